@@ -1,0 +1,2 @@
+// Entry of the board's embedded page; the engine is attached to window.play.
+export {};

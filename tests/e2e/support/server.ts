@@ -1,0 +1,66 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import type { TestProject } from 'vitest/node';
+
+// Builds the app once and serves the build with `vite preview` on a free port
+// for the whole browser run. Set E2E_BASE_URL to test a server you started.
+let server: ChildProcess | undefined;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`server at ${url} did not answer within ${ms} ms`);
+}
+
+export default async function setup(project: TestProject) {
+  let base = process.env.E2E_BASE_URL;
+  if (!base) {
+    if (!process.env.E2E_SKIP_BUILD) {
+      const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+      if (build.status !== 0) throw new Error('vite build failed');
+    }
+    const port = await freePort();
+    server = spawn('npx', ['vite', 'preview', '--strictPort', '--port', String(port), '--host', '127.0.0.1'], {
+      stdio: 'ignore',
+      detached: true,
+    });
+    base = `http://127.0.0.1:${port}`;
+    await waitFor(`${base}/`, 30_000);
+  }
+  project.provide('baseURL', base);
+  return () => {
+    if (server?.pid) {
+      try {
+        process.kill(-server.pid);
+      } catch {
+        /* already gone */
+      }
+    }
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string;
+  }
+}

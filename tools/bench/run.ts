@@ -1,0 +1,56 @@
+// `npm run bench`: runs every tools/bench/*.bench.ts module, prints one table of
+// figures beside their targets, writes it to docs/benchmarks.md and exits
+// non-zero when a target is missed. Pass names to run only some modules:
+// `npm run bench -- engine puzzles`.
+import { readdirSync, writeFileSync, mkdirSync } from 'node:fs';
+import { cpus, totalmem, platform, release } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { BenchModule, Figure } from './figures';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv.slice(2);
+
+function format(value: number): string {
+  if (value === 0) return '0';
+  const abs = Math.abs(value);
+  if (abs >= 100) return value.toFixed(0);
+  if (abs >= 10) return value.toFixed(1);
+  if (abs >= 1) return value.toFixed(2);
+  return value.toPrecision(3);
+}
+
+async function main() {
+  const files = readdirSync(here)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.startsWith(o)))
+    .sort();
+  const figures: Figure[] = [];
+  for (const file of files) {
+    process.stdout.write(`running ${file}…\n`);
+    const mod = (await import(pathToFileURL(join(here, file)).href)) as BenchModule;
+    figures.push(...(await mod.run()));
+  }
+  const rows = figures.map(
+    (f) => `| ${f.part} | ${f.name} | ${format(f.value)} ${f.unit} | ${f.target} | ${f.ok ? 'met' : '**missed**'} |`,
+  );
+  const table = ['| part | figure | measured | target | |', '|---|---|---|---|---|', ...rows].join('\n');
+  const machine = `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${platform()} ${release()}, Node ${process.version}`;
+  const doc = `# Benchmarks\n\nMeasured ${new Date().toISOString().slice(0, 10)} on ${machine}.\nBrowser figures: Debian Chromium, headless, CPU throttled 4× through the DevTools protocol.\n\n${table}\n`;
+  console.log('\n' + table);
+  if (only.length === 0) {
+    mkdirSync(join(here, '../../docs'), { recursive: true });
+    writeFileSync(join(here, '../../docs/benchmarks.md'), doc);
+    console.log('\nwritten to docs/benchmarks.md');
+  }
+  const missed = figures.filter((f) => !f.ok);
+  if (missed.length) {
+    console.error(`\n${missed.length} target(s) missed`);
+    process.exit(1);
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
