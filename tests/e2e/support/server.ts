@@ -1,10 +1,15 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
-// Builds the app once and serves the build with `vite preview` on a free port
-// for the whole browser run. Set E2E_BASE_URL to test a server you started.
+// Builds the app once into a folder of its own (runs may overlap) and serves
+// that build with `vite preview` on a free port for the whole browser run.
+// Set E2E_BASE_URL to test a server you started yourself.
 let server: ChildProcess | undefined;
+let outDir: string | undefined;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -35,12 +40,11 @@ async function waitFor(url: string, ms: number): Promise<void> {
 export default async function setup(project: TestProject) {
   let base = process.env.E2E_BASE_URL;
   if (!base) {
-    if (!process.env.E2E_SKIP_BUILD) {
-      const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-      if (build.status !== 0) throw new Error('vite build failed');
-    }
+    outDir = mkdtempSync(join(tmpdir(), 'lattico-e2e-'));
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('vite build failed');
     const port = await freePort();
-    server = spawn('npx', ['vite', 'preview', '--strictPort', '--port', String(port), '--host', '127.0.0.1'], {
+    server = spawn('npx', ['vite', 'preview', '--strictPort', '--port', String(port), '--host', '127.0.0.1', '--outDir', outDir], {
       stdio: 'ignore',
       detached: true,
     });
@@ -56,6 +60,7 @@ export default async function setup(project: TestProject) {
         /* already gone */
       }
     }
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
   };
 }
 
