@@ -1,0 +1,233 @@
+// Records that cross between the host screen, the engine, the board model and
+// the board's view. The view and the environment are interfaces so the engine
+// runs unchanged in the browser (Konva, animation frames) and in tests (a
+// recording view, fake time).
+
+/** The two marks a cell can hold. */
+export type Mark = 'X' | 'O';
+
+/** The names of the two marks (`blockTypes`). */
+export const blockTypes = { X: 'X', O: 'O' } as const satisfies Record<Mark, Mark>;
+
+/** One entry of a board snapshot: a player's mark, or null for an empty, preset or off-board position. */
+export type SnapshotEntry = Mark | null;
+
+/** The player's marks, N × N with N the larger side; stored as `savedGame` and in save slots. */
+export type BoardSnapshot = SnapshotEntry[][];
+
+/** A save slot of the item record. */
+export interface SaveSlot {
+  /** Snapshot of the board when the slot was written. */
+  board: BoardSnapshot;
+  /** Millisecond part (0–999) of the clock time of the write; nothing reads it. */
+  time: number;
+}
+
+/**
+ * The fields of the host's item record that the engine reads and writes. The
+ * engine keeps the host's own object and changes it in place; other fields
+ * of the record are left alone.
+ */
+export interface GameObject {
+  /** Puzzle id, also the puzzle file's name without ".csv". */
+  id: string;
+  /** Folder of the puzzle file below "csv/", ending in "/", e.g. "ITEMS/easy/package_1/". */
+  path: string;
+  /** Name of the theme picture drawn behind the top of the board. */
+  theme: string;
+  /** Background colour of the board view, "#" and six hex digits. */
+  themehex: string;
+  /** Campaign puzzles show the rank line and level pips, others the difficulty line. */
+  isCampaign?: boolean;
+  /** Seconds played: read once at start, a fraction on every frame, whole seconds on every save. */
+  duration?: number;
+  /** Snapshot applied at start; written by `saveGame`. */
+  savedGame?: BoardSnapshot | null;
+  /** Save slots by index; the host uses slot 0. */
+  saveGameSlots?: (SaveSlot | null | undefined)[];
+  /** Board width (columns), written when the puzzle file has been read. */
+  fieldSize?: number;
+  /** Board height (rows), written when the puzzle file has been read. */
+  fieldSizeY?: number;
+  /** True when no cell is empty; written by every evaluation. */
+  isFinished?: boolean;
+  /** True when the filled board equals the solution; written only by evaluations of a full board. */
+  isCorrect?: boolean;
+  [other: string]: unknown;
+}
+
+/** Settings of the embedded board view. */
+export interface Configuration {
+  /** Canvas pixels per view pixel (> 0). */
+  pixelRatio: number;
+  /** Selects the tablet layout. */
+  isTablet: boolean;
+  /** Idle milliseconds after which the rules reminder is offered (the host passes 60000). */
+  showRulesDialogAfter: number;
+  /** Branding root relative to the board page, ending in "/": holds "img/" and "csv/". */
+  rootPath: string;
+}
+
+/** Texts and numbers the host has translated before the call. */
+export interface Translations {
+  /** Name of the player's rank (campaign header line). */
+  rank: string;
+  /** Difficulty name (header line of every other puzzle). */
+  difficulty: string;
+  /** Label under the checks counter; shown in capitals. */
+  hintsLabel: string;
+  /** Number of reached level pips, 1 to 5 (campaign puzzles). */
+  playerRank: number;
+  /** Checks left when the engine starts. */
+  hints: number;
+}
+
+/** The engine's check, handed to the host through `dialogUseHint`. */
+export type HintApproved = (newHintCount: number, success: () => void, error: () => void) => void;
+
+/** Host operations the engine calls; an absent one is skipped. */
+export interface Callbacks {
+  /** A tap on a preset cell was refused. */
+  dialogNonRemovable?: () => void;
+  /** The idle reminder fired (at most once per run). */
+  dialogShowRules?: () => void;
+  /** A touch began on the checks counter; the host asks and then calls the check. */
+  dialogUseHint?: (hintApproved: HintApproved) => void;
+  /** `saveGame` has written `savedGame` and `duration` into the record. */
+  saveGameItem?: (gameObject: GameObject) => void;
+  /** An evaluation found the board full (the first argument is always true). */
+  gameListener?: (isFinished: boolean, isCorrect: boolean) => void;
+  /** Any touch on the board view began, before it is handled. */
+  closeFab?: () => void;
+}
+
+/** The six operations `play` returns to the host. */
+export interface GameOperations {
+  /** Writes slot i from the current board and returns the record; the host stores it. */
+  saveGameSlot(slot: number): GameObject;
+  /** Applies slot i (force: player marks cleared first) and evaluates, else calls the error action. */
+  restoreGameSlot(slot: number, success?: (gameObject: GameObject) => void, error?: () => void): void;
+  /** The check: marks wrong cells, shows newHintCount − 1, then success if a new mistake was found, else error. */
+  hintApproved: HintApproved;
+  /** Writes `savedGame` and whole-second `duration`, then calls `saveGameItem`. */
+  saveGame(): void;
+  /** Removes all player marks and evaluates. */
+  clearAll(): void;
+  /** Takes back the newest tap; error action when there is none. */
+  undo(success?: () => void, error?: () => void): void;
+}
+
+/** A puzzle file as read: presets and solution by row, then column. */
+export interface ParsedPuzzle {
+  /** Columns (W). */
+  width: number;
+  /** Rows (H). */
+  height: number;
+  /** H rows of W entries: the preset mark, or null for a cell the player fills. */
+  presets: (Mark | null)[][];
+  /** H rows of W marks the finished board must hold. */
+  solution: Mark[][];
+}
+
+/** Outcome of reading a puzzle file: the puzzle, or why the file was refused. */
+export type ParseResult = { ok: true; puzzle: ParsedPuzzle } | { ok: false; reason: string };
+
+/** The X, O and empty counts of one row or column. */
+export interface LineCounter {
+  X: number;
+  O: number;
+  /** Empty cells; 0 means the line is full. */
+  u: number;
+}
+
+/** Opacity of preset marks; player marks are drawn at 1. */
+export const preloadOpacity = 0.75;
+/** Opacity of the counts of a full row or column; others are drawn at 1. */
+export const fullLineOpacity = 0.5;
+
+/** What the board model tells its view; the view draws, the model never does. */
+export interface BoardView {
+  /** Cell (row, column) now shows `mark` at `opacity` (0.75 preset, 1 player), replacing what it showed. */
+  markPlaced(row: number, column: number, mark: Mark, opacity: number): void;
+  /** Cell (row, column) now shows no mark. */
+  markRemoved(row: number, column: number): void;
+  /** The mistake square of cell (row, column) is shown or hidden. */
+  mistakeChanged(row: number, column: number, shown: boolean): void;
+  /** New counts of a row; `opacity` is 0.5 when the row is full, else 1. */
+  rowCountsChanged(row: number, counts: Readonly<LineCounter>, opacity: number): void;
+  /** New counts of a column; `opacity` is 0.5 when the column is full, else 1. */
+  columnCountsChanged(column: number, counts: Readonly<LineCounter>, opacity: number): void;
+}
+
+/** What the view needs to draw the board and its header, once the file has been read. */
+export interface BoardSetup {
+  /** Columns (W). */
+  width: number;
+  /** Rows (H). */
+  height: number;
+  /** Whether to draw the level pips. */
+  isCampaign: boolean;
+  /** The header line, e.g. "STUDENT 6x6" or "EASY 6x8". */
+  headerLine: string;
+  /** Reached level pips (campaign puzzles). */
+  playerRank: number;
+  /** First value of the checks counter. */
+  hints: number;
+  /** Label under the checks counter, already in capitals. */
+  hintsLabel: string;
+}
+
+/** The board view as the engine drives it: drawing, header, and loading. */
+export interface GameView extends BoardView {
+  /** Loads the pictures; resolves when done (a picture that fails is the view's concern). */
+  load(): Promise<void>;
+  /** Lays out and draws the empty board, counts, clock, header line, pips and checks counter. */
+  drawBoard(setup: BoardSetup): void;
+  /** The clock shows `text` ("mm:ss"). */
+  clockChanged(text: string): void;
+  /** The checks counter shows `count`. */
+  hintsChanged(count: number): void;
+  /** The puzzle file could not be read or was refused; the board will not be drawn. */
+  puzzleUnavailable?(reason: string): void;
+}
+
+/** What the view calls on the engine when the player touches it. */
+export interface EngineInput {
+  /** A touch began anywhere on the view; always called first. */
+  touchStarted(): void;
+  /** The touch fell on cell (row, column) of the grid. */
+  cellTapped(row: number, column: number): void;
+  /** The touch began on the checks counter. */
+  hintsTouched(): void;
+}
+
+/** What the view factory is given when `play` creates the view. */
+export interface ViewOptions {
+  /** The host's configuration (pixel ratio, tablet layout, branding root). */
+  configuration: Configuration;
+  /** Theme picture name. */
+  theme: string;
+  /** Background colour. */
+  themehex: string;
+  /** Where the view sends touches. */
+  input: EngineInput;
+}
+
+/** Cancels a registered frame step or timer. */
+export type Cancel = () => void;
+
+/** Everything the engine takes from the platform; injected so tests run on fake time. */
+export interface EngineEnvironment {
+  /** Current clock time in milliseconds (wall clock: slot times take its millisecond part). */
+  now(): number;
+  /** Runs `step` on every animation frame until cancelled. */
+  onFrame(step: () => void): Cancel;
+  /** Runs `action` every `periodMs` milliseconds until cancelled. */
+  every(periodMs: number, action: () => void): Cancel;
+  /** Fetches a text file; rejects when it cannot be read. */
+  loadText(url: string): Promise<string>;
+  /** Creates the canvas view in the board area. */
+  createView(options: ViewOptions): GameView;
+  /** Receives the engine's log lines; console when absent. */
+  log?(level: 'debug' | 'info' | 'warning' | 'error', message: string): void;
+}
