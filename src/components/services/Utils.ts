@@ -1,0 +1,175 @@
+// Navigation utilities every screen uses:
+//   navigateTo(stateName, params?)  change to a named route, filling its parameters
+//   previousState()                 URL pattern of the route left last ("" until one was left)
+//   showMessage(text)               long toast at the bottom; "TOAST: " log line when impossible
+//   showTranslatedMessage(key)      the same with the text of a key; nothing for a key without text
+//   calculateRatios()               { ratio, innerRatio } for the board's embedded view
+//   customizeFab()                  installs the look of the floating action menus (once)
+//   secondsToDateTime(seconds)      a duration as a time of day, for "HH:mm:ss" / "mm:ss"
+// `createUtils(deps)` builds a fresh instance over given facilities (tests);
+// `Utils` is the app's own, whose facilities the shell binds at start.
+import type { ToastFacility } from '../platform/toast';
+
+export interface Ratios {
+  /** Scale at which the game screen draws its embedded view (from the top left). */
+  ratio: number;
+  /** Pixel ratio handed to the engine. */
+  innerRatio: number;
+}
+
+export interface DeviceInfo {
+  isIOS: boolean;
+  /** Operating-system version text, e.g. "12.4.1"; empty when unknown. */
+  osVersion: string;
+  devicePixelRatio: number;
+}
+
+export type RouteParams = Record<string, string | number | undefined>;
+
+export interface UtilsDeps {
+  /** Starts the change to a named route. */
+  navigate(stateName: string, params: Record<string, string>): void;
+  /** The toast facility, or undefined when there is none. */
+  toast(): ToastFacility | undefined;
+  /** The text of a key in the player's language; rejects when no language has one. */
+  translate(key: string): Promise<string>;
+  device(): DeviceInfo;
+  /** Where the "TOAST: " fallback line goes. */
+  log(line: string): void;
+}
+
+/** The leading decimal number of a version text: "12.4.1" reads 12.4, "" reads NaN. */
+export function versionNumber(version: string): number {
+  const m = /^\s*(\d+(?:\.\d+)?)/.exec(version);
+  return m ? parseFloat(m[1]) : NaN;
+}
+
+/** Older iOS web views draw the canvas at a reduced scale; everything else draws 1:1. */
+export function ratiosFor(device: DeviceInfo): Ratios {
+  const d = device.devicePixelRatio > 0 ? device.devicePixelRatio : 1;
+  if (device.isIOS && versionNumber(device.osVersion) < 13) {
+    const ratio = d > 2 ? 1 / 2 : 1 / d;
+    return { ratio, innerRatio: 1 / ratio };
+  }
+  return { ratio: 1, innerRatio: d };
+}
+
+/** The point in time `seconds` (fraction cut off) after local midnight of 1 January 1970. */
+export function secondsToDateTime(seconds: number): Date {
+  const s = Math.trunc(Number(seconds) || 0);
+  return new Date(1970, 0, 1, 0, 0, s);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Formats a time of day as "HH:mm:ss" or "mm:ss". */
+export function formatTime(date: Date, format: 'HH:mm:ss' | 'mm:ss'): string {
+  const mmss = `${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return format === 'mm:ss' ? mmss : `${two(date.getHours())}:${mmss}`;
+}
+
+/** A duration in seconds as the pages show it. */
+export function formatDuration(seconds: number, format: 'HH:mm:ss' | 'mm:ss' = 'HH:mm:ss'): string {
+  return formatTime(secondsToDateTime(seconds), format);
+}
+
+const FAB_STYLE_ID = 'app-fab-style';
+
+// The floating action menus: a round main button that opens its entries by
+// tap, each entry a small round button with its label written beside it.
+const FAB_CSS = `
+.app-fab ion-fab-button { --background: #FFC107; --background-activated: #FFA000; --color: #000; }
+.app-fab .material-icons { font-size: 24px; line-height: 24px; }
+.app-fab ion-fab-list ion-fab-button { --background: #fff; --color: #333; }
+.app-fab .app-fab-entry { display: flex; align-items: center; gap: 8px; margin: 6px 0; cursor: pointer; }
+.app-fab .app-fab-entry ion-fab-button { margin: 0; }
+.app-fab .app-fab-label { background: rgba(0,0,0,0.7); color: #fff; padding: 4px 10px; border-radius: 4px;
+  font: 500 14px "RobotoDraft Medium", Roboto, sans-serif; white-space: nowrap; }
+.app-fab.ion-fab-right .app-fab-entry { flex-direction: row-reverse; }
+.app-fab .app-fab-main-label { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
+`;
+
+export function createUtils(deps: UtilsDeps) {
+  let previous = '';
+  let fabStyled = false;
+
+  const utils = {
+    navigateTo(stateName: string, params?: RouteParams, ..._ignored: unknown[]): void {
+      const filled: Record<string, string> = {};
+      for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined && v !== null) filled[k] = String(v);
+      deps.navigate(stateName, filled);
+    },
+
+    previousState(): string {
+      return previous;
+    },
+
+    /** Called by the shell after every completed route change that left a screen. */
+    routeLeft(pattern: string): void {
+      previous = pattern;
+    },
+
+    showMessage(message: string): void {
+      const toast = deps.toast();
+      const fallback = () => deps.log('TOAST: ' + message);
+      if (!toast) return fallback();
+      try {
+        toast.show(message).catch(fallback);
+      } catch {
+        fallback();
+      }
+    },
+
+    showTranslatedMessage(key: string): void {
+      deps.translate(key).then(
+        (text) => utils.showMessage(text),
+        () => undefined,
+      );
+    },
+
+    calculateRatios(): Ratios {
+      return ratiosFor(deps.device());
+    },
+
+    customizeFab(): void {
+      if (fabStyled || typeof document === 'undefined') return;
+      fabStyled = true;
+      if (document.getElementById(FAB_STYLE_ID)) return;
+      const style = document.createElement('style');
+      style.id = FAB_STYLE_ID;
+      style.textContent = FAB_CSS;
+      document.head.appendChild(style);
+    },
+
+    secondsToDateTime,
+  };
+  return utils;
+}
+
+export type UtilsService = ReturnType<typeof createUtils>;
+
+// The app's facilities, bound by the shell at start (bindUtils); until then
+// navigation and texts do nothing and toasts fall back to the log.
+const bound: UtilsDeps = {
+  navigate: () => undefined,
+  toast: () => undefined,
+  translate: (key) => Promise.reject(new Error('no texts for ' + key)),
+  device: () => ({
+    isIOS: false,
+    osVersion: '',
+    devicePixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
+  }),
+  log: (line) => console.info(line),
+};
+
+export function bindUtils(deps: Partial<UtilsDeps>): void {
+  Object.assign(bound, deps);
+}
+
+export const Utils = createUtils({
+  navigate: (n, p) => bound.navigate(n, p),
+  toast: () => bound.toast(),
+  translate: (k) => bound.translate(k),
+  device: () => bound.device(),
+  log: (l) => bound.log(l),
+});
