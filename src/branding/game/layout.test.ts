@@ -1,0 +1,133 @@
+import { describe, expect, test } from 'vitest';
+import { calculateSizes, canvasSize, cellInner, columnCountCentres, roundHalfUp, rowCountCentres, type LayoutInput } from './layout';
+
+const phone = (W: number, H: number, r = 3, view = { w: 360, h: 640 }): LayoutInput => ({
+  canvasWidth: view.w * r,
+  canvasHeight: view.h * r,
+  pixelRatio: r,
+  fieldSize: W,
+  fieldSizeY: H,
+  isTablet: false,
+});
+
+describe('layout of a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
+  const l = calculateSizes(phone(6, 8));
+
+  test.each([
+    ['tile size', l.tileSize, 120],
+    ['grid left edge L', l.left, 135],
+    ['grid top edge T', l.top, 225],
+    ['header top Y', l.header, 60],
+    ['grid right edge', l.grid.x + l.grid.width, 855],
+    ['grid bottom edge', l.grid.y + l.grid.height, 1185],
+    ['counter column right edge', l.grid.x + l.grid.width + l.tileSize, 975],
+    ['panel left', l.panel.x, 105],
+    ['panel right', l.panel.x + l.panel.width, 975],
+    ['panel top', l.panel.y, 195],
+    ['panel bottom', l.panel.y + l.panel.height, 1305],
+    ['theme picture height', l.themeHeight, 825],
+    ['checks counter x', l.hintsAnchor.x, 885],
+    ['checks counter y', l.hintsAnchor.y, 60],
+    ['checks touch radius', l.hintsRadius, 120],
+    ['outer border left', l.border.x, 133],
+    ['outer border right', l.border.x + l.border.width, 857],
+    ['outer border bottom', l.border.y + l.border.height, 1187],
+    ['clock x', l.clock.x, 135],
+    ['header line y', l.rankLine.y, 102],
+    ['pips y', l.pips.y, 144],
+    ['pip step', l.pipStep, 48],
+    ['pip width', l.pipWidth, 32],
+  ])('%s is %d', (_name, value, expected) => {
+    expect(value).toBe(expected);
+  });
+
+  test('fonts are the style sizes times the pixel ratio in the designed faces', () => {
+    expect(l.fonts).toEqual({
+      countX: { fontSize: 42, fontFamily: 'RobotoDraft Regular', fill: '#000000' },
+      countO: { fontSize: 42, fontFamily: 'RobotoDraft Regular', fill: '#03a9f4' },
+      timer: { fontSize: 36, fontFamily: 'RobotoDraft Medium', fill: 'rgba(0,0,0,0.87)' },
+      rank: { fontSize: 36, fontFamily: 'Arial', fill: 'rgba(0,0,0,0.87)' },
+      hints: { fontSize: 54, fontFamily: 'Arial', fill: 'rgba(0,0,0,0.87)' },
+      hintsLabel: { fontSize: 24, fontFamily: 'Arial', fill: 'rgba(0,0,0,0.87)' },
+    });
+  });
+
+  test('marks and mistake squares sit inside the grid lines', () => {
+    expect(cellInner(l, 0, 0)).toEqual({ x: 137, y: 227, width: 116, height: 116 });
+    expect(cellInner(l, 7, 5)).toEqual({ x: 737, y: 1067, width: 116, height: 116 });
+  });
+
+  test('counts sit in the counter column and row at rounded positions', () => {
+    expect(rowCountCentres(l, 0)).toEqual({ x: { x: 891, y: 261 }, o: { x: 951, y: 309 } });
+    expect(columnCountCentres(l, 0)).toEqual({ x: { x: 165, y: 1233 }, o: { x: 225, y: 1275 } });
+    expect(columnCountCentres(l, 5).o).toEqual({ x: 825, y: 1275 });
+  });
+});
+
+describe('tile size', () => {
+  test.each([
+    // [case, input, tile size]
+    ['14 × 16 phone: 1080 / 17 = 63.53 rounds to 64', phone(14, 16), 64],
+    ['10 × 14 phone: 1080 / 13 = 83.08 rounds to 83', phone(10, 14), 83],
+    ['8 × 10 phone: 1080 / 11 = 98.18 rounds to 98', phone(8, 10), 98],
+    ['a half rounds up: 1155 / 11 = 105', { ...phone(8, 10, 1), canvasWidth: 1155, canvasHeight: 2000 }, 105],
+    ['a half rounds up: 105.5 → 106', { ...phone(8, 10, 1), canvasWidth: 1160.5, canvasHeight: 2000 }, 106],
+    ['wider than high takes the height: 1920 × 1080 with 6 × 8', { ...phone(6, 8), canvasWidth: 1920, canvasHeight: 1080 }, 120],
+    ['square canvas takes the width', { ...phone(6, 8, 1), canvasWidth: 900, canvasHeight: 900 }, 100],
+  ])('%s', (_name, input, tile) => {
+    expect(calculateSizes(input).tileSize).toBe(tile);
+  });
+
+  test('roundHalfUp rounds halves up', () => {
+    expect([0.5, 1.5, 2.49, 63.5, 63.4999].map(roundHalfUp)).toEqual([1, 2, 2, 64, 63]);
+  });
+});
+
+describe('theme picture height: ⌈W / 2 + 2⌉ tiles plus the grid top', () => {
+  test.each([
+    [6, 8, 5],
+    [8, 10, 6],
+    [10, 14, 7],
+    [14, 16, 9],
+  ])('W = %d (H = %d) takes %d tiles', (W, H, tiles) => {
+    const l = calculateSizes(phone(W, H));
+    expect(l.themeHeight).toBe(tiles * l.tileSize + l.top);
+  });
+});
+
+describe('tablet layout', () => {
+  const tablet = (W: number, H: number, r = 2): LayoutInput => ({ ...phone(W, H, r, { w: 768, h: 1024 }), isTablet: true });
+
+  test.each([
+    // [board, grid top, header top]
+    ['8 × 10 moves grid and header down', tablet(8, 10), 240, 110],
+    ['6 × 8 moves grid and header down', tablet(6, 8), 240, 110],
+    ['10 × 14 keeps the phone offsets', tablet(10, 14), 150, 40],
+    ['14 × 16 moves grid and header down', tablet(14, 16), 240, 110],
+  ])('%s', (_name, input, top, header) => {
+    const l = calculateSizes(input);
+    expect([l.top, l.header]).toEqual([top, header]);
+  });
+
+  test.each([tablet(8, 10), tablet(10, 14)])('counts are 30 × r and the checks label 14 × r (%#)', (input) => {
+    const l = calculateSizes(input);
+    expect([l.fonts.countX.fontSize, l.fonts.countO.fontSize, l.fonts.hintsLabel.fontSize]).toEqual([60, 60, 28]);
+  });
+
+  test('the phone layout keeps 14 × r counts and an 8 × r label', () => {
+    const l = calculateSizes(phone(8, 10));
+    expect([l.fonts.countX.fontSize, l.fonts.hintsLabel.fontSize]).toEqual([42, 24]);
+  });
+});
+
+describe('pixel ratio', () => {
+  test('at r = 1 pips stay 32 wide but step only 16', () => {
+    const l = calculateSizes(phone(6, 8, 1));
+    expect([l.pipWidth, l.pipStep]).toEqual([32, 16]);
+  });
+
+  test('a fractional ratio gives a whole-pixel canvas', () => {
+    expect(canvasSize(411, 731, 2.625)).toEqual({ width: 1079, height: 1919 });
+    expect(canvasSize(360, 640, 3)).toEqual({ width: 1080, height: 1920 });
+  });
+});
