@@ -1,0 +1,374 @@
+// The engine runs one puzzle inside the board's embedded view: it loads the
+// puzzle file, builds the board, runs the clock and the idle reminder, turns
+// touches into taps and offers the host its six operations.
+//
+// Until the board exists (while the file loads, and for good when the file is
+// unreadable or refused) the operations leave the record alone: `saveGame` and
+// `saveGameSlot` write nothing, `undo`, `restoreGameSlot` and `hintApproved`
+// end with their error action, `clearAll` does nothing. Neither the start nor
+// any operation throws into the host; a host operation that throws is logged
+// and the engine carries on with its own handling.
+import { Board } from './board';
+import { parseCSV } from './parseCSV';
+import type {
+  BoardSetup,
+  Callbacks,
+  Cancel,
+  Configuration,
+  EngineEnvironment,
+  EngineInput,
+  GameObject,
+  GameOperations,
+  GameView,
+  SaveSlot,
+  Translations,
+} from './types';
+
+/** Location of a puzzle file below the branding root. */
+export function puzzleFileUrl(rootPath: string, path: string, id: string): string {
+  return `${rootPath}csv/${path}${id}.csv`;
+}
+
+/** Elapsed milliseconds as "mm:ss"; minutes wrap at 60, hours are not shown. */
+export function formatClock(elapsedMs: number): string {
+  const seconds = elapsedMs > 0 ? Math.floor(elapsedMs / 1000) : 0;
+  const mm = Math.floor(seconds / 60) % 60;
+  const ss = seconds % 60;
+  return `${mm < 10 ? '0' : ''}${mm}:${ss < 10 ? '0' : ''}${ss}`;
+}
+
+/** The header line: rank (campaign) or difficulty in capitals, then the size, e.g. "STUDENT 6x6". */
+export function headerLine(isCampaign: boolean, translations: Partial<Translations>, width: number, height: number): string {
+  const label = String((isCampaign ? translations.rank : translations.difficulty) ?? '').toUpperCase();
+  return `${label} ${width}x${height}`;
+}
+
+const DEFAULT_CONFIGURATION: Configuration = {
+  pixelRatio: 1,
+  isTablet: false,
+  showRulesDialogAfter: 60000,
+  rootPath: '',
+};
+
+const isSlotIndex = (slot: unknown): slot is number => Number.isInteger(slot) && (slot as number) >= 0;
+
+/** One running puzzle. `play` hands out its operations; tests may look inside. */
+export class Engine {
+  readonly gameObject: GameObject;
+  readonly configuration: Configuration;
+  readonly translations: Partial<Translations>;
+  readonly operations: GameOperations;
+  /** Settles when the start has finished, whether or not the board could be built. */
+  readonly started: Promise<void>;
+
+  startTime: number;
+  lastAction: number;
+  remindedOfRules = false;
+
+  private readonly callbacks: Callbacks;
+  private readonly env: EngineEnvironment;
+  private view: GameView | null = null;
+  private activeBoard: Board | null = null;
+  private clockText = '';
+  private stopIdle: Cancel | null = null;
+
+  constructor(
+    gameObject: GameObject,
+    configuration: Partial<Configuration> | undefined,
+    translations: Partial<Translations> | undefined,
+    callbacks: Callbacks | undefined,
+    env: EngineEnvironment,
+  ) {
+    this.env = env;
+    this.gameObject = gameObject;
+    this.configuration = { ...DEFAULT_CONFIGURATION, ...configuration };
+    this.translations = translations ?? {};
+    this.callbacks = callbacks ?? {};
+    this.startTime = env.now();
+    this.lastAction = this.startTime;
+    this.operations = {
+      saveGameSlot: (slot) => this.guard('saveGameSlot', () => this.saveGameSlot(slot), gameObject),
+      restoreGameSlot: (slot, success, error) =>
+        this.guard('restoreGameSlot', () => this.restoreGameSlot(slot, success, error), undefined),
+      hintApproved: (count, success, error) =>
+        this.guard('hintApproved', () => this.hintApproved(count, success, error), undefined),
+      saveGame: () => this.guard('saveGame', () => this.saveGame(), undefined),
+      clearAll: () => this.guard('clearAll', () => this.activeBoard?.clearAll(), undefined),
+      undo: (success, error) => this.guard('undo', () => this.undo(success, error), undefined),
+    };
+    this.started = this.start();
+  }
+
+  /** The board, once the puzzle file has been read and the saved game applied. */
+  get board(): Board | null {
+    return this.activeBoard;
+  }
+
+  private async start(): Promise<void> {
+    const input: EngineInput = {
+      touchStarted: () => this.guard('touch', () => this.touchStarted(), undefined),
+      cellTapped: (row, column) => this.guard('tap', () => this.activeBoard?.tap(row, column), undefined),
+      hintsTouched: () => this.guard('checks counter', () => this.hintsTouched(), undefined),
+    };
+    const { gameObject, configuration } = this;
+    const url = puzzleFileUrl(configuration.rootPath, String(gameObject.path ?? ''), String(gameObject.id ?? ''));
+    try {
+      const view = this.env.createView({
+        configuration,
+        theme: String(gameObject.theme ?? ''),
+        themehex: String(gameObject.themehex ?? ''),
+        input,
+      });
+      this.view = view;
+      const pictures = Promise.resolve()
+        .then(() => view.load())
+        .catch((e: unknown) => this.log('warning', `Pictures not loaded: ${describe(e)}`));
+      const file = Promise.resolve().then(() => this.env.loadText(url));
+      const [, text] = await Promise.all([pictures, file]);
+      this.create(view, text, url);
+    } catch (e) {
+      this.log('warning', `Board for ${url} not built: ${describe(e)}`);
+      this.unavailable('the puzzle could not be loaded');
+    }
+  }
+
+  private create(view: GameView, text: string, url: string): void {
+    const parsed = parseCSV(text);
+    if (!parsed.ok) {
+      this.log('warning', `Puzzle file ${url} refused: ${parsed.reason}`);
+      this.unavailable(parsed.reason);
+      return;
+    }
+    const { puzzle } = parsed;
+    const { gameObject, translations } = this;
+    gameObject.fieldSize = puzzle.width;
+    gameObject.fieldSizeY = puzzle.height;
+    const isCampaign = Boolean(gameObject.isCampaign);
+    const setup: BoardSetup = {
+      width: puzzle.width,
+      height: puzzle.height,
+      isCampaign,
+      headerLine: headerLine(isCampaign, translations, puzzle.width, puzzle.height),
+      playerRank: Number(translations.playerRank ?? 0),
+      hints: Number(translations.hints ?? 0),
+      hintsLabel: String(translations.hintsLabel ?? '').toUpperCase(),
+    };
+    view.drawBoard(setup);
+
+    const board = new Board(puzzle, view, gameObject, {
+      nonRemovable: () => this.callHost('dialogNonRemovable', this.callbacks.dialogNonRemovable),
+      finished: (isFinished, isCorrect) =>
+        this.callHost('gameListener', this.callbacks.gameListener, isFinished, isCorrect),
+    });
+    board.loadField();
+    board.loadSolution();
+
+    // The saved game: the clock continues from the stored seconds.
+    const duration = gameObject.duration;
+    if (typeof duration === 'number' && Number.isFinite(duration) && duration > 0) {
+      this.startTime = this.env.now() - duration * 1000;
+    }
+    board.deserializeGame(gameObject.savedGame, false);
+    // Only a board that holds the saved game may write the record from now on.
+    this.activeBoard = board;
+    board.checkBoard();
+
+    this.updateTime();
+    this.env.onFrame(() => this.guard('frame', () => this.updateTime(), undefined));
+    const period = this.configuration.showRulesDialogAfter - 1000;
+    if (Number.isFinite(period) && period > 0) {
+      this.stopIdle = this.env.every(period, () => this.guard('idle timer', () => this.checkIdle(), undefined));
+    }
+  }
+
+  private unavailable(reason: string): void {
+    try {
+      this.view?.puzzleUnavailable?.(reason);
+    } catch (e) {
+      this.log('error', `View failed to show the missing puzzle: ${describe(e)}`);
+    }
+  }
+
+  /** Per-frame step: clock text and the running duration. */
+  private updateTime(): void {
+    const elapsed = this.env.now() - this.startTime;
+    const text = formatClock(elapsed);
+    if (text !== this.clockText) {
+      this.clockText = text;
+      this.view?.clockChanged(text);
+    }
+    this.gameObject.duration = elapsed / 1000;
+  }
+
+  private touchStarted(): void {
+    this.lastAction = this.env.now();
+    this.callHost('closeFab', this.callbacks.closeFab);
+  }
+
+  private hintsTouched(): void {
+    if (!this.activeBoard) return;
+    this.callHost('dialogUseHint', this.callbacks.dialogUseHint, this.operations.hintApproved);
+  }
+
+  private checkIdle(): void {
+    const now = this.env.now();
+    if (this.lastAction + this.configuration.showRulesDialogAfter < now && !this.remindedOfRules) {
+      this.callHost('dialogShowRules', this.callbacks.dialogShowRules);
+      this.lastAction = now;
+      this.remindedOfRules = true;
+      this.stopIdle?.();
+      this.stopIdle = null;
+    }
+  }
+
+  private saveGame(): void {
+    const board = this.activeBoard;
+    if (!board) {
+      this.log('debug', 'Nothing to save before the board exists');
+      return;
+    }
+    this.gameObject.savedGame = board.serializeBoard();
+    this.gameObject.duration = Math.max(0, Math.floor((this.env.now() - this.startTime) / 1000));
+    this.callHost('saveGameItem', this.callbacks.saveGameItem, this.gameObject);
+  }
+
+  private saveGameSlot(slot: number): GameObject {
+    const board = this.activeBoard;
+    const { gameObject } = this;
+    if (!board || !isSlotIndex(slot)) return gameObject;
+    if (gameObject.saveGameSlots === undefined || gameObject.saveGameSlots === null) gameObject.saveGameSlots = [];
+    const slots = gameObject.saveGameSlots;
+    if (!Array.isArray(slots)) {
+      this.log('warning', 'The record\'s save slots are not a list; slot not written');
+      return gameObject;
+    }
+    const ms = Math.floor(this.env.now()) % 1000;
+    const entry: SaveSlot = { board: board.serializeBoard(), time: ms < 0 ? ms + 1000 : ms };
+    slots[slot] = entry;
+    return gameObject;
+  }
+
+  private restoreGameSlot(slot: number, success?: (g: GameObject) => void, error?: () => void): void {
+    const board = this.activeBoard;
+    const slots = this.gameObject.saveGameSlots;
+    const entry = board && Array.isArray(slots) && isSlotIndex(slot) ? slots[slot] : undefined;
+    if (!board || !entry || !Array.isArray(entry.board)) {
+      this.callHost('restoreGameSlot error action', error);
+      return;
+    }
+    board.deserializeGame(entry.board, true);
+    board.checkBoard();
+    this.callHost('restoreGameSlot success action', success, this.gameObject);
+  }
+
+  private hintApproved(newHintCount: number, success: () => void, error: () => void): void {
+    const board = this.activeBoard;
+    if (!board) {
+      this.callHost('hintApproved error action', error);
+      return;
+    }
+    const found = board.findMistakes();
+    this.view?.hintsChanged(newHintCount - 1);
+    if (found) this.callHost('hintApproved success action', success);
+    else this.callHost('hintApproved error action', error);
+  }
+
+  private undo(success?: () => void, error?: () => void): void {
+    const board = this.activeBoard;
+    if (!board) {
+      this.callHost('undo error action', error);
+      return;
+    }
+    board.undo(
+      () => this.callHost('undo success action', success),
+      () => this.callHost('undo error action', error),
+    );
+  }
+
+  private callHost<A extends unknown[]>(name: string, fn: ((...args: A) => void) | undefined, ...args: A): void {
+    if (typeof fn !== 'function') return;
+    try {
+      fn(...args);
+    } catch (e) {
+      this.log('error', `${name} failed: ${describe(e)}`);
+    }
+  }
+
+  private guard<T>(name: string, action: () => T, fallback: T): T {
+    try {
+      return action();
+    } catch (e) {
+      this.log('error', `${name} failed: ${describe(e)}`);
+      return fallback;
+    }
+  }
+
+  private log(level: 'debug' | 'info' | 'warning' | 'error', message: string): void {
+    const line = `Engine: ${message}`;
+    if (this.env.log) this.env.log(level, line);
+    else if (level === 'error') console.error(line);
+    else if (level === 'warning') console.warn(line);
+    else if (level === 'info') console.info(line);
+    else console.debug(line);
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+const inert = (gameObject: GameObject): GameOperations => ({
+  saveGameSlot: () => gameObject,
+  restoreGameSlot: (_slot, _success, error) => {
+    try {
+      error?.();
+    } catch {
+      /* the host's own action */
+    }
+  },
+  hintApproved: (_count, _success, error) => {
+    try {
+      error?.();
+    } catch {
+      /* the host's own action */
+    }
+  },
+  saveGame: () => {},
+  clearAll: () => {},
+  undo: (_success, error) => {
+    try {
+      error?.();
+    } catch {
+      /* the host's own action */
+    }
+  },
+});
+
+/**
+ * Starts the engine on the host's item record and returns at once with the six
+ * operations; the board appears when the puzzle file and pictures have loaded.
+ */
+export function play(
+  initialGameObject: GameObject,
+  configuration: Configuration,
+  translations: Translations,
+  callbacks: Callbacks,
+  environment: EngineEnvironment,
+): GameOperations {
+  if (initialGameObject === null || typeof initialGameObject !== 'object') {
+    console.error('Engine: play was given no item record');
+    return inert(initialGameObject);
+  }
+  try {
+    return new Engine(initialGameObject, configuration, translations, callbacks, environment).operations;
+  } catch (e) {
+    console.error(`Engine: start failed: ${describe(e)}`);
+    return inert(initialGameObject);
+  }
+}
+
+/** `play` bound to one environment, for the page's `window.play`. */
+export function createPlay(environment: EngineEnvironment) {
+  return (g: GameObject, c: Configuration, t: Translations, cb: Callbacks): GameOperations =>
+    play(g, c, t, cb, environment);
+}
