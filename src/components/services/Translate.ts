@@ -1,0 +1,252 @@
+/**
+ * Translate — the player's texts in seven languages.
+ *
+ * The language is chosen once, at start, from the device's preferred language and kept for the whole
+ * run; English answers every key the chosen language lacks. Each language's texts come in two parts,
+ * `locales/general/<code>.json` and `locales/branding/<code>.json` (relative to the app's page), merged
+ * into one table per language. Keys are upper case (`CAMPAIGN`, `NO_SAVEGAME_AVAILABLE`); a key that no
+ * table holds shows as the key itself — `HOURS`, `MINUTES` and `Video` rely on that.
+ *
+ * Start (the shell, once, before the first screen):
+ *   installTranslations(app)        starts the service if nobody has and binds it to the screens:
+ *                                   `$t('KEY')` in templates, `useTranslation()` in setup code; a binding
+ *                                   whose key is computed follows the key when it changes
+ *   startTranslations(options?)     starts the service without a Vue app (tests, tools); the first call
+ *                                   wins, later calls return the running service
+ *
+ * Requests (any screen or service; requests made before the tables are in wait for them, and every
+ * answer arrives after the request, never during it):
+ *   translate(key, params?)         Promise<string>: one text, with each `{{NAME}}` placeholder replaced
+ *                                   by `params.NAME`, escaped for markup. Rejects with MissingTextError
+ *                                   when no table holds the key; a toast for it is then not shown.
+ *   translateAll(keys)              Promise<Record<key, text>>: never fails; a missing key maps to itself
+ *   instant(key, params?)           the text right now; the key itself when missing or not loaded yet
+ *   language()                      the chosen code: "en", "de", "fr", "it", "zh", "es" or "jp"
+ *   translationsReady()             Promise<void> that settles once the tables are in
+ *   gameServiceName(isAndroid)      the value for `{{GAMESERVICE}}`: "Google Play" or "Game Center"
+ *
+ * Tests build services of their own with createTranslate({ languages, load }); TranslateDisk.ts has a
+ * loader that reads the resources from the project's public folder.
+ */
+import i18next, { type i18n } from 'i18next';
+import I18NextVue from 'i18next-vue';
+import type { App } from 'vue';
+
+export const LANGUAGES = ['en', 'de', 'fr', 'it', 'zh', 'es', 'jp'] as const;
+export type LanguageCode = (typeof LANGUAGES)[number];
+export const FALLBACK_LANGUAGE: LanguageCode = 'en';
+
+export const RESOURCE_PARTS = ['general', 'branding'] as const;
+export type ResourcePart = (typeof RESOURCE_PARTS)[number];
+
+export type TextTable = Record<string, string>;
+export type TextParams = Record<string, string | number>;
+
+/** Reads one resource: the key-to-text map of one part of one language. */
+export type ResourceLoader = (part: ResourcePart, language: LanguageCode) => Promise<unknown>;
+
+export interface TranslateOptions {
+  /**
+   * The device's preferred language tags, most preferred first (as `navigator.languages`), or a single
+   * tag. Default: the browser's own list, then its single language setting.
+   */
+  languages?: readonly (string | null | undefined)[] | string | null;
+  /** Default: fetches `locales/<part>/<code>.json` relative to the page. */
+  load?: ResourceLoader;
+  /** Where warnings go. Default: the console. */
+  warn?: (message: string) => void;
+}
+
+export interface TranslateService {
+  readonly i18n: i18n;
+  readonly ready: Promise<void>;
+  language(): LanguageCode;
+  translate(key: string, params?: TextParams): Promise<string>;
+  translateAll<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
+  instant(key: string, params?: TextParams): string;
+}
+
+/** The one-text request found no text for its key in any table. */
+export class MissingTextError extends Error {
+  constructor(readonly key: string) {
+    super(`Translate: No text for ${key}`);
+    this.name = 'MissingTextError';
+  }
+}
+
+// Japanese devices report the standard code "ja"; the resources are named "jp".
+const LANGUAGE_PREFIXES: readonly (readonly [string, LanguageCode])[] = [
+  ['en', 'en'],
+  ['de', 'de'],
+  ['fr', 'fr'],
+  ['it', 'it'],
+  ['zh', 'zh'],
+  ['es', 'es'],
+  ['ja', 'jp'],
+  ['jp', 'jp'],
+];
+
+/**
+ * The language for a device: the first non-empty tag, tested against the language prefixes in order
+ * (de-CH → de, zh-TW → zh, ja-JP → jp); anything else, or no tag at all, gives English.
+ */
+export function chooseLanguage(tags: TranslateOptions['languages']): LanguageCode {
+  const list = typeof tags === 'string' ? [tags] : (tags ?? []);
+  const tag = list.map((t) => (typeof t === 'string' ? t.trim().toLowerCase() : '')).find((t) => t !== '');
+  if (!tag) return FALLBACK_LANGUAGE;
+  for (const [prefix, code] of LANGUAGE_PREFIXES) {
+    if (tag.startsWith(prefix)) return code;
+  }
+  return FALLBACK_LANGUAGE;
+}
+
+/** The browser's preferred tags: its list of languages, else its single language setting. */
+export function deviceLanguages(
+  nav: { languages?: readonly string[]; language?: string } | undefined = globalThis.navigator,
+): string[] {
+  if (!nav) return [];
+  const list = (nav.languages ?? []).filter((t) => typeof t === 'string' && t.trim() !== '');
+  if (list.length > 0) return list;
+  return nav.language ? [nav.language] : [];
+}
+
+export function gameServiceName(isAndroid: boolean): string {
+  return isAndroid ? 'Google Play' : 'Game Center';
+}
+
+const MARKUP_REFERENCES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Replaces the characters that mean something in markup by their character references. */
+export function escapeMarkup(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => MARKUP_REFERENCES[c]);
+}
+
+/** Fetches the resources from the app's own folder, relative to its page. */
+export function fetchLoader(
+  base: string = globalThis.document?.baseURI ?? '/',
+  fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
+): ResourceLoader {
+  return async (part, language) => {
+    const url = new URL(`locales/${part}/${language}.json`, new URL(base, 'http://localhost/')).href;
+    const response = await fetchImpl(url);
+    if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+    return response.json();
+  };
+}
+
+function textsOf(resource: unknown, where: string, warn: (m: string) => void): TextTable {
+  const table: TextTable = {};
+  if (typeof resource !== 'object' || resource === null || Array.isArray(resource)) {
+    warn(`Translate: ${where} is not a table of texts`);
+    return table;
+  }
+  for (const [key, text] of Object.entries(resource)) {
+    if (typeof text === 'string') table[key] = text;
+    else warn(`Translate: ${where} has no text for ${key}`);
+  }
+  return table;
+}
+
+async function loadTable(language: LanguageCode, load: ResourceLoader, warn: (m: string) => void): Promise<TextTable> {
+  const parts = await Promise.all(
+    RESOURCE_PARTS.map(async (part) => {
+      const where = `locales/${part}/${language}`;
+      try {
+        return textsOf(await load(part, language), where, warn);
+      } catch (error) {
+        // The resources ship with the app, so this is a broken build; go on with what loaded so that
+        // every screen still shows something (English, or at worst the keys).
+        warn(`Translate: Could not load ${where}: ${error instanceof Error ? error.message : String(error)}`);
+        return {};
+      }
+    }),
+  );
+  return Object.assign({}, ...parts) as TextTable;
+}
+
+function consoleWarn(message: string): void {
+  console.warn(message);
+}
+
+/** A text service of its own: loads the tables at once and answers requests when they are in. */
+export function createTranslate(options: TranslateOptions = {}): TranslateService {
+  const warn = options.warn ?? consoleWarn;
+  const load = options.load ?? fetchLoader();
+  const chosen = chooseLanguage(options.languages !== undefined ? options.languages : deviceLanguages());
+  const instance = i18next.createInstance();
+
+  const ready = (async () => {
+    const languages: LanguageCode[] = chosen === FALLBACK_LANGUAGE ? [chosen] : [chosen, FALLBACK_LANGUAGE];
+    const tables = await Promise.all(languages.map((code) => loadTable(code, load, warn)));
+    const resources: Record<string, { translation: TextTable }> = {};
+    languages.forEach((code, i) => (resources[code] = { translation: tables[i] }));
+    await instance.init({
+      lng: chosen,
+      fallbackLng: FALLBACK_LANGUAGE,
+      supportedLngs: [...LANGUAGES],
+      load: 'currentOnly',
+      resources,
+      // Flat tables: a key is looked up as it stands.
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: true, escape: escapeMarkup },
+    });
+  })().catch((error: unknown) => {
+    warn(`Translate: Could not start: ${error instanceof Error ? error.message : String(error)}`);
+  });
+
+  const lookup = (key: string, params?: TextParams): string | undefined => {
+    if (!instance.isInitialized || !instance.exists(key)) return undefined;
+    // Parameters travel under `replace` so that a name such as "lng" or "count" is only ever a value.
+    return instance.t(key, params ? { replace: params } : {}) as string;
+  };
+
+  return {
+    i18n: instance,
+    ready,
+    language: () => chosen,
+    instant: (key, params) => lookup(key, params) ?? key,
+    async translate(key, params) {
+      await ready;
+      const text = lookup(key, params);
+      if (text === undefined) throw new MissingTextError(key);
+      return text;
+    },
+    async translateAll<K extends string>(keys: readonly K[]) {
+      await ready;
+      const texts = {} as Record<K, string>;
+      for (const key of keys) texts[key] = lookup(key) ?? key;
+      return texts;
+    },
+  };
+}
+
+// The app's one service, started by the shell (or by the first request, with the defaults).
+let appService: TranslateService | undefined;
+
+export function startTranslations(options?: TranslateOptions): TranslateService {
+  if (!appService) appService = createTranslate(options);
+  else if (options) (options.warn ?? consoleWarn)('Translate: Already started; options ignored');
+  return appService;
+}
+
+export function installTranslations(app: App, options?: TranslateOptions): TranslateService {
+  const service = startTranslations(options);
+  app.use(I18NextVue, { i18next: service.i18n });
+  return service;
+}
+
+const service = (): TranslateService => appService ?? startTranslations();
+
+export const translate = (key: string, params?: TextParams): Promise<string> => service().translate(key, params);
+export const translateAll = <K extends string>(keys: readonly K[]): Promise<Record<K, string>> =>
+  service().translateAll(keys);
+export const instant = (key: string, params?: TextParams): string => service().instant(key, params);
+export const language = (): LanguageCode => service().language();
+export const translationsReady = (): Promise<void> => service().ready;
