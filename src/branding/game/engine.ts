@@ -123,7 +123,7 @@ export class Engine {
       const pictures = Promise.resolve()
         .then(() => view.load())
         .catch((e: unknown) => this.log('warning', `Pictures not loaded: ${describe(e)}`));
-      const file = Promise.resolve().then(() => this.env.loadText(url));
+      const file = this.env.loadText(url);
       const [, text] = await Promise.all([pictures, file]);
       this.create(view, text, url);
     } catch (e) {

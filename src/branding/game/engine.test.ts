@@ -1,0 +1,486 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Engine, formatClock, play } from './engine';
+import { FakeEnvironment } from './fakeEnvironment';
+import type { Callbacks, Configuration, GameObject, Mark, Translations } from './types';
+
+const SOLUTION = ['XOXXOO', 'OOXXOX', 'OXOOXX', 'XXOXOO', 'OOXOXX', 'OXXOXO', 'XOOXOX', 'XXOOXO'];
+const PRESETS = ['X--X--', '------', '-X----', '-----O', '------', '------', '------', '------'];
+const FILE = ['6144;Medium;6;8', ...PRESETS, ...SOLUTION].join('\r\n');
+const ROOT = 'branding/';
+const URL = 'branding/csv/ITEMS/easy/package_1/0000001.csv';
+
+const configuration: Configuration = { pixelRatio: 3, isTablet: false, showRulesDialogAfter: 60000, rootPath: ROOT };
+const translations: Translations = { rank: 'Student', difficulty: 'Easy', hintsLabel: 'Checks', playerRank: 3, hints: 10 };
+
+function record(overrides: Partial<GameObject> = {}): GameObject {
+  return {
+    id: '0000001',
+    path: 'ITEMS/easy/package_1/',
+    theme: 'forest',
+    themehex: '#336633',
+    isCampaign: false,
+    duration: 0,
+    saveGameSlots: [],
+    ...overrides,
+  };
+}
+
+function hostCallbacks() {
+  return {
+    dialogNonRemovable: vi.fn(),
+    dialogShowRules: vi.fn(),
+    dialogUseHint: vi.fn(),
+    saveGameItem: vi.fn(),
+    gameListener: vi.fn(),
+    closeFab: vi.fn(),
+  } satisfies Required<Callbacks>;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A snapshot (8 × 8) holding the solution in every non-preset cell, except where `change` says. */
+function solvedSnapshot(change: (r: number, c: number) => Mark | null | undefined = () => undefined) {
+  return Array.from({ length: 8 }, (_, r) =>
+    Array.from({ length: 8 }, (_, c) => {
+      if (c >= 6 || PRESETS[r][c] !== '-') return null;
+      const changed = change(r, c);
+      return changed === undefined ? (SOLUTION[r][c] as Mark) : changed;
+    }),
+  );
+}
+
+async function start(overrides: Partial<GameObject> = {}, file: string | Error = FILE) {
+  const env = new FakeEnvironment();
+  env.files.set(URL, file);
+  const gameObject = record(overrides);
+  const callbacks = hostCallbacks();
+  const t0 = env.time;
+  const ops = play(gameObject, configuration, translations, callbacks, env);
+  await flush();
+  return { env, gameObject, callbacks, ops, view: env.view, t0 };
+}
+
+describe('formatClock', () => {
+  it.each([
+    [0, '00:00'],
+    [999, '00:00'],
+    [83_700, '01:23'],
+    [59 * 60_000 + 59_999, '59:59'],
+    [3_723_000, '02:03'],
+    [-5000, '00:00'],
+  ])('%d ms shows %s', (ms, text) => expect(formatClock(ms)).toBe(text));
+});
+
+describe('the start', () => {
+  it('returns the operations at once, creates the view and requests the puzzle file', () => {
+    const env = new FakeEnvironment();
+    env.files.set(URL, FILE);
+    const ops = play(record(), configuration, translations, hostCallbacks(), env);
+    expect(Object.keys(ops).sort()).toEqual(
+      ['clearAll', 'hintApproved', 'restoreGameSlot', 'saveGame', 'saveGameSlot', 'undo'].sort(),
+    );
+    expect(env.views).toHaveLength(1);
+    expect(env.view.options).toMatchObject({ theme: 'forest', themehex: '#336633', configuration });
+    expect(env.requests).toEqual([URL]);
+    expect(env.view.setup).toBeNull();
+  });
+
+  it('writes the size into the record and draws the board with its header', async () => {
+    const { gameObject, view } = await start();
+    expect([gameObject.fieldSize, gameObject.fieldSizeY]).toEqual([6, 8]);
+    expect(view.setup).toEqual({
+      width: 6,
+      height: 8,
+      isCampaign: false,
+      headerLine: 'EASY 6x8',
+      playerRank: 3,
+      hints: 10,
+      hintsLabel: 'CHECKS',
+    });
+    expect(view.markAt(0, 0)).toEqual({ mark: 'X', opacity: 0.75 });
+    expect(view.rowCounts.size).toBe(8);
+    expect(gameObject.isFinished).toBe(false);
+    expect(view.clock).toBe('00:00');
+  });
+
+  it('shows the rank line on a campaign puzzle', async () => {
+    const { view } = await start({ isCampaign: true });
+    expect(view.setup).toMatchObject({ isCampaign: true, headerLine: 'STUDENT 6x8' });
+  });
+
+  it('draws the board only after the pictures have loaded', async () => {
+    const env = new FakeEnvironment();
+    env.files.set(URL, FILE);
+    let release!: () => void;
+    env.picturesPending = new Promise((resolve) => (release = resolve));
+    play(record(), configuration, translations, hostCallbacks(), env);
+    await flush();
+    expect(env.view.setup).toBeNull();
+    release();
+    await flush();
+    expect(env.view.setup).not.toBeNull();
+  });
+
+  it('applies the saved game, continues the clock and reports a full saved board', async () => {
+    const savedGame = solvedSnapshot((r, c) => (r === 1 && c === 0 ? 'X' : undefined));
+    const { gameObject, view, callbacks, env } = await start({ duration: 83, savedGame });
+    expect(view.clock).toBe('01:23');
+    expect(view.markAt(1, 0)).toEqual({ mark: 'X', opacity: 1 });
+    expect(callbacks.gameListener).toHaveBeenCalledWith(true, false);
+    expect(gameObject).toMatchObject({ isFinished: true, isCorrect: false });
+    env.advance(1100);
+    expect(view.clock).toBe('01:24');
+    expect(gameObject.duration).toBeCloseTo(84.1, 1);
+  });
+
+  it('writes the running duration with its fraction on every frame', async () => {
+    const { gameObject, env } = await start();
+    env.advance(1500);
+    expect(gameObject.duration).not.toBe(Math.floor(gameObject.duration!));
+    expect(gameObject.duration).toBeCloseTo(1.5, 1);
+  });
+});
+
+describe('saving', () => {
+  it('saveGame 83.7 s after the start stores the snapshot and 83 whole seconds, then calls saveGameItem once', async () => {
+    const { gameObject, callbacks, ops, view, env, t0 } = await start();
+    view.tap(1, 1);
+    env.advanceTo(t0, 83_700);
+    ops.saveGame();
+    expect(gameObject.duration).toBe(83);
+    expect(gameObject.savedGame?.[1][1]).toBe('X');
+    expect(gameObject.savedGame?.[0][0]).toBeNull();
+    expect(callbacks.saveGameItem).toHaveBeenCalledTimes(1);
+    expect(callbacks.saveGameItem).toHaveBeenCalledWith(gameObject);
+  });
+
+  it('a resumed puzzle saved again counts on from the stored whole seconds', async () => {
+    const { gameObject, ops, env, t0 } = await start({ duration: 83 });
+    env.advanceTo(t0, 10_400);
+    ops.saveGame();
+    expect(gameObject.duration).toBe(93);
+  });
+});
+
+describe('save slots', () => {
+  it('restoring an empty slot list calls the error action and changes nothing', async () => {
+    const { ops, gameObject } = await start();
+    const success = vi.fn();
+    const error = vi.fn();
+    ops.restoreGameSlot(0, success, error);
+    expect([success.mock.calls.length, error.mock.calls.length]).toEqual([0, 1]);
+    expect(gameObject.saveGameSlots).toEqual([]);
+  });
+
+  it('restores the board of the slot save with an empty history, and can restore it again', async () => {
+    const { ops, gameObject, view, env, callbacks } = await start();
+    view.tap(1, 1);
+    view.tap(2, 2);
+    env.advance(1234);
+    const returned = ops.saveGameSlot(0);
+    expect(returned).toBe(gameObject);
+    const slot = gameObject.saveGameSlots![0]!;
+    expect(slot.time).toBe(env.time % 1000);
+    expect(slot.board[1][1]).toBe('X');
+    expect(callbacks.saveGameItem).not.toHaveBeenCalled();
+    expect(gameObject.savedGame).toBeUndefined();
+
+    view.tap(2, 2); // O
+    view.tap(4, 4);
+    const success = vi.fn();
+    const error = vi.fn();
+    ops.restoreGameSlot(0, success, error);
+    expect(success).toHaveBeenCalledWith(gameObject);
+    expect(error).not.toHaveBeenCalled();
+    expect([view.markAt(1, 1)?.mark, view.markAt(2, 2)?.mark, view.markAt(4, 4)]).toEqual(['X', 'X', undefined]);
+    const undoError = vi.fn();
+    ops.undo(undefined, undoError);
+    expect(undoError).toHaveBeenCalledTimes(1);
+    view.tap(1, 1);
+    ops.restoreGameSlot(0, success, error);
+    expect(success).toHaveBeenCalledTimes(2);
+    expect(view.markAt(1, 1)?.mark).toBe('X');
+  });
+
+  it.each([
+    ['a missing slot', [], 0],
+    ['a slot without a board', [{ time: 3 }], 0],
+    ['a null slot', [null], 0],
+    ['a negative index', [{ board: [], time: 0 }], -1],
+    ['a fractional index', [{ board: [], time: 0 }], 0.5],
+  ] as const)('restoring %s calls the error action', async (_name, slots, index) => {
+    const { ops, view } = await start({ saveGameSlots: slots as never });
+    view.tap(1, 1);
+    const error = vi.fn();
+    ops.restoreGameSlot(index, undefined, error);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(view.markAt(1, 1)?.mark).toBe('X');
+  });
+
+  it('creates the slot list when the record has none', async () => {
+    const { ops, gameObject } = await start({ saveGameSlots: undefined });
+    ops.saveGameSlot(0);
+    expect(gameObject.saveGameSlots).toHaveLength(1);
+  });
+});
+
+describe('the check', () => {
+  it('marks wrong cells, shows one check less and ends with exactly one action', async () => {
+    const { ops, view } = await start();
+    view.tap(1, 0); // X, solution O
+    const run = (count: number) => {
+      const success = vi.fn();
+      const error = vi.fn();
+      ops.hintApproved(count, success, error);
+      return [success.mock.calls.length, error.mock.calls.length];
+    };
+    expect(run(10)).toEqual([1, 0]);
+    expect(view.hints).toBe(9);
+    expect(view.isMistakeShown(1, 0)).toBe(true);
+    expect(run(9)).toEqual([0, 1]);
+    expect(view.hints).toBe(8);
+  });
+
+  it('a touch on the checks counter hands the host the check', async () => {
+    const { view, callbacks } = await start();
+    view.touchHints();
+    expect(callbacks.closeFab).toHaveBeenCalledTimes(1);
+    expect(callbacks.dialogUseHint).toHaveBeenCalledTimes(1);
+    const check = callbacks.dialogUseHint.mock.calls[0][0];
+    const error = vi.fn();
+    check(5, () => {}, error);
+    expect(error).toHaveBeenCalled();
+    expect(view.hints).toBe(4);
+  });
+});
+
+describe('touches', () => {
+  it('every touch closes the menu first; a tap on a preset is refused through the host', async () => {
+    const order: string[] = [];
+    const { view, callbacks } = await start();
+    callbacks.closeFab.mockImplementation(() => order.push('closeFab'));
+    callbacks.dialogNonRemovable.mockImplementation(() => order.push('dialogNonRemovable'));
+    view.touchOutside();
+    view.tap(0, 0);
+    expect(order).toEqual(['closeFab', 'closeFab', 'dialogNonRemovable']);
+    expect(view.markAt(0, 0)).toEqual({ mark: 'X', opacity: 0.75 });
+  });
+
+  it('the menu operations undo and clear all reach the board', async () => {
+    const { view, ops, gameObject } = await start();
+    view.tap(1, 1);
+    view.tap(1, 1);
+    const success = vi.fn();
+    ops.undo(success);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(view.markAt(1, 1)?.mark).toBe('X');
+    ops.clearAll();
+    expect(view.markAt(1, 1)).toBeUndefined();
+    expect(gameObject.isFinished).toBe(false);
+  });
+
+  it('filling the board reports the result to the host', async () => {
+    const savedGame = solvedSnapshot((r, c) => (r === 7 && c === 5 ? null : undefined));
+    const { view, callbacks, gameObject } = await start({ savedGame });
+    expect(callbacks.gameListener).not.toHaveBeenCalled();
+    view.tap(7, 5); // X; the solution is O
+    expect(callbacks.gameListener).toHaveBeenLastCalledWith(true, false);
+    view.tap(7, 5); // O
+    expect(callbacks.gameListener).toHaveBeenLastCalledWith(true, true);
+    expect(gameObject).toMatchObject({ isFinished: true, isCorrect: true });
+    view.tap(7, 5); // empty
+    expect(gameObject).toMatchObject({ isFinished: false, isCorrect: true });
+    expect(callbacks.gameListener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the idle reminder', () => {
+  const cases: [string, number[], number][] = [
+    ['without a touch', [], 118_000],
+    ['with a touch at 50 s', [50_000], 118_000],
+    ['with a touch at 70 s', [70_000], 177_000],
+  ];
+  it.each(cases)('%s it is offered once, at the tick at %d ms', async (_name, touches, expected) => {
+    const { env, view, callbacks, t0 } = await start();
+    const firedAt: number[] = [];
+    callbacks.dialogShowRules.mockImplementation(() => firedAt.push(env.time - t0));
+    for (const at of touches) {
+      env.advanceTo(t0, at);
+      view.touchOutside();
+    }
+    env.advanceTo(t0, 20 * 60_000);
+    expect(firedAt).toEqual([expected]);
+  });
+
+  it('follows the configured idle time', async () => {
+    const env = new FakeEnvironment();
+    env.files.set(URL, FILE);
+    const callbacks = hostCallbacks();
+    const t0 = env.time;
+    play(record(), { ...configuration, showRulesDialogAfter: 10_000 }, translations, callbacks, env);
+    await flush();
+    env.advanceTo(t0, 17_999);
+    expect(callbacks.dialogShowRules).not.toHaveBeenCalled();
+    env.advanceTo(t0, 18_000);
+    expect(callbacks.dialogShowRules).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('before the board exists and with a broken puzzle file', () => {
+  const stored = () => ({
+    duration: 42,
+    savedGame: solvedSnapshot((r) => (r > 1 ? null : undefined)),
+    saveGameSlots: [{ board: solvedSnapshot(), time: 5 }],
+  });
+
+  /** Calls every operation and checks that the record kept its stored state. */
+  function exercise(ops: ReturnType<typeof play>, gameObject: GameObject, callbacks: ReturnType<typeof hostCallbacks>) {
+    const before = structuredClone({
+      duration: gameObject.duration,
+      savedGame: gameObject.savedGame,
+      saveGameSlots: gameObject.saveGameSlots,
+    });
+    const actions = { success: vi.fn(), error: vi.fn() };
+    expect(() => {
+      ops.saveGame();
+      expect(ops.saveGameSlot(0)).toBe(gameObject);
+      ops.restoreGameSlot(0, actions.success, actions.error);
+      ops.hintApproved(3, actions.success, actions.error);
+      ops.undo(actions.success, actions.error);
+      ops.clearAll();
+    }).not.toThrow();
+    expect(actions.success).not.toHaveBeenCalled();
+    expect(actions.error).toHaveBeenCalledTimes(3);
+    expect(callbacks.saveGameItem).not.toHaveBeenCalled();
+    expect({
+      duration: gameObject.duration,
+      savedGame: gameObject.savedGame,
+      saveGameSlots: gameObject.saveGameSlots,
+    }).toEqual(before);
+  }
+
+  it('operations while the file loads leave the record alone, and the board then starts from it', async () => {
+    const env = new FakeEnvironment();
+    env.files.set(URL, FILE);
+    let release!: () => void;
+    env.picturesPending = new Promise((resolve) => (release = resolve));
+    const gameObject = record(stored());
+    const callbacks = hostCallbacks();
+    const ops = play(gameObject, configuration, translations, callbacks, env);
+    env.advance(5000);
+    exercise(ops, gameObject, callbacks);
+    expect(() => env.view.touchOutside()).not.toThrow();
+    env.view.input.cellTapped(1, 1);
+    env.view.input.hintsTouched();
+    expect(callbacks.dialogUseHint).not.toHaveBeenCalled();
+    release();
+    await flush();
+    expect(env.view.markAt(1, 1)?.mark).toBe(SOLUTION[1][1]);
+    expect(env.view.clock).toBe('00:42');
+  });
+
+  const broken: [string, string | Error | undefined, RegExp][] = [
+    ['a file that cannot be found', undefined, /not built: 404/],
+    ['a file that fails to load', new Error('network down'), /network down/],
+    ['a malformed file', FILE.replace('X--X--', 'X--Q--'), /refused: puzzle line 1 has "Q"/],
+    ['a file with a preset against the solution', FILE.replace('X--X--', 'O--X--'), /disagrees/],
+    ['an empty file', '', /four fields/],
+  ];
+  it.each(broken)('%s: no board, no reminder, the record keeps its stored state', async (_name, file, logged) => {
+    const env = new FakeEnvironment();
+    if (file !== undefined) env.files.set(URL, file);
+    const gameObject = record(stored());
+    const callbacks = hostCallbacks();
+    const ops = play(gameObject, configuration, translations, callbacks, env);
+    await flush();
+    env.advance(5 * 60_000);
+    exercise(ops, gameObject, callbacks);
+    expect(env.view.setup).toBeNull();
+    expect(env.view.unavailableReason).toEqual(expect.any(String));
+    expect(env.logs.some((l) => l.level === 'warning' && logged.test(l.message))).toBe(true);
+    expect(env.logs.every((l) => l.message.startsWith('Engine: '))).toBe(true);
+    expect(callbacks.dialogShowRules).not.toHaveBeenCalled();
+    expect(gameObject.fieldSize).toBeUndefined();
+    expect(gameObject.isFinished).toBeUndefined();
+  });
+
+  it('a view that fails to draw leaves the record alone too', async () => {
+    const env = new FakeEnvironment();
+    env.files.set(URL, FILE);
+    const create = env.createView.bind(env);
+    env.createView = (options) => {
+      const view = create(options);
+      view.drawBoard = () => {
+        throw new Error('no canvas');
+      };
+      return view;
+    };
+    const gameObject = record(stored());
+    const callbacks = hostCallbacks();
+    const ops = play(gameObject, configuration, translations, callbacks, env);
+    await flush();
+    exercise(ops, gameObject, callbacks);
+    expect(env.logs.some((l) => /no canvas/.test(l.message))).toBe(true);
+  });
+});
+
+describe('a host that misbehaves', () => {
+  it('a host operation that throws is logged and the engine carries on', async () => {
+    const { view, callbacks, gameObject, env, ops } = await start();
+    callbacks.closeFab.mockImplementation(() => {
+      throw new Error('menu gone');
+    });
+    callbacks.dialogNonRemovable.mockImplementation(() => {
+      throw new Error('dialog gone');
+    });
+    expect(() => view.tap(1, 1)).not.toThrow();
+    expect(view.markAt(1, 1)?.mark).toBe('X');
+    expect(() => view.tap(0, 0)).not.toThrow();
+    expect(view.rowCounts.get(0)).toEqual({ X: 2, O: 0, opacity: 1 });
+    expect(() =>
+      ops.undo(() => {
+        throw new Error('host action');
+      }),
+    ).not.toThrow();
+    expect(gameObject.isFinished).toBe(false);
+    expect(env.logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([
+      'Engine: closeFab failed: menu gone',
+      'Engine: closeFab failed: menu gone',
+      'Engine: dialogNonRemovable failed: dialog gone',
+      'Engine: undo success action failed: host action',
+    ]);
+  });
+
+  it('absent callbacks, translations and configuration do not stop the game', async () => {
+    const env = new FakeEnvironment();
+    env.files.set('csv/ITEMS/easy/package_1/0000001.csv', FILE);
+    const gameObject = record();
+    const ops = play(gameObject, undefined as never, undefined as never, undefined as never, env);
+    await flush();
+    env.view.tap(1, 1);
+    ops.saveGame();
+    expect(gameObject.savedGame?.[1][1]).toBe('X');
+    expect(env.view.setup?.headerLine).toBe(' 6x8');
+  });
+
+  it('play without an item record returns operations that do nothing', () => {
+    const env = new FakeEnvironment();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ops = play(null as never, configuration, translations, hostCallbacks(), env);
+    const undoError = vi.fn();
+    ops.undo(undefined, undoError);
+    expect(undoError).toHaveBeenCalled();
+    expect(() => ops.saveGame()).not.toThrow();
+    error.mockRestore();
+  });
+
+  it('a stored duration that is not a finite number starts the clock at zero', async () => {
+    for (const duration of [Number.NaN, Infinity, -3, '12' as never]) {
+      const env = new FakeEnvironment();
+      env.files.set(URL, FILE);
+      const engine = new Engine(record({ duration }), configuration, translations, hostCallbacks(), env);
+      await engine.started;
+      expect(env.view.clock).toBe('00:00');
+    }
+  });
+});
