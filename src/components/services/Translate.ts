@@ -12,10 +12,12 @@
  *                                   `$t('KEY')` in templates, `useTranslation()` in setup code; a binding
  *                                   whose key is computed follows the key when it changes
  *   startTranslations(options?)     starts the service without a Vue app (tests, tools); the first call
- *                                   wins, later calls return the running service
+ *                                   wins, later calls return the running service. Unit tests that use
+ *                                   the requests below start it over the shipped files:
+ *                                   startTranslations({ languages: 'de-DE', load: diskLoader() })
  *
- * Requests (any screen or service; requests made before the tables are in wait for them, and every
- * answer arrives after the request, never during it):
+ * Requests (any screen or service; requests made before the start, or before the tables are in, wait
+ * for them, and every answer arrives after the request, never during it):
  *   translate(key, params?)         Promise<string>: one text, with each `{{NAME}}` placeholder replaced
  *                                   by `params.NAME`, escaped for markup. Rejects with MissingTextError
  *                                   when no table holds the key; a toast for it is then not shown.
@@ -227,12 +229,19 @@ export function createTranslate(options: TranslateOptions = {}): TranslateServic
   };
 }
 
-// The app's one service, started by the shell (or by the first request, with the defaults).
+// The app's one service. Requests made before the shell starts it wait for the start, so that the
+// shell's options (the device's languages, where the resources lie) are the ones that count.
 let appService: TranslateService | undefined;
+let announceStart!: (service: TranslateService) => void;
+const started = new Promise<TranslateService>((resolve) => (announceStart = resolve));
 
 export function startTranslations(options?: TranslateOptions): TranslateService {
-  if (!appService) appService = createTranslate(options);
-  else if (options) (options.warn ?? consoleWarn)('Translate: Already started; options ignored');
+  if (!appService) {
+    appService = createTranslate(options);
+    announceStart(appService);
+  } else if (options) {
+    (options.warn ?? consoleWarn)('Translate: Already started; options ignored');
+  }
   return appService;
 }
 
@@ -242,11 +251,12 @@ export function installTranslations(app: App, options?: TranslateOptions): Trans
   return service;
 }
 
-const service = (): TranslateService => appService ?? startTranslations();
-
-export const translate = (key: string, params?: TextParams): Promise<string> => service().translate(key, params);
-export const translateAll = <K extends string>(keys: readonly K[]): Promise<Record<K, string>> =>
-  service().translateAll(keys);
-export const instant = (key: string, params?: TextParams): string => service().instant(key, params);
-export const language = (): LanguageCode => service().language();
-export const translationsReady = (): Promise<void> => service().ready;
+export const translate = async (key: string, params?: TextParams): Promise<string> =>
+  (await started).translate(key, params);
+export const translateAll = async <K extends string>(keys: readonly K[]): Promise<Record<K, string>> =>
+  (await started).translateAll(keys);
+/** Before the start, and until the tables are in, every key reads as itself. */
+export const instant = (key: string, params?: TextParams): string => appService?.instant(key, params) ?? key;
+/** Before the start: the language the device would give. */
+export const language = (): LanguageCode => appService?.language() ?? chooseLanguage(deviceLanguages());
+export const translationsReady = async (): Promise<void> => (await started).ready;
