@@ -143,3 +143,24 @@ test('the unit id comes from the build settings of the platform', () => {
   expect(interstitialUnitId('ios', {})).toBe('');
   expect(interstitialUnitId('web', {})).toBe('simulated-interstitial');
 });
+
+test('the app instance starts at ready time with the unit id of the platform and follows the previous route', async () => {
+  const { Advertising, startAdvertising } = await import('./Advertising');
+  const ads = simulatedAds();
+  let ready!: () => void;
+  let previous = '';
+  startAdvertising(
+    { whenReady: (h) => (ready = h), identity: () => ({ platform: 'android' }) },
+    ads,
+    () => previous,
+    { VITE_ADMOB_INTERSTITIAL_ANDROID: 'android-unit' },
+  );
+  expect(Advertising.showInterstitial()).toBe(false);
+  expect(ads.events).toEqual([]);
+  ready();
+  await settle();
+  expect(ads.events).toEqual(['initialize', 'prepare android-unit']);
+  expect(Advertising.showInterstitial(null)).toBe(false);
+  previous = '/game/:id/:publicName';
+  expect(Advertising.showInterstitial(null)).toBe(true);
+});

@@ -154,3 +154,20 @@ export const Advertising = {
   onPlatformReady: () => app.onPlatformReady(),
   showInterstitial: (pkg?: AdPackage | null) => app.showInterstitial(pkg),
 };
+
+/**
+ * Binds the app's instance (`Advertising`) to the advertising service chosen
+ * at start and prepares the first interstitial once the platform reports
+ * ready; the platform, and so the unit id, is known from then on.
+ */
+export function startAdvertising(
+  readiness: { whenReady(handler: () => void): void; identity(): { platform: string } },
+  bridge: AdBridge | null,
+  previousState: () => string,
+  env: Record<string, string | undefined> = import.meta.env,
+): void {
+  readiness.whenReady(() => {
+    const unitId = interstitialUnitId(readiness.identity().platform, env);
+    void bindAdvertising({ bridge, unitId, previousState }).onPlatformReady();
+  });
+}

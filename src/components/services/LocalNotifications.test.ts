@@ -202,3 +202,24 @@ describe('scheduling at start', () => {
     expect(bridge.pending().slice(0, 2).map((r) => r.title)).toEqual(['Hallo', 'NOTIFICATION_GAME_OF_THE_WEEK_6']);
   });
 });
+
+test('the app schedules its reminders once the platform is ready, in the app\'s language', async () => {
+  const { startTranslations } = await import('./Translate');
+  const { diskLoader } = await import('./TranslateDisk');
+  startTranslations({ languages: ['de-DE'], load: diskLoader(), warn: () => undefined });
+  const german: Record<string, string> = JSON.parse(
+    (await import('node:fs')).readFileSync(new URL('../../../public/locales/branding/de.json', import.meta.url), 'utf8'),
+  );
+  const { startLocalNotifications } = await import('./LocalNotifications');
+  const bridge = simulatedNotifications();
+  let ready!: () => void;
+  startLocalNotifications({ whenReady: (h) => (ready = h) }, bridge);
+  await new Promise((r) => setTimeout(r, 5));
+  expect(bridge.cancelCount).toBe(0);
+  ready();
+  await vi.waitFor(() => expect(bridge.pending()).toHaveLength(20), { timeout: 5000 });
+  expect(bridge.cancelCount).toBe(1);
+  const texts = new Set(REMINDER_KEYS.map((k) => german[k]));
+  expect(texts.size).toBe(12);
+  for (const r of bridge.pending()) expect(texts.has(r.title)).toBe(true);
+});

@@ -150,3 +150,18 @@ export type LocalNotificationsService = ReturnType<typeof createLocalNotificatio
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+/**
+ * The app's reminders: scheduled once, when the platform reports ready, over
+ * the bridge chosen at start and the texts of the app's language.
+ */
+export function startLocalNotifications(
+  readiness: { whenReady(handler: () => void): void },
+  bridge: NotificationBridge | null,
+): void {
+  const service = createLocalNotifications({
+    bridge,
+    translateMany: (keys) => import('./Translate').then((t) => t.translateAll(keys)),
+  });
+  readiness.whenReady(() => void service.scheduleReminders());
+}
