@@ -1,0 +1,135 @@
+// The native key-value store: values keep their shape and type across a
+// write and a read. Three implementations:
+//   - the phone's store (Capacitor Preferences), on a device;
+//   - IndexedDB through idb-keyval, the desktop browser's stand-in: the web
+//     view's localStorage is too small for a fully played catalogue;
+//   - a memory store with an adjustable answer delay, for the simulated platform.
+// Each keeps values as JSON text, so what comes back is a copy of what was
+// written at the moment of the call, whatever the caller does to it later.
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { createStore, get as idbGet, set as idbSet, del as idbDel, clear as idbClear, type UseStore } from 'idb-keyval';
+
+/** Error of a native store; `code` -2 means the key is absent, "EPARSE" an unreadable stored value. */
+export class NativeStoreError extends Error {
+  readonly code: number | string;
+  constructor(message: string, code: number | string) {
+    super(message);
+    this.name = 'NativeStoreError';
+    this.code = code;
+  }
+}
+
+export const ABSENT_KEY_CODE = -2;
+export const UNREADABLE_CODE = 'EPARSE';
+
+export interface NativeKeyValueStore {
+  /** Which store this is, for the log. */
+  readonly kind: string;
+  /** The stored value, or null when the key is absent. */
+  get(key: string): Promise<unknown>;
+  /** Stores the value; resolves with the value as stored. */
+  set(key: string, value: unknown): Promise<unknown>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export function encode(value: unknown): string {
+  return JSON.stringify(value === undefined ? null : value);
+}
+
+export function decode(key: string, text: string | null | undefined): unknown {
+  if (text === null || text === undefined) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new NativeStoreError(`Stored value of ${key} is not valid JSON`, UNREADABLE_CODE);
+  }
+}
+
+export const preferencesStore: NativeKeyValueStore = {
+  kind: 'Preferences',
+  async get(key) {
+    const { value } = await Preferences.get({ key });
+    return decode(key, value);
+  },
+  async set(key, value) {
+    const text = encode(value);
+    await Preferences.set({ key, value: text });
+    return JSON.parse(text);
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+  async clear() {
+    await Preferences.clear();
+  },
+};
+
+export function createIndexedDbStore(dbName = 'lattico', storeName = 'keyval'): NativeKeyValueStore {
+  let store: UseStore | undefined;
+  const db = () => (store ??= createStore(dbName, storeName));
+  return {
+    kind: 'IndexedDB',
+    async get(key) {
+      return decode(key, await idbGet<string>(key, db()));
+    },
+    async set(key, value) {
+      const text = encode(value);
+      await idbSet(key, text, db());
+      return JSON.parse(text);
+    },
+    async remove(key) {
+      await idbDel(key, db());
+    },
+    async clear() {
+      await idbClear(db());
+    },
+  };
+}
+
+/**
+ * The native store of this platform: the phone's own on a device, IndexedDB
+ * in a browser that has it, none otherwise.
+ */
+export function detectNativeStore(): NativeKeyValueStore | undefined {
+  if (Capacitor.isNativePlatform()) return Capacitor.isPluginAvailable('Preferences') ? preferencesStore : undefined;
+  return typeof indexedDB !== 'undefined' ? createIndexedDbStore() : undefined;
+}
+
+export interface MemoryStoreOptions {
+  /** Milliseconds before each answer; 0 answers on the next turn. */
+  latencyMs?: number;
+  /** Shared contents, so a second store over the same map plays a restart. */
+  data?: Map<string, string>;
+}
+
+export function createMemoryNativeStore(options: MemoryStoreOptions = {}): NativeKeyValueStore & {
+  data: Map<string, string>;
+} {
+  const data = options.data ?? new Map<string, string>();
+  const later = <T>(work: () => T): Promise<T> =>
+    new Promise((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          resolve(work());
+        } catch (e) {
+          reject(e);
+        }
+      }, options.latencyMs ?? 0),
+    );
+  return {
+    kind: 'memory',
+    data,
+    get: (key) => later(() => decode(key, data.get(key))),
+    set: (key, value) => {
+      const text = encode(value);
+      return later(() => {
+        data.set(key, text);
+        return JSON.parse(text);
+      });
+    },
+    remove: (key) => later(() => void data.delete(key)),
+    clear: () => later(() => data.clear()),
+  };
+}

@@ -1,0 +1,46 @@
+// The web view's own key-value store: synchronous text values. The app keeps
+// a few small keys here (the profile mirror, the rules-reminder flag, the
+// legacy item list) and, without a native store, all its data.
+export interface WebKeyValueStore {
+  getItem(key: string): string | null;
+  /** Throws when the store refuses the value (its quota, for instance). */
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+}
+
+/** The page's localStorage, or a memory store where it is missing or locked. */
+export function detectWebStore(): WebKeyValueStore {
+  try {
+    if (typeof localStorage !== 'undefined') {
+      const probe = 'lattico.__probe__';
+      localStorage.setItem(probe, '1');
+      localStorage.removeItem(probe);
+      return localStorage;
+    }
+  } catch {
+    // Storage switched off by the browser: keep the game going in memory.
+  }
+  return createMemoryWebStore();
+}
+
+export function createMemoryWebStore(
+  options: { data?: Map<string, string>; quotaChars?: number } = {},
+): WebKeyValueStore & { data: Map<string, string> } {
+  const data = options.data ?? new Map<string, string>();
+  const used = () => [...data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+  return {
+    data,
+    getItem: (key) => data.get(key) ?? null,
+    setItem(key, value) {
+      const text = String(value);
+      if (options.quotaChars !== undefined) {
+        const after = used() - (data.has(key) ? key.length + data.get(key)!.length : 0) + key.length + text.length;
+        if (after > options.quotaChars) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      data.set(key, text);
+    },
+    removeItem: (key) => void data.delete(key),
+    clear: () => data.clear(),
+  };
+}
