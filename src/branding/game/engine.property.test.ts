@@ -32,7 +32,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 
 const board = fc
   .record({
-    size: fc.constantFrom([6, 6], [6, 8], [8, 10], [10, 14]),
+    size: fc.constantFrom<[number, number]>([6, 6], [6, 8], [8, 10], [10, 14]),
     seed: fc.integer(),
     presetShare: fc.double({ min: 0, max: 0.6, noNaN: true }),
   })
