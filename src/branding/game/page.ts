@@ -1,2 +1,57 @@
-// Entry of the board's embedded page; the engine is attached to window.play.
-export {};
+// Entry of the board's embedded page. The host screen loads this page in a
+// frame and, after its load event, calls `window.play` with the item record,
+// configuration, texts and host operations.
+import { createPlay } from './engine';
+import type { Callbacks, Configuration, EngineEnvironment, GameObject, GameOperations, Translations } from './types';
+import { loadFonts } from './fonts';
+import { createFrameLoop } from './view/frameLoop';
+import { KonvaBoardView, type BoardStats } from './view/konvaView';
+
+declare global {
+  interface Window {
+    play: (g: GameObject, c: Configuration, t: Translations, cb: Callbacks) => GameOperations;
+    /** Paint counts and tap-to-paint times of the board on this page. */
+    boardStats?: BoardStats;
+    /** The view of the running board, for the browser tests. */
+    boardView?: KonvaBoardView;
+  }
+}
+
+const fonts = loadFonts();
+const loop = createFrameLoop();
+
+function area(): HTMLElement {
+  let el = document.getElementById('gameArea');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'gameArea';
+    document.body.appendChild(el);
+  }
+  return el;
+}
+
+const environment: EngineEnvironment = {
+  now: () => Date.now(),
+  onFrame: (step) => loop.add(() => step(), 'logic'),
+  every: (periodMs, action) => {
+    const id = window.setInterval(action, periodMs);
+    return () => window.clearInterval(id);
+  },
+  async loadText(url) {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+    return res.text();
+  },
+  createView(options) {
+    // One board per page: a second call replaces the first.
+    window.boardView?.destroy();
+    const view = new KonvaBoardView(area(), options, loop);
+    const load = view.load.bind(view);
+    view.load = () => Promise.all([load(), fonts]).then(() => undefined);
+    window.boardView = view;
+    window.boardStats = view.stats;
+    return view;
+  },
+};
+
+window.play = createPlay(environment);

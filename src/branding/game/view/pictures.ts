@@ -1,0 +1,113 @@
+// Loading the board's pictures and preparing them at the size they are drawn.
+
+export type PictureKey = 'X' | 'O' | 'norank' | 'rank' | 'background';
+
+/** Where each picture lives below the branding root. */
+export function pictureFiles(theme: string): Record<PictureKey, string> {
+  return {
+    X: 'img/X.png',
+    O: 'img/O.png',
+    norank: 'img/ranks/ic_brightness_5_white_48dp.png',
+    rank: 'img/ranks/ic_brightness_7_white_48dp.png',
+    background: 'img/themes/' + encodeURIComponent(theme) + '.png',
+  };
+}
+
+export type Pictures = Partial<Record<PictureKey, HTMLImageElement>>;
+
+function loadImage(url: string): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.decoding = 'async';
+    img.onload = () => resolve(img.naturalWidth > 0 && img.naturalHeight > 0 ? img : null);
+    img.onerror = () => resolve(null);
+    img.src = url;
+  });
+}
+
+/** Loads every picture; one that cannot be loaded is left out and logged. */
+export async function loadPictures(rootPath: string, theme: string, base: string = document.baseURI): Promise<Pictures> {
+  const files = pictureFiles(theme);
+  const keys = Object.keys(files) as PictureKey[];
+  const loaded = await Promise.all(keys.map((k) => loadImage(new URL(rootPath + files[k], base).href)));
+  const pictures: Pictures = {};
+  keys.forEach((k, i) => {
+    const img = loaded[i];
+    if (img) pictures[k] = img;
+    // A theme without a picture simply shows its background colour.
+    else if (k !== 'background' || theme) console.warn(`Board: picture ${files[k]} not loaded`);
+  });
+  return pictures;
+}
+
+/**
+ * A copy of a picture at the size it is drawn, so that painting it is a plain
+ * copy, not a resample on every frame, and so large pictures shrink smoothly.
+ */
+export function scaledCopy(img: CanvasImageSource & { width: number; height: number }, width: number, height: number): HTMLCanvasElement {
+  const w = Math.max(1, Math.round(width));
+  const h = Math.max(1, Math.round(height));
+  let src: CanvasImageSource = img;
+  let sw = img.width;
+  let sh = img.height;
+  // Halving steps keep a big picture from aliasing when shrunk a lot at once.
+  while (sw / 2 >= w && sh / 2 >= h) {
+    const step = document.createElement('canvas');
+    step.width = Math.max(1, Math.floor(sw / 2));
+    step.height = Math.max(1, Math.floor(sh / 2));
+    const c = step.getContext('2d')!;
+    c.imageSmoothingQuality = 'high';
+    c.drawImage(src, 0, 0, sw, sh, 0, 0, step.width, step.height);
+    src = step;
+    sw = step.width;
+    sh = step.height;
+  }
+  const out = document.createElement('canvas');
+  out.width = w;
+  out.height = h;
+  const ctx = out.getContext('2d')!;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(src, 0, 0, sw, sh, 0, 0, w, h);
+  return out;
+}
+
+/** Stand-in marks when a mark picture cannot be loaded: the board stays playable. */
+export function drawnMark(mark: 'X' | 'O', side: number): HTMLCanvasElement {
+  const s = Math.max(1, Math.round(side));
+  const out = document.createElement('canvas');
+  out.width = s;
+  out.height = s;
+  const ctx = out.getContext('2d')!;
+  ctx.lineWidth = s * 0.12;
+  ctx.lineCap = 'round';
+  const m = s * 0.22;
+  ctx.beginPath();
+  if (mark === 'X') {
+    ctx.strokeStyle = '#37474f';
+    ctx.moveTo(m, m);
+    ctx.lineTo(s - m, s - m);
+    ctx.moveTo(s - m, m);
+    ctx.lineTo(m, s - m);
+  } else {
+    ctx.strokeStyle = '#0288d1';
+    ctx.arc(s / 2, s / 2, s / 2 - m, 0, Math.PI * 2);
+  }
+  ctx.stroke();
+  return out;
+}
+
+/** Stand-in level pip: a filled dot when reached, a ring when not. */
+export function drawnPip(reached: boolean, side: number): HTMLCanvasElement {
+  const s = Math.max(1, Math.round(side));
+  const out = document.createElement('canvas');
+  out.width = s;
+  out.height = s;
+  const ctx = out.getContext('2d')!;
+  ctx.fillStyle = ctx.strokeStyle = '#ffffff';
+  ctx.lineWidth = Math.max(1, s * 0.1);
+  ctx.beginPath();
+  ctx.arc(s / 2, s / 2, s * 0.3, 0, Math.PI * 2);
+  if (reached) ctx.fill();
+  else ctx.stroke();
+  return out;
+}

@@ -1,0 +1,220 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPlayer } from './support/browser';
+import { darkestIn, layoutOf, nextFrames, openBoard, screenshotPixels, touchCanvas } from './support/board';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPlayer(browser, { hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+const calls = (page: Page, name: string) =>
+  page.evaluate((n) => (window as any).hostCalls.filter((c: { name: string }) => c.name === n).length, name);
+
+/** The player's marks as the engine saves them. */
+const saved = (page: Page): Promise<(string | null)[][]> =>
+  page.evaluate(() => {
+    (window as any).ops.saveGame();
+    return (window as any).record.savedGame;
+  });
+
+// Row 0 of board6x8 is "---OX-" with solution "OOXOXX"; row 1's solution is "OXOXXO".
+describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    ({ context, page } = await phone());
+    await openBoard(page, { puzzle: 'board6x8' });
+  });
+  afterAll(async () => {
+    await context.close();
+  });
+
+  test('is laid out on a 1080 × 1920 canvas that fills the frame', async () => {
+    const l = await layoutOf(page);
+    expect({
+      canvas: [l.canvasWidth, l.canvasHeight],
+      tile: l.tileSize,
+      gridX: [l.grid.x, l.grid.x + l.grid.width],
+      gridY: [l.grid.y, l.grid.y + l.grid.height],
+      checks: [l.hintsAnchor.x, l.hintsAnchor.y],
+    }).toEqual({ canvas: [1080, 1920], tile: 120, gridX: [135, 855], gridY: [225, 1185], checks: [885, 60] });
+    const shown = await page.evaluate(() => {
+      const canvas = (window as any).board.document.querySelector('canvas') as HTMLCanvasElement;
+      const r = canvas.getBoundingClientRect();
+      return { w: canvas.width, h: canvas.height, box: [r.left, r.top, r.width, r.height] };
+    });
+    expect(shown).toEqual({ w: 1080, h: 1920, box: [0, 0, 360, 640] });
+  });
+
+  test('touches map to cells; the lines left, above and right of the grid reach none', async () => {
+    const before = await calls(page, 'closeFab');
+    for (const [x, y] of [
+      [130, 285],
+      [195, 220],
+      [855, 285],
+    ]) {
+      await touchCanvas(page, x, y);
+    }
+    expect((await saved(page)).flat().filter(Boolean)).toEqual([]);
+    await touchCanvas(page, 195, 285);
+    const board = await saved(page);
+    expect(board[0][0]).toBe('X');
+    expect(board.flat().filter(Boolean)).toEqual(['X']);
+    // Every touch, on a cell or not, starts by closing the host's menu.
+    expect((await calls(page, 'closeFab')) - before).toBe(4);
+  });
+
+  test('a touch on a preset cell is refused through the host', async () => {
+    const before = await calls(page, 'dialogNonRemovable');
+    await touchCanvas(page, 135 + 3 * 120 + 60, 285);
+    expect(await calls(page, 'dialogNonRemovable')).toBe(before + 1);
+    expect((await saved(page))[0][3]).toBeNull();
+  });
+
+  test('shows player marks at full strength and presets at 0.75', async () => {
+    await nextFrames(page);
+    const [player, presetO, presetX, empty] = await screenshotPixels(page, [
+      [195, 285], // (0, 0) player X
+      [135 + 3 * 120 + 60, 285], // (0, 3) preset O
+      [135 + 4 * 120 + 60, 285], // (0, 4) preset X
+      [135 + 1 * 120 + 60, 285], // (0, 1) empty
+    ]);
+    expect(player).toEqual([0, 0, 0]);
+    expect(presetO).toEqual([64, 64, 255]);
+    expect(presetX).toEqual([64, 64, 64]);
+    expect(empty).toEqual([255, 255, 255]);
+  });
+
+  test('a full row shows its counts at half strength, other rows at full', async () => {
+    // Fill row 0 with its solution: O O X . . X around the presets.
+    for (const [col, taps] of [
+      [0, 1], // X → O
+      [1, 2],
+      [2, 1],
+      [5, 1],
+    ]) {
+      for (let i = 0; i < taps; i++) await touchCanvas(page, 135 + col * 120 + 60, 285);
+    }
+    expect((await saved(page))[0]).toEqual(['O', 'O', 'X', null, null, 'X', null, null]);
+    await nextFrames(page);
+    // Row counts of row i: the X count centred at (891, 261 + 120 i).
+    const full = await darkestIn(page, { x: 870, y: 240, width: 42, height: 42 });
+    const open = await darkestIn(page, { x: 870, y: 360, width: 42, height: 42 });
+    for (const channel of full) expect(Math.abs(channel - 128)).toBeLessThanOrEqual(3);
+    expect(open.every((c) => c < 20)).toBe(true);
+  });
+
+  test('a change from the host menu shows on the next frame', async () => {
+    const [before] = await screenshotPixels(page, [[135 + 5 * 120 + 60, 285]]);
+    expect(before).toEqual([0, 0, 0]);
+    await page.evaluate(() => (window as any).ops.undo());
+    await nextFrames(page);
+    const [after] = await screenshotPixels(page, [[135 + 5 * 120 + 60, 285]]);
+    expect(after).toEqual([255, 255, 255]);
+  });
+
+  test('the checks counter opens the check; a check marks a wrong cell red', async () => {
+    const before = await calls(page, 'dialogUseHint');
+    await touchCanvas(page, 885, 60 + 100);
+    expect(await calls(page, 'dialogUseHint')).toBe(before + 1);
+    // (1, 1) should hold X; two taps give a wrong O.
+    await touchCanvas(page, 255 + 60, 345 + 60);
+    await touchCanvas(page, 255 + 60, 345 + 60);
+    const found = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => (window as any).hintApproved(10, () => resolve(true), () => resolve(false))),
+    );
+    expect(found).toBe(true);
+    await nextFrames(page);
+    const [corner, mark, clean] = await screenshotPixels(page, [
+      [255 + 6, 345 + 6], // inside the mistake square, outside the mark
+      [255 + 60, 345 + 60], // the wrong O
+      [375 + 6, 345 + 6], // the neighbour has none
+    ]);
+    expect(corner).toEqual([255, 138, 128]);
+    expect(mark).toEqual([0, 0, 255]);
+    expect(clean).toEqual([255, 255, 255]);
+    const hints = await page.evaluate(() => {
+      const view = (window as any).board.boardView;
+      return view.stage.findOne((n: any) => n.getClassName() === 'Text' && n.getLayer() === view.layers.header && n.text() !== '' && !n.text().includes(':')).text();
+    });
+    expect(hints).toBe('9');
+  });
+
+  test('an idle board is repainted about once a second', async () => {
+    const start = await page.evaluate(() => (window as any).board.boardStats.redraws);
+    await page.waitForTimeout(3000);
+    const end = await page.evaluate(() => (window as any).board.boardStats.redraws);
+    expect(end - start).toBeGreaterThanOrEqual(2);
+    expect(end - start).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('the header', () => {
+  test('a campaign board shows three reached pips and two dimmed ones at rank 3', async () => {
+    const { context, page } = await phone();
+    await openBoard(page, { puzzle: 'board6x8', isCampaign: true, translations: { playerRank: 3 } });
+    await nextFrames(page);
+    // Pip i is 32 wide from x 135 + 48 i at y 144; the placeholder's middle is filled when reached.
+    const middles = await screenshotPixels(page, [0, 1, 2, 3, 4].map((i) => [135 + 48 * i + 16, 160] as [number, number]));
+    expect(middles.slice(0, 3)).toEqual([
+      [255, 255, 255],
+      [255, 255, 255],
+      [255, 255, 255],
+    ]);
+    expect(middles.slice(3)).toEqual([
+      [0x33, 0x66, 0x99],
+      [0x33, 0x66, 0x99],
+    ]);
+    await context.close();
+  });
+});
+
+describe('the tablet layout in the browser', () => {
+  test.each([
+    ['board8x10', 240],
+    ['board10x14', 150],
+  ])('%s puts the grid top at %d on a 768 × 1024 tablet at r = 2', async (puzzle, top) => {
+    const context = await newPlayer(browser, { viewport: { width: 768, height: 1024 }, deviceScaleFactor: 2, hasTouch: true });
+    const page = await context.newPage();
+    await openBoard(page, { puzzle, isTablet: true, pixelRatio: 2 });
+    const l = await layoutOf(page);
+    expect([l.canvasWidth, l.top, l.fonts.countX.fontSize]).toEqual([1536, top, 60]);
+    await context.close();
+  });
+});
+
+describe('a puzzle file that cannot be read', () => {
+  test('leaves the record untouched and ignores touches', async () => {
+    const { context, page } = await phone();
+    const { routeBoard } = await import('./support/board');
+    await routeBoard(page);
+    await page.goto('/e2e-host.html');
+    await page.evaluate(() =>
+      (window as any).startBoard({
+        record: { id: 'missing', path: 'ITEMS/test/', theme: 'cyan', themehex: '#006064', savedGame: [['X']], duration: 12 },
+        configuration: { pixelRatio: 3, isTablet: false, showRulesDialogAfter: 60000, rootPath: '/e2e-root/' },
+        translations: { rank: '', difficulty: 'Easy', hintsLabel: 'Checks', playerRank: 1, hints: 3 },
+      }),
+    );
+    await page.waitForFunction(() => (window as any).board?.boardStats?.redraws > 0);
+    await touchCanvas(page, 195, 285);
+    const record = await page.evaluate(() => {
+      (window as any).ops.saveGame();
+      return (window as any).record;
+    });
+    expect(record.savedGame).toEqual([['X']]);
+    expect(record.duration).toBe(12);
+    await context.close();
+  });
+});
