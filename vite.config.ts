@@ -1,11 +1,16 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { pwa } from './pwa.config';
 import { fileURLToPath, URL } from 'node:url';
+import { cspPlugin } from './tools/build/csp';
 
 // Two pages: the app itself and the board's embedded page, which the game
 // screen loads into a frame of its own.
+// The crash-report endpoint is a build setting; the page policy lets reports through to it.
+const buildEnv = loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.cwd(), 'VITE_');
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), pwa(), cspPlugin(buildEnv.VITE_SENTRY_DSN ?? '')],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,9 +1,79 @@
-// App start. The screens are mounted here once the shell exists; until then a
-// small start page tells the visitor what is coming.
-const root = document.getElementById('app');
-if (root) {
-  root.innerHTML =
-    '<main style="font-family:sans-serif;padding:2rem;text-align:center">' +
-    '<h1>Lattico</h1><p>X and O, no three in a row, as many X as O in every line, no two lines alike.</p>' +
-    '</main>';
+// App start: crash reporter, screen framework, texts, services, routes.
+import { createApp, type App as VueApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import App from './App.vue';
+import { createAppRouter } from './router';
+import { installTranslations } from './components/services/Translate';
+import { Utils } from './components/services/Utils';
+import { BackButton } from './components/services/BackButton';
+import { closeDialogs } from './components/services/Dialog';
+import { lifecycle } from './components/platform/lifecycle';
+import { hideSplash } from './components/platform/splash';
+import { enterFullScreen } from './components/platform/statusBar';
+import { SENTRY_DSN, RELEASE_ID } from './branding/constants/config';
+import { startCrashReporter } from './app/crashReporter';
+import { showWelcomeDialog, isFirstStart } from './app/welcome';
+import { startAppServices } from './app/services';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import 'material-icons/iconfont/filled.css';
+import './theme/app.css';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    navigateTo: typeof Utils.navigateTo;
+    isIOS?: boolean;
+  }
 }
+
+async function start(): Promise<void> {
+  // Debug lines are for development only; info, warnings and errors stay.
+  if (import.meta.env.PROD) console.debug = () => undefined;
+
+  const app: VueApp = createApp(App);
+  const router = createAppRouter((pattern) => Utils.routeLeft(pattern));
+
+  // 1. Crash reporter, hooked into the screens' error handling (off without an endpoint).
+  await startCrashReporter(app, router, SENTRY_DSN, RELEASE_ID);
+
+  // 2. Configuration: fades both ways, no swipe back, the back key is ours.
+  app.use(IonicVue, { mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, animated: true });
+  installTranslations(app);
+  app.use(router);
+
+  // 3. Services, each before its first user; the welcome test right after the profile.
+  const services = startAppServices((name, params) => {
+    router.push({ name, params }).catch((e: unknown) => console.error('Utils: navigation failed', e));
+  });
+  const readiness = services.platform.readiness;
+  const firstStart = isFirstStart(services.profile.getProfile());
+
+  // 4. Fab look, the start counted, navigateTo for every page.
+  Utils.customizeFab();
+  services.profile.increaseStartcounter();
+  app.config.globalProperties.navigateTo = Utils.navigateTo;
+
+  // The back key (Escape in a desktop browser) goes to the screen entered last.
+  lifecycle().onBackButton(() => BackButton.press());
+  // A screen that is left takes its open dialogs with it.
+  router.afterEach((to, from, failure) => {
+    if (!failure && from.matched.length && to.fullPath !== from.fullPath) closeDialogs();
+  });
+
+  // 5. Ready-time work.
+  readiness.whenReady(() => {
+    if (hideSplash()) console.info('Hide splash screen');
+    app.config.globalProperties.isIOS = readiness.identity().platform === 'ios';
+    enterFullScreen();
+  });
+
+  // 6. First route: anything unknown becomes /app.
+  await router.isReady();
+  app.mount('#app');
+  if (firstStart) void showWelcomeDialog();
+}
+
+start().catch((e: unknown) => console.error('App: start failed', e));

@@ -10,6 +10,7 @@ function fakeDeps(over: Partial<UtilsDeps> = {}) {
     translate: (key) => (key === 'SAVE' ? Promise.resolve('Save') : Promise.reject(new Error('missing'))),
     device: () => ({ isIOS: false, osVersion: '', devicePixelRatio: 3 }),
     log: (l) => log.push(l),
+    whenReady: (h) => h(),
     ...over,
   };
   return { deps, log, routes };

@@ -9,6 +9,7 @@
 // `createUtils(deps)` builds a fresh instance over given facilities (tests);
 // `Utils` is the app's own, whose facilities the shell binds at start.
 import type { ToastFacility } from '../platform/toast';
+import { detectStatusBar } from '../platform/statusBar';
 
 export interface Ratios {
   /** Scale at which the game screen draws its embedded view (from the top left). */
@@ -36,6 +37,8 @@ export interface UtilsDeps {
   device(): DeviceInfo;
   /** Where the "TOAST: " fallback line goes. */
   log(line: string): void;
+  /** Runs `handler` once the platform is ready (at once when it is). */
+  whenReady(handler: () => void): void;
 }
 
 /** The leading decimal number of a version text: "12.4.1" reads 12.4, "" reads NaN. */
@@ -78,15 +81,78 @@ const FAB_STYLE_ID = 'app-fab-style';
 // The floating action menus: a round main button that opens its entries by
 // tap, each entry a small round button with its label written beside it.
 const FAB_CSS = `
-.app-fab ion-fab-button { --background: #FFC107; --background-activated: #FFA000; --color: #000; }
-.app-fab .material-icons { font-size: 24px; line-height: 24px; }
-.app-fab ion-fab-list ion-fab-button { --background: #fff; --color: #333; }
-.app-fab .app-fab-entry { display: flex; align-items: center; gap: 8px; margin: 6px 0; cursor: pointer; }
-.app-fab .app-fab-entry ion-fab-button { margin: 0; }
-.app-fab .app-fab-label { background: rgba(0,0,0,0.7); color: #fff; padding: 4px 10px; border-radius: 4px;
-  font: 500 14px "RobotoDraft Medium", Roboto, sans-serif; white-space: nowrap; }
-.app-fab.ion-fab-right .app-fab-entry { flex-direction: row-reverse; }
-.app-fab .app-fab-main-label { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
+.app-fab {
+  position: absolute;
+  bottom: calc(16px + env(safe-area-inset-bottom, 0px));
+  z-index: 10;
+  display: flex;
+  flex-direction: column;
+  align-items: flex-start;
+}
+.app-fab.ion-fab-left {
+  left: 16px;
+}
+.app-fab.ion-fab-right {
+  right: 16px;
+  align-items: flex-end;
+}
+.app-fab-list {
+  display: flex;
+  flex-direction: column;
+  margin-bottom: 8px;
+  align-items: inherit;
+}
+.app-fab-entry {
+  display: flex;
+  align-items: center;
+  gap: 8px;
+  margin: 6px 0 6px 8px;
+  cursor: pointer;
+}
+.app-fab .fab-main,
+.app-fab .fab-small {
+  border: none;
+  border-radius: 50%;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  box-shadow: 0 3px 6px rgba(0, 0, 0, 0.3);
+  cursor: pointer;
+  padding: 0;
+}
+.app-fab .fab-main {
+  width: 56px;
+  height: 56px;
+  background: #ffc107;
+  color: #000;
+}
+.app-fab .fab-small {
+  width: 40px;
+  height: 40px;
+  background: #fff;
+  color: #333;
+}
+.app-fab .material-icons {
+  font-size: 24px;
+  line-height: 24px;
+}
+.app-fab-label {
+  background: rgba(0, 0, 0, 0.72);
+  color: #fff;
+  padding: 4px 10px;
+  border-radius: 4px;
+  font: 500 14px 'RobotoDraft Medium', Roboto, sans-serif;
+  white-space: nowrap;
+}
+.app-fab .fab-entry-enter-active,
+.app-fab .fab-entry-leave-active {
+  transition: transform 150ms ease-out, opacity 150ms ease-out;
+}
+.app-fab .fab-entry-enter-from,
+.app-fab .fab-entry-leave-to {
+  opacity: 0;
+  transform: translateY(16px) scale(0.6);
+}
 `;
 
 export function createUtils(deps: UtilsDeps) {
@@ -160,6 +226,7 @@ const bound: UtilsDeps = {
     devicePixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
   }),
   log: (line) => console.info(line),
+  whenReady: (handler) => handler(),
 };
 
 export function bindUtils(deps: Partial<UtilsDeps>): void {
@@ -172,4 +239,10 @@ export const Utils = createUtils({
   translate: (k) => bound.translate(k),
   device: () => bound.device(),
   log: (l) => bound.log(l),
+  whenReady: (h) => bound.whenReady(h),
 });
+
+/** Colours the phone's status bar (Android only) once the platform is ready. */
+export function setStatusBarColor(hex: string): void {
+  bound.whenReady(() => detectStatusBar()?.setColor(hex));
+}

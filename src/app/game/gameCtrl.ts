@@ -1,0 +1,340 @@
+// gameCtrl: the screen on which one puzzle is played. It hosts the board's
+// embedded page, hands the engine the catalogue's own item record, offers
+// pause / finished and the menu, finishes the puzzle and saves whenever the
+// screen is left or the app goes to the background.
+import { ref } from 'vue';
+import type {
+  Callbacks,
+  Configuration,
+  GameObject,
+  GameOperations,
+  HintApproved,
+  Translations,
+} from '@/branding/game/types';
+import type { Ratios } from '@/components/services/Utils';
+import type { StorableRecord } from '@/components/services/GameHelper';
+
+/** The record as this screen uses it: the engine's fields and the catalogue's. */
+export interface GameRecord extends GameObject {
+  category: string;
+  state: number;
+  score: number;
+  played?: boolean;
+}
+
+/** The board page's entry, as the embedded page offers it. */
+export type PlayEntry = (
+  gameObject: GameObject,
+  configuration: Configuration,
+  translations: Translations,
+  callbacks: Callbacks,
+) => GameOperations;
+
+export interface GameCtrlDeps {
+  selectById(id: string): GameRecord | undefined;
+  insertOrUpdate(record: GameRecord): void;
+  profile: {
+    getRankLabel(): string;
+    getLevelInRank(): number;
+    getProfile(): { hints: number };
+    removeResumableGameId(): void;
+    increaseLevel(): void;
+    addCampaignTime(seconds: number): void;
+    calculatePoints(duration: number, storeResult: boolean, leaderboardLabel?: string): number;
+  };
+  analytics: { trackGameResult(id: string, value: boolean): void; trackGameTime(id: string, value: number): void };
+  unlockAchievement(id: string): void;
+  fastPlayerAchievementId: string;
+  helper: {
+    store(record: GameRecord): void;
+    saveGameItem(record: StorableRecord): void;
+    dialogNonRemovable(): void;
+    dialogShowRules(): void;
+    dialogUseHint(check: HintApproved): void;
+  };
+  themes: Readonly<Record<string, string>>;
+  calculateRatios(): Ratios;
+  navigateTo(stateName: string, params?: Record<string, string>): void;
+  showTranslatedMessage(key: string): void;
+  translateAll<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
+  confirmClear(texts: { text: string; cancel: string; clear: string }, onClear: () => void): void;
+  registerBackButtonAction(action: () => void, priority: number): void;
+  setStatusBarColor(hex: string): void;
+  keepAwake(): void;
+  allowSleep(): void;
+  /** The platform reports a tablet, or the screen has a bottom safe area. */
+  isTablet(): boolean;
+  /** Branding root as seen from the board page. */
+  rootPath: string;
+  /** Runs after the current event has been handled. */
+  defer(step: () => void): void;
+  log(line: string): void;
+}
+
+export const SHOW_RULES_DIALOG_AFTER = 60_000;
+export const FAST_PLAYER_SECONDS = 60;
+const BACK_PRIORITY = 600;
+
+export const isPromo = (id: string) => id.startsWith('PROMO');
+export const isTutorial = (id: string) => id === 'tutorial';
+
+/** Where the pause button leads. */
+export function pauseTarget(record: Pick<GameRecord, 'id' | 'isCampaign'>): string {
+  return record.isCampaign || isTutorial(record.id) || isPromo(record.id) ? 'app' : 'free-game';
+}
+
+/** Where the back key leads: the main screen only from a campaign puzzle. */
+export function backTarget(record: Pick<GameRecord, 'isCampaign'>): string {
+  return record.isCampaign ? 'app' : 'free-game';
+}
+
+/** The result route of a finished puzzle. */
+export function resultRoute(record: Pick<GameRecord, 'id' | 'isCampaign'>): string {
+  if (record.isCampaign) return 'result-campaign';
+  if (isTutorial(record.id)) return 'result-tutorial';
+  if (isPromo(record.id)) return 'result-promo';
+  return 'result-freegame';
+}
+
+/** The board's header line for every puzzle but the campaign's. */
+export function difficultyLine(
+  record: Pick<GameRecord, 'id' | 'category'>,
+  texts: Record<string, string>,
+  publicName: string,
+): string {
+  if (isPromo(record.id)) return texts.GAME_OF_THE_WEEK;
+  const category = texts[record.category.toUpperCase()];
+  return publicName ? `${category} ${publicName}` : category;
+}
+
+export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicName?: string }) {
+  const publicName = params.publicName ?? '';
+  const fab = ref(false);
+  const isFinished = ref(false);
+  const started = ref(false);
+  let currentGame: GameRecord | undefined;
+  let ratios: Ratios = { ratio: 1, innerRatio: 1 };
+  let engine: GameOperations | undefined;
+  let leaving = false;
+  let resetPending = false;
+
+  // The engine calls in the middle of its own handling; the screen answers after it.
+  const refresh = () => {
+    isFinished.value = !!currentGame?.isFinished;
+  };
+  const later = (step: () => void) => deps.defer(step);
+
+  function saveIfStarted(): void {
+    if (!engine) return;
+    try {
+      engine.saveGame();
+    } catch (e) {
+      deps.log('Game: save failed ' + String(e));
+    }
+  }
+
+  const ctrl = {
+    fab,
+    isFinished,
+    started,
+    record: () => currentGame,
+    ratios: () => ratios,
+
+    /** Entering: false when there is no such puzzle (the screen then goes to the main screen). */
+    enter(): boolean {
+      leaving = false;
+      const record = deps.selectById(params.id);
+      if (!record) {
+        deps.log('Game: no puzzle ' + params.id);
+        deps.navigateTo('app');
+        return false;
+      }
+      deps.keepAwake();
+      ratios = deps.calculateRatios();
+      currentGame = record;
+      record.themehex = deps.themes[record.theme] ?? '#000000';
+      record.state = 1;
+      deps.helper.store(record);
+      deps.registerBackButtonAction(() => deps.navigateTo(backTarget(record)), BACK_PRIORITY);
+      deps.setStatusBarColor(record.themehex);
+      refresh();
+      return true;
+    },
+
+    /** The board page has loaded: start the engine once its texts are there. */
+    async startEngine(play: PlayEntry | undefined): Promise<void> {
+      const record = currentGame;
+      if (!record || engine || leaving) return;
+      if (typeof play !== 'function') {
+        deps.log('Game: the board page offers no play');
+        return;
+      }
+      const rankLabel = deps.profile.getRankLabel();
+      const category = record.category.toUpperCase();
+      const t = await deps.translateAll(['HINTS', rankLabel, category, 'GAME_OF_THE_WEEK']);
+      // The player may have left while the texts were on their way.
+      if (leaving || engine || currentGame !== record) return;
+      const configuration: Configuration = {
+        pixelRatio: ratios.innerRatio,
+        isTablet: deps.isTablet(),
+        showRulesDialogAfter: SHOW_RULES_DIALOG_AFTER,
+        rootPath: deps.rootPath,
+      };
+      const translations: Translations = {
+        rank: t[rankLabel],
+        hintsLabel: t.HINTS,
+        difficulty: difficultyLine(record, t, publicName),
+        playerRank: deps.profile.getLevelInRank(),
+        hints: deps.profile.getProfile().hints,
+      };
+      const callbacks: Callbacks = {
+        dialogNonRemovable: () => deps.helper.dialogNonRemovable(),
+        dialogShowRules: () => deps.helper.dialogShowRules(),
+        dialogUseHint: (check) => deps.helper.dialogUseHint(check),
+        saveGameItem: (item) => deps.helper.saveGameItem(item as GameRecord),
+        gameListener: (finished) =>
+          later(() => {
+            record.isFinished = finished;
+            refresh();
+          }),
+        closeFab: () =>
+          later(() => {
+            fab.value = false;
+            refresh();
+          }),
+      };
+      engine = play(record, configuration, translations, callbacks);
+      started.value = true;
+    },
+
+    toggleFab(): void {
+      fab.value = !fab.value;
+    },
+
+    closeFab(): void {
+      fab.value = false;
+      refresh();
+    },
+
+    /** The pause button. */
+    goBack(): void {
+      if (!currentGame) return;
+      saveIfStarted();
+      deps.navigateTo(pauseTarget(currentGame));
+    },
+
+    undo(): void {
+      engine?.undo(undefined, () => {
+        deps.showTranslatedMessage('NO_MORE_STEPS');
+        fab.value = false;
+      });
+      later(refresh);
+    },
+
+    saveGameSlot(): void {
+      if (!engine) return;
+      deps.helper.store(engine.saveGameSlot(0) as GameRecord);
+      fab.value = false;
+      deps.showTranslatedMessage('SUCCESSFULLY_SAVED');
+    },
+
+    restoreGameSlot(): void {
+      engine?.restoreGameSlot(
+        0,
+        (record) => {
+          deps.helper.store(record as GameRecord);
+          fab.value = false;
+        },
+        () => deps.showTranslatedMessage('NO_SAVEGAME_AVAILABLE'),
+      );
+      later(refresh);
+    },
+
+    dialogUseHint(): void {
+      if (engine) deps.helper.dialogUseHint(engine.hintApproved);
+    },
+
+    clearAll(): void {
+      if (!engine) return;
+      const ops = engine;
+      void deps.translateAll(['RESET_GAME', 'CANCEL', 'CLEAR'] as const).then((t) =>
+        deps.confirmClear({ text: t.RESET_GAME, cancel: t.CANCEL, clear: t.CLEAR }, () => {
+          ops.clearAll();
+          fab.value = false;
+          refresh();
+        }),
+      );
+    },
+
+    /** The finished button. */
+    finishGame(): void {
+      const record = currentGame;
+      if (!record || !record.isFinished) return;
+      // The duration at this instant: the engine's value of the last frame.
+      const duration = Number(record.duration) || 0;
+      const correct = !!record.isCorrect;
+      record.played = true;
+      deps.analytics.trackGameResult(record.id, correct);
+      deps.analytics.trackGameTime(record.id, duration);
+      if (correct) {
+        deps.profile.removeResumableGameId();
+        if (record.isCampaign) {
+          record.score = deps.profile.calculatePoints(duration, true);
+          deps.profile.increaseLevel();
+        } else {
+          record.score = deps.profile.calculatePoints(duration, true, record.category);
+        }
+        record.state = 3;
+      } else {
+        record.state = 2;
+        resetPending = true;
+      }
+      deps.helper.store(record);
+      if (duration < FAST_PLAYER_SECONDS) deps.unlockAchievement(deps.fastPlayerAchievementId);
+      if (record.isCampaign) deps.profile.addCampaignTime(duration);
+      deps.navigateTo(resultRoute(record), { id: record.id });
+    },
+
+    /** Before the screen is left, whatever the cause. */
+    leave(): void {
+      if (leaving) return;
+      leaving = true;
+      saveIfStarted();
+      deps.allowSleep();
+      const record = currentGame;
+      if (resetPending && record) {
+        resetPending = false;
+        // After the save that leaving makes, so the wrong board is stored first and then cleared.
+        later(() => {
+          record.isFinished = false;
+          record.played = false;
+          record.isCorrect = false;
+          delete record.savedGame;
+          deps.helper.store(record);
+        });
+      }
+    },
+
+    /** The app went to the background. */
+    paused(): void {
+      if (!engine || leaving) return;
+      saveIfStarted();
+      deps.navigateTo('app');
+      deps.allowSleep();
+    },
+
+    resumed(): void {
+      if (!leaving) deps.keepAwake();
+    },
+
+    /** The screen is destroyed. */
+    destroyed(): void {
+      if (!leaving) ctrl.leave();
+      engine = undefined;
+      deps.allowSleep();
+    },
+  };
+  return ctrl;
+}
+
+export type GameCtrl = ReturnType<typeof createGameCtrl>;

@@ -1,0 +1,125 @@
+// GameHelper: the host operations the puzzle engine calls from inside the
+// game screen.
+//   saveGameItem(record)     store the record; an unfinished one becomes the puzzle to resume
+//   dialogNonRemovable()     toast "NONREMOVABLE" (a preset cell was tapped)
+//   dialogShowRules()        the rules reminder, unless "NEVER" was chosen once
+//   dialogUseHint(check)     asks, then runs the engine's check and takes one check
+// `createGameHelper(deps)` builds one over given services (tests); `GameHelper`
+// is the app's own.
+import type { HintApproved } from '@/branding/game/types';
+import { STORAGE_PREFIX } from './Storage';
+
+/** Set once the player chose never to see the rules reminder again. */
+export const NO_HELP_KEY = STORAGE_PREFIX + 'noHelp';
+
+export interface StorableRecord {
+  id: string;
+  isFinished?: boolean;
+  savedGame?: unknown;
+  saveGameSlots?: unknown[];
+  [other: string]: unknown;
+}
+
+export interface DialogButtonSpec {
+  text: string;
+  action?: () => void;
+  style?: 'primary' | 'accent' | 'warning';
+  cancel?: boolean;
+}
+
+export interface GameHelperDeps {
+  insertOrUpdate(record: StorableRecord): void;
+  profile: {
+    getProfile(): { hints: number };
+    getHints(): number;
+    consumeHint(): void;
+    addHints(): void;
+    setResumableGameId(id: string): void;
+  };
+  translateAll<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
+  showTranslatedMessage(key: string): void;
+  navigateTo(stateName: string): void;
+  showDialog(options: { title?: string; text?: string; buttons: DialogButtonSpec[]; vertical?: boolean }): unknown;
+  webStore: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+}
+
+/**
+ * Rebuilds, in this page's realm, the values that the board frame wrote into
+ * the record: once the frame is gone, objects made there belong to a page
+ * that no longer exists, and stores and type tests cannot be trusted with
+ * them. The record itself and its list of slots stay the same objects.
+ */
+export function adoptRecord<T extends StorableRecord>(record: T): T {
+  const copy = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+  if (record.savedGame !== undefined && record.savedGame !== null) record.savedGame = copy(record.savedGame);
+  const slots = record.saveGameSlots;
+  if (slots && typeof slots.length === 'number') {
+    for (let i = 0; i < slots.length; i++) {
+      if (slots[i] !== undefined && slots[i] !== null) slots[i] = copy(slots[i]);
+    }
+  }
+  return record;
+}
+
+export function createGameHelper(deps: GameHelperDeps) {
+  const store = (record: StorableRecord) => deps.insertOrUpdate(adoptRecord(record));
+
+  return {
+    store,
+
+    saveGameItem(record: StorableRecord): void {
+      store(record);
+      if (!record.isFinished) deps.profile.setResumableGameId(record.id);
+    },
+
+    dialogNonRemovable(): void {
+      deps.showTranslatedMessage('NONREMOVABLE');
+    },
+
+    dialogShowRules(): void {
+      if (deps.webStore.getItem(NO_HELP_KEY) !== null) return;
+      void deps
+        .translateAll(['RULES_REMINDER_TITLE', 'RULES_REMINDER_DESCRIPTION', 'OK', 'NEVER', 'CANCEL'] as const)
+        .then((t) =>
+          deps.showDialog({
+            title: t.RULES_REMINDER_TITLE,
+            text: t.RULES_REMINDER_DESCRIPTION,
+            vertical: true,
+            buttons: [
+              { text: t.OK, style: 'accent', action: () => deps.navigateTo('tutorial') },
+              { text: t.NEVER, style: 'warning', action: () => deps.webStore.setItem(NO_HELP_KEY, 'true') },
+              { text: t.CANCEL, cancel: true },
+            ],
+          }),
+        );
+    },
+
+    dialogUseHint(check: HintApproved): void {
+      void deps.translateAll(['HINTS_CONFIRM', 'CANCEL', 'OK'] as const).then((t) =>
+        deps.showDialog({
+          text: t.HINTS_CONFIRM,
+          buttons: [
+            { text: t.CANCEL, cancel: true },
+            {
+              text: t.OK,
+              style: 'primary',
+              action: () => {
+                if (!(deps.profile.getHints() > 0)) deps.profile.addHints();
+                check(
+                  deps.profile.getProfile().hints,
+                  () => deps.profile.consumeHint(),
+                  () => {
+                    deps.profile.consumeHint();
+                    deps.showTranslatedMessage('NO_HINTS');
+                  },
+                );
+              },
+            },
+          ],
+        }),
+      );
+    },
+  };
+}
+
+export type GameHelperService = ReturnType<typeof createGameHelper>;
