@@ -1,0 +1,405 @@
+import { describe, expect, test } from 'vitest';
+import type { Callbacks, GameOperations, HintApproved } from '@/branding/game/types';
+import { backTarget, createGameCtrl, difficultyLine, pauseTarget, resultRoute, type GameCtrlDeps, type GameRecord, type PlayEntry } from './gameCtrl';
+
+function record(over: Partial<GameRecord> = {}): GameRecord {
+  return {
+    id: '0000001',
+    path: 'ITEMS/easy/package_1/',
+    theme: 'green',
+    themehex: '',
+    category: 'easy',
+    isCampaign: false,
+    duration: 0,
+    state: 0,
+    score: 0,
+    saveGameSlots: [],
+    ...over,
+  };
+}
+
+// A world of fakes: every call is written to `calls`, deferred steps wait in `deferred`.
+function world(rec: GameRecord) {
+  const calls: string[] = [];
+  const stored: string[] = [];
+  const deferred: (() => void)[] = [];
+  const profile = { hints: 3, level: 7 };
+  let dialogOnClear: (() => void) | undefined;
+  const deps: GameCtrlDeps = {
+    selectById: (id) => (id === rec.id ? rec : undefined),
+    insertOrUpdate: () => calls.push('insert'),
+    profile: {
+      getRankLabel: () => 'ACHIEVEMENT_RANK_2',
+      getLevelInRank: () => 2,
+      getProfile: () => profile,
+      removeResumableGameId: () => calls.push('removeResumable'),
+      increaseLevel: () => calls.push('increaseLevel'),
+      addCampaignTime: (s) => calls.push(`addCampaignTime ${s}`),
+      calculatePoints: (d, store, label) => {
+        calls.push(`points ${d} ${store} ${label ?? '-'}`);
+        return 500;
+      },
+    },
+    analytics: {
+      trackGameResult: (id, v) => calls.push(`result ${id} ${v}`),
+      trackGameTime: (id, v) => calls.push(`time ${id} ${v}`),
+    },
+    unlockAchievement: (id) => calls.push(`unlock ${id}`),
+    fastPlayerAchievementId: 'FAST',
+    helper: {
+      store: (r) => {
+        stored.push(JSON.stringify({ state: r.state, isFinished: r.isFinished, savedGame: r.savedGame ?? null }));
+      },
+      saveGameItem: (r) => stored.push('saveGameItem ' + JSON.stringify(r.savedGame ?? null)),
+      dialogNonRemovable: () => calls.push('nonRemovable'),
+      dialogShowRules: () => calls.push('rules'),
+      dialogUseHint: () => calls.push('useHint'),
+    },
+    themes: { green: '#1B5E20', orange: '#ff6f00' },
+    calculateRatios: () => ({ ratio: 1, innerRatio: 3 }),
+    navigateTo: (name, params) => calls.push(`go ${name}${params?.id ? ' ' + params.id : ''}`),
+    showTranslatedMessage: (key) => calls.push(`toast ${key}`),
+    translateAll: async (keys) => Object.fromEntries(keys.map((k) => [k, k.charAt(0) + k.slice(1).toLowerCase()])) as never,
+    confirmClear: (_t, onClear) => {
+      dialogOnClear = onClear;
+    },
+    registerBackButtonAction: (a, p) => {
+      calls.push(`back ${p}`);
+      backAction = a;
+    },
+    setStatusBarColor: (hex) => calls.push(`statusBar ${hex}`),
+    keepAwake: () => calls.push('keepAwake'),
+    allowSleep: () => calls.push('allowSleep'),
+    isTablet: () => false,
+    rootPath: 'branding/',
+    defer: (s) => deferred.push(s),
+    log: (l) => calls.push('log ' + l),
+  };
+  let backAction: (() => void) | undefined;
+  const runDeferred = () => {
+    while (deferred.length) deferred.shift()!();
+  };
+  return {
+    deps,
+    calls,
+    stored,
+    deferred,
+    runDeferred,
+    profile,
+    back: () => backAction?.(),
+    confirmClear: () => dialogOnClear?.(),
+  };
+}
+
+// An engine stand-in that plays by the host contract on the shared record.
+function fakeEngine(log: string[]) {
+  const seen: { record?: GameRecord; config?: unknown; texts?: unknown; callbacks?: Callbacks } = {};
+  let slot: (string | null)[][] | undefined;
+  let board: (string | null)[][] = [['X', null]];
+  const play: PlayEntry = (g, c, t, cb) => {
+    seen.record = g as GameRecord;
+    seen.config = c;
+    seen.texts = t;
+    seen.callbacks = cb;
+    const ops: GameOperations = {
+      saveGameSlot: (i) => {
+        g.saveGameSlots![i] = { board: board.map((r) => [...r]), time: 1 };
+        return g;
+      },
+      restoreGameSlot: (i, ok, err) => (g.saveGameSlots?.[i] && slot !== null ? ok?.(g) : err?.()),
+      hintApproved: ((n, ok) => ok()) as HintApproved,
+      saveGame: () => {
+        log.push('saveGame');
+        g.savedGame = board;
+        g.duration = Math.floor(g.duration ?? 0);
+        cb.saveGameItem?.(g);
+      },
+      clearAll: () => log.push('clearAll'),
+      undo: (ok, err) => (log.includes('tap') ? ok?.() : err?.()),
+    };
+    void slot;
+    board = [['X', 'O']];
+    return ops;
+  };
+  return { play, seen };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+async function started(rec: GameRecord, publicName = '') {
+  const w = world(rec);
+  const engineLog: string[] = [];
+  const engine = fakeEngine(engineLog);
+  const ctrl = createGameCtrl(w.deps, { id: rec.id, publicName });
+  expect(ctrl.enter()).toBe(true);
+  await ctrl.startEngine(engine.play);
+  return { ...w, ctrl, engine, engineLog };
+}
+
+describe('routes of the game screen', () => {
+  test.each([
+    ['a campaign puzzle', { id: 'CAMPAIGN003', isCampaign: true }, 'app', 'app', 'result-campaign'],
+    ['a free-play puzzle', { id: '0000001', isCampaign: false }, 'free-game', 'free-game', 'result-freegame'],
+    ['the tutorial', { id: 'tutorial', isCampaign: false }, 'app', 'free-game', 'result-tutorial'],
+    ['a puzzle of the week', { id: 'PROMO012022', isCampaign: false }, 'app', 'free-game', 'result-promo'],
+  ])('%s: pause to %s, back key to %s, finish to %s', (_n, r, pause, back, result) => {
+    expect(pauseTarget(r)).toBe(pause);
+    expect(backTarget(r)).toBe(back);
+    expect(resultRoute(r)).toBe(result);
+  });
+
+  test.each([
+    ['free play with a display name', { id: '0000001', category: 'easy' }, '3-12', 'Easy 3-12'],
+    ['free play without one', { id: 'tutorial', category: 'easy' }, '', 'Easy'],
+    ['a hard puzzle', { id: '0022425', category: 'hard' }, '7-1', 'Hard 7-1'],
+    ['the puzzle of the week', { id: 'PROMO012022', category: 'easy' }, 'x', 'Weekly'],
+  ])('header line of %s', (_n, r, name, line) => {
+    expect(difficultyLine(r, { EASY: 'Easy', HARD: 'Hard', GAME_OF_THE_WEEK: 'Weekly' }, name)).toBe(line);
+  });
+});
+
+describe('entering and starting the engine', () => {
+  test('entering keeps awake, colours the record, marks it in progress, stores it and takes the back key', async () => {
+    const rec = record({ id: 'CAMPAIGN001', theme: 'orange', isCampaign: true, state: 3 });
+    const w = world(rec);
+    const ctrl = createGameCtrl(w.deps, { id: rec.id });
+    ctrl.enter();
+    expect(rec.themehex).toBe('#ff6f00');
+    expect(rec.state).toBe(1);
+    expect(w.stored).toHaveLength(1);
+    expect(w.calls).toEqual(['keepAwake', 'back 600', 'statusBar #ff6f00']);
+    w.back();
+    expect(w.calls.at(-1)).toBe('go app');
+  });
+
+  test('an unknown puzzle leads to the main screen instead of a broken board', () => {
+    const w = world(record());
+    const ctrl = createGameCtrl(w.deps, { id: 'NOPE' });
+    expect(ctrl.enter()).toBe(false);
+    expect(w.calls).toEqual(['log Game: no puzzle NOPE', 'go app']);
+  });
+
+  test('play receives the record itself, the configuration, the texts and the host operations', async () => {
+    const rec = record({ category: 'middle' });
+    const s = await started(rec, '3-12');
+    expect(s.engine.seen.record).toBe(rec);
+    expect(s.engine.seen.config).toEqual({ pixelRatio: 3, isTablet: false, showRulesDialogAfter: 60000, rootPath: 'branding/' });
+    expect(s.engine.seen.texts).toEqual({
+      rank: 'Achievement_rank_2',
+      hintsLabel: 'Hints',
+      difficulty: 'Middle 3-12',
+      playerRank: 2,
+      hints: 3,
+    });
+    expect(Object.keys(s.engine.seen.callbacks!).sort()).toEqual(
+      ['closeFab', 'dialogNonRemovable', 'dialogShowRules', 'dialogUseHint', 'gameListener', 'saveGameItem'].sort(),
+    );
+    expect(s.ctrl.started.value).toBe(true);
+  });
+
+  test('a screen left while the texts were on their way starts no engine', async () => {
+    const rec = record();
+    const w = world(rec);
+    const ctrl = createGameCtrl(w.deps, { id: rec.id });
+    ctrl.enter();
+    const engine = fakeEngine([]);
+    const starting = ctrl.startEngine(engine.play);
+    ctrl.leave();
+    await starting;
+    expect(engine.seen.record).toBeUndefined();
+    expect(ctrl.started.value).toBe(false);
+  });
+});
+
+describe('the buttons follow the board', () => {
+  test('gameListener and closeFab take effect after the engine has returned', async () => {
+    const rec = record();
+    const s = await started(rec);
+    s.ctrl.fab.value = true;
+    rec.isFinished = true;
+    s.engine.seen.callbacks!.gameListener!(true, false);
+    expect(s.ctrl.isFinished.value).toBe(false);
+    s.runDeferred();
+    expect(s.ctrl.isFinished.value).toBe(true);
+    // A tap empties a cell: the engine only clears the flag, the next touch refreshes.
+    rec.isFinished = false;
+    s.engine.seen.callbacks!.closeFab!();
+    s.runDeferred();
+    expect(s.ctrl.isFinished.value).toBe(false);
+    expect(s.ctrl.fab.value).toBe(false);
+  });
+});
+
+describe('menu', () => {
+  test('undo with nothing left shows the message and closes the menu', async () => {
+    const s = await started(record());
+    s.ctrl.fab.value = true;
+    s.ctrl.undo();
+    expect(s.calls.at(-1)).toBe('toast NO_MORE_STEPS');
+    expect(s.ctrl.fab.value).toBe(false);
+  });
+
+  test('a successful undo keeps the menu open', async () => {
+    const s = await started(record());
+    s.engineLog.push('tap');
+    s.ctrl.fab.value = true;
+    s.ctrl.undo();
+    expect(s.ctrl.fab.value).toBe(true);
+  });
+
+  test('save stores the record, closes the menu and says so; load of a saved slot stores and closes', async () => {
+    const rec = record();
+    const s = await started(rec);
+    s.ctrl.fab.value = true;
+    s.ctrl.saveGameSlot();
+    expect(rec.saveGameSlots).toHaveLength(1);
+    expect(s.stored).toHaveLength(2);
+    expect(s.ctrl.fab.value).toBe(false);
+    expect(s.calls.at(-1)).toBe('toast SUCCESSFULLY_SAVED');
+    s.ctrl.fab.value = true;
+    s.ctrl.restoreGameSlot();
+    expect(s.stored).toHaveLength(3);
+    expect(s.ctrl.fab.value).toBe(false);
+  });
+
+  test('load without a slot says so and leaves the menu open', async () => {
+    const s = await started(record());
+    s.ctrl.fab.value = true;
+    s.ctrl.restoreGameSlot();
+    expect(s.calls.at(-1)).toBe('toast NO_SAVEGAME_AVAILABLE');
+    expect(s.ctrl.fab.value).toBe(true);
+  });
+
+  test('clear asks first, then clears and closes the menu', async () => {
+    const s = await started(record());
+    s.ctrl.fab.value = true;
+    s.ctrl.clearAll();
+    await flush();
+    expect(s.engineLog).not.toContain('clearAll');
+    s.confirmClear();
+    expect(s.engineLog).toContain('clearAll');
+    expect(s.ctrl.fab.value).toBe(false);
+  });
+
+  test('menu entries before the engine has started do nothing', () => {
+    const rec = record();
+    const w = world(rec);
+    const ctrl = createGameCtrl(w.deps, { id: rec.id });
+    ctrl.enter();
+    const before = w.calls.length;
+    ctrl.saveGameSlot();
+    ctrl.restoreGameSlot();
+    ctrl.undo();
+    ctrl.dialogUseHint();
+    ctrl.clearAll();
+    w.runDeferred();
+    expect(w.calls.length).toBe(before);
+  });
+});
+
+describe('finishing', () => {
+  test('a correct campaign board: analytics, points before the level, state, campaign time, result', async () => {
+    const rec = record({ id: 'CAMPAIGN005', isCampaign: true, theme: 'orange' });
+    const s = await started(rec);
+    rec.isFinished = true;
+    rec.isCorrect = true;
+    rec.duration = 100.4;
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    expect(s.calls).toEqual([
+      'result CAMPAIGN005 true',
+      'time CAMPAIGN005 100.4',
+      'removeResumable',
+      'points 100.4 true -',
+      'increaseLevel',
+      'addCampaignTime 100.4',
+      'go result-campaign CAMPAIGN005',
+    ]);
+    expect(rec).toMatchObject({ played: true, state: 3, score: 500 });
+  });
+
+  test('a correct free-play board scores on its category; under a minute unlocks the fast player', async () => {
+    const rec = record({ category: 'hard' });
+    const s = await started(rec);
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration: 59.9 });
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    expect(s.calls).toEqual([
+      'result 0000001 true',
+      'time 0000001 59.9',
+      'removeResumable',
+      'points 59.9 true hard',
+      'unlock FAST',
+      'go result-freegame 0000001',
+    ]);
+  });
+
+  test('a wrong board is saved on leaving and only then reset; state, time and score stay', async () => {
+    const rec = record({ id: 'CAMPAIGN002', isCampaign: true, theme: 'orange', score: 120 });
+    const s = await started(rec);
+    Object.assign(rec, { isFinished: true, isCorrect: false, duration: 45.5 });
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    expect(s.calls).toEqual([
+      'result CAMPAIGN002 false',
+      'time CAMPAIGN002 45.5',
+      'unlock FAST',
+      'addCampaignTime 45.5',
+      'go result-campaign CAMPAIGN002',
+    ]);
+    expect(rec.state).toBe(2);
+    // The route change leaves the screen: the full board is saved first.
+    s.ctrl.leave();
+    expect(s.engineLog).toEqual(['saveGame']);
+    expect(rec.savedGame).toEqual([['X', 'O']]);
+    expect(rec.isFinished).toBe(true);
+    s.runDeferred();
+    expect(rec).toMatchObject({ isFinished: false, played: false, isCorrect: false, state: 2, duration: 45, score: 120 });
+    expect('savedGame' in rec).toBe(false);
+    expect(JSON.parse(s.stored.at(-1)!)).toEqual({ state: 2, isFinished: false, savedGame: null });
+  });
+
+  test('the finished button does nothing while the board is not full', async () => {
+    const rec = record();
+    const s = await started(rec);
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    expect(s.calls).toEqual([]);
+  });
+});
+
+describe('leaving and the background', () => {
+  test('the pause button saves and goes to its route', async () => {
+    const s = await started(record({ id: 'PROMO012022' }));
+    s.ctrl.goBack();
+    expect(s.engineLog).toEqual(['saveGame']);
+    expect(s.calls.at(-1)).toBe('go app');
+  });
+
+  test('leaving saves once and lets the device sleep; the background saves and goes to the main screen', async () => {
+    const s = await started(record());
+    s.ctrl.paused();
+    expect(s.engineLog).toEqual(['saveGame']);
+    expect(s.calls.slice(-2)).toEqual(['go app', 'allowSleep']);
+    s.ctrl.leave();
+    s.ctrl.leave();
+    s.ctrl.destroyed();
+    expect(s.engineLog).toEqual(['saveGame', 'saveGame']);
+  });
+
+  test('coming back to the foreground keeps the device awake again', async () => {
+    const s = await started(record());
+    s.ctrl.resumed();
+    expect(s.calls.at(-1)).toBe('keepAwake');
+  });
+
+  test('leaving before the engine started saves nothing', () => {
+    const rec = record();
+    const w = world(rec);
+    const ctrl = createGameCtrl(w.deps, { id: rec.id });
+    ctrl.enter();
+    ctrl.leave();
+    ctrl.paused();
+    expect(w.stored).toHaveLength(1);
+  });
+});

@@ -1,0 +1,134 @@
+import { runInNewContext } from 'node:vm';
+import { describe, expect, test } from 'vitest';
+import { adoptRecord, createGameHelper, NO_HELP_KEY, type GameHelperDeps } from './GameHelper';
+
+type Shown = Parameters<GameHelperDeps['showDialog']>[0];
+
+function helperWorld(hints = 0) {
+  const calls: string[] = [];
+  const dialogs: Shown[] = [];
+  const store = new Map<string, string>();
+  const profile = { hints };
+  const deps: GameHelperDeps = {
+    insertOrUpdate: (r) => calls.push('insert ' + r.id),
+    profile: {
+      getProfile: () => profile,
+      getHints: () => profile.hints,
+      consumeHint: () => {
+        profile.hints -= 1;
+        calls.push('consume');
+      },
+      addHints: () => {
+        profile.hints += 10;
+        calls.push('add10');
+      },
+      setResumableGameId: (id) => calls.push('resumable ' + id),
+    },
+    translateAll: async (keys) => Object.fromEntries(keys.map((k) => [k, k])) as never,
+    showTranslatedMessage: (k) => calls.push('toast ' + k),
+    navigateTo: (n) => calls.push('go ' + n),
+    showDialog: (o) => dialogs.push(o),
+    webStore: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
+  };
+  return { helper: createGameHelper(deps), calls, dialogs, store, profile };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const press = (d: Shown, text: string) => d.buttons.find((b) => b.text === text)!.action?.();
+
+describe('saveGameItem', () => {
+  test.each([
+    ['an unfinished board becomes the puzzle to resume', false, ['insert 0000007', 'resumable 0000007']],
+    ['a full board is only stored', true, ['insert 0000007']],
+  ])('%s', (_n, isFinished, calls) => {
+    const w = helperWorld();
+    w.helper.saveGameItem({ id: '0000007', isFinished });
+    expect(w.calls).toEqual(calls);
+  });
+});
+
+describe('the rules reminder', () => {
+  test('offers the rules, never again, or cancel; "NEVER" is remembered', async () => {
+    const w = helperWorld();
+    w.helper.dialogShowRules();
+    await flush();
+    const d = w.dialogs[0];
+    expect(d).toMatchObject({ title: 'RULES_REMINDER_TITLE', text: 'RULES_REMINDER_DESCRIPTION', vertical: true });
+    expect(d.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['OK', 'accent'],
+      ['NEVER', 'warning'],
+      ['CANCEL', undefined],
+    ]);
+    press(d, 'OK');
+    expect(w.calls).toEqual(['go tutorial']);
+    press(d, 'NEVER');
+    expect(w.store.get(NO_HELP_KEY)).toBe('true');
+    w.helper.dialogShowRules();
+    await flush();
+    expect(w.dialogs).toHaveLength(1);
+  });
+});
+
+describe('the check', () => {
+  test('with no checks left the profile first gets 10, the check runs with them and one is taken', async () => {
+    const w = helperWorld(0);
+    let counted: number | undefined;
+    w.helper.dialogUseHint((n, ok) => {
+      counted = n;
+      ok();
+    });
+    await flush();
+    press(w.dialogs[0], 'OK');
+    expect(counted).toBe(10);
+    expect(w.calls).toEqual(['add10', 'consume']);
+    expect(w.profile.hints).toBe(9);
+  });
+
+  test('a check that finds nothing new still takes one and says so; cancel does nothing', async () => {
+    const w = helperWorld(4);
+    w.helper.dialogUseHint((_n, _ok, err) => err());
+    await flush();
+    expect(w.dialogs[0].text).toBe('HINTS_CONFIRM');
+    press(w.dialogs[0], 'CANCEL');
+    expect(w.calls).toEqual([]);
+    press(w.dialogs[0], 'OK');
+    expect(w.calls).toEqual(['consume', 'toast NO_HINTS']);
+    expect(w.profile.hints).toBe(3);
+  });
+
+  test('a preset cell tapped shows its toast', () => {
+    const w = helperWorld();
+    w.helper.dialogNonRemovable();
+    expect(w.calls).toEqual(['toast NONREMOVABLE']);
+  });
+});
+
+describe('values written by the board frame', () => {
+  test('are rebuilt in this realm while the record and its slot list stay the same objects', () => {
+    const foreign = runInNewContext('({ board: [["X", null], [null, "O"]], slot: { board: [["O"]], time: 7 } })') as {
+      board: (string | null)[][];
+      slot: { board: string[][]; time: number };
+    };
+    expect(foreign.board instanceof Array).toBe(false);
+    const slots: unknown[] = [foreign.slot, undefined];
+    const rec = { id: 'x', savedGame: foreign.board, saveGameSlots: slots };
+    expect(adoptRecord(rec)).toBe(rec);
+    expect(rec.saveGameSlots).toBe(slots);
+    expect(rec.savedGame instanceof Array && rec.savedGame[0] instanceof Array).toBe(true);
+    expect(rec.savedGame).toEqual([
+      ['X', null],
+      [null, 'O'],
+    ]);
+    expect(Object.getPrototypeOf(slots[0])).toBe(Object.prototype);
+    expect(slots[0]).toEqual({ board: [['O']], time: 7 });
+    expect(slots[1]).toBeUndefined();
+  });
+
+  test('storing through the helper adopts them first', () => {
+    const w = helperWorld();
+    const foreign = runInNewContext('[["X"]]') as string[][];
+    const rec = { id: 'y', savedGame: foreign, isFinished: false };
+    w.helper.saveGameItem(rec);
+    expect(rec.savedGame instanceof Array).toBe(true);
+  });
+});
