@@ -1,0 +1,322 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { createItemDB, type ItemRecord, type ItemsIndex } from './ItemDB';
+import { createStorage } from './Storage';
+import { ITEMS } from '../../branding/constants/items';
+import { PACKAGES } from '../../branding/constants/packages';
+import { createFakeNativeStore, fakeAnalytics, settle, storeError, createRecordingLogger, createMemoryWebStore, createSimulatedReadiness, type FakeNativeStore } from './testing/fakes';
+
+type Backend = 'native' | 'web';
+const items = ITEMS as ItemsIndex;
+
+function start(opts: { backend?: Backend; native?: Map<string, string>; web?: Map<string, string>; auto?: boolean; store?: FakeNativeStore; quotaChars?: number } = {}) {
+  const backend = opts.backend ?? 'native';
+  const log = createRecordingLogger();
+  const analytics = fakeAnalytics();
+  const nativeStore = backend === 'native' ? (opts.store ?? createFakeNativeStore({ data: opts.native, auto: opts.auto })) : undefined;
+  const web = opts.web ?? new Map<string, string>();
+  const webStore = createMemoryWebStore({ data: web, quotaChars: opts.quotaChars });
+  const storage = createStorage({ nativeStore, webStore, readiness: createSimulatedReadiness(), analytics, log });
+  const db = createItemDB({ items, packages: PACKAGES, storage, webStore, analytics, log });
+  return { db, log, analytics, nativeStore, webStore, web };
+}
+
+const stored = (data: Map<string, string>, key = 'lattico.savedItems') => (data.has(key) ? JSON.parse(data.get(key)!) : undefined);
+
+function play(record: ItemRecord, state = 1, duration = 42) {
+  record.state = state;
+  record.duration = duration;
+  record.savedGame = [['X', null], [null, 'O']];
+  record.saveGameSlots[0] = { board: [['O', null], [null, 'X']], time: 120 };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('ItemDB on a fresh install', () => {
+  it('holds every built-in puzzle in catalogue order', async () => {
+    const { db } = start();
+    await settle();
+    const all = db.selectAll();
+    expect(db.count()).toBe(1717);
+    expect(all[0]).toMatchObject({ id: '0000001', packageId: 'package_1', path: 'ITEMS/easy/package_1/', theme: 'green', category: 'easy' });
+    expect(all.at(-1)!.id).toBe('tutorial');
+    expect(db.selectById('CAMPAIGN006')!.theme).toBe('cyan');
+    const ids = all.map((r) => r.id);
+    expect(ids.indexOf('PROMO012022')).toBeLessThan(ids.indexOf('PROMO032021'));
+    expect(ids.indexOf('PROMO522020')).toBe(ids.indexOf('CAMPAIGN001') - 1);
+  });
+
+  it.each([
+    ['CAMPAIGN001', { theme: 'orange', isCampaign: true, path: 'ITEMS/campaign/', category: 'easy' }],
+    ['CAMPAIGN025', { theme: 'deep-orange', isCampaign: true }],
+    ['PROMO012020', { theme: 'cyan', path: 'ITEMS/promo/batch_1/', category: 'easy', isCampaign: false }],
+    ['tutorial', { theme: 'orange', path: 'ITEMS/tutorial/', category: 'easy', isCampaign: false }],
+  ])('builds %s with its group fields', (id, fields) => {
+    const { db } = start();
+    expect(db.selectById(id)).toMatchObject({ ...fields, duration: 0, state: 0, score: 0, saveGameSlots: [] });
+    expect(db.selectById(id)!.packageId).toBeUndefined();
+  });
+
+  it.each(['TUTORIAL', 'PROMO532021', 'PROMO012021', 'PROMO022021', 'PROMO032022', 'CAMPAIGN026'])('has no record %s', (id) => {
+    expect(start().db.selectById(id)).toBeUndefined();
+  });
+
+  it('gives every record a save-slot list of its own', () => {
+    const { db } = start();
+    const [a, b] = db.selectAll();
+    a.saveGameSlots[0] = { board: [['X']], time: 1 };
+    db.insertOrUpdate(a);
+    expect(b.packageId).toBe(a.packageId);
+    expect(b.saveGameSlots).toEqual([]);
+    expect(db.selectById('PROMO012022')!.saveGameSlots).not.toBe(db.selectById('tutorial')!.saveGameSlots);
+  });
+});
+
+describe.each<Backend>(['native', 'web'])('ItemDB recording and restart (%s store)', (backend) => {
+  it('stores a recorded record and finds it again, whole and in place, after a restart', async () => {
+    const native = new Map<string, string>();
+    const web = new Map<string, string>();
+    const first = start({ backend, native, web });
+    await settle();
+    const record = first.db.selectById('0000031')!;
+    const place = first.db.selectAll().indexOf(record);
+    play(record, 3, 301);
+    first.db.insertOrUpdate(record);
+    await first.db.whenWritten();
+    const data = backend === 'native' ? native : web;
+    expect(stored(data)['0000031']).toMatchObject({ state: 3, duration: 301 });
+
+    const second = start({ backend, native, web });
+    await settle();
+    const again = second.db.selectById('0000031')!;
+    expect(again).toEqual(JSON.parse(JSON.stringify(record)));
+    expect(second.db.selectAll().indexOf(again)).toBe(place);
+  });
+
+  it('keeps a stored entry whose id is no longer built in through every later write, without showing it', async () => {
+    const data = new Map([['lattico.savedItems', JSON.stringify({ RETIRED1: { id: 'RETIRED1', state: 3, saveGameSlots: [] } })]]);
+    const { db } = start(backend === 'native' ? { backend, native: data } : { backend, web: data });
+    await settle();
+    expect(db.selectById('RETIRED1')).toBeUndefined();
+    expect(db.count()).toBe(1717);
+    db.insertOrUpdate(db.selectById('CAMPAIGN001')!);
+    await db.whenWritten();
+    expect(Object.keys(stored(data))).toEqual(['RETIRED1', 'CAMPAIGN001']);
+  });
+
+  it('takes over legacy records with a saved board and removes the key once they are stored', async () => {
+    const web = new Map([
+      [
+        'lattico.tmp_itemData',
+        JSON.stringify([
+          { id: '0000002', state: 1, duration: 9, savedGame: [['X']], saveGameSlots: [] },
+          { id: '0000003', state: 1, savedGame: null },
+          { id: 'OLDONE', state: 1, savedGame: [['O']], saveGameSlots: [] },
+        ]),
+      ],
+    ]);
+    const native = new Map<string, string>();
+    const { db, log } = start({ backend, web, native });
+    await settle();
+    await db.whenWritten();
+    expect(log.messages('warn')).toContain('Do item migration');
+    expect(db.selectById('0000002')).toMatchObject({ duration: 9, path: 'ITEMS/easy/package_1/' });
+    expect(db.selectById('0000003')!.duration).toBe(0);
+    expect(db.selectAll().at(-1)!.id).toBe('OLDONE');
+    expect(Object.keys(stored(backend === 'native' ? native : web))).toEqual(['0000002', 'OLDONE']);
+    expect(web.has('lattico.tmp_itemData')).toBe(false);
+  });
+
+  it('removes a legacy list without saved boards and still writes once', async () => {
+    const web = new Map([['lattico.tmp_itemData', JSON.stringify([{ id: '0000002', savedGame: null }])]]);
+    const native = new Map<string, string>();
+    const { db } = start({ backend, web, native });
+    await settle();
+    await db.whenWritten();
+    expect(stored(backend === 'native' ? native : web)).toEqual({});
+    expect(web.has('lattico.tmp_itemData')).toBe(false);
+  });
+});
+
+describe('ItemDB in the start-up window', () => {
+  function storedProgress() {
+    return new Map([
+      [
+        'lattico.savedItems',
+        JSON.stringify({
+          CAMPAIGN001: { id: 'CAMPAIGN001', path: 'ITEMS/campaign/', theme: 'orange', category: 'easy', isCampaign: true, duration: 80, state: 3, score: 520, saveGameSlots: [] },
+          '0000005': { id: '0000005', path: 'ITEMS/easy/package_1/', theme: 'green', category: 'easy', isCampaign: false, packageId: 'package_1', duration: 33, state: 1, score: 0, saveGameSlots: [], savedGame: [['X']] },
+        }),
+      ],
+    ]);
+  }
+
+  it('holds a change made before the stored map has arrived, then merges and writes once', async () => {
+    const native = storedProgress();
+    const { db, nativeStore } = start({ native, auto: false });
+    const early = db.selectById('0000010')!;
+    play(early);
+    db.insertOrUpdate(early);
+    const again = db.selectById('0000005')!;
+    again.state = 1;
+    again.duration = 50;
+    db.insertOrUpdate(again);
+    expect(nativeStore!.calls.filter((c) => c.op === 'set')).toHaveLength(0);
+    // Until then the game goes on in memory.
+    expect(db.selectById('0000010')!.state).toBe(1);
+
+    nativeStore!.answer({ op: 'get' });
+    await settle();
+    nativeStore!.answerAll();
+    await db.whenWritten();
+    const sets = nativeStore!.calls.filter((c) => c.op === 'set');
+    expect(sets).toHaveLength(1);
+    const written = stored(native);
+    expect(Object.keys(written).sort()).toEqual(['0000005', '0000010', 'CAMPAIGN001']);
+    expect(written.CAMPAIGN001.state).toBe(3);
+    // The change made meanwhile wins over the stored entry of the same id,
+    // and the record the screen holds stays the catalogue's.
+    expect(written['0000005'].duration).toBe(50);
+    expect(db.selectById('0000005')).toBe(again);
+    expect(db.selectById('CAMPAIGN001')!.score).toBe(520);
+  });
+
+  it('lays the stored progress over the records when it arrives without any change meanwhile', async () => {
+    const native = storedProgress();
+    const { db, nativeStore } = start({ native, auto: false });
+    expect(db.selectById('CAMPAIGN001')!.state).toBe(0);
+    const restored = vi.fn();
+    db.onRestored(restored);
+    nativeStore!.answerAll();
+    await settle();
+    expect(restored).toHaveBeenCalledOnce();
+    expect(db.selectById('CAMPAIGN001')!.state).toBe(3);
+    expect(db.selectAll().find((r) => r.id === 'CAMPAIGN001')!.state).toBe(3);
+    expect(nativeStore!.calls.filter((c) => c.op === 'set')).toHaveLength(0);
+  });
+
+  it('does not write after a failed read, tries again at the next change and keeps both', async () => {
+    const native = storedProgress();
+    const { db, nativeStore } = start({ native, auto: false });
+    db.insertOrUpdate(Object.assign(db.selectById('0000010')!, { state: 1 }));
+    nativeStore!.failPending({ op: 'get' }, storeError('busy'));
+    await settle();
+    expect(nativeStore!.calls.filter((c) => c.op === 'set')).toHaveLength(0);
+
+    db.insertOrUpdate(Object.assign(db.selectById('0000011')!, { state: 2 }));
+    expect(nativeStore!.calls.filter((c) => c.op === 'get')).toHaveLength(2);
+    nativeStore!.auto = true;
+    nativeStore!.answerAll();
+    await settle();
+    await db.whenWritten();
+    expect(Object.keys(stored(native)).sort()).toEqual(['0000005', '0000010', '0000011', 'CAMPAIGN001']);
+  });
+
+  it('keeps the game going when the read never answers, and writes nothing over the stored map', async () => {
+    vi.useFakeTimers();
+    const native = storedProgress();
+    const store = createFakeNativeStore({ data: native });
+    store.rule({ op: 'get' }, { hang: true, times: 1 });
+    const { db } = start({ store });
+    const record = db.selectById('0000010')!;
+    play(record);
+    db.insertOrUpdate(record);
+    expect(db.selectById('0000010')!.state).toBe(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(stored(native)['0000010']).toBeUndefined();
+    expect(Object.keys(stored(native))).toHaveLength(2);
+    // After the wait the next change asks again, and this time it answers.
+    db.insertOrUpdate(record);
+    await vi.advanceTimersByTimeAsync(10);
+    await db.whenWritten();
+    expect(Object.keys(stored(native)).sort()).toEqual(['0000005', '0000010', 'CAMPAIGN001']);
+  });
+
+  it('ignores a late answer of a read that was given up on once progress is merged', async () => {
+    vi.useFakeTimers();
+    const native = storedProgress();
+    const store = createFakeNativeStore({ data: native, auto: false });
+    const { db } = start({ store });
+    await vi.advanceTimersByTimeAsync(10_000);
+    db.insertOrUpdate(Object.assign(db.selectById('0000010')!, { state: 1 }));
+    // Second read answers first; the first one arrives afterwards.
+    const [firstRead, secondRead] = store.pending.filter((p) => p.op === 'get');
+    secondRead.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    store.auto = true;
+    store.answerAll();
+    firstRead?.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    await db.whenWritten();
+    expect(Object.keys(stored(native)).sort()).toEqual(['0000005', '0000010', 'CAMPAIGN001']);
+    expect(db.selectById('0000010')!.state).toBe(1);
+  });
+});
+
+describe('ItemDB with damaged stored data', () => {
+  it.each([
+    ['not JSON', '{"CAMPAIGN001": {"id": "CAMP'],
+    ['a list', '[1, 2, 3]'],
+    ['a number', '17'],
+  ])('survives a stored map that is %s: logged, reported, built-in records stand, next change writes', async (_n, text) => {
+    const native = new Map([['lattico.savedItems', text]]);
+    const { db, log, analytics } = start({ native });
+    await settle();
+    expect(db.count()).toBe(1717);
+    expect(log.messages('error').length).toBeGreaterThan(0);
+    expect(analytics.exceptions.length).toBeGreaterThan(0);
+    db.insertOrUpdate(Object.assign(db.selectById('0000001')!, { state: 1 }));
+    await db.whenWritten();
+    expect(Object.keys(stored(native))).toEqual(['0000001']);
+  });
+
+  it('mends stored records that lack fields, from the built-in record, and reports it', async () => {
+    const native = new Map([
+      [
+        'lattico.savedItems',
+        JSON.stringify({
+          '0000001': { id: '0000001', state: 3, duration: 12 },
+          '0000002': { id: '0000002', state: 1, saveGameSlots: 'broken', savedGame: 5 },
+          '0000003': null,
+          '0000004': { id: 'SOMETHINGELSE', state: 3 },
+        }),
+      ],
+    ]);
+    const { db, analytics } = start({ native });
+    await settle();
+    expect(db.selectById('0000001')).toMatchObject({ state: 3, duration: 12, path: 'ITEMS/easy/package_1/', theme: 'green', packageId: 'package_1', saveGameSlots: [], score: 0 });
+    expect(db.selectById('0000002')!.saveGameSlots).toEqual([]);
+    expect(db.selectById('0000002')!.savedGame).toBeUndefined();
+    expect(db.selectById('0000003')!.state).toBe(0);
+    expect(db.selectById('0000004')!.id).toBe('0000004');
+    expect(analytics.exceptions).toHaveLength(1);
+    expect(analytics.exceptions[0].description).toContain('2 incomplete and 2 unusable');
+  });
+
+  it('a write the store refuses leaves what was stored before, and the game goes on in memory', async () => {
+    const native = new Map<string, string>();
+    const store = createFakeNativeStore({ data: native });
+    const { db, analytics } = start({ store });
+    await settle();
+    db.insertOrUpdate(Object.assign(db.selectById('0000001')!, { state: 3 }));
+    await db.whenWritten();
+    const before = native.get('lattico.savedItems');
+    store.rule({ op: 'set' }, { error: new DOMException('quota', 'QuotaExceededError'), times: 1 });
+    db.insertOrUpdate(Object.assign(db.selectById('0000002')!, { state: 1 }));
+    await db.whenWritten();
+    expect(native.get('lattico.savedItems')).toBe(before);
+    expect(analytics.exceptions).toHaveLength(1);
+    expect(db.selectById('0000002')!.state).toBe(1);
+    // The next change writes the whole map again, including the refused one.
+    db.insertOrUpdate(Object.assign(db.selectById('0000003')!, { state: 1 }));
+    await db.whenWritten();
+    expect(Object.keys(stored(native))).toEqual(['0000001', '0000002', '0000003']);
+  });
+
+  it('a refused write to the web store keeps the stored map and the legacy key', () => {
+    const web = new Map([['lattico.tmp_itemData', JSON.stringify([{ id: '0000002', savedGame: [['X']] }])]]);
+    const { db } = start({ backend: 'web', web, quotaChars: 120 });
+    expect(db.selectById('0000002')!.savedGame).toEqual([['X']]);
+    expect(web.has('lattico.tmp_itemData')).toBe(true);
+    expect(web.has('lattico.savedItems')).toBe(false);
+  });
+});
