@@ -127,6 +127,7 @@ describe('random play keeps the board sound', () => {
 
         for (const s of steps) {
           const heardBefore = listened;
+          let undidTap = false;
           switch (s.kind) {
             case 'tap': {
               const row = s.row % puzzle.height;
@@ -144,6 +145,7 @@ describe('random play keeps the board sound', () => {
                 () => (refused = true),
               );
               const entry = history.pop();
+              undidTap = entry !== undefined;
               expect([undone, refused]).toEqual([entry !== undefined, entry === undefined]);
               if (entry) expect(b.markAt(entry.row, entry.column)).toBe(entry.before ?? puzzle.presets[entry.row][entry.column]);
               break;
@@ -193,7 +195,8 @@ describe('random play keeps the board sound', () => {
           const evaluated = s.kind === 'tap' || s.kind === 'clearAll' || s.kind === 'undo' || s.kind === 'restoreSlot';
           if (!evaluated) expect(listened).toBe(heardBefore);
           else if (s.kind === 'tap') expect(listened - heardBefore).toBe(gameObject.isFinished ? 1 : 0);
-          else if (gameObject.isFinished && s.kind !== 'undo') expect(listened).toBeGreaterThan(heardBefore);
+          else if (s.kind === 'undo') expect(listened - heardBefore).toBe(undidTap && gameObject.isFinished ? 1 : 0);
+          else if (gameObject.isFinished) expect(listened).toBeGreaterThan(heardBefore);
           assertInvariants(engine, view, puzzle);
         }
       }),

@@ -162,8 +162,19 @@ export class Engine {
     });
     board.loadField();
     board.loadSolution();
+    this.loadSaveGame(board);
 
-    // The saved game: the clock continues from the stored seconds.
+    this.updateTime();
+    this.env.onFrame(() => this.guard('frame', () => this.updateTime(), undefined));
+    const period = this.configuration.showRulesDialogAfter - 1000;
+    if (Number.isFinite(period) && period > 0) {
+      this.stopIdle = this.env.every(period, () => this.guard('idle timer', () => this.checkIdle(), undefined));
+    }
+  }
+
+  /** Lays the saved board over the new one; the clock continues from the stored seconds. */
+  private loadSaveGame(board: Board): void {
+    const { gameObject } = this;
     const duration = gameObject.duration;
     if (typeof duration === 'number' && Number.isFinite(duration) && duration > 0) {
       this.startTime = this.env.now() - duration * 1000;
@@ -172,13 +183,6 @@ export class Engine {
     // Only a board that holds the saved game may write the record from now on.
     this.activeBoard = board;
     board.checkBoard();
-
-    this.updateTime();
-    this.env.onFrame(() => this.guard('frame', () => this.updateTime(), undefined));
-    const period = this.configuration.showRulesDialogAfter - 1000;
-    if (Number.isFinite(period) && period > 0) {
-      this.stopIdle = this.env.every(period, () => this.guard('idle timer', () => this.checkIdle(), undefined));
-    }
   }
 
   private unavailable(reason: string): void {
