@@ -52,7 +52,7 @@ function stone(rnd: () => number, cx: number, cy: number, size: number, fill: st
   const pts: [number, number][] = [];
   for (let i = 0; i <= k; i++) {
     const a = turn + (i * 2 * Math.PI) / k;
-    const r = size * (0.75 + rnd() * 0.35);
+    const r = size * (0.85 + rnd() * 0.25);
     pts.push([cx + Math.cos(a) * r * 1.5, cy + Math.sin(a) * r * 0.8]);
   }
   pts[k] = pts[0];
@@ -69,12 +69,12 @@ export function themePicture(theme: string): string {
   const H = THEME_HEIGHT;
   let body = `<rect width="${THEME_WIDTH}" height="${H}" fill="${p.sky}"/>`;
 
-  // Sun behind the checks counter, clouds drifting at the height of the header lines.
+  // Sun behind the checks counter; clouds only where wide screens show the sky beside the board.
   body += `<circle cx="1060" cy="150" r="150" fill="${p.halo}"/><circle cx="1060" cy="150" r="96" fill="${p.sun}"/>`;
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 4; i++) {
     const w = 160 + rnd() * 160;
-    // Clouds keep clear of the sun and of the grid's top edge.
-    const x = i < 2 ? 120 + i * 390 + rnd() * 80 : 1330 + (i - 2) * 400 + rnd() * 120;
+    // Clouds stay right of the sun: the header texts on the left need a calm ground.
+    const x = 1330 + i * 400 + rnd() * 120;
     const y = 80 + rnd() * 150;
     body += cloud(x, y, w, 24, p.cloud) + cloud(x + w * 0.3, y + 36, w * 0.8, 24, p.cloud);
   }
@@ -87,11 +87,11 @@ export function themePicture(theme: string): string {
   // Layers of earth, with stones in them, down to the theme colour.
   body += ridge(rnd, 0.69 * H, 0.025 * H, 300, p.earth1);
   for (let x = 40; x < THEME_WIDTH; x += 150 + rnd() * 260) {
-    body += stone(rnd, x, 0.71 * H + rnd() * 0.03 * H, 10 + rnd() * 10, p.stone);
+    body += stone(rnd, x, 0.728 * H + rnd() * 0.025 * H, 9 + rnd() * 8, p.stone);
   }
   body += ridge(rnd, 0.78 * H, 0.02 * H, 340, p.earth2);
   for (let x = 90; x < THEME_WIDTH; x += 220 + rnd() * 320) {
-    body += stone(rnd, x, 0.8 * H + rnd() * 0.03 * H, 12 + rnd() * 12, p.stoneDeep);
+    body += stone(rnd, x, 0.818 * H + rnd() * 0.025 * H, 10 + rnd() * 9, p.stoneDeep);
   }
   body += `<rect y="${n(0.88 * H)}" width="${THEME_WIDTH}" height="${n(0.12 * H)}" fill="${p.base}"/>`;
   body += ridge(rnd, 0.87 * H, 0.015 * H, 380, p.base);
