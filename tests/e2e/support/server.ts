@@ -41,7 +41,7 @@ export default async function setup(project: TestProject) {
   let base = process.env.E2E_BASE_URL;
   if (!base) {
     outDir = mkdtempSync(join(tmpdir(), 'lattico-e2e-'));
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], { stdio: 'inherit' });
+    const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('vite build failed');
     const port = await freePort();
     server = spawn('npx', ['vite', 'preview', '--strictPort', '--port', String(port), '--host', '127.0.0.1', '--outDir', outDir], {
