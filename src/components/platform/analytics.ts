@@ -1,7 +1,14 @@
 // The usage-analytics bridge: Firebase Analytics on a device; a recorder for
 // the simulated platform. A desktop browser has none.
-import { Capacitor } from '@capacitor/core';
-import { FirebaseAnalytics, ConsentType, ConsentStatus } from '@capacitor-firebase/analytics';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { FirebaseAnalyticsPlugin, ConsentType, ConsentStatus } from '@capacitor-firebase/analytics';
+
+// The native plugin only: the package's browser part would pull in the
+// Firebase web SDK, which a desktop browser run has no use for.
+const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+const AD_STORAGE = 'AD_STORAGE' as ConsentType;
+const AD_USER_DATA = 'AD_USER_DATA' as ConsentType;
+const GRANTED = 'GRANTED' as ConsentStatus;
 
 export interface AnalyticsBridge {
   /** Starts the tracker of the given property. */
@@ -21,8 +28,8 @@ const firebaseBridge: AnalyticsBridge = {
     await FirebaseAnalytics.setEnabled({ enabled: true });
   },
   async allowAdvertisingId() {
-    await FirebaseAnalytics.setConsent({ type: ConsentType.AdStorage, status: ConsentStatus.Granted });
-    await FirebaseAnalytics.setConsent({ type: ConsentType.AdUserData, status: ConsentStatus.Granted });
+    await FirebaseAnalytics.setConsent({ type: AD_STORAGE, status: GRANTED });
+    await FirebaseAnalytics.setConsent({ type: AD_USER_DATA, status: GRANTED });
   },
   async setAppVersion(version) {
     await FirebaseAnalytics.setUserProperty({ key: 'app_version', value: version });

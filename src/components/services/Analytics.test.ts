@@ -1,0 +1,77 @@
+import { describe, it, expect } from 'vitest';
+import { createAnalytics } from './Analytics';
+import { createRecordingAnalytics, type AnalyticsBridge } from '../platform/analytics';
+import { createRecordingLogger, createSimulatedReadiness, settle } from './testing/fakes';
+
+function setup(opts: { bridge?: AnalyticsBridge | null; version?: () => Promise<string> } = {}) {
+  const recorder = createRecordingAnalytics();
+  const readiness = createSimulatedReadiness();
+  const log = createRecordingLogger();
+  const analytics = createAnalytics({
+    bridge: opts.bridge === null ? undefined : (opts.bridge ?? recorder),
+    appVersion: { getVersionCode: opts.version ?? (() => Promise.resolve('31')) },
+    readiness,
+    trackerId: 'G-TEST',
+    log,
+  });
+  return { analytics, recorder, readiness, log };
+}
+
+describe('Analytics', () => {
+  it.each([
+    ['trackView', 'Analytics: View not tracked because not ready yet'],
+    ['trackEvent', 'Analytics: Event not tracked because not ready yet'],
+    ['trackException', 'Analytics: Exception not tracked because not ready yet'],
+  ])('drops %s before the platform is ready, with its warning', (op, warning) => {
+    const { analytics, recorder, log } = setup();
+    (analytics as unknown as Record<string, (...a: unknown[]) => void>)[op]('x', 'y', 'z', 1);
+    expect(recorder.reports).toEqual([]);
+    expect(log.messages('warn')).toEqual([warning]);
+  });
+
+  it('starts the tracker when ready, then reports views, game events and exceptions', async () => {
+    const { analytics, recorder, readiness } = setup();
+    readiness.markReady();
+    await settle();
+    expect(analytics.isReady()).toBe(true);
+    analytics.trackView('Profile');
+    analytics.trackGameResult('CAMPAIGN007', false);
+    analytics.trackGameTime('CAMPAIGN007', 61.234);
+    analytics.trackException('Storage failed', false);
+    expect(recorder.reports).toEqual([
+      { kind: 'start', trackerId: 'G-TEST' },
+      { kind: 'advertisingId' },
+      { kind: 'appVersion', version: '31' },
+      { kind: 'view', title: 'Profile' },
+      { kind: 'event', category: 'GAME', action: 'FINISHED', label: 'CAMPAIGN007', value: false },
+      { kind: 'event', category: 'GAME', action: 'TIME', label: 'CAMPAIGN007', value: 61.234 },
+      { kind: 'exception', description: 'Storage failed', fatal: false },
+    ]);
+  });
+
+  it('without a bridge stays inactive and every report warns', async () => {
+    const { analytics, readiness, log } = setup({ bridge: null });
+    readiness.markReady();
+    await settle();
+    analytics.trackView('Main');
+    expect(analytics.isReady()).toBe(false);
+    expect(log.messages('warn')).toEqual(['Analytics: View not tracked because not ready yet']);
+  });
+
+  it('a tracker that fails to start leaves it not ready with "Analytics: Not active"', async () => {
+    const failing = { ...createRecordingAnalytics(), startTracker: () => Promise.reject(new Error('no config')) };
+    const { analytics, readiness, log } = setup({ bridge: failing });
+    readiness.markReady();
+    await settle();
+    expect(analytics.isReady()).toBe(false);
+    expect(log.messages('warn')).toContain('Analytics: Not active');
+  });
+
+  it('a failing version request comes after the start and leaves it ready', async () => {
+    const { analytics, readiness, log } = setup({ version: () => Promise.reject(new Error('no version')) });
+    readiness.markReady();
+    await settle();
+    expect(analytics.isReady()).toBe(true);
+    expect(log.messages('warn')).toContain('Analytics: Not active');
+  });
+});

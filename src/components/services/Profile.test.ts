@@ -1,0 +1,233 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { createProfile, defaultProfile, type ProfileRecord } from './Profile';
+import { createStorage } from './Storage';
+import { LEADERBOARDS } from '../../branding/constants/leaderboards';
+import { ACHIEVEMENTS } from '../../branding/constants/achievements';
+import { createFakeNativeStore, fakeAnalytics, settle, storeError, createRecordingLogger, createMemoryWebStore, createSimulatedReadiness, type FakeNativeStore } from './testing/fakes';
+
+type Backend = 'native' | 'web';
+
+function start(opts: { backend?: Backend; native?: Map<string, string>; web?: Map<string, string>; auto?: boolean; store?: FakeNativeStore } = {}) {
+  const backend = opts.backend ?? 'native';
+  const log = createRecordingLogger();
+  const analytics = fakeAnalytics();
+  const nativeStore = backend === 'native' ? (opts.store ?? createFakeNativeStore({ data: opts.native, auto: opts.auto })) : undefined;
+  const web = opts.web ?? new Map<string, string>();
+  const webStore = createMemoryWebStore({ data: web });
+  const storage = createStorage({ nativeStore, webStore, readiness: createSimulatedReadiness(), analytics, log });
+  const gameservice = { unlockAchievement: vi.fn(), addPoints: vi.fn() };
+  const profile = createProfile({ storage, webStore, gameservice, achievements: ACHIEVEMENTS, leaderboards: LEADERBOARDS, analytics, log });
+  return { profile, log, analytics, nativeStore, web, gameservice };
+}
+
+const json = (data: Map<string, string>, key: string) => (data.has(key) ? JSON.parse(data.get(key)!) : undefined);
+const withLevel = (level: number): Partial<ProfileRecord> => ({ level });
+
+afterEach(() => vi.useRealTimers());
+
+describe('Profile level and rank arithmetic', () => {
+  it.each([
+    [1, 1, 1, 'ACHIEVEMENT_RANK_1', 2, 'ACHIEVEMENT_RANK_2'],
+    [5, 1, 5, 'ACHIEVEMENT_RANK_1', 2, 'ACHIEVEMENT_RANK_2'],
+    [6, 2, 1, 'ACHIEVEMENT_RANK_2', 3, 'ACHIEVEMENT_RANK_3'],
+    [20, 4, 5, 'ACHIEVEMENT_RANK_4', 5, 'ACHIEVEMENT_RANK_5'],
+    [21, 5, 1, 'ACHIEVEMENT_RANK_5', undefined, undefined],
+    [25, 5, 5, 'ACHIEVEMENT_RANK_5', undefined, undefined],
+  ])('level %i: rank %i, level in rank %i, %s, next %s %s', (level, rank, inRank, label, next, nextLabel) => {
+    const { profile } = start({ backend: 'web' });
+    profile.setProfile({ ...defaultProfile(), ...withLevel(level) });
+    expect(profile.getRank()).toBe(rank);
+    expect(profile.getLevelInRank()).toBe(inRank);
+    expect(profile.getRankLabel()).toBe(label);
+    expect(profile.getNextRank()).toBe(next);
+    expect(profile.getNextRankLabel()).toBe(nextLabel);
+  });
+
+  it.each([
+    [1, 2, false, 0],
+    [5, 6, false, 1],
+    [24, 25, false, 4],
+    [25, 25, true, 4],
+  ])('increaseLevel at %i gives %i (finished %s) and unlocks the rank row %i', (from, to, finished, row) => {
+    const { profile, gameservice } = start({ backend: 'web' });
+    profile.setProfile({ ...defaultProfile(), level: from });
+    profile.increaseLevel();
+    expect(profile.getLevel()).toBe(to);
+    expect(profile.getProfile().campaignFinished).toBe(finished);
+    expect(gameservice.unlockAchievement).toHaveBeenCalledWith(ACHIEVEMENTS[row].id);
+  });
+});
+
+describe('Profile operations', () => {
+  it('counts checks: 10 per batch, one per check', () => {
+    const { profile } = start({ backend: 'web' });
+    profile.addHints();
+    expect(profile.getHints()).toBe(10);
+    profile.consumeHint();
+    expect(profile.getHints()).toBe(9);
+  });
+
+  it('toggles headers: collapse, expand, and a new difficulty without touching the others', () => {
+    const { profile } = start({ backend: 'web' });
+    expect(profile.toggleHeader('EASY', 'package_4')).toEqual({ EASY: { package_4: true } });
+    expect(profile.toggleHeader('EASY', 'package_4')).toEqual({ EASY: { package_4: false } });
+    expect(profile.toggleHeader('MIDDLE', 'package_6')).toEqual({ EASY: { package_4: false }, MIDDLE: { package_6: true } });
+    expect(profile.toggleHeader('EASY', 'package_5')).toBe(profile.getProfile().hideObject);
+  });
+
+  it('adds campaign time with its fraction, keeps the tab', () => {
+    const { profile } = start({ backend: 'web' });
+    profile.addCampaignTime(12.5);
+    profile.addCampaignTime(7.25);
+    profile.setCurrentTab(2);
+    expect(profile.getProfile().campaignTime).toBe(19.75);
+    expect(profile.getCurrentTab()).toBe(2);
+  });
+
+  it.each<Backend>(['native', 'web'])('removes the resumable id, also after a restart (%s)', async (backend) => {
+    const native = new Map<string, string>();
+    const web = new Map<string, string>();
+    const first = start({ backend, native, web });
+    await settle();
+    first.profile.setResumableGameId('0000007');
+    expect(first.profile.getResumableGameId()).toBe('0000007');
+    first.profile.removeResumableGameId();
+    await first.profile.whenWritten();
+    const second = start({ backend, native, web });
+    await settle();
+    expect(second.profile.getResumableGameId()).toBeUndefined();
+    expect('resumeableGameId' in second.profile.getProfile()).toBe(false);
+  });
+
+  it('logs "Profile: Profile updated" when the store reports back, also after a failure', async () => {
+    const store = createFakeNativeStore();
+    const { profile, log } = start({ store });
+    await settle();
+    store.rule({ op: 'set' }, { error: storeError(), times: 1 });
+    profile.addHints();
+    await profile.whenWritten();
+    expect(log.messages('info')).toContain('Profile: Profile updated');
+  });
+});
+
+describe.each<Backend>(['native', 'web'])('Profile starts (%s store)', (backend) => {
+  it('first start: counter 1 at the welcome test, then stored and mirrored with 2', async () => {
+    const native = new Map<string, string>();
+    const web = new Map<string, string>();
+    const { profile } = start({ backend, native, web });
+    expect(profile.getProfile()).toEqual(defaultProfile());
+    profile.increaseStartcounter();
+    await settle();
+    await profile.whenWritten();
+    const expected = { ...defaultProfile(), startCounter: 2 };
+    expect(json(web, 'lattico.tmp_profile')).toEqual(expected);
+    expect(json(backend === 'native' ? native : web, 'lattico.profile')).toEqual(expected);
+  });
+
+  it('restart: the record at creation holds the progress and a counter of 2 or more', async () => {
+    const native = new Map<string, string>();
+    const web = new Map<string, string>();
+    const first = start({ backend, native, web });
+    first.profile.increaseStartcounter();
+    first.profile.increaseLevel();
+    first.profile.addHints();
+    first.profile.toggleHeader('HARD', 'package_8');
+    await settle();
+    await first.profile.whenWritten();
+    const second = start({ backend, native, web });
+    expect(second.profile.getProfile().startCounter).toBeGreaterThanOrEqual(2);
+    await settle();
+    expect(second.profile.getProfile()).toMatchObject({ level: 2, hints: 10, hideObject: { HARD: { package_8: true } } });
+  });
+});
+
+describe('Profile in the start-up window', () => {
+  const storedRecord = { ...defaultProfile(), level: 14, hints: 3, startCounter: 9, campaignTime: 4000, extra: 'kept' };
+
+  it('with the mirror lost, the raised counter never replaces the stored progress', async () => {
+    const native = new Map([['lattico.profile', JSON.stringify(storedRecord)]]);
+    const { profile, nativeStore, web } = start({ native, auto: false });
+    expect(profile.getProfile().startCounter).toBe(1);
+    profile.increaseStartcounter();
+    profile.consumeHint();
+    expect(nativeStore!.calls.filter((c) => c.op === 'set')).toHaveLength(0);
+    nativeStore!.answer({ op: 'get' });
+    await settle();
+    nativeStore!.auto = true;
+    nativeStore!.answerAll();
+    await profile.whenWritten();
+    const expected = { ...storedRecord, startCounter: 10, hints: 2 };
+    expect(profile.getProfile()).toEqual(expected);
+    expect(json(native, 'lattico.profile')).toEqual(expected);
+    expect(json(web, 'lattico.tmp_profile')).toEqual(expected);
+    expect(nativeStore!.calls.filter((c) => c.op === 'set')).toHaveLength(1);
+  });
+
+  it('a failed read holds the writes and asks again at the next change', async () => {
+    const native = new Map([['lattico.profile', JSON.stringify(storedRecord)]]);
+    const { profile, nativeStore } = start({ native, auto: false });
+    profile.increaseStartcounter();
+    nativeStore!.failPending({ op: 'get' }, storeError());
+    await settle();
+    expect(profile.getLevel()).toBe(1);
+    profile.addHints();
+    nativeStore!.auto = true;
+    nativeStore!.answerAll();
+    await settle();
+    await profile.whenWritten();
+    expect(json(native, 'lattico.profile')).toMatchObject({ level: 14, startCounter: 10, hints: 13 });
+  });
+
+  it('a read that never answers blocks nothing and overwrites nothing', async () => {
+    vi.useFakeTimers();
+    const native = new Map([['lattico.profile', JSON.stringify(storedRecord)]]);
+    const store = createFakeNativeStore({ data: native });
+    store.rule({ op: 'get' }, { hang: true });
+    const { profile } = start({ store });
+    profile.increaseStartcounter();
+    profile.addHints();
+    expect(profile.getHints()).toBe(10);
+    await vi.advanceTimersByTimeAsync(120_000);
+    profile.consumeHint();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(json(native, 'lattico.profile')).toEqual(storedRecord);
+  });
+
+  it('a whole record set meanwhile wins over the stored one', async () => {
+    const native = new Map([['lattico.profile', JSON.stringify(storedRecord)]]);
+    const { profile, nativeStore } = start({ native, auto: false });
+    profile.setProfile({ ...defaultProfile(), level: 20 });
+    nativeStore!.auto = true;
+    nativeStore!.answerAll();
+    await settle();
+    await profile.whenWritten();
+    expect(json(native, 'lattico.profile').level).toBe(20);
+  });
+});
+
+describe('Profile with damaged stored data', () => {
+  it.each([
+    ['a mirror that is not JSON', { web: new Map([['lattico.tmp_profile', '{"level": 4,']]) }],
+    ['a mirror that is a list', { web: new Map([['lattico.tmp_profile', '[4]']]) }],
+    ['a stored record that is not JSON', { native: new Map([['lattico.profile', '{"level"']]) }],
+    ['a stored record that is a number', { native: new Map([['lattico.profile', '4']]) }],
+  ])('survives %s: logged, reported, defaults stand', async (_n, data) => {
+    const { profile, log, analytics } = start(data);
+    await settle();
+    expect(profile.getProfile()).toEqual(defaultProfile());
+    expect(log.messages('error').length).toBeGreaterThan(0);
+    expect(analytics.exceptions.length).toBeGreaterThan(0);
+    profile.increaseStartcounter();
+    await settle();
+    await profile.whenWritten();
+    expect(profile.getProfile().startCounter).toBe(2);
+  });
+
+  it('fills the fields a loaded record lacks, keeps the others, and reports it', async () => {
+    const web = new Map([['lattico.tmp_profile', JSON.stringify({ level: 8, hints: -4, hideObject: null, theme: 'x' })]]);
+    const { profile, analytics } = start({ backend: 'web', web });
+    expect(profile.getProfile()).toMatchObject({ level: 8, hints: 0, hideObject: {}, startCounter: 1, theme: 'x', campaignFinished: false });
+    expect(profile.getRank()).toBe(2);
+    expect(analytics.exceptions[0].description).toMatch(/lacked .*hints/);
+  });
+});
