@@ -177,13 +177,16 @@ describe('the tutorial slides', () => {
 
 describe('the app icons', () => {
   it('has the icon sizes the web manifest names', () => {
-    for (const [name, size] of [['icon-192.png', 192], ['icon-512.png', 512], ['maskable-512.png', 512], ['apple-touch-icon.png', 180]] as const) {
+    for (const [name, size] of [['icon-192.png', 192], ['icon-512.png', 512], ['maskable-512.png', 512], ['apple-touch-icon.png', 180], ['icon-1024.png', 1024], ['adaptive-foreground-432.png', 432]] as const) {
       const b = read(`icons/${name}`);
       expect([b.width, b.height], name).toEqual([size, size]);
     }
     // Maskable and touch icons are cut by the platform: no transparent corners.
     expect(px(read('icons/maskable-512.png'), 0, 0)[3]).toBe(255);
     expect(px(read('icons/apple-touch-icon.png'), 0, 0)[3]).toBe(255);
+    expect(px(read('icons/icon-1024.png'), 0, 0)[3]).toBe(255);
+    // The adaptive foreground leaves its edges to the platform's ground colour.
+    expect(px(read('icons/adaptive-foreground-432.png'), 0, 0)[3]).toBe(0);
   });
 
   it('writes a favicon holding PNG images of 16, 32 and 48 pixels', () => {

@@ -34,8 +34,13 @@ export function pictures(): Picture[] {
     { path: 'branding/img/app_icon.png', draw: png(() => iconPicture(512)) },
     { path: 'icons/icon-192.png', draw: png(() => iconPicture(192)) },
     { path: 'icons/icon-512.png', draw: png(() => iconPicture(512)) },
-    { path: 'icons/maskable-512.png', draw: png(() => iconPicture(512, { fullBleed: true, content: 0.56 })) },
-    { path: 'icons/apple-touch-icon.png', draw: png(() => iconPicture(180, { fullBleed: true, content: 0.64 })) },
+    // Maskable: the platform may cut down to the inner circle of 80 % of the side.
+    { path: 'icons/maskable-512.png', draw: png(() => iconPicture(512, { ground: 'full', content: 0.56 })) },
+    { path: 'icons/apple-touch-icon.png', draw: png(() => iconPicture(180, { ground: 'full', content: 0.64 })) },
+    // Native packaging: the store icon (opaque, square), and the foreground layer of Android's
+    // adaptive icon, whose content stays inside the central 66 of its 108 units.
+    { path: 'icons/icon-1024.png', draw: png(() => iconPicture(1024, { ground: 'full', content: 0.64 })) },
+    { path: 'icons/adaptive-foreground-432.png', draw: png(() => iconPicture(432, { ground: 'none', content: 0.42 })) },
     { path: 'icons/favicon.svg', draw: () => Buffer.from(iconPicture(64)) },
     {
       path: 'icons/favicon.ico',

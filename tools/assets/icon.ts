@@ -5,18 +5,22 @@ import { oMark, xMark } from './marks.ts';
 import { n, svgDocument } from './svg.ts';
 
 export interface IconStyle {
-  /** Square edge to edge (for platforms that cut their own shape) instead of a rounded tile. */
-  fullBleed?: boolean;
+  /**
+   * The amber ground: a rounded tile (default), a full square for platforms that cut their own
+   * shape, or none for a foreground layer laid over the platform's own ground colour.
+   */
+  ground?: 'tile' | 'full' | 'none';
   /** Share of the side that the board takes; smaller for maskable icons, whose edges may be cut. */
   content?: number;
 }
 
-export function iconPicture(size: number, { fullBleed = false, content = 0.72 }: IconStyle = {}): string {
+export function iconPicture(size: number, { ground = 'tile', content = 0.72 }: IconStyle = {}): string {
   const u = size / 100;
   const amber = COLOR_PRIMARY;
-  let body = fullBleed
-    ? `<rect width="${size}" height="${size}" fill="${amber}"/>`
-    : `<rect width="${size}" height="${size}" rx="${n(22 * u)}" fill="${amber}"/>`;
+  let body =
+    ground === 'full' ? `<rect width="${size}" height="${size}" fill="${amber}"/>`
+    : ground === 'tile' ? `<rect width="${size}" height="${size}" rx="${n(22 * u)}" fill="${amber}"/>`
+    : '';
   const side = content * 100;
   const gap = side * 0.06;
   const tile = (side - gap) / 2;
