@@ -33,25 +33,26 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// A page of the app's own origin that starts the app's text service the way the shell does.
+// A page of the app's own origin, on a deep route as after a reload mid-game, that starts the app's
+// text service the way the shell does.
 async function textsPage(locale: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await newPlayer(browser, { locale });
   const page = await context.newPage();
   await page.route('**/texts/e2e-texts.js', (route: Route) =>
     route.fulfill({ contentType: 'text/javascript', body: serviceCode }),
   );
-  await page.route('**/texts/e2e-texts.html', (route: Route) =>
+  await page.route('**/game/e2e-texts', (route: Route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<!doctype html><html><head><meta charset="utf-8"><base href="../"></head><body>
+      body: `<!doctype html><html><head><meta charset="utf-8"></head><body>
         <script type="module">
-          import * as Translate from './texts/e2e-texts.js';
+          import * as Translate from '/texts/e2e-texts.js';
           Translate.startTranslations();
           window.Translate = Translate;
         </script></body></html>`,
     }),
   );
-  await page.goto('/texts/e2e-texts.html');
+  await page.goto('/game/e2e-texts');
   await page.waitForFunction(() => 'Translate' in window);
   await page.evaluate(() => (window as any).Translate.translationsReady());
   return { page, close: () => context.close() };

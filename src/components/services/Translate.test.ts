@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import {
+  appRoot,
   chooseLanguage,
   createTranslate,
   deviceLanguages,
@@ -287,6 +288,11 @@ describe('fetching the resources in the browser', () => {
     const load = fetchLoader('https://app.example/lattico/index.html', fakeFetch);
     expect(await load('branding', 'jp')).toEqual({ OK: 'OK' });
     expect(asked).toEqual(['https://app.example/lattico/locales/branding/jp.json']);
+  });
+
+  test('a page on a deep route still finds the resources at the root of the app', () => {
+    expect(appRoot('https://app.example/game/CAMPAIGN001')).toBe('https://app.example/');
+    expect(appRoot('capacitor://localhost/result-campaign/CAMPAIGN002')).toBe('capacitor://localhost/');
   });
 
   test('an answer other than success is a failed load', async () => {

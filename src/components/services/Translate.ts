@@ -3,7 +3,7 @@
  *
  * The language is chosen once, at start, from the device's preferred language and kept for the whole
  * run; English answers every key the chosen language lacks. Each language's texts come in two parts,
- * `locales/general/<code>.json` and `locales/branding/<code>.json` (relative to the app's page), merged
+ * `locales/general/<code>.json` and `locales/branding/<code>.json` (below the app's root), merged
  * into one table per language. Keys are upper case (`CAMPAIGN`, `NO_SAVEGAME_AVAILABLE`); a key that no
  * table holds shows as the key itself — `HOURS`, `MINUTES` and `Video` rely on that.
  *
@@ -129,9 +129,17 @@ export function escapeMarkup(value: string): string {
   return value.replace(/[&<>"']/g, (c) => MARKUP_REFERENCES[c]);
 }
 
-/** Fetches the resources from the app's own folder, relative to its page. */
+/**
+ * The app's root folder. The page itself may sit on a deep route (/game/CAMPAIGN001) after a reload or
+ * a link, so resources are found from the build's base, not from the page's own path.
+ */
+export function appRoot(documentBase: string = globalThis.document?.baseURI ?? 'http://localhost/'): string {
+  return new URL(import.meta.env?.BASE_URL ?? '/', documentBase).href;
+}
+
+/** Fetches the resources from the app's own folder. */
 export function fetchLoader(
-  base: string = globalThis.document?.baseURI ?? '/',
+  base: string = appRoot(),
   fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
 ): ResourceLoader {
   return async (part, language) => {
