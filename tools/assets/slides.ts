@@ -95,7 +95,7 @@ export function slidePicture(index: number): string {
   };
   for (let i = 0; i < H; i++) {
     if (countRows.includes(i)) {
-      body += `<rect x="${L + W * t + 4}" y="${T + i * t + 2}" width="${t - 8}" height="${t - 4}" rx="8" fill="${MISTAKE}"/>`;
+      body += `<rect x="${L + W * t + 4}" y="${T + i * t + 2}" width="${t - 12}" height="${t - 4}" rx="8" fill="${MISTAKE}"/>`;
     }
     const line = [...rows[i]];
     body += counts(line, L + W * t + 0.3 * t, T + i * t + 0.3 * t, L + W * t + 0.8 * t, T + i * t + 0.7 * t, countRows.includes(i));
@@ -116,7 +116,10 @@ export function slidePicture(index: number): string {
     let j1 = Math.max(...js);
     if (i0 === i1 && countRows.includes(i0)) j1 = W;
     const pad = 7;
-    body += `<rect x="${n(L + j0 * t - pad)}" y="${n(T + i0 * t - pad)}" width="${n((j1 - j0 + 1) * t + 2 * pad)}" height="${n((i1 - i0 + 1) * t + 2 * pad)}" rx="16" fill="none" stroke="${RING}" stroke-width="7"/>`;
+    // A ring that takes in the count cell ends inside the panel's right edge.
+    const right = j1 === W ? L + (W + 1) * t - 5 : L + (j1 + 1) * t + pad;
+    const left = L + j0 * t - pad;
+    body += `<rect x="${n(left)}" y="${n(T + i0 * t - pad)}" width="${n(right - left)}" height="${n((i1 - i0 + 1) * t + 2 * pad)}" rx="16" fill="none" stroke="${RING}" stroke-width="7"/>`;
   }
   return svgDocument(SLIDE_WIDTH, SLIDE_HEIGHT, body);
 }
