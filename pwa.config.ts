@@ -35,7 +35,7 @@ export const MANIFEST: Partial<VitePWAOptions['manifest']> = {
   icons: [
     { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-    { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
 };
 
@@ -53,24 +53,35 @@ const registerScript = (base: string) => `(function () {
 })();
 `;
 
-// Registers the worker from the app page only; the board page is a frame of
-// the same origin and is served by the same worker.
-function registerServiceWorker(): Plugin {
+const ICON_LINKS = (base: string) => [
+  { rel: 'icon', href: base + 'icons/favicon.ico', sizes: '32x32' },
+  { rel: 'icon', href: base + 'icons/favicon.svg', type: 'image/svg+xml' },
+  { rel: 'apple-touch-icon', href: base + 'icons/apple-touch-icon.png' },
+];
+
+// The app page gets its icons and, in a build, the worker's registration; the
+// board page is a frame of the same origin and is served by the same worker.
+function installableAppPage(): Plugin {
   let base = '/';
+  let build = false;
   return {
-    name: 'lattico:register-service-worker',
-    apply: 'build',
+    name: 'lattico:installable-app-page',
     configResolved(config) {
       base = config.base;
+      build = config.command === 'build';
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: REGISTER_FILE, source: registerScript(base) });
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.path.endsWith('/index.html')) return;
-        return [{ tag: 'script', attrs: { src: base + REGISTER_FILE, defer: true }, injectTo: 'head' }];
+        const icons = /rel="(icon|apple-touch-icon)"/.test(html) ? [] : ICON_LINKS(base);
+        return [
+          ...icons.map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const })),
+          ...(build ? [{ tag: 'script', attrs: { src: base + REGISTER_FILE, defer: true }, injectTo: 'head' as const }] : []),
+        ];
       },
     },
   };
@@ -92,5 +103,5 @@ export function pwa(): Plugin[] {
       cleanupOutdatedCaches: true,
     },
   });
-  return [...worker, registerServiceWorker()];
+  return [...worker, installableAppPage()];
 }

@@ -13,6 +13,7 @@
  *                                               cancel, then schedule the first twenty
  */
 import type { NotificationBridge, ReminderRecord } from '../platform/notifications';
+import { translateAll } from './Translate';
 
 export type { ReminderRecord } from '../platform/notifications';
 
@@ -161,7 +162,7 @@ export function startLocalNotifications(
 ): void {
   const service = createLocalNotifications({
     bridge,
-    translateMany: (keys) => import('./Translate').then((t) => t.translateAll(keys)),
+    translateMany: translateAll,
   });
   readiness.whenReady(() => void service.scheduleReminders());
 }

@@ -1,0 +1,237 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { baseURL, launchBrowser, newPlayer } from './support/browser';
+
+// The app is reached through a relay of our own, so that "the network off"
+// is a real cut: once the relay is closed nothing answers at that address,
+// and only what the service worker holds can start and run the game.
+
+const repo = fileURLToPath(new URL('../..', import.meta.url));
+const gameScreenBuilt = existsSync(join(repo, 'src/app/game/GamePage.vue'));
+
+interface Relay {
+  url: string;
+  close(): Promise<void>;
+}
+
+async function startRelay(upstream: string): Promise<Relay> {
+  const target = new URL(upstream);
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((req, res) => {
+    const forward = request(
+      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: { ...req.headers, host: target.host } },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(forward);
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const s of sockets) s.destroy();
+      }),
+  };
+}
+
+/** Every file below public/<folder>, as the app's URL paths. */
+function publicFiles(folder: string, pattern: RegExp): string[] {
+  const root = join(repo, 'public');
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    if (!existsSync(dir)) return;
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (pattern.test(name)) out.push('/' + relative(root, path).split(sep).join('/'));
+    }
+  };
+  walk(join(root, folder));
+  return out.sort();
+}
+
+const expectedFiles = () => [
+  ...publicFiles('locales', /\.json$/),
+  ...publicFiles('branding/img', /\.(png|jpe?g|webp|svg)$/),
+  ...publicFiles('branding/csv', /\.csv$/),
+  ...publicFiles('icons', /\.png$/),
+];
+
+/** The paths the service worker has stored, across its caches. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) paths.push(new URL(req.url).pathname);
+    }
+    return paths;
+  });
+}
+
+let browser: Browser;
+let relay: Relay;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  relay = await startRelay(baseURL());
+  context = await newPlayer(browser, { baseURL: relay.url, hasTouch: true, isMobile: true });
+  page = await context.newPage();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await relay?.close();
+});
+
+describe('offline play after one online visit', () => {
+  test('the first visit installs a service worker that holds the app, the board page, texts, pictures and every puzzle file', async () => {
+    await page.goto('/');
+    const installed = await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 40_000)),
+      ]),
+    );
+    expect(installed, 'a service worker is installed and active').toBe(true);
+    const manifest = await page.evaluate(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href'));
+    expect(manifest).toBe('/manifest.webmanifest');
+
+    const cached = new Set(await cachedPaths(page));
+    const expected = expectedFiles();
+    // The set is complete once the puzzle files and texts are in the tree.
+    expect(expected.filter((p) => p.startsWith('/locales/')).length).toBeGreaterThanOrEqual(14);
+    expect(expected.filter((p) => p.startsWith('/branding/csv/')).length).toBeGreaterThan(0);
+    const missing = ['/index.html', '/board.html', '/manifest.webmanifest', ...expected].filter((p) => !cached.has(p));
+    expect(missing).toEqual([]);
+
+    // Every script and style the two pages load is there too.
+    const assets = await page.evaluate(async () => {
+      const found: string[] = [];
+      for (const html of ['/index.html', '/board.html']) {
+        const text = await (await fetch(html)).text();
+        for (const m of text.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)) found.push(m[1]);
+      }
+      return found;
+    });
+    expect(assets.length).toBeGreaterThan(0);
+    expect(assets.filter((a) => !cached.has(a))).toEqual([]);
+  });
+
+  test('with the network off, a reload starts the app on its main screen and every file still answers', async () => {
+    await relay.close();
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app');
+    await expect.poll(() => page.locator('ion-app .ion-page').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('ion-app').innerText().then((t) => t.trim().length)).toBeGreaterThan(0);
+
+    const failed = await page.evaluate(async (paths) => {
+      const bad: string[] = [];
+      await Promise.all(
+        paths.map(async (p) => {
+          try {
+            const res = await fetch(p);
+            if (!res.ok || (await res.blob()).size === 0) bad.push(p);
+          } catch {
+            bad.push(p);
+          }
+        }),
+      );
+      return bad;
+    }, expectedFiles());
+    expect(failed).toEqual([]);
+  });
+
+  test.skipIf(!gameScreenBuilt)('with the network off, a campaign puzzle opens and plays', async () => {
+    await page.goto('/game/CAMPAIGN001/');
+    await skipDialogs(page);
+    const board = await boardFrame(page);
+    await board.waitForFunction(() => {
+      const w = window as any;
+      return w.boardView?.currentLayout && w.boardStats?.redraws > 0;
+    });
+
+    // The first empty cell of the puzzle file: a tap cycles it X, O, empty.
+    const [row, col] = firstEmptyCell(readFileSync(join(repo, 'public/branding/csv/ITEMS/campaign/CAMPAIGN001.csv'), 'utf8'));
+    const clip = await cellClip(page, board, row, col);
+    const empty = await page.screenshot({ clip });
+    const shows = (n: number) => page.screenshot({ clip }).then((b) => b.equals(empty) === (n % 3 === 0));
+
+    for (let taps = 1; taps <= 3; taps++) {
+      await skipDialogs(page);
+      await page.touchscreen.tap(clip.x + clip.width / 2, clip.y + clip.height / 2);
+      await expect.poll(() => shows(taps), { timeout: 5000 }).toBe(true);
+    }
+  });
+});
+
+async function skipDialogs(page: Page): Promise<void> {
+  const skip = page.locator('ion-alert button', { hasText: 'Skip' });
+  if (await skip.count()) await skip.first().click();
+  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+}
+
+async function boardFrame(page: Page): Promise<Frame> {
+  await page.locator('iframe[data-board-frame]').waitFor();
+  let frame: Frame | undefined;
+  await expect
+    .poll(() => {
+      frame = page.frames().find((f) => f.url().endsWith('/board.html'));
+      return Boolean(frame);
+    })
+    .toBe(true);
+  return frame!;
+}
+
+/** Rows of the puzzle file after its header line, until the first complete (solution) row. */
+function firstEmptyCell(csv: string): [number, number] {
+  const lines = csv.split(/\r?\n/).filter(Boolean);
+  const rows = Number(lines[0].split(';')[3]);
+  for (let r = 0; r < rows; r++) {
+    const c = lines[1 + r].indexOf('-');
+    if (c >= 0) return [r, c];
+  }
+  throw new Error('puzzle has no empty cell');
+}
+
+/** The cell's square on the page, a little inside its borders. */
+async function cellClip(page: Page, board: Frame, row: number, col: number) {
+  const box = await page.locator('iframe[data-board-frame]').boundingBox();
+  if (!box) throw new Error('board frame not shown');
+  const cell = await board.evaluate(
+    ([r, c]) => {
+      const w = window as any;
+      const layout = w.boardView.currentLayout;
+      const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+      const rect = canvas.getBoundingClientRect();
+      const scale = rect.width / canvas.width;
+      const tile = layout.tileSize * scale;
+      return { x: rect.left + (layout.grid.x + c * layout.tileSize) * scale, y: rect.top + (layout.grid.y + r * layout.tileSize) * scale, tile };
+    },
+    [row, col] as const,
+  );
+  const inset = cell.tile * 0.15;
+  return { x: box.x + cell.x + inset, y: box.y + cell.y + inset, width: cell.tile - 2 * inset, height: cell.tile - 2 * inset };
+}
