@@ -56,7 +56,7 @@ export const preferencesStore: NativeKeyValueStore = {
   async set(key, value) {
     const text = encode(value);
     await Preferences.set({ key, value: text });
-    return JSON.parse(text);
+    return value;
   },
   async remove(key) {
     await Preferences.remove({ key });
@@ -77,7 +77,7 @@ export function createIndexedDbStore(dbName = 'lattico', storeName = 'keyval'): 
     async set(key, value) {
       const text = encode(value);
       await idbSet(key, text, db());
-      return JSON.parse(text);
+      return value;
     },
     async remove(key) {
       await idbDel(key, db());
