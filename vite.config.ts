@@ -12,11 +12,7 @@ const buildEnv = loadEnv(process.env.NODE_ENV === 'development' ? 'development' 
 export default defineConfig({
   plugins: [vue(), pwa(), cspPlugin(buildEnv.VITE_SENTRY_DSN ?? '')],
   resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // Analytics goes through the native plugin only; keep the Firebase web SDK out of the build.
-      'firebase/analytics': fileURLToPath(new URL('./src/components/platform/web/firebaseAnalyticsUnavailable.ts', import.meta.url)),
-    },
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
     target: 'es2020',
