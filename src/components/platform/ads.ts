@@ -2,6 +2,7 @@
 // service through @capacitor-community/admob, or a simulated one for the
 // desktop browser and browser tests. In a plain browser there is none (null).
 import { Capacitor } from '@capacitor/core';
+import { showSimulated } from './simulated';
 
 export interface AdBridge {
   /**
@@ -15,6 +16,8 @@ export interface AdBridge {
   show(): Promise<void>;
   /** Called when a shown interstitial has gone, closed or failed to show. */
   onClosed(listener: () => void): void;
+  /** The unit a stand-in serves when the build names none. */
+  readonly defaultUnitId?: string;
 }
 
 export interface AdSettings {
@@ -77,6 +80,7 @@ export function simulatedAds(): SimulatedAds {
   let open = false;
   return {
     events,
+    defaultUnitId: 'simulated-interstitial',
     async initialize() {
       events.push('initialize');
       return true;
@@ -110,7 +114,7 @@ export function simulatedAds(): SimulatedAds {
 export type AdsChoice = 'device' | 'simulated' | 'none';
 
 export function chooseAds(choice: AdsChoice, settings: AdSettings): AdBridge | null {
-  if (choice === 'simulated') return simulatedAds();
+  if (choice === 'simulated') return showSimulated('ads', simulatedAds());
   if (choice === 'none') return null;
   return admobAds(settings);
 }

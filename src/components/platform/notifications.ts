@@ -3,6 +3,7 @@
 // browser and browser tests. Where neither is chosen the bridge is absent
 // (null) and the reminder service only logs that.
 import { Capacitor } from '@capacitor/core';
+import { showSimulated } from './simulated';
 
 /** One reminder as the notification system receives it. */
 export interface ReminderRecord {
@@ -87,7 +88,8 @@ export type NotificationsChoice = 'device' | 'simulated' | 'none';
 
 /** Picks the bridge once at start: the device's when present, unless told otherwise. */
 export function chooseNotifications(choice: NotificationsChoice = 'device'): NotificationBridge | null {
-  if (choice === 'simulated') return simulatedNotifications();
+  if (choice === 'simulated') return showSimulated('notifications', simulatedNotifications());
   if (choice === 'none') return null;
   return capacitorNotifications();
 }
+

@@ -141,7 +141,7 @@ test('the unit id comes from the build settings of the platform', () => {
   expect(interstitialUnitId('android', env)).toBe('ca-app-pub-1/2');
   expect(interstitialUnitId('ios', env)).toBe('ca-app-pub-3/4');
   expect(interstitialUnitId('ios', {})).toBe('');
-  expect(interstitialUnitId('web', {})).toBe('simulated-interstitial');
+  expect(interstitialUnitId('web', env)).toBe('');
 });
 
 test('the app instance starts at ready time with the unit id of the platform and follows the previous route', async () => {
@@ -163,4 +163,12 @@ test('the app instance starts at ready time with the unit id of the platform and
   expect(Advertising.showInterstitial(null)).toBe(false);
   previous = '/game/:id/:publicName';
   expect(Advertising.showInterstitial(null)).toBe(true);
+});
+
+test('a stand-in service without a unit id in the build settings serves its own', async () => {
+  const { startAdvertising } = await import('./Advertising');
+  const ads = simulatedAds();
+  startAdvertising({ whenReady: (h) => h(), identity: () => ({ platform: 'ios' }) }, ads, () => '', {});
+  await settle();
+  expect(ads.events).toEqual(['initialize', 'prepare simulated-interstitial']);
 });

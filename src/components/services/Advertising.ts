@@ -137,8 +137,7 @@ function describe(e: unknown): string {
 export function interstitialUnitId(platform: string, env: Record<string, string | undefined>): string {
   if (platform === 'android') return env.VITE_ADMOB_INTERSTITIAL_ANDROID?.trim() ?? '';
   if (platform === 'ios') return env.VITE_ADMOB_INTERSTITIAL_IOS?.trim() ?? '';
-  // The simulated service in the browser needs a name, not a real unit.
-  return env.VITE_ADMOB_INTERSTITIAL_WEB?.trim() || 'simulated-interstitial';
+  return '';
 }
 
 // The app's instance. Until the shell binds the facilities at start there is
@@ -167,7 +166,7 @@ export function startAdvertising(
   env: Record<string, string | undefined> = import.meta.env,
 ): void {
   readiness.whenReady(() => {
-    const unitId = interstitialUnitId(readiness.identity().platform, env);
+    const unitId = interstitialUnitId(readiness.identity().platform, env) || bridge?.defaultUnitId || '';
     void bindAdvertising({ bridge, unitId, previousState }).onPlatformReady();
   });
 }
