@@ -3,7 +3,7 @@ import { createApp, type App as VueApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppRouter } from './router';
-import { installTranslations } from './components/services/Translate';
+import { fetchLoader, installTranslations } from './components/services/Translate';
 import { Utils } from './components/services/Utils';
 import { BackButton } from './components/services/BackButton';
 import { closeDialogs } from './components/services/Dialog';
@@ -41,7 +41,8 @@ async function start(): Promise<void> {
 
   // 2. Configuration: fades both ways, no swipe back, the back key is ours.
   app.use(IonicVue, { mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, animated: true });
-  installTranslations(app);
+  // Texts lie at the app's root, whatever screen the app was opened on.
+  installTranslations(app, { load: fetchLoader(new URL(import.meta.env.BASE_URL, location.href).href) });
   app.use(router);
 
   // 3. Services, each before its first user; the welcome test right after the profile.

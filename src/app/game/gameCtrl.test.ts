@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Callbacks, GameOperations, HintApproved } from '@/branding/game/types';
+import type { BoardSnapshot, Callbacks, GameOperations, HintApproved } from '@/branding/game/types';
 import { backTarget, createGameCtrl, difficultyLine, pauseTarget, resultRoute, type GameCtrlDeps, type GameRecord, type PlayEntry } from './gameCtrl';
 
 function record(over: Partial<GameRecord> = {}): GameRecord {
@@ -23,6 +23,7 @@ function world(rec: GameRecord) {
   const calls: string[] = [];
   const stored: string[] = [];
   const deferred: (() => void)[] = [];
+  const timers: { s: () => void; ms: number }[] = [];
   const profile = { hints: 3, level: 7 };
   let dialogOnClear: (() => void) | undefined;
   const deps: GameCtrlDeps = {
@@ -73,6 +74,11 @@ function world(rec: GameRecord) {
     isTablet: () => false,
     rootPath: 'branding/',
     defer: (s) => deferred.push(s),
+    autosaveAfterTouchMs: 0,
+    timer: (s, ms) => {
+      timers.push({ s, ms });
+      return () => timers.splice(timers.findIndex((t) => t.s === s), 1);
+    },
     log: (l) => calls.push('log ' + l),
   };
   let backAction: (() => void) | undefined;
@@ -84,6 +90,7 @@ function world(rec: GameRecord) {
     calls,
     stored,
     deferred,
+    timers,
     runDeferred,
     profile,
     back: () => backAction?.(),
@@ -94,8 +101,8 @@ function world(rec: GameRecord) {
 // An engine stand-in that plays by the host contract on the shared record.
 function fakeEngine(log: string[]) {
   const seen: { record?: GameRecord; config?: unknown; texts?: unknown; callbacks?: Callbacks } = {};
-  let slot: (string | null)[][] | undefined;
-  let board: (string | null)[][] = [['X', null]];
+  let slot: BoardSnapshot | undefined;
+  let board: BoardSnapshot = [['X', null]];
   const play: PlayEntry = (g, c, t, cb) => {
     seen.record = g as GameRecord;
     seen.config = c;
@@ -385,6 +392,26 @@ describe('leaving and the background', () => {
     s.ctrl.leave();
     s.ctrl.destroyed();
     expect(s.engineLog).toEqual(['saveGame', 'saveGame']);
+  });
+
+  test('where a page can end without notice, the board is also saved a moment after the last touch', async () => {
+    const rec = record();
+    const w = world(rec);
+    w.deps.autosaveAfterTouchMs = 1000;
+    const engineLog: string[] = [];
+    const engine = fakeEngine(engineLog);
+    const ctrl = createGameCtrl(w.deps, { id: rec.id });
+    ctrl.enter();
+    await ctrl.startEngine(engine.play);
+    engine.seen.callbacks!.closeFab!();
+    engine.seen.callbacks!.closeFab!();
+    expect(w.timers.map((t) => t.ms)).toEqual([1000]);
+    w.timers.shift()!.s();
+    expect(engineLog).toEqual(['saveGame']);
+    engine.seen.callbacks!.closeFab!();
+    ctrl.leave();
+    expect(w.timers).toEqual([]);
+    expect(engineLog).toEqual(['saveGame', 'saveGame']);
   });
 
   test('coming back to the foreground keeps the device awake again', async () => {

@@ -68,6 +68,14 @@ export interface GameCtrlDeps {
   rootPath: string;
   /** Runs after the current event has been handled. */
   defer(step: () => void): void;
+  /**
+   * Where the page can go without a pause notice first (a browser tab that is
+   * closed or reloaded), the board is also saved this long after the last
+   * touch; 0 where the app is always paused before it ends.
+   */
+  autosaveAfterTouchMs: number;
+  /** Runs `step` once after `ms`; returns the cancellation. */
+  timer(step: () => void, ms: number): () => void;
   log(line: string): void;
 }
 
@@ -117,6 +125,16 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   let engine: GameOperations | undefined;
   let leaving = false;
   let resetPending = false;
+  let cancelAutosave: (() => void) | undefined;
+
+  const scheduleAutosave = () => {
+    if (!deps.autosaveAfterTouchMs) return;
+    cancelAutosave?.();
+    cancelAutosave = deps.timer(() => {
+      cancelAutosave = undefined;
+      if (!leaving) saveIfStarted();
+    }, deps.autosaveAfterTouchMs);
+  };
 
   // The engine calls in the middle of its own handling; the screen answers after it.
   const refresh = () => {
@@ -197,11 +215,13 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
             record.isFinished = finished;
             refresh();
           }),
-        closeFab: () =>
+        closeFab: () => {
           later(() => {
             fab.value = false;
             refresh();
-          }),
+          });
+          scheduleAutosave();
+        },
       };
       engine = play(record, configuration, translations, callbacks);
       started.value = true;
@@ -299,6 +319,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     leave(): void {
       if (leaving) return;
       leaving = true;
+      cancelAutosave?.();
       saveIfStarted();
       deps.allowSleep();
       const record = currentGame;
@@ -321,6 +342,11 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       saveIfStarted();
       deps.navigateTo('app');
       deps.allowSleep();
+    },
+
+    /** The page is going away with this screen on it: save, nothing else is left to do. */
+    exiting(): void {
+      if (!leaving) saveIfStarted();
     },
 
     resumed(): void {

@@ -78,17 +78,22 @@ export function gameCtrlDeps(): GameCtrlDeps {
     // The board page lies at the app's root, beside the branding folder.
     rootPath: 'branding/',
     defer: (step) => setTimeout(step, 0),
+    autosaveAfterTouchMs: lifecycle().pausedBeforeExit ? 0 : 1000,
+    timer: (step, ms) => {
+      const t = setTimeout(step, ms);
+      return () => clearTimeout(t);
+    },
     log: (line) => console.warn(line),
   };
 }
 
 /** Background and foreground, once the platform is ready; returns the unsubscription. */
-export function subscribeLifecycle(onPause: () => void, onResume: () => void): () => void {
-  let subs: (() => void)[] = [];
+export function subscribeLifecycle(onPause: () => void, onResume: () => void, onExit: () => void): () => void {
+  let subs: (() => void)[] = [lifecycle().onExit(onExit)];
   let ended = false;
   platform().readiness.whenReady(() => {
     if (ended) return;
-    subs = [lifecycle().onPause(onPause), lifecycle().onResume(onResume)];
+    subs.push(lifecycle().onPause(onPause), lifecycle().onResume(onResume));
   });
   return () => {
     ended = true;

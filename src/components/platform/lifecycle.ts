@@ -13,6 +13,14 @@ export interface LifecycleFacility {
   onResume(handler: () => void): Unsubscribe;
   /** The hardware back key (Escape in a desktop browser) was pressed. */
   onBackButton(handler: () => void): Unsubscribe;
+  /** The page itself is going away (a browser tab closed or reloaded); the last moment to save. */
+  onExit(handler: () => void): Unsubscribe;
+  /**
+   * Whether the app always hears onPause before it ends. A phone pauses an
+   * app before the system ends it; a browser tab can be closed or reloaded
+   * at once, when slow stores may no longer finish a write.
+   */
+  readonly pausedBeforeExit: boolean;
 }
 
 function nativeListener(event: 'pause' | 'resume' | 'backButton', handler: () => void): Unsubscribe {
@@ -32,6 +40,9 @@ const nativeLifecycle: LifecycleFacility = {
   onPause: (h) => nativeListener('pause', h),
   onResume: (h) => nativeListener('resume', h),
   onBackButton: (h) => nativeListener('backButton', h),
+  // The app is paused before the system ends it, so the pause handler has saved.
+  onExit: () => () => undefined,
+  pausedBeforeExit: true,
 };
 
 function browserLifecycle(doc: Document): LifecycleFacility {
@@ -43,6 +54,7 @@ function browserLifecycle(doc: Document): LifecycleFacility {
     return () => doc.removeEventListener('visibilitychange', listener);
   };
   return {
+    pausedBeforeExit: false,
     onPause: (h) => onVisibility(true, h),
     onResume: (h) => onVisibility(false, h),
     onBackButton(handler) {
@@ -53,6 +65,12 @@ function browserLifecycle(doc: Document): LifecycleFacility {
       };
       doc.addEventListener('keydown', listener);
       return () => doc.removeEventListener('keydown', listener);
+    },
+    onExit(handler) {
+      const win = doc.defaultView;
+      if (!win) return () => undefined;
+      win.addEventListener('pagehide', handler);
+      return () => win.removeEventListener('pagehide', handler);
     },
   };
 }
