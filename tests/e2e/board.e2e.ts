@@ -160,6 +160,40 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
   });
 });
 
+describe('repainting only what a tap changed', () => {
+  test('leaves the canvas exactly as a full repaint would draw it', async () => {
+    const { context, page } = await phone();
+    await openBoard(page, { puzzle: 'board14x16' });
+    const l = await layoutOf(page);
+    // Taps all over the board, a check with wrong marks, an undo and a clear.
+    for (let k = 0; k < 40; k++) {
+      const i = (k * 5) % 16;
+      const j = (k * 3) % 14;
+      await touchCanvas(page, l.left + (j + 0.5) * l.tileSize, l.top + (i + 0.5) * l.tileSize);
+    }
+    await page.evaluate(() => new Promise<void>((resolve) => (window as any).ops.hintApproved(5, resolve, resolve)));
+    await page.evaluate(() => (window as any).ops.undo());
+    await nextFrames(page);
+    const compare = () =>
+      page.evaluate(() => {
+        const view = (window as any).board.boardView;
+        const canvas = view.layers.board.getNativeCanvasElement() as HTMLCanvasElement;
+        const read = () => canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        const partial = read();
+        view.paint(true);
+        const full = read();
+        let differing = 0;
+        for (let i = 0; i < full.length; i++) if (full[i] !== partial[i]) differing++;
+        return differing;
+      });
+    expect(await compare()).toBe(0);
+    await page.evaluate(() => (window as any).ops.clearAll());
+    await nextFrames(page);
+    expect(await compare()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('the header', () => {
   test('a campaign board shows three reached pips and two dimmed ones at rank 3', async () => {
     const { context, page } = await phone();

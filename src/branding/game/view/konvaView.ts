@@ -43,6 +43,24 @@ export interface BoardStats {
 }
 
 const MISTAKE_COLOR = '#ff8a80';
+
+interface Rect4 {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A box grown by `dx`, `dy` and rounded out to whole pixels. */
+function grown(b: Rect4, dx: number, dy: number): Rect4 {
+  const x = Math.floor(b.x - dx);
+  const y = Math.floor(b.y - dy);
+  return { x, y, width: Math.ceil(b.x + b.width + dx) - x, height: Math.ceil(b.y + b.height + dy) - y };
+}
+
+function overlaps(a: Rect4, b: Rect4): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
 const LATENCY_SAMPLES = 1000;
 
 type LayerName = 'base' | 'board' | 'header';
@@ -165,6 +183,7 @@ export class KonvaBoardView implements GameView {
     this.drawCells(l);
     this.drawCounts(l);
     this.drawHeader(l, setup);
+    this.indexBoard();
     this.invalidate('base', 'board', 'header');
   }
 
@@ -185,24 +204,25 @@ export class KonvaBoardView implements GameView {
   markPlaced(row: number, column: number, mark: Mark, opacity: number): void {
     const node = this.marks[row]?.[column];
     if (!node || !this.markImages) return;
+    if (node.visible() && node.image() === this.markImages[mark] && node.opacity() === opacity) return;
     node.image(this.markImages[mark]);
     node.opacity(opacity);
     node.visible(true);
-    this.invalidate('board');
+    this.invalidateBoard(node);
   }
 
   markRemoved(row: number, column: number): void {
     const node = this.marks[row]?.[column];
     if (!node || !node.visible()) return;
     node.visible(false);
-    this.invalidate('board');
+    this.invalidateBoard(node);
   }
 
   mistakeChanged(row: number, column: number, shown: boolean): void {
     const node = this.mistakes[row]?.[column];
     if (!node || node.visible() === shown) return;
     node.visible(shown);
-    this.invalidate('board');
+    this.invalidateBoard(node);
   }
 
   rowCountsChanged(row: number, counts: Readonly<LineCounter>, opacity: number): void {
@@ -230,7 +250,11 @@ export class KonvaBoardView implements GameView {
     const names: LayerName[] = all ? ['base', 'board', 'header'] : [...this.dirty];
     // A frame painted for the pointer or the second with nothing new still refreshes the clock.
     if (names.length === 0) names.push('header');
-    for (const name of names) this.layers[name].draw();
+    for (const name of names) {
+      if (name === 'board' && !all && this.boardRegions) this.paintBoardRegions(this.boardRegions);
+      else this.layers[name].draw();
+    }
+    this.boardRegions = [];
     this.dirty.clear();
     this.stats.redraws++;
   }
@@ -357,6 +381,10 @@ export class KonvaBoardView implements GameView {
   }
 
   private countsGroup: Konva.Group | null = null;
+  /** The board layer's shapes in painting order, each with the box it may paint into. */
+  private boardItems: Array<{ node: Konva.Shape; box: Rect4 }> = [];
+  /** Parts of the board layer to repaint; null when it is to be painted whole. */
+  private boardRegions: Rect4[] | null = null;
 
   private drawCounts(l: Layout): void {
     const group = this.countsGroup!;
@@ -388,7 +416,8 @@ export class KonvaBoardView implements GameView {
     texts.o.text(String(counts.O));
     texts.x.opacity(opacity);
     texts.o.opacity(opacity);
-    this.invalidate('board');
+    this.invalidateBoard(texts.x);
+    this.invalidateBoard(texts.o);
   }
 
   /** Text with its top-left corner at `at`. */
@@ -445,7 +474,60 @@ export class KonvaBoardView implements GameView {
 
   private invalidate(...names: LayerName[]): void {
     for (const n of names) this.dirty.add(n);
+    // The board layer as a whole: forget the parts.
+    if (names.includes('board')) this.boardRegions = null;
     this.throttle.invalidate();
+  }
+
+  /** Only the part of the board layer under `node` needs repainting. */
+  private invalidateBoard(node: Konva.Shape): void {
+    if (!this.dirty.has('board')) this.boardRegions = [];
+    this.dirty.add('board');
+    const item = this.boxOf.get(node);
+    if (this.boardRegions && item) this.boardRegions.push(item);
+    else this.boardRegions = null;
+    this.throttle.invalidate();
+  }
+
+  private readonly boxOf = new Map<Konva.Shape, Rect4>();
+
+  /**
+   * Repaints parts of the board layer: each part is cleared and every shape
+   * that may reach into it is painted again, clipped to it, in layer order.
+   * A tap touches a cell and two count boxes, a few hundredths of the canvas.
+   */
+  private paintBoardRegions(regions: Rect4[]): void {
+    const layer = this.layers.board;
+    const canvas = layer.getCanvas();
+    const ctx = layer.getNativeCanvasElement().getContext('2d')!;
+    for (const region of regions) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(region.x, region.y, region.width, region.height);
+      ctx.clip();
+      ctx.clearRect(region.x, region.y, region.width, region.height);
+      for (const { node, box } of this.boardItems) {
+        if (node.visible() && overlaps(box, region)) node.drawScene(canvas);
+      }
+      ctx.restore();
+    }
+  }
+
+  /** Records the shapes of the board layer in painting order with their boxes. */
+  private indexBoard(): void {
+    this.boardItems = [];
+    this.boxOf.clear();
+    const add = (node: Konva.Shape, box: Rect4) => {
+      this.boardItems.push({ node, box });
+      this.boxOf.set(node, box);
+    };
+    for (const row of this.mistakes) for (const r of row) add(r, grown({ x: r.x(), y: r.y(), width: r.width(), height: r.height() }, 1, 1));
+    for (const t of [...this.rowTexts, ...this.columnTexts].flatMap((c) => [c.x, c.o])) {
+      // Counts may grow wider than their box; give them a font size on either side.
+      const fs = t.fontSize();
+      add(t, grown({ x: t.x(), y: t.y(), width: t.width(), height: fs }, fs, fs / 4));
+    }
+    for (const row of this.marks) for (const m of row) add(m, grown({ x: m.x(), y: m.y(), width: m.width(), height: m.height() }, 1, 1));
   }
 
   private frame(now: number): void {
