@@ -100,7 +100,7 @@ export function configureNativeProjects(root: string, env: Record<string, string
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const done = configureNativeProjects(process.cwd(), process.env);
   if (done === 0) {
-    console.error('No native project found: run `npm run cap -- add android` (or ios) first.');
+    console.error('No native project found: run `npx cap add android` (or ios) first.');
     process.exit(1);
   }
 }
