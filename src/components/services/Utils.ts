@@ -10,6 +10,7 @@
 // `Utils` is the app's own, whose facilities the shell binds at start.
 import type { ToastFacility } from '../platform/toast';
 import { detectStatusBar } from '../platform/statusBar';
+import { Selection } from './Selection';
 
 export interface Ratios {
   /** Scale at which the game screen draws its embedded view (from the top left). */
@@ -233,14 +234,18 @@ export function bindUtils(deps: Partial<UtilsDeps>): void {
   Object.assign(bound, deps);
 }
 
-export const Utils = createUtils({
-  navigate: (n, p) => bound.navigate(n, p),
-  toast: () => bound.toast(),
-  translate: (k) => bound.translate(k),
-  device: () => bound.device(),
-  log: (l) => bound.log(l),
-  whenReady: (h) => bound.whenReady(h),
-});
+export const Utils = {
+  ...createUtils({
+    navigate: (n, p) => bound.navigate(n, p),
+    toast: () => bound.toast(),
+    translate: (k) => bound.translate(k),
+    device: () => bound.device(),
+    log: (l) => bound.log(l),
+    whenReady: (h) => bound.whenReady(h),
+  }),
+  // resumeableGame, nextCampaignGame, currentGameOfTheWeek, getNextGame
+  ...Selection,
+};
 
 /** Colours the phone's status bar (Android only) once the platform is ready. */
 export function setStatusBarColor(hex: string): void {
