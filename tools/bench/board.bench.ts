@@ -11,41 +11,15 @@
 // The board page is built on its own into a temporary folder and served on
 // localhost; the puzzle comes from the browser tests' fixtures and the
 // pictures from public/branding/img (flat stand-ins where one is missing).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../tests/e2e/support/browser';
 import { openBoard } from '../../tests/e2e/support/board';
+import { serveBoardPage } from '../screenshots/serveBoard';
 import { median, percentile, type Figure } from './figures';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const PART = 'Chromium (CPU 4× slower)';
 const TAPS = 300;
 const IDLE_SECONDS = 20;
-
-async function serveBoardPage(): Promise<{ url: string; close: () => Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'lattico-bench-'));
-  const shared = {
-    configFile: false as const,
-    root,
-    logLevel: 'warn' as const,
-    resolve: { alias: { '@': join(root, 'src') } },
-  };
-  await build({ ...shared, build: { outDir, emptyOutDir: true, target: 'es2020', rollupOptions: { input: { board: join(root, 'board.html') } } } });
-  const server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: async () => {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
 
 export async function run(): Promise<Figure[]> {
   const served = process.env.BENCH_BASE_URL ? { url: process.env.BENCH_BASE_URL, close: async () => {} } : await serveBoardPage();
