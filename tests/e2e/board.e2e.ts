@@ -194,6 +194,30 @@ describe('repainting only what a tap changed', () => {
   });
 });
 
+describe('a frame that changes size after the start', () => {
+  test('keeps the canvas, fits it whole and centred, and still maps touches to cells', async () => {
+    const { context, page } = await phone();
+    await openBoard(page, { puzzle: 'board6x8' });
+    await page.setViewportSize({ width: 480, height: 640 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const canvas = (window as any).board.document.querySelector('canvas') as HTMLCanvasElement;
+          const r = canvas.getBoundingClientRect();
+          return [canvas.width, canvas.height, r.left, r.top, r.width, r.height];
+        }),
+      )
+      .toEqual([1080, 1920, 60, 0, 360, 640]);
+    // Cell (0, 0) is now 60 view pixels further right; the margin shows the theme colour.
+    await page.touchscreen.tap(60 + 195 / 3, 285 / 3);
+    await page.touchscreen.tap(20, 285 / 3);
+    expect((await saved(page)).flat().filter(Boolean)).toEqual(['X']);
+    const [margin] = await screenshotPixels(page, [[30, 1500]]);
+    expect(margin).toEqual([0x00, 0x60, 0x64]);
+    await context.close();
+  });
+});
+
 describe('the header', () => {
   test('a campaign board shows three reached pips and two dimmed ones at rank 3', async () => {
     const { context, page } = await phone();
