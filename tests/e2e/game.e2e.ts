@@ -121,7 +121,7 @@ async function fresh(locale = 'en-US'): Promise<{ context: BrowserContext; page:
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
 async function menu(page: Page, entry: string): Promise<void> {
-  if (!(await page.locator('[data-fab-entry]').first().isVisible().catch(() => false))) {
+  if ((await page.locator('[data-fab-main]').getAttribute('aria-expanded')) !== 'true') {
     await page.locator('[data-fab-main]').click();
   }
   await page.locator(`[data-fab-entry="${entry}"]`).click();

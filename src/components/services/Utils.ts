@@ -145,6 +145,9 @@ const FAB_CSS = `
   font: 500 14px 'RobotoDraft Medium', Roboto, sans-serif;
   white-space: nowrap;
 }
+.app-fab .fab-entry-leave-active {
+  pointer-events: none;
+}
 .app-fab .fab-entry-enter-active,
 .app-fab .fab-entry-leave-active {
   transition: transform 150ms ease-out, opacity 150ms ease-out;
