@@ -58,6 +58,13 @@ function grown(b: Rect4, dx: number, dy: number): Rect4 {
   return { x, y, width: Math.ceil(b.x + b.width + dx) - x, height: Math.ceil(b.y + b.height + dy) - y };
 }
 
+function union(a: Rect4 | undefined, b: Rect4 | undefined): Rect4 {
+  if (!a || !b) return (a ?? b)!;
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return { x, y, width: Math.max(a.x + a.width, b.x + b.width) - x, height: Math.max(a.y + a.height, b.y + b.height) - y };
+}
+
 function overlaps(a: Rect4, b: Rect4): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
@@ -416,8 +423,7 @@ export class KonvaBoardView implements GameView {
     texts.o.text(String(counts.O));
     texts.x.opacity(opacity);
     texts.o.opacity(opacity);
-    this.invalidateBoard(texts.x);
-    this.invalidateBoard(texts.o);
+    this.invalidateBoard(texts.x, texts.o);
   }
 
   /** Text with its top-left corner at `at`. */
@@ -479,12 +485,12 @@ export class KonvaBoardView implements GameView {
     this.throttle.invalidate();
   }
 
-  /** Only the part of the board layer under `node` needs repainting. */
-  private invalidateBoard(node: Konva.Shape): void {
+  /** Only the part of the board layer under these shapes needs repainting. */
+  private invalidateBoard(...nodes: Konva.Shape[]): void {
     if (!this.dirty.has('board')) this.boardRegions = [];
     this.dirty.add('board');
-    const item = this.boxOf.get(node);
-    if (this.boardRegions && item) this.boardRegions.push(item);
+    const boxes = nodes.map((n) => this.boxOf.get(n));
+    if (this.boardRegions && boxes.every((b) => b !== undefined)) this.boardRegions.push(boxes.reduce(union));
     else this.boardRegions = null;
     this.throttle.invalidate();
   }
@@ -523,9 +529,13 @@ export class KonvaBoardView implements GameView {
     };
     for (const row of this.mistakes) for (const r of row) add(r, grown({ x: r.x(), y: r.y(), width: r.width(), height: r.height() }, 1, 1));
     for (const t of [...this.rowTexts, ...this.columnTexts].flatMap((c) => [c.x, c.o])) {
-      // Counts may grow wider than their box; give them a font size on either side.
+      // A count is at most two digits (digits are of one width), centred in its
+      // box and as high as its font.
       const fs = t.fontSize();
-      add(t, grown({ x: t.x(), y: t.y(), width: t.width(), height: fs }, fs, fs / 4));
+      const widest = new Text({ text: '00', fontSize: fs, fontFamily: t.fontFamily() }).getTextWidth();
+      const cx = t.x() + t.width() / 2;
+      const pad = 2 + fs * 0.05;
+      add(t, grown({ x: cx - widest / 2, y: t.y(), width: widest, height: fs }, pad, pad));
     }
     for (const row of this.marks) for (const m of row) add(m, grown({ x: m.x(), y: m.y(), width: m.width(), height: m.height() }, 1, 1));
   }
