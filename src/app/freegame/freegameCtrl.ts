@@ -1,0 +1,247 @@
+// freegameCtrl: the free-play browser. Three difficulty tabs, one section per
+// package with its puzzles as tiles, a state filter, and the numbering of
+// every catalogue record within its package (`niceId`).
+import { ref, shallowRef } from 'vue';
+import type { ScreenDeps } from '@/app/main/screenDeps';
+
+export interface BrowserRecord {
+  id: string;
+  category: string;
+  packageId?: string;
+  state: number;
+  duration: number;
+  niceId?: number;
+}
+
+export interface BrowserPackage {
+  id: string;
+  category: string;
+  niceId: number;
+}
+
+export interface Tab {
+  label: string;
+  id: string;
+}
+
+export interface FreegameCtrlDeps extends ScreenDeps {
+  selectAll(): BrowserRecord[];
+  packages(): readonly BrowserPackage[];
+  tabs: readonly Tab[];
+  profile: {
+    getCurrentTab(): number;
+    setCurrentTab(index: number): void;
+    getProfile(): { hideObject: Record<string, Record<string, boolean>> };
+    toggleHeader(tabLabel: string, packageId: string): Record<string, Record<string, boolean>>;
+  };
+  showLeaderBoard(id: string): void;
+  isTablet(): boolean;
+  colorPrimary: string;
+  /** The pages scroll back to their tops. */
+  scrollToTop(): void;
+}
+
+/** Tile looks by state code. */
+export const TILE_LOOKS: Readonly<Record<number, { look: string; icon: string }>> = Object.freeze({
+  0: { look: 'new', icon: 'play_arrow' },
+  1: { look: 'paused', icon: 'pause' },
+  2: { look: 'incorrect', icon: 'clear' },
+  3: { look: 'correct', icon: 'check' },
+});
+
+/** The filter menu's entries, in order; `state` null is no filter. */
+export const FILTERS: readonly { key: string; icon: string; state: number | null }[] = [
+  { key: 'NO_FILTER', icon: 'clear_all', state: null },
+  { key: 'NEW', icon: 'play_arrow', state: 0 },
+  { key: 'PAUSED', icon: 'pause', state: 1 },
+  { key: 'INCORRECT', icon: 'clear', state: 2 },
+  { key: 'COMPLETED', icon: 'check', state: 3 },
+];
+
+const groupKey = (r: Pick<BrowserRecord, 'category' | 'packageId'>) => `${r.category}\u0000${r.packageId ?? ''}`;
+
+/**
+ * Groups the records by category and package in catalogue order and numbers
+ * each within its group from 1, writing the number onto the record. Records
+ * without a package form a group of their own per category.
+ */
+export function numberRecords<R extends BrowserRecord>(records: readonly R[]): Map<string, R[]> {
+  const groups = new Map<string, R[]>();
+  for (const record of records) {
+    const key = groupKey(record);
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = []));
+    group.push(record);
+    record.niceId = group.length;
+  }
+  return groups;
+}
+
+/** The number of a record within its group, worked out when the record carries none yet. */
+export function niceIdOf(record: BrowserRecord, records: readonly BrowserRecord[]): number {
+  if (typeof record.niceId === 'number') return record.niceId;
+  let n = 0;
+  const key = groupKey(record);
+  for (const r of records) {
+    if (groupKey(r) !== key) continue;
+    n += 1;
+    if (r === record || r.id === record.id) break;
+  }
+  record.niceId = n;
+  return n;
+}
+
+/** The display name of a free-play puzzle: package number, "-", puzzle number. */
+export const displayName = (pack: Pick<BrowserPackage, 'niceId'> | null | undefined, record: Pick<BrowserRecord, 'niceId'>) =>
+  `${pack?.niceId ?? 0}-${record.niceId ?? ''}`;
+
+/** "mm:ss" of a duration: hours are dropped, the fraction cut off. */
+export function tileTime(seconds: number): string {
+  const s = Math.max(0, Math.trunc(Number(seconds) || 0));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
+}
+
+export interface Tile {
+  id: string;
+  state: number;
+  look: string;
+  icon: string;
+  time: string;
+  name: string;
+  record: BrowserRecord;
+}
+
+export interface Section {
+  pack: BrowserPackage;
+  titleKey: string;
+  count: number;
+  tiles: Tile[];
+}
+
+export function createFreegameCtrl(deps: FreegameCtrlDeps) {
+  const currentTab = ref(0);
+  const tileWidth = ref(33);
+  const built = ref(false);
+  const fab = ref(false);
+  const filterState = ref<number | null>(null);
+  const hideObject = shallowRef<Record<string, Record<string, boolean>>>({});
+  /** Sections per tab, in package-table order. */
+  const sections = shallowRef<Section[][]>(deps.tabs.map((tab) => emptySections(tab)));
+
+  function emptySections(tab: Tab): Section[] {
+    const category = tab.label.toLowerCase();
+    return deps
+      .packages()
+      .filter((p) => p.category === category)
+      .map((pack) => ({ pack, titleKey: pack.id.toUpperCase() + '_TITLE', count: 0, tiles: [] }));
+  }
+
+  const copyMap = (m: Record<string, Record<string, boolean>>) =>
+    Object.fromEntries(Object.entries(m ?? {}).map(([k, v]) => [k, { ...v }]));
+
+  // Built once: the collapse map as stored; from then on what the toggles return.
+  hideObject.value = copyMap(deps.profile.getProfile().hideObject);
+
+  const clampTab = (i: number) => (Number.isInteger(i) && i >= 0 && i < deps.tabs.length ? i : 0);
+
+  function build(): void {
+    const groups = numberRecords(deps.selectAll());
+    sections.value = deps.tabs.map((tab) =>
+      emptySections(tab).map((section) => {
+        const records = groups.get(groupKey({ category: section.pack.category, packageId: section.pack.id })) ?? [];
+        const ordered = [...records].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+        return {
+          ...section,
+          count: records.length,
+          tiles: ordered.map((record) => {
+            const look = TILE_LOOKS[record.state] ?? { look: 'unknown', icon: 'help_outline' };
+            return {
+              id: record.id,
+              state: record.state,
+              look: look.look,
+              icon: look.icon,
+              time: tileTime(record.duration),
+              name: displayName(section.pack, record),
+              record,
+            };
+          }),
+        };
+      }),
+    );
+    built.value = true;
+  }
+
+  const ctrl = {
+    tabs: deps.tabs,
+    currentTab,
+    tileWidth,
+    built,
+    fab,
+    filterState,
+    hideObject,
+    sections,
+
+    enter(): void {
+      currentTab.value = clampTab(deps.profile.getCurrentTab());
+      tileWidth.value = deps.isTablet() ? 20 : 33;
+      deps.registerBackButtonAction(() => deps.navigateTo('app'));
+      deps.setStatusBarColor(deps.colorPrimary);
+    },
+
+    afterEnter(): void {
+      build();
+      deps.trackView('Freegame');
+    },
+
+    selectTab(index: number): void {
+      const i = clampTab(index);
+      if (i !== index) return;
+      currentTab.value = i;
+      if (deps.profile.getCurrentTab() !== i) deps.profile.setCurrentTab(i);
+    },
+
+    isCollapsed(tabIndex: number, packageId: string): boolean {
+      return hideObject.value[deps.tabs[tabIndex]?.label]?.[packageId] === true;
+    },
+
+    toggleHeader(tabIndex: number, packageId: string): void {
+      const tab = deps.tabs[tabIndex];
+      if (!tab) return;
+      hideObject.value = copyMap(deps.profile.toggleHeader(tab.label, packageId));
+    },
+
+    passes: (tile: Pick<Tile, 'state'>) => filterState.value === null || tile.state === filterState.value,
+
+    visibleTiles(section: Section): Tile[] {
+      return section.tiles.filter(ctrl.passes);
+    },
+
+    setFilter(state: number | null): void {
+      filterState.value = state;
+      fab.value = false;
+      deps.scrollToTop();
+    },
+
+    /** The look of the filtered state for the indicator, or none. */
+    filterLook(): { look: string; icon: string } | undefined {
+      return filterState.value === null ? undefined : TILE_LOOKS[filterState.value];
+    },
+
+    open(tile: Tile): void {
+      const state = tile.record.state;
+      if (state === 0 || state === 1) deps.navigateTo('game', { id: tile.id, publicName: tile.name });
+      else if (state === 2 || state === 3) deps.navigateTo('result-freegame', { id: tile.id });
+    },
+
+    leaderboard(): void {
+      const tab = deps.tabs[currentTab.value];
+      if (tab) deps.showLeaderBoard(tab.id);
+    },
+
+    back: () => deps.navigateTo('app'),
+  };
+  return ctrl;
+}
+
+export type FreegameCtrl = ReturnType<typeof createFreegameCtrl>;

@@ -1,0 +1,87 @@
+// mainCtrl: the hub. Shows the player's rank and level within it and starts
+// the modes: resume, campaign, puzzle of the week, free play, profile.
+import { ref } from 'vue';
+import type { ScreenDeps } from './screenDeps';
+
+interface Puzzle {
+  id: string;
+  theme: string;
+  isFinished?: boolean;
+}
+
+export interface MainCtrlDeps extends ScreenDeps {
+  selection: {
+    resumeableGame(): Puzzle | undefined;
+    nextCampaignGame(): Puzzle | undefined;
+    currentGameOfTheWeek(): Puzzle | undefined;
+  };
+  profile: {
+    getRankLabel(): string;
+    getLevelInRank(): number;
+    getProfile(): { campaignFinished: boolean };
+  };
+  themes: Readonly<Record<string, string>>;
+}
+
+export const START_THEME = 'deep-purple';
+/** Told when the current week has no puzzle. */
+export const NO_GAME_OF_THE_WEEK = 'NO_GAME_OF_THE_WEEK';
+
+export function createMainCtrl(deps: MainCtrlDeps) {
+  const theme = ref(START_THEME);
+  const rankLabel = ref('');
+  const levelInRank = ref(1);
+  // The play button resumes what the latest entry found, not what is current at the tap.
+  let resumable: Puzzle | undefined;
+
+  /** Reads what the screen shows; the theme stays when nothing can be resumed. */
+  function read(): void {
+    resumable = deps.selection.resumeableGame();
+    if (resumable) theme.value = resumable.theme;
+    rankLabel.value = deps.profile.getRankLabel();
+    levelInRank.value = deps.profile.getLevelInRank();
+  }
+
+  return {
+    theme,
+    rankLabel,
+    levelInRank,
+    resumable: () => resumable,
+
+    enter(): void {
+      deps.trackView('Main');
+      // The back key stays on the main screen.
+      deps.registerBackButtonAction(() => undefined);
+      read();
+      deps.setStatusBarColor(deps.themes[theme.value] ?? deps.themes[START_THEME]);
+    },
+
+    /** The stored progress has arrived after the entry: show it. */
+    refresh(): void {
+      read();
+    },
+
+    play(): void {
+      if (resumable) deps.navigateTo('game', { id: resumable.id });
+      else deps.showTranslatedMessage('NO_SAVEGAME_AVAILABLE');
+    },
+
+    campaign(): void {
+      if (deps.profile.getProfile().campaignFinished) return deps.showTranslatedMessage('CAMPAIGN_FINISHED');
+      const next = deps.selection.nextCampaignGame();
+      if (next) deps.navigateTo('game', { id: next.id });
+    },
+
+    gameOfTheWeek(): void {
+      const week = deps.selection.currentGameOfTheWeek();
+      if (!week) return deps.showTranslatedMessage(NO_GAME_OF_THE_WEEK);
+      if (week.isFinished === true) deps.navigateTo('result-promo', { id: week.id });
+      else deps.navigateTo('game', { id: week.id });
+    },
+
+    freeGame: () => deps.navigateTo('free-game'),
+    profile: () => deps.navigateTo('profile'),
+  };
+}
+
+export type MainCtrl = ReturnType<typeof createMainCtrl>;

@@ -1,0 +1,56 @@
+// What the main, free-play, result, profile, tutorial and video screens ask
+// of the shell, as one record so that their controllers can be driven in
+// tests. `appScreenDeps()` binds the app's own services.
+import { Analytics } from '@/components/services/Analytics';
+import { BackButton, SCREEN_BACK_PRIORITY } from '@/components/services/BackButton';
+import { setStatusBarColor, Utils, type RouteParams } from '@/components/services/Utils';
+import { PICTURE_THEMES } from '@/components/constants/themes';
+
+export interface ScreenDeps {
+  navigateTo(stateName: string, params?: RouteParams): void;
+  /** One step back in the navigation history. */
+  goBack(): void;
+  registerBackButtonAction(action: () => void): void;
+  trackView(name: string): void;
+  /** Android only, once the platform is ready; elsewhere nothing. */
+  setStatusBarColor(hex: string): void;
+  showTranslatedMessage(key: string): void;
+  /** Runs after the current step and the screen update that follows it. */
+  defer(step: () => void): void;
+}
+
+export function appScreenDeps(): ScreenDeps {
+  return {
+    navigateTo: (name, params) => Utils.navigateTo(name, params),
+    // Opened straight on a screen there is no step back inside the app: go to the main screen.
+    goBack: () => (Utils.previousState() ? window.history.back() : Utils.navigateTo('app')),
+    registerBackButtonAction: (action) => BackButton.registerBackButtonAction(action, SCREEN_BACK_PRIORITY),
+    trackView: (name) => {
+      try {
+        Analytics.trackView(name);
+      } catch (e) {
+        console.warn('Analytics: view not reported', e);
+      }
+    },
+    setStatusBarColor,
+    showTranslatedMessage: (key) => Utils.showTranslatedMessage(key),
+    defer: (step) => setTimeout(step, 0),
+  };
+}
+
+const IMG = `${import.meta.env.BASE_URL}branding/img/`;
+
+/** The background picture of a theme, or undefined for the themes that have none. */
+export function themePicture(theme: string | undefined): string | undefined {
+  return theme && (PICTURE_THEMES as readonly string[]).includes(theme) ? `${IMG}themes/${theme}.png` : undefined;
+}
+
+/** The picture of a rank, named after its label. */
+export function rankPicture(rankLabel: string | undefined): string | undefined {
+  return rankLabel ? `${IMG}ranks/${rankLabel}.png` : undefined;
+}
+
+/** Pip i (1 to 5) is lit when i ≤ the level within the rank. */
+export function pips(levelInRank: number): boolean[] {
+  return [1, 2, 3, 4, 5].map((i) => i <= levelInRank);
+}

@@ -1,0 +1,251 @@
+// The result screens: one page, four controllers (campaign, free play,
+// puzzle of the week, tutorial). Each reads the finished puzzle at every
+// entry and offers the next step.
+import { shallowRef } from 'vue';
+import type { ScreenDeps } from '@/app/main/screenDeps';
+import { niceIdOf, type BrowserRecord } from '@/app/freegame/freegameCtrl';
+
+export type ResultVariant = 'campaign' | 'freegame' | 'promo' | 'tutorial';
+
+export const RESULT_ROUTES: Readonly<Record<string, ResultVariant>> = Object.freeze({
+  'result-campaign': 'campaign',
+  'result-freegame': 'freegame',
+  'result-promo': 'promo',
+  'result-tutorial': 'tutorial',
+});
+
+export interface ResultRecord extends BrowserRecord {
+  theme: string;
+  isCampaign: boolean;
+  isCorrect?: boolean;
+  isFinished?: boolean;
+  score: number;
+  played?: boolean;
+  savedGame?: unknown;
+}
+
+export interface ResultPackage {
+  id: string;
+  category: string;
+  theme: string;
+  niceId: number;
+}
+
+export interface ResultCtrlDeps extends ScreenDeps {
+  selectById(id: string): ResultRecord | undefined;
+  selectAll(): ResultRecord[];
+  insertOrUpdate(record: ResultRecord): void;
+  packageById(id: string | undefined): ResultPackage | null;
+  profile: {
+    getLevelInRank(): number;
+    getRankLabel(): string;
+    getNextRankLabel(): string | undefined;
+    getProfile(): { campaignTime: number; campaignFinished: boolean };
+  };
+  selection: {
+    nextCampaignGame(): { id: string } | undefined;
+    getNextGame(category: string): ResultRecord | undefined;
+  };
+  showInterstitial(pkg: ResultPackage | null): void;
+  themes: Readonly<Record<string, string>>;
+  formatDuration(seconds: number, format: 'HH:mm:ss' | 'mm:ss'): string;
+  log(line: string): void;
+}
+
+export const TUTORIAL_ID = 'tutorial';
+const isTutorial = (id: string) => id === TUTORIAL_ID;
+const isPromo = (id: string) => id.startsWith('PROMO');
+
+export interface ButtonInput {
+  id: string;
+  isCorrect: boolean;
+  isCampaign: boolean;
+  hasNextGame: boolean;
+  campaignFinished: boolean;
+}
+
+/** Which footer buttons show. */
+export function resultButtons(r: ButtonInput): { playAgain: boolean; nextGame: boolean } {
+  const tutorial = isTutorial(r.id);
+  return {
+    playAgain: tutorial || !r.isCorrect,
+    nextGame:
+      !tutorial && ((r.isCorrect && !r.isCampaign && r.hasNextGame) || (r.isCampaign && r.isCorrect && !r.campaignFinished)),
+  };
+}
+
+/** Where close and the back key lead. */
+export const closeTarget = (variant: ResultVariant) => (variant === 'freegame' ? 'free-game' : 'app');
+
+const VIEW_NAMES: Record<ResultVariant, string> = {
+  campaign: 'Result-campaign',
+  freegame: 'Result-freegame',
+  promo: 'Result-promo',
+  tutorial: 'Result-tutorial',
+};
+
+export interface TimeBlock {
+  label?: string;
+  time: string;
+  unit: 'HOURS' | 'MINUTES';
+}
+
+export interface ResultView {
+  id: string;
+  theme: string;
+  bgColor: string;
+  isCorrect: boolean;
+  isCampaign: boolean;
+  promoLine: boolean;
+  /** Not a campaign puzzle: the time in large type. */
+  time?: TimeBlock;
+  /** Campaign puzzles: rank, next rank, solving time and campaign time. */
+  campaign?: {
+    rankLabel: string;
+    levelInRank: number;
+    nextRankLabel?: string;
+    solving: TimeBlock;
+    total: TimeBlock;
+  };
+  points: string;
+  playAgain: boolean;
+  nextGame: boolean;
+}
+
+export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
+  const view = shallowRef<ResultView | undefined>(undefined);
+  let resultGame: ResultRecord | undefined;
+  let nextGame: ResultRecord | undefined;
+  let nextPackage: ResultPackage | null = null;
+  let visit = 0;
+
+  const close = () => deps.navigateTo(closeTarget(variant));
+
+  function read(id: string): boolean {
+    resultGame = deps.selectById(id);
+    if (!resultGame) {
+      deps.log(`Result: no puzzle ${id}`);
+      return false;
+    }
+    const record = resultGame;
+    const pkg = variant === 'tutorial' ? null : deps.packageById(record.packageId);
+    nextGame = undefined;
+    nextPackage = null;
+    if (variant === 'freegame') {
+      nextGame = deps.selection.getNextGame(record.category);
+      nextPackage = nextGame ? deps.packageById(nextGame.packageId) : null;
+    }
+    const bgColor = deps.themes[record.theme] ?? '#000000';
+    const isCorrect = record.isCorrect === true;
+    const duration = Number(record.duration) || 0;
+    const isCampaign = record.isCampaign === true;
+    const campaignFinished = isCampaign && deps.profile.getProfile().campaignFinished === true;
+    const buttons = resultButtons({
+      id: record.id,
+      isCorrect,
+      isCampaign,
+      hasNextGame: !!nextGame,
+      campaignFinished,
+    });
+    view.value = {
+      id: record.id,
+      theme: record.theme,
+      bgColor,
+      isCorrect,
+      isCampaign,
+      promoLine: isPromo(record.id),
+      time: isCampaign ? undefined : { time: deps.formatDuration(duration, 'HH:mm:ss'), unit: 'HOURS' },
+      campaign: isCampaign ? campaignBlock(duration) : undefined,
+      points: '+' + (Number(record.score) || 0),
+      ...buttons,
+    };
+    deps.setStatusBarColor(bgColor);
+    const mine = ++visit;
+    if (variant !== 'tutorial') {
+      // After this step and the screen update that follows it.
+      deps.defer(() => {
+        if (mine === visit) deps.showInterstitial(pkg);
+      });
+    }
+    return true;
+  }
+
+  function campaignBlock(duration: number): ResultView['campaign'] {
+    const p = deps.profile.getProfile();
+    return {
+      rankLabel: deps.profile.getRankLabel(),
+      levelInRank: deps.profile.getLevelInRank(),
+      nextRankLabel: deps.profile.getNextRankLabel() || undefined,
+      solving:
+        duration >= 3600
+          ? { label: 'RESULT_SOLVING_TIME', time: deps.formatDuration(duration, 'HH:mm:ss'), unit: 'HOURS' }
+          : { label: 'RESULT_SOLVING_TIME', time: deps.formatDuration(duration, 'mm:ss'), unit: 'MINUTES' },
+      total: { label: 'RESULT_SOLVING_TIME_ALL', time: deps.formatDuration(Number(p.campaignTime) || 0, 'HH:mm:ss'), unit: 'HOURS' },
+    };
+  }
+
+  const publicNumber = (record: ResultRecord) => String(niceIdOf(record, deps.selectAll()));
+
+  return {
+    variant,
+    view,
+    record: () => resultGame,
+    nextRecord: () => nextGame,
+
+    enter(id: string): void {
+      deps.registerBackButtonAction(close);
+      deps.trackView(VIEW_NAMES[variant]);
+      if (!read(id)) {
+        view.value = undefined;
+        close();
+      }
+    },
+
+    afterEnter(): void {
+      // The tutorial can be played again from the start; the result stays on show.
+      if (variant !== 'tutorial' || !resultGame || !isTutorial(resultGame.id)) return;
+      const record = resultGame;
+      record.isFinished = false;
+      record.state = 1;
+      record.played = false;
+      delete record.savedGame;
+      deps.insertOrUpdate(record);
+    },
+
+    close,
+
+    nextGame(): void {
+      if (variant === 'campaign') {
+        const next = deps.selection.nextCampaignGame();
+        if (next) deps.navigateTo('game', { id: next.id });
+        else deps.showTranslatedMessage('CAMPAIGN_FINISHED');
+        return;
+      }
+      if (variant === 'freegame' && nextGame) {
+        deps.navigateTo('game', { id: nextGame.id, publicName: `${nextPackage?.niceId ?? 0}-${publicNumber(nextGame)}` });
+      }
+    },
+
+    playAgain(): void {
+      const record = resultGame;
+      if (!record) return;
+      if (variant === 'tutorial') return deps.navigateTo('game', { id: TUTORIAL_ID });
+      if (variant === 'campaign') return deps.navigateTo('game', { id: record.id });
+      deps.navigateTo('game', { id: record.id, publicName: publicNumber(record) });
+    },
+  };
+}
+
+export type ResultCtrl = ReturnType<typeof createResultCtrl>;
+
+export const resultCampaignCtrl = (deps: ResultCtrlDeps) => createResultCtrl('campaign', deps);
+export const resultFreegameCtrl = (deps: ResultCtrlDeps) => createResultCtrl('freegame', deps);
+export const resultPromoCtrl = (deps: ResultCtrlDeps) => createResultCtrl('promo', deps);
+export const resultTutorialCtrl = (deps: ResultCtrlDeps) => createResultCtrl('tutorial', deps);
+
+export const RESULT_CTRLS: Readonly<Record<ResultVariant, (deps: ResultCtrlDeps) => ResultCtrl>> = Object.freeze({
+  campaign: resultCampaignCtrl,
+  freegame: resultFreegameCtrl,
+  promo: resultPromoCtrl,
+  tutorial: resultTutorialCtrl,
+});

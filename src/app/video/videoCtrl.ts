@@ -1,0 +1,83 @@
+// videoCtrl: plays the introduction video of the video service in the
+// screen's "player" area. Without the player interface (offline) only the
+// header shows; back still works.
+import type { ScreenDeps } from '@/app/main/screenDeps';
+import type { EmbeddedPlayer, PlayerApi } from './player';
+
+export interface VideoCtrlDeps extends ScreenDeps {
+  translateAll<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
+  /** Runs `handler` once the player interface has loaded or failed to. */
+  whenPlayerSettled(handler: (api: PlayerApi | undefined) => void): void;
+  colorPrimary: string;
+  /** Puts an empty element with the id "player" into the video area. */
+  freshPlayerElement(): void;
+  log(line: string): void;
+}
+
+export const PLAYER_ELEMENT = 'player';
+export const PLAYER_WIDTH = 640;
+export const PLAYER_HEIGHT = 390;
+/** Minimal branding, start at once, the web player, no related videos, no title bar. */
+export const PLAYER_VARS = Object.freeze({ modestbranding: 1, autoplay: 1, html5: 1, rel: 0, showinfo: 0 });
+
+export function createVideoCtrl(deps: VideoCtrlDeps) {
+  let visit = 0;
+  let shown = false;
+  let player: EmbeddedPlayer | undefined;
+
+  function dropPlayer(): void {
+    try {
+      player?.destroy();
+    } catch (e) {
+      deps.log('Video: player not destroyed ' + String(e));
+    }
+    player = undefined;
+  }
+
+  return {
+    back: () => deps.goBack(),
+
+    enter(): void {
+      visit += 1;
+      shown = true;
+      deps.registerBackButtonAction(() => deps.goBack());
+      deps.trackView('Video');
+      deps.setStatusBarColor(deps.colorPrimary);
+    },
+
+    async afterEnter(): Promise<void> {
+      const mine = visit;
+      const current = () => shown && mine === visit;
+      const t = await deps.translateAll(['VIDEO_ID']);
+      if (!current()) return;
+      const videoId = t.VIDEO_ID;
+      if (!videoId || videoId === 'VIDEO_ID') return deps.log('Video: no video id');
+      deps.whenPlayerSettled((api) => {
+        if (!current() || !api) return;
+        dropPlayer();
+        try {
+          deps.freshPlayerElement();
+          player = api.create(PLAYER_ELEMENT, {
+            width: PLAYER_WIDTH,
+            height: PLAYER_HEIGHT,
+            videoId,
+            playerVars: { ...PLAYER_VARS },
+            onReady: (p) => {
+              if (current()) p.playVideo();
+            },
+          });
+        } catch (e) {
+          deps.log('Video: player not created ' + String(e));
+        }
+      });
+    },
+
+    /** Each entry builds its own player; the one of the last visit goes. */
+    leave(): void {
+      shown = false;
+      dropPlayer();
+    },
+  };
+}
+
+export type VideoCtrl = ReturnType<typeof createVideoCtrl>;
