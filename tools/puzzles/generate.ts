@@ -1,20 +1,19 @@
 // `npm run puzzles`: regenerates every shipped puzzle file and the ITEMS table
 // from a fixed seed. `npm run puzzles -- --check` generates in memory and
 // fails when any shipped file differs (the set must be reproducible).
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generatePuzzle } from './generator';
 import { itemsSource } from './items';
 import { buildPlan } from './plan';
 import { formatPuzzleFile } from './puzzle';
 import { Rng } from './rng';
+import { CSV_ROOT, ITEMS_SOURCE, shippedFiles } from './shipped';
+
+export { CSV_ROOT, ITEMS_SOURCE };
 
 export const SEED = 'lattico-puzzles-1';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
-export const CSV_ROOT = join(root, 'public/branding/csv');
-export const ITEMS_SOURCE = join(root, 'src/branding/constants/items.ts');
 
 export interface GeneratedSet {
   /** path relative to the csv folder → file text */
@@ -41,25 +40,13 @@ export function generateSet(seed = SEED, onProgress?: (done: number, total: numb
   return { files, itemsSource: itemsSource(plan), attempts, seconds: (performance.now() - started) / 1000 };
 }
 
-function listFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  const out: string[] = [];
-  for (const name of readdirSync(dir).sort()) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...listFiles(full));
-    else out.push(full);
-  }
-  return out;
-}
-
 function main() {
   const check = process.argv.includes('--check');
   const set = generateSet(SEED, (done, total) => {
     if (process.stdout.isTTY && done % 50 === 0) process.stdout.write(`\r${done}/${total}`);
   });
   if (process.stdout.isTTY) process.stdout.write('\r');
-  const itemsDir = join(CSV_ROOT, 'ITEMS');
-  const shipped = listFiles(itemsDir).map((f) => relative(CSV_ROOT, f).split('\\').join('/'));
+  const shipped = shippedFiles();
   const stale = shipped.filter((f) => !set.files.has(f));
   const changed = [...set.files].filter(([path, text]) => {
     const full = join(CSV_ROOT, path);

@@ -3,6 +3,7 @@
 // techniques (together with all lower ones) fill the whole board. Every
 // technique is a sound deduction, so a puzzle that grades at all has exactly
 // one solution. The levels are described in README.md beside this file.
+import { boardRows, boardWords, ctz, loadGivens, oSlot, placeMarks, xSlot } from './bitboard';
 import { applyBasicRules, fullMask, lineCandidates, popcount, ruleO, ruleX } from './lines';
 import type { Givens } from './puzzle';
 
@@ -19,14 +20,10 @@ export interface GradeResult {
   rows: string[];
 }
 
-function ctz(v: number): number {
-  return 31 - Math.clz32(v & -v);
-}
-
 class Grader {
   readonly W: number;
   readonly H: number;
-  /** rowX[H], rowO[H], colX[W], colO[W] as in the solver */
+  /** the board's masks, laid out as bitboard.ts describes */
   readonly s: Int32Array;
   readonly cells: [number, number, number, number] = [0, 0, 0, 0];
   /** per line: the (x, o, complete parallels) at which level 2/3 last found nothing */
@@ -38,63 +35,27 @@ class Grader {
     this.W = g.width;
     this.H = g.height;
     const { W, H } = this;
-    this.s = new Int32Array(2 * (W + H));
+    this.s = new Int32Array(boardWords(W, H));
     this.seen2 = new Float64Array(W + H).fill(-1);
     this.seen3 = new Float64Array(W + H).fill(-1);
-    for (let r = 0; r < H; r++) {
-      this.s[r] = g.rowX[r];
-      this.s[H + r] = g.rowO[r];
-      for (let c = 0; c < W; c++) {
-        if (g.rowX[r] & (1 << c)) this.s[2 * H + c] |= 1 << r;
-        if (g.rowO[r] & (1 << c)) this.s[2 * H + W + c] |= 1 << r;
-      }
-    }
+    // Presets marking a cell both ways (or past the edge) contradict the rules.
+    if (!loadGivens(this.s, g)) this.broken = true;
   }
 
   lineLength(i: number): number {
     return i < this.H ? this.W : this.H;
   }
   getX(i: number): number {
-    return i < this.H ? this.s[i] : this.s[2 * this.H + (i - this.H)];
+    return this.s[xSlot(this.W, this.H, i)];
   }
   getO(i: number): number {
-    return i < this.H ? this.s[this.H + i] : this.s[2 * this.H + this.W + (i - this.H)];
+    return this.s[oSlot(this.W, this.H, i)];
   }
 
   /** Sets new marks on line i; returns the lines that changed (as a mask). */
   place(i: number, addX: number, addO: number, level: number): number {
-    const { W, H, s } = this;
-    let dirty = 1 << i;
     this.cells[level] += popcount(addX) + popcount(addO);
-    if (i < H) {
-      s[i] |= addX;
-      s[H + i] |= addO;
-      for (let m = addX; m; m &= m - 1) {
-        const c = ctz(m);
-        s[2 * H + c] |= 1 << i;
-        dirty |= 1 << (H + c);
-      }
-      for (let m = addO; m; m &= m - 1) {
-        const c = ctz(m);
-        s[2 * H + W + c] |= 1 << i;
-        dirty |= 1 << (H + c);
-      }
-    } else {
-      const c = i - H;
-      s[2 * H + c] |= addX;
-      s[2 * H + W + c] |= addO;
-      for (let m = addX; m; m &= m - 1) {
-        const r = ctz(m);
-        s[r] |= 1 << c;
-        dirty |= 1 << r;
-      }
-      for (let m = addO; m; m &= m - 1) {
-        const r = ctz(m);
-        s[H + r] |= 1 << c;
-        dirty |= 1 << r;
-      }
-    }
-    return dirty;
+    return placeMarks(this.s, this.W, this.H, i, addX, addO);
   }
 
   /** Level 1 to a fixpoint from the dirty lines. */
@@ -172,16 +133,7 @@ class Grader {
   }
 
   rows(): string[] {
-    const out: string[] = [];
-    for (let r = 0; r < this.H; r++) {
-      let line = '';
-      for (let c = 0; c < this.W; c++) {
-        const b = 1 << c;
-        line += this.s[r] & b ? 'X' : this.s[this.H + r] & b ? 'O' : '-';
-      }
-      out.push(line);
-    }
-    return out;
+    return boardRows(this.s, this.W, this.H);
   }
 }
 

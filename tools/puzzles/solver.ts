@@ -4,19 +4,12 @@
 // Propagation is the basic rules plus, per changed line, the marks common to
 // all of its valid completions that repeat no complete parallel line; all of
 // it is sound, so the count stays exact while most puzzles need no branching.
+import { boardRows, boardWords, ctz, loadGivens, oSlot, placeMarks, xSlot } from './bitboard';
 import { applyBasicRules, fullMask, lineCandidates, popcount, ruleO, ruleX } from './lines';
 import type { Givens } from './puzzle';
 import type { Rng } from './rng';
 
-function ctz(v: number): number {
-  return 31 - Math.clz32(v & -v);
-}
-
-/**
- * State layout: rowX[H], rowO[H], colX[W], colO[W], then the mask of lines
- * known complete. Line ids: rows 0..H-1, columns H..H+W-1, so a set of lines
- * fits one 32-bit mask (H + W ≤ 30).
- */
+/** State: the board's masks (see bitboard.ts), then the mask of lines known complete. */
 class Search {
   readonly W: number;
   readonly H: number;
@@ -44,7 +37,7 @@ class Search {
     this.fullH = fullMask(height);
     this.rowLines = fullMask(height);
     this.colLines = fullMask(width) << height;
-    this.size = 2 * (width + height) + 1;
+    this.size = boardWords(width, height) + 1;
     this.parallels = new Int32Array(Math.max(width, height));
   }
 
@@ -54,41 +47,6 @@ class Search {
     return f;
   }
 
-  /** Adds marks to line i, mirrors them into the crossing lines; returns the lines touched. */
-  place(s: Int32Array, i: number, addX: number, addO: number): number {
-    const { W, H } = this;
-    let touched = 1 << i;
-    if (i < H) {
-      s[i] |= addX;
-      s[H + i] |= addO;
-      for (let m = addX; m; m &= m - 1) {
-        const c = ctz(m);
-        s[2 * H + c] |= 1 << i;
-        touched |= 1 << (H + c);
-      }
-      for (let m = addO; m; m &= m - 1) {
-        const c = ctz(m);
-        s[2 * H + W + c] |= 1 << i;
-        touched |= 1 << (H + c);
-      }
-    } else {
-      const c = i - H;
-      s[2 * H + c] |= addX;
-      s[2 * H + W + c] |= addO;
-      for (let m = addX; m; m &= m - 1) {
-        const r = ctz(m);
-        s[r] |= 1 << c;
-        touched |= 1 << r;
-      }
-      for (let m = addO; m; m &= m - 1) {
-        const r = ctz(m);
-        s[H + r] |= 1 << c;
-        touched |= 1 << r;
-      }
-    }
-    return touched;
-  }
-
   /**
    * Basic rules to a fixpoint from the dirty lines, and the distinct-lines
    * rule on every line that becomes complete. Returns the lines touched
@@ -96,22 +54,20 @@ class Search {
    */
   basic(s: Int32Array, dirty: number): number {
     const { W, H, fullW, fullH } = this;
-    const done = 2 * (W + H);
+    const done = boardWords(W, H);
     let touched = dirty;
     while (dirty) {
       const i = ctz(dirty);
       dirty &= dirty - 1;
       const isRow = i < H;
       const n = isRow ? W : H;
-      const xi = isRow ? i : 2 * H + (i - H);
-      const oi = isRow ? H + i : 2 * H + W + (i - H);
-      const x = s[xi];
-      const o = s[oi];
+      const x = s[xSlot(W, H, i)];
+      const o = s[oSlot(W, H, i)];
       if (!applyBasicRules(x, o, n)) return -1;
       const nx = ruleX;
       const no = ruleO;
       if (nx !== x || no !== o) {
-        const t = this.place(s, i, nx & ~x, no & ~o);
+        const t = placeMarks(s, W, H, i, nx & ~x, no & ~o);
         dirty |= t & ~(1 << i);
         touched |= t;
       }
@@ -136,12 +92,12 @@ class Search {
    */
   lineCheck(s: Int32Array, i: number): number {
     const { W, H } = this;
-    const done = s[2 * (W + H)];
+    const done = s[boardWords(W, H)];
     if (done & (1 << i)) return 0;
     const isRow = i < H;
     const n = isRow ? W : H;
-    const x = isRow ? s[i] : s[2 * H + (i - H)];
-    const o = isRow ? s[H + i] : s[2 * H + W + (i - H)];
+    const x = s[xSlot(W, H, i)];
+    const o = s[oSlot(W, H, i)];
     const par = this.parallels;
     let np = 0;
     if (isRow) {
@@ -165,7 +121,7 @@ class Search {
     if (!found) return -1;
     const addX = all & ~x;
     const addO = full & ~any & ~o;
-    return addX | addO ? this.place(s, i, addX, addO) : 0;
+    return addX | addO ? placeMarks(s, W, H, i, addX, addO) : 0;
   }
 
   /** Propagates from the dirty lines to a fixpoint; false on a contradiction. */
@@ -220,7 +176,7 @@ class Search {
     for (let v = 0; v < 2; v++) {
       const isX = (v === 0) === firstX;
       next.set(s);
-      const touched = this.place(next, best, isX ? 1 << c : 0, isX ? 0 : 1 << c);
+      const touched = placeMarks(next, W, H, best, isX ? 1 << c : 0, isX ? 0 : 1 << c);
       if (this.propagate(next, touched)) {
         this.search(depth + 1);
         if (this.count >= this.limit) return;
@@ -231,23 +187,13 @@ class Search {
   run(g: Givens): void {
     const s = this.frame(0);
     s.fill(0);
-    for (let r = 0; r < this.H; r++) {
-      if (g.rowX[r] & g.rowO[r] || (g.rowX[r] | g.rowO[r]) & ~this.fullW) return;
-      this.place(s, r, g.rowX[r], g.rowO[r]);
-    }
+    if (!loadGivens(s, g)) return;
     if (this.propagate(s, fullMask(this.W + this.H))) this.search(0);
   }
 
   solutionRows(): string[] | null {
-    const s = this.solution;
-    if (!s) return null;
-    const rows: string[] = [];
-    for (let r = 0; r < this.H; r++) {
-      let line = '';
-      for (let c = 0; c < this.W; c++) line += s[r] & (1 << c) ? 'X' : 'O';
-      rows.push(line);
-    }
-    return rows;
+    // A solution fills every cell, so no "-" appears.
+    return this.solution ? boardRows(this.solution, this.W, this.H) : null;
   }
 }
 

@@ -3,14 +3,15 @@
 // exactly one solution, the grade its folder demands, preset ranges, sizes
 // and header words per group, the set's order rules, and no repeated board.
 // Prints a summary table and exits non-zero on any failure.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseCSV } from '../../src/branding/game/parseCSV';
 import { ITEMS } from '../../src/branding/constants/items';
 import { CATEGORIES, PACKAGES, TABLET_PACKAGES } from '../../src/branding/constants/packages';
 import { grade, LEVEL_NAMES } from './grader';
 import { givensOf, presetCount, readPuzzleFile, WORDS, type PuzzleFile, type Word } from './puzzle';
+import { CSV_ROOT, shippedFiles } from './shipped';
 import { countSolutions } from './solver';
 import {
   FIRST_PACKAGE_FILES,
@@ -29,8 +30,7 @@ import {
   type Group,
 } from './targets';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
-export const CSV_ROOT = join(root, 'public/branding/csv');
+export { CSV_ROOT };
 
 export interface CheckedFile {
   path: string;
@@ -67,17 +67,6 @@ export function itemEntries(): Entry[] {
   }
   for (const [box, files] of Object.entries(ITEMS.promo)) {
     for (const [name, path] of Object.entries(files)) out.push({ group: 'promo', box, name, path });
-  }
-  return out;
-}
-
-function listFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  const out: string[] = [];
-  for (const name of readdirSync(dir).sort()) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...listFiles(full));
-    else out.push(full);
   }
   return out;
 }
@@ -228,7 +217,7 @@ export function verifySet(csvRoot = CSV_ROOT): VerifyReport {
   const fail = (m: string) => failures.push(m);
   const entries = itemEntries();
   checkTable(entries, fail);
-  const onDisk = new Set(listFiles(join(csvRoot, 'ITEMS')).map((f) => relative(csvRoot, f).split('\\').join('/')));
+  const onDisk = new Set(shippedFiles(csvRoot));
   const listed = new Set(entries.map((e) => e.path));
   for (const p of onDisk) if (!listed.has(p)) fail(`${p}: shipped but not in ITEMS`);
   const files: CheckedFile[] = [];
