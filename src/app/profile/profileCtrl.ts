@@ -1,0 +1,84 @@
+// profileCtrl: the player's checks, level and rank, and the way to the
+// rules, the video, the achievements and the leaderboards.
+import { ref } from 'vue';
+import type { ScreenDeps } from '@/app/main/screenDeps';
+import type { DialogOptions } from '@/components/services/Dialog';
+
+export interface ProfileCtrlDeps extends ScreenDeps {
+  profile: {
+    getLevel(): number;
+    getLevelInRank(): number;
+    getRankLabel(): string;
+    getProfile(): { hints: number };
+  };
+  resumeableGame(): { theme: string } | undefined;
+  themes: Readonly<Record<string, string>>;
+  translateAll<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
+  showDialog(options: DialogOptions): void;
+  showAchievements(): void;
+  showAllLeaderBoards(): void;
+  isIOS(): boolean;
+}
+
+export const START_THEME = 'deep-purple';
+export const MAX_LEVEL_TEXT = ' / 25';
+const HELP_KEYS = ['RULES', 'VIDEO', 'CANCEL'] as const;
+
+export function createProfileCtrl(deps: ProfileCtrlDeps) {
+  const theme = ref(START_THEME);
+  const level = ref(1);
+  const levelInRank = ref(1);
+  const rankLabel = ref('');
+  const hints = ref(0);
+  const isIOS = ref(false);
+
+  function read(): void {
+    level.value = deps.profile.getLevel();
+    levelInRank.value = deps.profile.getLevelInRank();
+    rankLabel.value = deps.profile.getRankLabel();
+    hints.value = deps.profile.getProfile().hints;
+    const resumable = deps.resumeableGame();
+    if (resumable) theme.value = resumable.theme;
+    isIOS.value = deps.isIOS();
+  }
+
+  return {
+    theme,
+    level,
+    levelInRank,
+    rankLabel,
+    hints,
+    isIOS,
+    levelText: () => `${level.value}${MAX_LEVEL_TEXT}`,
+
+    enter(): void {
+      deps.registerBackButtonAction(() => deps.navigateTo('app'));
+      deps.trackView('Profile');
+      read();
+      deps.setStatusBarColor(deps.themes[theme.value] ?? deps.themes[START_THEME]);
+    },
+
+    /** The stored progress has arrived after the entry: show it. */
+    refresh: read,
+
+    back: () => deps.navigateTo('app'),
+
+    /** The help dialog: rules, video, or cancel. */
+    async help(): Promise<void> {
+      const t = await deps.translateAll(HELP_KEYS);
+      deps.showDialog({
+        vertical: true,
+        buttons: [
+          { text: t.RULES, style: 'primary', action: () => deps.navigateTo('tutorial') },
+          { text: t.VIDEO, style: 'primary', action: () => deps.navigateTo('video') },
+          { text: t.CANCEL, cancel: true },
+        ],
+      });
+    },
+
+    achievements: () => deps.showAchievements(),
+    leaderboards: () => deps.showAllLeaderBoards(),
+  };
+}
+
+export type ProfileCtrl = ReturnType<typeof createProfileCtrl>;
