@@ -56,6 +56,21 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
     expect(shown).toEqual({ w: 1080, h: 1920, box: [0, 0, 360, 640] });
   });
 
+  test('has loaded the three faces it draws with from the app', async () => {
+    const faces = await page.evaluate(() => {
+      const doc = (window as any).board.document as Document;
+      return ['RobotoDraft Regular', 'RobotoDraft Medium', 'RobotoDraft Bold'].map((f) => {
+        const face = [...(doc.fonts as any)].find((x: FontFace) => x.family.replace(/"/g, '') === f) as FontFace | undefined;
+        return [f, face?.status];
+      });
+    });
+    expect(faces).toEqual([
+      ['RobotoDraft Regular', 'loaded'],
+      ['RobotoDraft Medium', 'loaded'],
+      ['RobotoDraft Bold', 'loaded'],
+    ]);
+  });
+
   test('touches map to cells; the lines left, above and right of the grid reach none', async () => {
     const before = await calls(page, 'closeFab');
     for (const [x, y] of [
