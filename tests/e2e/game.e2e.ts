@@ -93,16 +93,29 @@ async function stored(page: Page, key: string): Promise<unknown> {
 type Item = Record<string, unknown>;
 const savedItem = async (page: Page, id: string) => ((await stored(page, 'savedItems')) as Record<string, Item> | undefined)?.[id];
 
-async function openGame(page: Page, path: string): Promise<void> {
+async function openGame(page: Page, path: string, welcome = false): Promise<void> {
   await page.goto(path);
+  if (welcome) await skipWelcome(page);
   await boardReady(page);
 }
 
 async function boardReady(page: Page): Promise<void> {
   const frame = page.frameLocator('[data-board-frame]');
   await frame.locator('canvas').first().waitFor({ state: 'attached', timeout: 20_000 });
-  // The engine has started once the host holds its operations; give the first draw a moment.
-  await page.waitForTimeout(400);
+  // The board takes touches once it is built: a touch then closes an open menu.
+  const main = page.locator('[data-fab-main]');
+  await expect
+    .poll(
+      async () => {
+        if (await page.locator('ion-alert').count()) return false;
+        if ((await main.getAttribute('aria-expanded')) !== 'true') await main.click();
+        await page.mouse.click(4, 4);
+        await page.waitForTimeout(100);
+        return (await main.getAttribute('aria-expanded')) === 'false';
+      },
+      { timeout: 20_000, interval: 150 },
+    )
+    .toBe(true);
 }
 
 async function skipWelcome(page: Page): Promise<void> {
@@ -131,8 +144,7 @@ describe('a campaign puzzle from start to result', () => {
   test('opened by URL, solved by tapping, finished: the level rises and the points are stored', async () => {
     const { context, page } = await fresh();
     const p = readPuzzle('ITEMS/campaign/CAMPAIGN001.csv');
-    await openGame(page, '/game/CAMPAIGN001');
-    await skipWelcome(page);
+    await openGame(page, '/game/CAMPAIGN001', true);
     await expect.poll(() => page.locator('[data-game-button="pause"]').isVisible()).toBe(true);
     await fillBoard(page, p);
     await page.locator('[data-game-button="finished"]').waitFor({ timeout: 5_000 });
@@ -160,8 +172,7 @@ describe('a campaign puzzle from start to result', () => {
   test('the finished button follows the board: a tap that empties a cell brings the pause button back', async () => {
     const { context, page } = await fresh();
     const p = readPuzzle('ITEMS/campaign/CAMPAIGN002.csv');
-    await openGame(page, '/game/CAMPAIGN002');
-    await skipWelcome(page);
+    await openGame(page, '/game/CAMPAIGN002', true);
     await fillBoard(page, p);
     await page.locator('[data-game-button="finished"]').waitFor();
     const [r, c] = firstEmpty(p);
@@ -176,8 +187,7 @@ describe('the menu', () => {
   test('undo, save, load, check and clear answer with their toasts and dialogs', async () => {
     const { context, page } = await fresh();
     const p = readPuzzle('ITEMS/easy/package_1/0000001.csv');
-    await openGame(page, '/game/0000001/0-1');
-    await skipWelcome(page);
+    await openGame(page, '/game/0000001/0-1', true);
 
     await menu(page, 'undo');
     await toast(page, 'No further steps available').waitFor();
@@ -231,8 +241,7 @@ describe('progress is kept', () => {
   test('a puzzle left and opened again, also after a reload, has its board and its clock', async () => {
     const { context, page } = await fresh();
     const p = readPuzzle('ITEMS/easy/package_1/0000002.csv');
-    await openGame(page, '/game/0000002');
-    await skipWelcome(page);
+    await openGame(page, '/game/0000002', true);
     const [r, c] = firstEmpty(p);
     await tapCell(page, p, r, c, 2);
     await page.waitForTimeout(2200);
@@ -271,8 +280,7 @@ describe('progress is kept', () => {
   test('a wrong finish leads to the result and resets the board for the next try', async () => {
     const { context, page } = await fresh();
     const p = readPuzzle('ITEMS/easy/package_1/0000003.csv');
-    await openGame(page, '/game/0000003/0-3');
-    await skipWelcome(page);
+    await openGame(page, '/game/0000003/0-3', true);
     await fillBoard(page, p, firstEmpty(p));
     await page.locator('[data-game-button="finished"]').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/result-freegame/0000003');
@@ -299,8 +307,7 @@ describe('progress is kept', () => {
 describe('the shell around the game', () => {
   test('Escape acts as the back key: from a campaign puzzle to the main screen, from free play to its browser', async () => {
     const { context, page } = await fresh();
-    await openGame(page, '/game/CAMPAIGN001');
-    await skipWelcome(page);
+    await openGame(page, '/game/CAMPAIGN001', true);
     await page.keyboard.press('Escape');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app');
     // On the main screen the key is swallowed.
@@ -316,8 +323,7 @@ describe('the shell around the game', () => {
 
   test('rounds of game and result leave at most one board page alive', async () => {
     const { context, page } = await fresh();
-    await openGame(page, '/game/0000004');
-    await skipWelcome(page);
+    await openGame(page, '/game/0000004', true);
     for (let round = 0; round < 4; round++) {
       await page.evaluate(() => history.pushState({}, '', '/result-freegame/0000004'));
       await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
@@ -345,9 +351,11 @@ describe('the shell around the game', () => {
     const de = JSON.parse(readFileSync(new URL('../../public/locales/branding/de.json', import.meta.url), 'utf8'));
     const general = JSON.parse(readFileSync(new URL('../../public/locales/general/de.json', import.meta.url), 'utf8'));
     const { context, page } = await fresh('de-CH');
-    await openGame(page, '/game/CAMPAIGN001');
+    await page.goto('/game/CAMPAIGN001');
     await page.locator('ion-alert', { hasText: de.WELCOME_TITLE }).waitFor();
     await page.locator('ion-alert button', { hasText: general.SKIP }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await boardReady(page);
     await page.locator('[data-fab-main]').click();
     await page.locator('[data-fab-entry="undo"]', { hasText: general.UNDO }).waitFor();
     await page.locator('[data-fab-entry="undo"]').click();
