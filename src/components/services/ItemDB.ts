@@ -15,7 +15,8 @@
 // write is made: changes made meanwhile stay in memory and are merged over the
 // stored map when it comes, so the first write of a run never replaces stored
 // progress it has not seen. A read that fails for a reason other than an
-// absent key is tried again at the next change, for the same reason.
+// absent key is tried again at the next change, for the same reason. This
+// start-up window is restoreWindow.ts, shared with Profile.
 //
 // `createItemDB(deps)` builds one over given facilities and tables; the app's
 // instance is `ItemDB`, installed by startServices().
@@ -23,7 +24,8 @@ import type { Logger } from '../platform/log';
 import type { WebKeyValueStore } from '../platform/webstore';
 import type { PackageRecord, Difficulty } from './PackageDB';
 import type { StorageService } from './Storage';
-import { STORAGE_PREFIX, createKeyWriter, isAbsentKeyError, isUnreadableValueError } from './Storage';
+import { STORAGE_PREFIX, createKeyWriter } from './Storage';
+import { createRestoreWindow } from './restoreWindow';
 import { singleton } from './singleton';
 
 import { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, TUTORIAL_THEME, PROMO_THEME } from '../../branding/constants/packages';
@@ -232,28 +234,28 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     },
   });
 
-  type RestoreState = 'pending' | 'open' | 'failed';
-  let restore: RestoreState = 'pending';
-  let readOut = false;
-  let readTimer: ReturnType<typeof setTimeout> | undefined;
   const changedMeanwhile = new Set<string>();
-  const restoredHandlers: (() => void)[] = [];
-
-  function open() {
-    restore = 'open';
-    readOut = false;
-    if (readTimer) clearTimeout(readTimer);
-    if (legacyPending || changedMeanwhile.size > 0) writer.request();
-    changedMeanwhile.clear();
-    rebuild();
-    for (const handler of restoredHandlers.splice(0)) {
-      try {
-        handler();
-      } catch (e) {
-        log.error('ItemDB: restore handler failed', e);
-      }
-    }
-  }
+  const restore = createRestoreWindow({
+    storage,
+    key: SAVED_ITEMS_KEY,
+    log,
+    service: 'ItemDB',
+    subject: 'Stored progress',
+    readTimeoutMs,
+    settle(read) {
+      if (read.found) {
+        if (isRecord(read.value)) laidOver(read.value);
+        else {
+          const text = 'ItemDB: Stored progress is not a map of items and will be replaced';
+          log.error(text);
+          report(text);
+        }
+      } else if (read.unreadable) log.error('ItemDB: Stored progress is unreadable and will be replaced');
+      if (legacyPending || changedMeanwhile.size > 0) writer.request();
+      changedMeanwhile.clear();
+      rebuild();
+    },
+  });
 
   function laidOver(stored: Record<string, unknown>) {
     // Stored entries override what the legacy list brought; changes made
@@ -282,41 +284,6 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     }
   }
 
-  function read() {
-    readOut = true;
-    if (readTimer) clearTimeout(readTimer);
-    readTimer = setTimeout(() => {
-      if (restore === 'open') return;
-      readOut = false;
-      log.warn('ItemDB: Stored progress not read yet; changes are kept in memory');
-    }, readTimeoutMs);
-    storage.getItem(
-      SAVED_ITEMS_KEY,
-      (value) => {
-        if (restore === 'open') return;
-        if (isRecord(value)) laidOver(value);
-        else {
-          const text = 'ItemDB: Stored progress is not a map of items and will be replaced';
-          log.error(text);
-          report(text);
-        }
-        open();
-      },
-      (error) => {
-        if (restore === 'open') return;
-        if (isAbsentKeyError(error)) return open();
-        if (isUnreadableValueError(error)) {
-          log.error('ItemDB: Stored progress is unreadable and will be replaced');
-          return open();
-        }
-        restore = 'failed';
-        readOut = false;
-        if (readTimer) clearTimeout(readTimer);
-        log.warn('ItemDB: Stored progress could not be read; changes are kept in memory');
-      },
-    );
-  }
-
   function insertOrUpdate(item: ItemRecord, noSave?: boolean) {
     if (!isRecord(item) || typeof item.id !== 'string') {
       log.error('ItemDB: insertOrUpdate without an id', item);
@@ -325,15 +292,15 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     cachedItems.set(item.id, item);
     if (noSave === true) return;
     savedItems[item.id] = item;
-    if (restore === 'open') writer.request();
+    if (restore.open) writer.request();
     else {
       changedMeanwhile.add(item.id);
-      if (!readOut) read();
+      restore.read();
     }
     rebuild();
   }
 
-  read();
+  restore.read();
   rebuild();
 
   return {
@@ -341,10 +308,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     selectById: (id) => (typeof id === 'string' ? cachedItems.get(id) : undefined),
     insertOrUpdate,
     count: () => cachedItemsList.length,
-    onRestored(handler) {
-      if (restore === 'open') handler();
-      else restoredHandlers.push(handler);
-    },
+    onRestored: restore.onRestored,
     whenWritten: () => writer.idle(),
   };
 }

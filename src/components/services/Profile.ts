@@ -17,7 +17,8 @@
 // defaults); the stored record arrives later on a device. Until it has, no
 // write of `profile` is made: the changes made meanwhile are replayed on the
 // stored record when it arrives and the result is written once, so a start
-// whose mirror was lost never overwrites the stored progress with defaults.
+// whose mirror was lost never overwrites the stored progress with defaults
+// (the window is restoreWindow.ts, shared with ItemDB).
 //
 // `createProfile(deps)` builds one over given facilities; the app's instance
 // is `Profile`, installed by startServices().
@@ -26,7 +27,8 @@ import type { WebKeyValueStore } from '../platform/webstore';
 import type { LeaderboardEntry } from '../../branding/constants/leaderboards';
 import type { AchievementEntry } from '../../branding/constants/achievements';
 import type { StorageService } from './Storage';
-import { STORAGE_PREFIX, createKeyWriter, isAbsentKeyError, isUnreadableValueError } from './Storage';
+import { STORAGE_PREFIX, createKeyWriter } from './Storage';
+import { createRestoreWindow } from './restoreWindow';
 import { createScoring, type ScoringService } from './Scoring';
 import { singleton } from './singleton';
 
@@ -177,66 +179,35 @@ export function createProfile(deps: ProfileDeps): ProfileService {
     onWritten: () => log.info('Profile: Profile updated'),
   });
 
-  let restore: 'pending' | 'open' | 'failed' = 'pending';
-  let readOut = false;
-  let readTimer: ReturnType<typeof setTimeout> | undefined;
   let meanwhile: Change[] = [];
-  const restoredHandlers: (() => void)[] = [];
-
-  function open(stored?: ProfileRecord) {
-    const replay = meanwhile;
-    meanwhile = [];
-    restore = 'open';
-    readOut = false;
-    if (readTimer) clearTimeout(readTimer);
-    if (stored) {
-      let record = stored;
-      for (const change of replay) record = change(record);
-      current = record;
-      writeMirror();
-    }
-    if (replay.length) writer.request();
-    for (const handler of restoredHandlers.splice(0)) {
-      try {
-        handler();
-      } catch (e) {
-        log.error('Profile: restore handler failed', e);
+  const restore = createRestoreWindow({
+    storage,
+    key: CONST_PROFILE,
+    log,
+    service: 'Profile',
+    subject: 'Stored profile',
+    readTimeoutMs,
+    settle(read) {
+      const replay = meanwhile;
+      meanwhile = [];
+      const stored = read.found ? usable(read.value, 'stored profile') : undefined;
+      if (stored) {
+        let record = stored;
+        for (const change of replay) record = change(record);
+        current = record;
+        writeMirror();
       }
-    }
-  }
-
-  function read() {
-    readOut = true;
-    if (readTimer) clearTimeout(readTimer);
-    readTimer = setTimeout(() => {
-      if (restore === 'open') return;
-      readOut = false;
-      log.warn('Profile: Stored profile not read yet; changes are kept in memory');
-    }, readTimeoutMs);
-    storage.getItem(
-      CONST_PROFILE,
-      (value) => {
-        if (restore === 'open') return;
-        open(usable(value, 'stored profile'));
-      },
-      (error) => {
-        if (restore === 'open') return;
-        if (isAbsentKeyError(error) || isUnreadableValueError(error)) return open();
-        restore = 'failed';
-        readOut = false;
-        if (readTimer) clearTimeout(readTimer);
-        log.warn('Profile: Stored profile could not be read; changes are kept in memory');
-      },
-    );
-  }
+      if (replay.length) writer.request();
+    },
+  });
 
   function store(change?: Change) {
-    if (restore !== 'open') {
+    if (!restore.open) {
       if (change) meanwhile.push(change);
-      if (!readOut) read();
+      restore.read();
     }
     writeMirror();
-    if (restore === 'open') writer.request();
+    if (restore.open) writer.request();
   }
 
   /** Changes the current record in place (and, replayed, a record that arrives later). */
@@ -323,10 +294,7 @@ export function createProfile(deps: ProfileDeps): ProfileService {
         r.startCounter += 1;
       }),
     calculatePoints: (...args) => scoring.calculatePoints(...args),
-    onRestored(handler) {
-      if (restore === 'open') handler();
-      else restoredHandlers.push(handler);
-    },
+    onRestored: restore.onRestored,
     whenWritten: () => writer.idle(),
   };
 
@@ -339,7 +307,7 @@ export function createProfile(deps: ProfileDeps): ProfileService {
     log,
   });
 
-  read();
+  restore.read();
   return service;
 }
 
