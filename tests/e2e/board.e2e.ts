@@ -89,6 +89,14 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
     expect((await calls(page, 'closeFab')) - before).toBe(4);
   });
 
+  test('a mouse plays with its main button only', async () => {
+    await page.mouse.click((135 + 120 + 60) / 3, 285 / 3, { button: 'right' });
+    await page.mouse.click((135 + 120 + 60) / 3, 285 / 3, { button: 'middle' });
+    expect((await saved(page))[0][1]).toBeNull();
+    await page.mouse.click((135 + 120 + 60) / 3, 285 / 3);
+    expect((await saved(page))[0][1]).toBe('X');
+  });
+
   test('a touch on a preset cell is refused through the host', async () => {
     const before = await calls(page, 'dialogNonRemovable');
     await touchCanvas(page, 135 + 3 * 120 + 60, 285);
@@ -102,7 +110,7 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
       [195, 285], // (0, 0) player X
       [135 + 3 * 120 + 60, 285], // (0, 3) preset O
       [135 + 4 * 120 + 60, 285], // (0, 4) preset X
-      [135 + 1 * 120 + 60, 285], // (0, 1) empty
+      [135 + 2 * 120 + 60, 285], // (0, 2) empty
     ]);
     expect(player).toEqual([0, 0, 0]);
     expect(presetO).toEqual([64, 64, 255]);
@@ -114,7 +122,7 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
     // Fill row 0 with its solution: O O X . . X around the presets.
     for (const [col, taps] of [
       [0, 1], // X → O
-      [1, 2],
+      [1, 1], // X → O
       [2, 1],
       [5, 1],
     ]) {

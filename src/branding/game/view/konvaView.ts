@@ -203,7 +203,8 @@ export class KonvaBoardView implements GameView {
     if (theme) {
       const h = Math.round(this.canvasHeight / 2);
       const w = (theme.width * h) / theme.height;
-      this.layers.base.add(new KImage({ x: 0, y: 0, image: scaledCopy(theme, w, h), width: Math.round(w), height: h }));
+      const copy = scaledCopy(theme, w, h, this.canvasWidth);
+      this.layers.base.add(new KImage({ x: 0, y: 0, image: copy, width: copy.width, height: copy.height }));
     }
     this.invalidate('base', 'board', 'header');
   }
@@ -285,7 +286,8 @@ export class KonvaBoardView implements GameView {
     if (theme) {
       const h = l.themeHeight;
       const w = (theme.width * h) / theme.height;
-      base.add(new KImage({ x: 0, y: 0, image: scaledCopy(theme, w, h), width: Math.round(w), height: Math.round(h) }));
+      const copy = scaledCopy(theme, w, h, l.canvasWidth);
+      base.add(new KImage({ x: 0, y: 0, image: copy, width: copy.width, height: copy.height }));
     }
 
     base.add(new Rect({ x: l.panel.x, y: l.panel.y, width: l.panel.width, height: l.panel.height, fill: white }));
@@ -565,6 +567,8 @@ export class KonvaBoardView implements GameView {
   private pointerDown(e: PointerEvent): void {
     const p = this.canvasPoint(e);
     this.throttle.pointer({ x: p.x, y: p.y, pressed: true });
+    // A mouse plays with its main button only; the others keep their browser meaning.
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
     const l = this.layout;
     // Touches count once the board is there.
     if (!l) return;

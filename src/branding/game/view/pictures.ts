@@ -44,7 +44,13 @@ export async function loadPictures(rootPath: string, theme: string, base: string
  * A copy of a picture at the size it is drawn, so that painting it is a plain
  * copy, not a resample on every frame, and so large pictures shrink smoothly.
  */
-export function scaledCopy(img: CanvasImageSource & { width: number; height: number }, width: number, height: number): HTMLCanvasElement {
+export function scaledCopy(
+  img: CanvasImageSource & { width: number; height: number },
+  width: number,
+  height: number,
+  /** keep only this much of the left part: what lies past the canvas is never seen */
+  maxWidth = Infinity,
+): HTMLCanvasElement {
   const w = Math.max(1, Math.round(width));
   const h = Math.max(1, Math.round(height));
   let src: CanvasImageSource = img;
@@ -63,7 +69,7 @@ export function scaledCopy(img: CanvasImageSource & { width: number; height: num
     sh = step.height;
   }
   const out = document.createElement('canvas');
-  out.width = w;
+  out.width = Math.min(w, Math.max(1, Math.ceil(maxWidth)));
   out.height = h;
   const ctx = out.getContext('2d')!;
   ctx.imageSmoothingQuality = 'high';
