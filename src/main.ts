@@ -14,6 +14,7 @@ import { SENTRY_DSN, RELEASE_ID } from './branding/constants/config';
 import { startCrashReporter } from './app/crashReporter';
 import { showWelcomeDialog, isFirstStart } from './app/welcome';
 import { startAppServices } from './app/services';
+import { prefetchBoardPage } from './app/prefetch';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -75,6 +76,7 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   if (firstStart) void showWelcomeDialog();
+  prefetchBoardPage(import.meta.env.BASE_URL, () => import('./app/game/GamePage.vue'));
 }
 
 start().catch((e: unknown) => console.error('App: start failed', e));

@@ -126,6 +126,9 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   let leaving = false;
   let resetPending = false;
   let cancelAutosave: (() => void) | undefined;
+  // Asked for on entering, so they are there by the time the board page has loaded.
+  let texts: Promise<Record<string, string>> | undefined;
+  const textKeys = (record: GameRecord) => ['HINTS', deps.profile.getRankLabel(), record.category.toUpperCase(), 'GAME_OF_THE_WEEK'];
 
   const scheduleAutosave = () => {
     if (!deps.autosaveAfterTouchMs) return;
@@ -175,6 +178,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       deps.helper.store(record);
       deps.registerBackButtonAction(() => deps.navigateTo(backTarget(record)), BACK_PRIORITY);
       deps.setStatusBarColor(record.themehex);
+      texts = deps.translateAll(textKeys(record));
       refresh();
       return true;
     },
@@ -188,8 +192,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
         return;
       }
       const rankLabel = deps.profile.getRankLabel();
-      const category = record.category.toUpperCase();
-      const t = await deps.translateAll(['HINTS', rankLabel, category, 'GAME_OF_THE_WEEK']);
+      const t = await (texts ?? deps.translateAll(textKeys(record)));
       // The player may have left while the texts were on their way.
       if (leaving || engine || currentGame !== record) return;
       const configuration: Configuration = {

@@ -1,0 +1,165 @@
+// Browser figures of the whole app, with Chromium's CPU slowed 4× as on a
+// mid-range phone: from opening the app to the main screen shown, and from
+// asking for a puzzle to its board drawn; and the size of the JavaScript the
+// app page loads before its first screen, gzipped.
+//
+// The app is built into a temporary folder and served on localhost; every
+// run starts from a clean browser profile, as a first start.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../../tests/e2e/support/browser';
+import { median, type Figure } from './figures';
+
+const PART = 'Chromium (CPU 4× slower)';
+const RUNS = 7;
+const VIEW = { width: 360, height: 640 };
+const R = 3;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function serveApp(): Promise<{ url: string; dir: string; close(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'lattico-bench-app-'));
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dir], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('vite build failed');
+  const port = await freePort();
+  const server: ChildProcess = spawn(
+    'npx',
+    ['vite', 'preview', '--strictPort', '--bypass-lock', '--port', String(port), '--host', '127.0.0.1', '--outDir', dir],
+    { stdio: 'ignore', detached: true },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  const end = Date.now() + 30_000;
+  for (;;) {
+    try {
+      if ((await fetch(url + '/')).ok) break;
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > end) throw new Error('preview server did not answer');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    dir,
+    close() {
+      try {
+        if (server.pid) process.kill(-server.pid);
+      } catch {
+        /* gone */
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The scripts the app page loads before its first screen: its entry and what it preloads. */
+export function initialScripts(indexHtml: string): string[] {
+  const found = new Set<string>();
+  for (const m of indexHtml.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) found.add(m[1]);
+  for (const m of indexHtml.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) found.add(m[1]);
+  return [...found];
+}
+
+function initialJavaScriptGzip(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  let bytes = 0;
+  for (const src of initialScripts(html)) bytes += gzipSync(readFileSync(join(dir, src.replace(/^\//, '')))).length;
+  return bytes / 1024;
+}
+
+async function throttled(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+// The main screen counts as shown once the route is /app and its page is
+// fully faded in.
+const MAIN_SHOWN = () => {
+  if (location.pathname !== '/app') return false;
+  const pageEl = document.querySelector('ion-app .ion-page');
+  return !!pageEl && getComputedStyle(pageEl).opacity === '1';
+};
+
+// The board counts as drawn once a canvas of the board page shows the white
+// panel over the first cell.
+function boardDrawn(cell: { x: number; y: number }) {
+  return ({ x, y }: { x: number; y: number }) => {
+    const frame = document.querySelector('iframe[data-board-frame]') as HTMLIFrameElement | null;
+    const doc = frame?.contentDocument;
+    if (!doc) return false;
+    for (const canvas of Array.from(doc.querySelectorAll('canvas'))) {
+      const ctx = canvas.getContext('2d');
+      if (!ctx || canvas.width <= x || canvas.height <= y) continue;
+      const [r, g, b, a] = ctx.getImageData(x, y, 1, 1).data;
+      if (a === 255 && r > 240 && g > 240 && b > 240) return true;
+    }
+    return false;
+  };
+  void cell;
+}
+
+export async function run(): Promise<Figure[]> {
+  const served = await serveApp();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const starts: number[] = [];
+    const opens: number[] = [];
+    // A cell of the first row of a 6 × 6 board, in canvas pixels: left 135 + half a tile, top 225 + half a tile.
+    const tile = Math.round((VIEW.width * R) / 9);
+    const cell = { x: tile + 5 * R + Math.round(tile / 2), y: 75 * R + Math.round(tile / 2) };
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ baseURL: served.url, viewport: VIEW, deviceScaleFactor: R });
+      const page = await context.newPage();
+      await throttled(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.waitForFunction(MAIN_SHOWN, undefined, { polling: 'raf', timeout: 30_000 });
+      starts.push(await page.evaluate(() => performance.now()));
+
+      // The first start greets the player; the puzzle is asked for once that is out of the way.
+      const skip = page.locator('ion-alert button').last();
+      await skip.waitFor({ timeout: 10_000 });
+      await skip.click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      const t0 = await page.evaluate(() => {
+        const at = performance.now();
+        history.pushState({}, '', '/game/CAMPAIGN001');
+        window.dispatchEvent(new PopStateEvent('popstate'));
+        return at;
+      });
+      await page.waitForFunction(boardDrawn(cell), cell, { polling: 'raf', timeout: 30_000 });
+      opens.push((await page.evaluate(() => performance.now())) - t0);
+      await context.close();
+    }
+    const start = median(starts);
+    const open = median(opens);
+    const js = initialJavaScriptGzip(served.dir);
+    return [
+      { part: PART, name: `app start to the main screen shown (median of ${RUNS}, clean profile)`, value: start, unit: 'ms', target: '< 1500 ms', ok: start < 1500 },
+      { part: PART, name: `opening a puzzle to its board drawn, 6 × 6 campaign (median of ${RUNS})`, value: open, unit: 'ms', target: '< 500 ms', ok: open < 500 },
+      { part: 'Build', name: 'initial JavaScript of the app page, gzip', value: js, unit: 'kB', target: '< 250 kB', ok: js < 250 },
+    ];
+  } finally {
+    await browser.close();
+    served.close();
+  }
+}
