@@ -44,7 +44,9 @@ export default async function setup(project: TestProject) {
     const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('vite build failed');
     const port = await freePort();
-    server = spawn('npx', ['vite', 'preview', '--strictPort', '--port', String(port), '--host', '127.0.0.1', '--outDir', outDir], {
+    // --bypass-lock: Vite refuses a second preview of the same project, and
+    // several runs (each with its own build folder) may be up at once.
+    server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--strictPort', '--port', String(port), '--host', '127.0.0.1', '--outDir', outDir], {
       stdio: 'ignore',
       detached: true,
     });
