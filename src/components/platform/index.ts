@@ -21,6 +21,7 @@ import {
   type GameServiceBridge,
   type SimulatedGameServices,
 } from './gameServices';
+import { showSimulated } from './simulated';
 
 export type PlatformMode = 'device' | 'simulated';
 
@@ -54,8 +55,8 @@ export function platformModeFrom(search: string | undefined, buildSetting = ''):
 export function createPlatform(mode: PlatformMode, options: SimulatedOptions & { debug?: boolean } = {}): PlatformFacilities {
   const log = createConsoleLogger({ debug: options.debug });
   if (mode === 'simulated') {
-    const analytics = createRecordingAnalytics();
-    const gameServices = createSimulatedGameServices({ acceptSignIn: options.acceptSignIn });
+    const analytics = showSimulated('analytics', createRecordingAnalytics());
+    const gameServices = showSimulated('gameServices', createSimulatedGameServices({ acceptSignIn: options.acceptSignIn }));
     return {
       mode,
       log,
