@@ -321,20 +321,36 @@ describe('the shell around the game', () => {
     await context.close();
   });
 
-  test('rounds of game and result leave at most one board page alive', async () => {
+  test('rounds of game and result leave at most one board page alive and memory flat', async () => {
     const { context, page } = await fresh();
     await openGame(page, '/game/0000004', true);
-    for (let round = 0; round < 4; round++) {
-      await page.evaluate(() => history.pushState({}, '', '/result-freegame/0000004'));
-      await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/result-freegame/0000004');
+    const cdp = await context.newCDPSession(page);
+    const heapAfterGc = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const go = async (path: string) => {
+      await page.evaluate((to) => {
+        history.pushState({}, '', to);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+      await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+    };
+    const round = async () => {
+      await go('/result-freegame/0000004');
       await expect.poll(() => page.locator('[data-board-frame]').count()).toBe(0);
-      await page.evaluate(() => history.pushState({}, '', '/game/0000004'));
-      await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+      await go('/game/0000004');
       await boardReady(page);
       await expect.poll(() => page.locator('[data-board-frame]').count()).toBe(1);
-      expect(page.frames().length).toBeLessThanOrEqual(2);
-    }
+      await expect.poll(() => page.frames().length).toBeLessThanOrEqual(2);
+    };
+    for (let i = 0; i < 2; i++) await round();
+    const before = await heapAfterGc();
+    for (let i = 0; i < 6; i++) await round();
+    const after = await heapAfterGc();
+    // Six more rounds may not keep six more boards: a board page alone holds several megabytes.
+    expect(after - before).toBeLessThan(3 * 1024 * 1024);
     await context.close();
   });
 
