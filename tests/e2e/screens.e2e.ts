@@ -1,0 +1,372 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { buildCatalogue, type ItemsIndex } from '../../src/components/services/ItemDB';
+import { ITEMS } from '../../src/branding/constants/items';
+import { PACKAGES } from '../../src/branding/constants/packages';
+import {
+  PHONE,
+  TABLET,
+  boardReady,
+  path,
+  player,
+  readPuzzle,
+  seed,
+  skipWelcome,
+  solve,
+  stored,
+  toast,
+} from './support/screens';
+
+// Journeys through the main screen, the free-play browser, the result
+// screens, the profile, the tutorial and the video screen.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const catalogue = [...buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES).values()];
+const puzzlesOf = (pack: string) => catalogue.filter((r) => r.packageId === pack).map((r) => r.id);
+
+const tiles = (page: Page, pack: string) => page.locator(`[data-package="${pack}"] [data-tile]`);
+const tileNames = (page: Page, pack: string) =>
+  tiles(page, pack).evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')));
+
+async function openFreegame(page: Page): Promise<void> {
+  await page.locator('[data-main="freegame"]').click();
+  await page.locator('[data-route="free-game"] [data-tile]').first().waitFor();
+}
+
+describe('main screen', () => {
+  test('a new player: the play and the campaign button both start CAMPAIGN001', async () => {
+    const { context, page } = await player(browser);
+    await page.goto('/app');
+    await skipWelcome(page);
+    await expect.poll(() => page.locator('[data-rank-label]').first().innerText()).toBe('Student');
+    expect(await page.locator('[data-route="app"] [data-pip="lit"]').count()).toBe(1);
+    expect(await page.locator('[data-route="app"] [data-pip="unlit"]').count()).toBe(4);
+    await page.locator('[data-main="play"]').click();
+    await expect.poll(() => path(page)).toBe('/game/CAMPAIGN001');
+    await page.goto('/app');
+    await page.locator('[data-main="campaign"]').click();
+    await expect.poll(() => path(page)).toBe('/game/CAMPAIGN001');
+    await context.close();
+  });
+
+  test('the back key stays on the main screen; the modes open their screens', async () => {
+    const { context, page } = await player(browser);
+    await seed(page, {});
+    await page.locator('[data-main="play"]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    expect(path(page)).toBe('/app');
+    await page.locator('[data-main="profile"]').click();
+    await expect.poll(() => path(page)).toBe('/profile');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => path(page)).toBe('/app');
+    await page.locator('[data-main="freegame"]').click();
+    await expect.poll(() => path(page)).toBe('/free-game');
+    await page.locator('[data-route="free-game"] [data-back]').click();
+    await expect.poll(() => path(page)).toBe('/app');
+    await context.close();
+  });
+
+  test('with the clock on 1 January 2020 the weekly button opens PROMO012020', async () => {
+    const { context, page } = await player(browser, { clock: new Date(2020, 0, 1, 10, 0) });
+    await seed(page, {});
+    await page.locator('[data-main="week"]').click();
+    await expect.poll(() => path(page)).toBe('/game/PROMO012020');
+    await context.close();
+  });
+
+  test('a weekly puzzle already solved opens its result', async () => {
+    const { context, page } = await player(browser, { clock: new Date(2020, 0, 8, 10, 0) });
+    await seed(page, { items: { PROMO022020: { id: 'PROMO022020', state: 3, isFinished: true, isCorrect: true, duration: 75, score: 640 } } });
+    await page.locator('[data-main="week"]').click();
+    await expect.poll(() => path(page)).toBe('/result-promo/PROMO022020');
+    await expect.poll(() => page.locator('[data-route="result-promo"] [data-week-line]').isVisible()).toBe(true);
+    expect(await page.locator('[data-route="result-promo"] [data-points]').innerText()).toBe('+640');
+    expect(await page.locator('[data-route="result-promo"] [data-time]').innerText()).toBe('00:01:15');
+    expect(await page.locator('[data-route="result-promo"] [data-result-button]').count()).toBe(0);
+    await context.close();
+  });
+
+  test.each([
+    ['en-US', 'There is no free weekly puzzle this week.'],
+    ['de-DE', 'Diese Woche gibt es kein Gratis-Rätsel der Woche.'],
+  ])('on 2 January 2021 the weekly button starts nothing and says so kindly (%s)', async (locale, text) => {
+    const { context, page } = await player(browser, { locale, clock: new Date(2021, 0, 2, 10, 0) });
+    await seed(page, {});
+    await page.locator('[data-main="week"]').click();
+    await toast(page, text).waitFor({ timeout: 5_000 });
+    expect(path(page)).toBe('/app');
+    await context.close();
+  });
+
+  test('a finished campaign: campaign and play buttons tell so and stay', async () => {
+    const { context, page } = await player(browser);
+    await seed(page, { profile: { level: 25, campaignFinished: true } });
+    await page.locator('[data-main="campaign"]').click();
+    await toast(page, 'Campaign has already been completed').waitFor({ timeout: 5_000 });
+    await page.locator('[data-main="play"]').click();
+    await toast(page, 'No saved game found').waitFor({ timeout: 5_000 });
+    expect(path(page)).toBe('/app');
+    expect(await page.locator('[data-route="app"] [data-pip="lit"]').count()).toBe(5);
+    await context.close();
+  });
+});
+
+describe('free play browser', () => {
+  test('shows 15, 20 and 20 sections, the first with the tiles 0-1 to 0-9, and the full package of 30', async () => {
+    const { context, page } = await player(browser);
+    await seed(page, {});
+    await openFreegame(page);
+    for (const [label, count, first] of [
+      ['EASY', 15, 'package_1'],
+      ['MIDDLE', 20, 'package_2'],
+      ['HARD', 20, 'package_3'],
+    ] as const) {
+      const sections = page.locator(`[data-tab-page="${label}"] [data-package]`);
+      expect(await sections.count(), label).toBe(count);
+      expect(await sections.first().getAttribute('data-package')).toBe(first);
+      expect(await tileNames(page, first)).toEqual(['0-1', '0-2', '0-3', '0-4', '0-5', '0-6', '0-7', '0-8', '0-9']);
+    }
+    expect(await page.locator('[data-package="package_4"] [data-package-title]').innerText()).toBe('Package 1 - 30 Lattico');
+    expect(await tileNames(page, 'package_4')).toEqual(Array.from({ length: 30 }, (_, i) => `1-${i + 1}`));
+    expect(await tiles(page, 'package_4').first().getAttribute('data-id')).toBe(puzzlesOf('package_4')[0]);
+    await context.close();
+  });
+
+  test('the selected tab and a collapsed section survive a reload', async () => {
+    const { context, page } = await player(browser);
+    await seed(page, {});
+    await openFreegame(page);
+    await page.locator('[data-tab="HARD"]').click();
+    await expect.poll(() => page.locator('[data-tab="HARD"]').getAttribute('aria-selected')).toBe('true');
+    await page.locator('[data-tab-page="HARD"] [data-package-header="package_8"]').click();
+    await expect.poll(() => tiles(page, 'package_8').count()).toBe(0);
+    await page.waitForTimeout(500);
+
+    await page.reload();
+    await page.locator('[data-route="free-game"] [data-tile]').first().waitFor();
+    expect(await page.locator('[data-tab="HARD"]').getAttribute('aria-selected')).toBe('true');
+    // The pager shows the third page.
+    await expect
+      .poll(() => page.locator('[data-pager]').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
+      .toBe(2);
+    expect(await tiles(page, 'package_8').count()).toBe(0);
+    const header = page.locator('[data-package-header="package_8"]');
+    expect(await header.locator('[data-arrow]').innerText()).toBe('expand_more');
+    expect(await header.locator('[data-package-title]').innerText()).toContain(' - 30 Lattico');
+    expect(await page.locator('[data-package-header="package_9"] [data-arrow]').innerText()).toBe('expand_less');
+
+    // Expanding again brings the tiles back.
+    await header.click();
+    await expect.poll(() => tiles(page, 'package_8').count()).toBe(30);
+    await context.close();
+  });
+
+  test('a swipe to another page selects its tab', async () => {
+    const { context, page } = await player(browser);
+    await seed(page, {});
+    await openFreegame(page);
+    await page.locator('[data-pager]').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+    await expect.poll(() => page.locator('[data-tab="MIDDLE"]').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(async () => (await stored(page, 'profile') as { currentTab?: number })?.currentTab).toBe(1);
+    await context.close();
+  });
+
+  test('the PAUSED filter keeps the numbers and the order; a finished tile opens its result', async () => {
+    const ids = puzzlesOf('package_4');
+    const { context, page } = await player(browser);
+    await seed(page, {
+      items: {
+        [ids[2]]: { id: ids[2], state: 1, duration: 3725 },
+        [ids[11]]: { id: ids[11], state: 1, duration: 42 },
+        [ids[20]]: { id: ids[20], state: 1, duration: 61 },
+        [ids[5]]: { id: ids[5], state: 2, duration: 100, isFinished: true, isCorrect: false, score: 0 },
+      },
+    });
+    await openFreegame(page);
+    const tile = (n: number) => page.locator(`[data-package="package_4"] [data-tile="1-${n}"]`);
+    expect(await tile(3).getAttribute('data-state')).toBe('1');
+    expect(await tile(3).locator('[data-tile-time]').innerText()).toBe('02:05');
+    expect(await tile(6).getAttribute('data-state')).toBe('2');
+
+    await page.locator('[data-route="free-game"] [data-fab-main]').click();
+    await page.locator('[data-fab-entry="PAUSED"]').click();
+    await expect.poll(() => tileNames(page, 'package_4')).toEqual(['1-3', '1-12', '1-21']);
+    expect(await page.locator('[data-filter-indicator]').isVisible()).toBe(true);
+    expect(await page.locator('[data-package="package_1"] [data-no-match]').innerText()).toBe('No matching games found');
+    await page.locator('[data-route="free-game"] [data-fab-main]').click();
+    await page.locator('[data-fab-entry="NO_FILTER"]').click();
+    await expect.poll(() => tiles(page, 'package_4').count()).toBe(30);
+    expect(await page.locator('[data-filter-indicator]').count()).toBe(0);
+
+    await tile(6).click();
+    await expect.poll(() => path(page)).toBe(`/result-freegame/${ids[5]}`);
+    const result = page.locator('[data-route="result-freegame"]');
+    await result.locator('[data-heading="RESULT_INCORRECT"]').waitFor();
+    expect(await result.locator('[data-result-button]').evaluateAll((b) => b.map((e) => e.getAttribute('data-result-button')))).toEqual([
+      'PLAY_AGAIN',
+    ]);
+    // The back key goes to the browser, which kept its filter-free state.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => path(page)).toBe('/free-game');
+
+    // A started tile starts its puzzle under its display name.
+    await tile(3).click();
+    await expect.poll(() => path(page)).toBe(`/game/${ids[2]}/1-3`);
+    await context.close();
+  });
+
+  test('a correct free-play result offers the next puzzle of its difficulty', async () => {
+    const first = puzzlesOf('package_2');
+    const { context, page } = await player(browser);
+    await seed(page, { items: { [first[0]]: { id: first[0], state: 3, isFinished: true, isCorrect: true, duration: 59, score: 870 } } });
+    await openFreegame(page);
+    await page.locator('[data-tab="MIDDLE"]').click();
+    await page.locator('[data-package="package_2"] [data-tile="0-1"]').click();
+    await expect.poll(() => path(page)).toBe(`/result-freegame/${first[0]}`);
+    const result = page.locator('[data-route="result-freegame"]');
+    await result.locator('[data-heading="RESULT_SUCCESSFUL"]').waitFor();
+    expect(await result.locator('[data-time]').innerText()).toBe('00:00:59');
+    expect(await result.locator('[data-unit]').innerText()).toBe('HOURS');
+    expect(await result.locator('[data-points]').innerText()).toBe('+870');
+    await result.locator('[data-result-button="NEXT_GAME"]').click();
+    await expect.poll(() => path(page)).toBe(`/game/${first[1]}/0-2`);
+    await context.close();
+  });
+});
+
+describe('profile, tutorial and video', () => {
+  test('a level-7 player sees 7 / 25, the second rank and two lit pips; cancel leaves the screen as it was', async () => {
+    const { context, page } = await player(browser);
+    await seed(page, { profile: { level: 7, hints: 12 } });
+    await page.locator('[data-main="profile"]').click();
+    const profile = page.locator('[data-route="profile"]');
+    await expect.poll(() => profile.locator('[data-level]').innerText()).toBe('7 / 25');
+    expect(await profile.locator('[data-rank-label]').innerText()).toBe('Excavator');
+    expect(await profile.locator('[data-rank-picture]').getAttribute('src')).toMatch(/ranks\/ACHIEVEMENT_RANK_2\.png$/);
+    expect(await profile.locator('[data-pip="lit"]').count()).toBe(2);
+    expect(await profile.locator('[data-hints]').innerText()).toBe('12');
+    expect(await profile.locator('[data-profile]').evaluateAll((b) => b.map((e) => e.getAttribute('data-profile')))).toEqual([
+      'TUTORIAL',
+      'ACHIEVEMENTS',
+      'LEADERBOARD',
+    ]);
+
+    await profile.locator('[data-profile="TUTORIAL"]').click();
+    const buttons = page.locator('ion-alert.popup-vertical-buttons button');
+    await expect.poll(() => buttons.allInnerTexts()).toEqual(['RULES', 'VIDEO', 'CANCEL']);
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(path(page)).toBe('/profile');
+
+    await profile.locator('[data-profile="TUTORIAL"]').click();
+    await page.locator('ion-alert button', { hasText: 'Rules' }).click();
+    await expect.poll(() => path(page)).toBe('/tutorial');
+    await context.close();
+  });
+
+  test('the tutorial from the welcome dialog to its result and PLAY_AGAIN', async () => {
+    const { context, page } = await player(browser);
+    await page.goto('/app');
+    await page.locator('ion-alert button', { hasText: 'Rules' }).click();
+    await expect.poll(() => path(page)).toBe('/tutorial');
+    const tutorial = page.locator('[data-route="tutorial"]');
+    await tutorial.locator('[data-text="TUTORIAL_WELCOME"]').waitFor();
+    expect(await tutorial.locator('[data-text="TUTORIAL_STEP1"]').innerText()).toContain('Not more than two consecutive');
+
+    // Swiping moves the dots; the last slide has the play button.
+    await tutorial.locator('[data-slides]').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+    await expect.poll(() => tutorial.locator('[data-dot="1"]').getAttribute('class')).toContain('active');
+    await tutorial.locator('[data-dot="2"]').click();
+    await expect
+      .poll(() => tutorial.locator('[data-slides]').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
+      .toBe(2);
+    await tutorial.locator('[data-play]').click();
+    await expect.poll(() => path(page)).toBe('/game/tutorial');
+
+    await boardReady(page);
+    await solve(page, readPuzzle('ITEMS/tutorial/tutorial.csv'));
+    await page.locator('[data-game-button="finished"]').click();
+    await expect.poll(() => path(page)).toBe('/result-tutorial/tutorial');
+    const result = page.locator('[data-route="result-tutorial"]');
+    await result.locator('[data-heading="RESULT_SUCCESSFUL"]').waitFor();
+    expect(await result.locator('[data-result-button]').evaluateAll((b) => b.map((e) => e.getAttribute('data-result-button')))).toEqual([
+      'PLAY_AGAIN',
+    ]);
+    // Entering the result made the tutorial playable again.
+    await expect
+      .poll(async () => ((await stored(page, 'savedItems')) as Record<string, Record<string, unknown>>)?.tutorial)
+      .toMatchObject({ state: 1, isFinished: false, played: false });
+    const item = ((await stored(page, 'savedItems')) as Record<string, Record<string, unknown>>).tutorial;
+    expect(item.savedGame).toBeUndefined();
+    expect(item.isCorrect).toBe(true);
+
+    await result.locator('[data-result-button="PLAY_AGAIN"]').click();
+    await expect.poll(() => path(page)).toBe('/game/tutorial');
+    await context.close();
+  });
+
+  test('the tutorial opens on its first slide again; the key goes back, the header home', async () => {
+    const { context, page } = await player(browser);
+    await seed(page, {});
+    await page.locator('[data-main="profile"]').click();
+    await page.locator('[data-profile="TUTORIAL"]').click();
+    await page.locator('ion-alert button', { hasText: 'Rules' }).click();
+    await expect.poll(() => path(page)).toBe('/tutorial');
+    const tutorial = page.locator('[data-route="tutorial"]');
+    await tutorial.locator('[data-dot="2"]').click();
+    await expect.poll(() => tutorial.locator('[data-dot="2"]').getAttribute('class')).toContain('active');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => path(page)).toBe('/profile');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.locator('[data-profile="TUTORIAL"]').click();
+    await page.locator('ion-alert button', { hasText: 'Rules' }).click();
+    await expect.poll(() => path(page)).toBe('/tutorial');
+    await expect.poll(() => tutorial.locator('[data-dot="0"]').getAttribute('class')).toContain('active');
+    await tutorial.locator('[data-back]').click();
+    await expect.poll(() => path(page)).toBe('/app');
+    await context.close();
+  });
+
+  test('offline, the video screen shows only its header and back still works', async () => {
+    const { context, page } = await player(browser, { locale: 'de-DE' });
+    await page.goto('/app');
+    await page.locator('ion-alert button', { hasText: 'Video' }).click();
+    await expect.poll(() => path(page)).toBe('/video');
+    const video = page.locator('[data-route="video"]');
+    expect(await video.locator('[data-title]').innerText()).toBe('Video');
+    await page.waitForTimeout(800);
+    expect(await video.locator('[data-video-area] iframe').count()).toBe(0);
+    await video.locator('[data-back]').click();
+    await expect.poll(() => path(page)).toBe('/app');
+    await context.close();
+  });
+});
+
+describe('German and the tablet view', () => {
+  test('the main screen and the browser in German; five tiles a row on a tablet, three on a phone', async () => {
+    for (const [viewport, perRow] of [
+      [TABLET, 5],
+      [PHONE, 3],
+    ] as const) {
+      const { context, page } = await player(browser, { locale: 'de-DE', viewport, screen: viewport });
+      await seed(page, {});
+      await expect.poll(() => page.locator('[data-main="campaign"]').textContent()).toContain('Kampagne');
+      expect(await page.locator('[data-main="week"]').textContent()).toContain('Gratis-Rätsel der Woche');
+      expect(await page.locator('[data-main="freegame"]').textContent()).toContain('Freies Spiel');
+      expect(await page.locator('[data-main="profile"]').textContent()).toContain('Profil');
+      await openFreegame(page);
+      const tops = await tiles(page, 'package_4').evaluateAll((els) => els.slice(0, 10).map((e) => Math.round(e.getBoundingClientRect().top)));
+      expect(tops.filter((t) => t === tops[0]).length).toBe(perRow);
+      await context.close();
+    }
+  });
+});
