@@ -27,11 +27,31 @@ const browserToast: ToastFacility = {
       message: text,
       duration: LONG_TOAST_MS,
       position: 'bottom',
+      // Above the screen's floating buttons, so the toast never covers them.
+      positionAnchor: toastAnchor(),
       cssClass: 'app-toast',
     });
     await toast.present();
+    // A message has nothing to tap: taps go through it to the screen.
+    const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+    if (wrapper) wrapper.style.pointerEvents = 'none';
   },
 };
+
+/** The highest floating button of the screen on show (marked data-toast-anchor), if any. */
+function toastAnchor(): HTMLElement | undefined {
+  let best: HTMLElement | undefined;
+  let bestTop = Infinity;
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-toast-anchor]'))) {
+    const box = el.getBoundingClientRect();
+    if (!box.height || el.closest('.screen-fade-leave-active')) continue;
+    if (box.top < bestTop) {
+      best = el;
+      bestTop = box.top;
+    }
+  }
+  return best;
+}
 
 /** The toast of this platform, or undefined when there is none. */
 export function detectToast(): ToastFacility | undefined {
