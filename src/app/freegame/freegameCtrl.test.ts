@@ -1,0 +1,166 @@
+import { describe, expect, test } from 'vitest';
+import { buildCatalogue, type ItemsIndex } from '@/components/services/ItemDB';
+import { ITEMS } from '@/branding/constants/items';
+import { PACKAGES } from '@/branding/constants/packages';
+import { LEADERBOARDS } from '@/branding/constants/leaderboards';
+import { recordingScreen } from '@/app/main/testDeps';
+import { createFreegameCtrl, niceIdOf, numberRecords, tileTime, type BrowserRecord } from './freegameCtrl';
+
+function setup(o: { tab?: number; tablet?: boolean; hide?: Record<string, Record<string, boolean>> } = {}) {
+  const screen = recordingScreen();
+  const records = [...buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES).values()];
+  const profile = { currentTab: o.tab ?? 0, hideObject: o.hide ?? {} };
+  const leaderboards: string[] = [];
+  let scrolled = 0;
+  const ctrl = createFreegameCtrl({
+    ...screen,
+    selectAll: () => records,
+    packages: () => PACKAGES,
+    tabs: LEADERBOARDS.slice(0, 3),
+    profile: {
+      getCurrentTab: () => profile.currentTab,
+      setCurrentTab: (i) => void (profile.currentTab = i),
+      getProfile: () => profile,
+      toggleHeader(label, pack) {
+        const entry = (profile.hideObject[label] ??= {});
+        entry[pack] = !entry[pack];
+        return profile.hideObject;
+      },
+    },
+    showLeaderBoard: (id) => void leaderboards.push(id),
+    isTablet: () => o.tablet ?? false,
+    colorPrimary: '#FFA000',
+    scrollToTop: () => void (scrolled += 1),
+  });
+  return { screen, ctrl, records, profile, leaderboards, scrolled: () => scrolled };
+}
+
+describe('free play browser', () => {
+  test('entering reads the stored tab and the tile width; after entering the data is built and the view reported', () => {
+    const { screen, ctrl } = setup({ tab: 2, tablet: true });
+    ctrl.enter();
+    expect(ctrl.currentTab.value).toBe(2);
+    expect(ctrl.tileWidth.value).toBe(20);
+    expect(screen.statusBar).toEqual(['#FFA000']);
+    expect(ctrl.built.value).toBe(false);
+    expect(screen.views).toEqual([]);
+    ctrl.afterEnter();
+    expect(ctrl.built.value).toBe(true);
+    expect(screen.views).toEqual(['Freegame']);
+    screen.pressBack();
+    expect(screen.navigations).toEqual([{ name: 'app' }]);
+    expect(setup().ctrl.tileWidth.value).toBe(33);
+  });
+
+  test('15, 20 and 20 sections in table order, each first with 9 puzzles 0-1 … 0-9, the others with 30', () => {
+    const { ctrl } = setup();
+    ctrl.enter();
+    ctrl.afterEnter();
+    const [easy, middle, hard] = ctrl.sections.value;
+    expect([easy.length, middle.length, hard.length]).toEqual([15, 20, 20]);
+    expect([easy[0].pack.id, middle[0].pack.id, hard[0].pack.id]).toEqual(['package_1', 'package_2', 'package_3']);
+    for (const tab of ctrl.sections.value) {
+      expect(tab[0].tiles.map((t) => t.name)).toEqual(['0-1', '0-2', '0-3', '0-4', '0-5', '0-6', '0-7', '0-8', '0-9']);
+      for (const section of tab.slice(1)) {
+        expect(section.count).toBe(30);
+        expect(section.tiles.map((t) => t.name)).toEqual(Array.from({ length: 30 }, (_, i) => `${section.pack.niceId}-${i + 1}`));
+        const ids = section.tiles.map((t) => t.id);
+        expect(ids).toEqual([...ids].sort());
+      }
+    }
+    expect(easy.map((s) => s.titleKey).slice(0, 3)).toEqual(['PACKAGE_1_TITLE', 'PACKAGE_4_TITLE', 'PACKAGE_5_TITLE']);
+  });
+
+  test('a filter keeps numbers and order, applies to every section, closes the menu and scrolls to the top', () => {
+    const { ctrl, records, scrolled } = setup();
+    const pack = records.filter((r) => r.packageId === 'package_4');
+    for (const i of [2, 11, 20]) pack[i].state = 1;
+    pack[5].state = 2;
+    ctrl.enter();
+    ctrl.afterEnter();
+    ctrl.fab.value = true;
+    ctrl.setFilter(1);
+    expect(ctrl.fab.value).toBe(false);
+    expect(scrolled()).toBe(1);
+    const section = ctrl.sections.value[0][1];
+    expect(ctrl.visibleTiles(section).map((t) => t.name)).toEqual(['1-3', '1-12', '1-21']);
+    expect(section.count).toBe(30);
+    expect(ctrl.visibleTiles(ctrl.sections.value[0][0])).toEqual([]);
+    expect(ctrl.filterLook()).toEqual({ look: 'paused', icon: 'pause' });
+    ctrl.setFilter(null);
+    expect(ctrl.visibleTiles(section)).toHaveLength(30);
+    expect(ctrl.filterLook()).toBeUndefined();
+  });
+
+  test('tiles show their state look and the time in mm:ss', () => {
+    const { ctrl, records } = setup();
+    const pack = records.filter((r) => r.packageId === 'package_4');
+    pack.slice(0, 4).forEach((r, i) => (r.state = i));
+    pack[1].duration = 3725;
+    ctrl.afterEnter();
+    const tiles = ctrl.sections.value[0][1].tiles.slice(0, 4);
+    expect(tiles.map((t) => [t.look, t.icon])).toEqual([
+      ['new', 'play_arrow'],
+      ['paused', 'pause'],
+      ['incorrect', 'clear'],
+      ['correct', 'check'],
+    ]);
+    expect(tiles[1].time).toBe('02:05');
+    expect([0, 59.9, 61, 3599, 3600].map(tileTime)).toEqual(['00:00', '00:59', '01:01', '59:59', '00:00']);
+  });
+
+  test.each([
+    [0, 'game'],
+    [1, 'game'],
+    [2, 'result-freegame'],
+    [3, 'result-freegame'],
+    [7, undefined],
+  ])('a tile in state %i opens %s', (state, route) => {
+    const { screen, ctrl, records } = setup();
+    ctrl.afterEnter();
+    const tile = ctrl.sections.value[1][1].tiles[11];
+    records.find((r) => r.id === tile.id)!.state = state;
+    ctrl.open(tile);
+    if (!route) return expect(screen.navigations).toEqual([]);
+    expect(screen.navigations).toEqual([
+      route === 'game' ? { name: 'game', params: { id: tile.id, publicName: '1-12' } } : { name: route, params: { id: tile.id } },
+    ]);
+  });
+
+  test('a selected tab is stored and the leaderboard button opens its leaderboard', () => {
+    const { ctrl, profile, leaderboards } = setup();
+    ctrl.enter();
+    ctrl.leaderboard();
+    ctrl.selectTab(2);
+    expect(profile.currentTab).toBe(2);
+    ctrl.leaderboard();
+    ctrl.selectTab(5);
+    expect(ctrl.currentTab.value).toBe(2);
+    expect(leaderboards).toEqual([LEADERBOARDS[0].id, LEADERBOARDS[2].id]);
+  });
+
+  test('sections collapse by tab label and package, starting from the stored map', () => {
+    const { ctrl } = setup({ hide: { MIDDLE: { package_6: true } } });
+    expect(ctrl.isCollapsed(1, 'package_6')).toBe(true);
+    expect(ctrl.isCollapsed(0, 'package_6')).toBe(false);
+    ctrl.toggleHeader(0, 'package_4');
+    expect(ctrl.isCollapsed(0, 'package_4')).toBe(true);
+    ctrl.toggleHeader(0, 'package_4');
+    expect(ctrl.isCollapsed(0, 'package_4')).toBe(false);
+    ctrl.toggleHeader(1, 'package_6');
+    expect(ctrl.isCollapsed(1, 'package_6')).toBe(false);
+  });
+});
+
+describe('numbering', () => {
+  test('every record is numbered within its category and package, those without a package too', () => {
+    const r = (id: string, category: string, packageId?: string): BrowserRecord => ({ id, category, packageId, state: 0, duration: 0 });
+    const records = [r('a', 'easy', 'p1'), r('b', 'easy', 'p1'), r('c', 'hard', 'p1'), r('CAMPAIGN001', 'easy'), r('PROMO', 'easy'), r('d', 'easy', 'p2')];
+    numberRecords(records);
+    expect(records.map((x) => x.niceId)).toEqual([1, 2, 1, 1, 2, 1]);
+    const fresh = records.map((x) => ({ ...x, niceId: undefined }));
+    expect(niceIdOf(fresh[4], fresh)).toBe(2);
+    expect(fresh[4].niceId).toBe(2);
+    expect(niceIdOf(fresh[1], fresh)).toBe(2);
+  });
+});

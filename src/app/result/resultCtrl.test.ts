@@ -1,0 +1,210 @@
+import { describe, expect, test } from 'vitest';
+import { THEMES } from '@/components/constants/themes';
+import { formatDuration } from '@/components/services/Utils';
+import { recordingScreen } from '@/app/main/testDeps';
+import { createResultCtrl, resultButtons, type ResultRecord, type ResultVariant } from './resultCtrl';
+
+const record = (o: Partial<ResultRecord> & { id: string }): ResultRecord => ({
+  category: 'easy',
+  theme: 'green',
+  isCampaign: false,
+  state: 3,
+  duration: 0,
+  score: 0,
+  ...o,
+});
+
+function setup(
+  variant: ResultVariant,
+  records: ResultRecord[],
+  o: { campaignFinished?: boolean; next?: ResultRecord; nextCampaign?: string; nextRank?: string; campaignTime?: number } = {},
+) {
+  const screen = recordingScreen();
+  const stored: ResultRecord[] = [];
+  const ads: unknown[] = [];
+  const packages: Record<string, { id: string; category: string; theme: string; niceId: number }> = {
+    package_4: { id: 'package_4', category: 'easy', theme: 'green', niceId: 1 },
+    package_5: { id: 'package_5', category: 'easy', theme: 'green', niceId: 2 },
+  };
+  const ctrl = createResultCtrl(variant, {
+    ...screen,
+    selectById: (id) => records.find((r) => r.id === id),
+    selectAll: () => records,
+    insertOrUpdate: (r) => void stored.push(structuredClone(r)),
+    packageById: (id) => (id ? packages[id] ?? null : null),
+    profile: {
+      getLevelInRank: () => 1,
+      getRankLabel: () => 'ACHIEVEMENT_RANK_2',
+      getNextRankLabel: () => ('nextRank' in o ? o.nextRank : 'ACHIEVEMENT_RANK_3'),
+      getProfile: () => ({ campaignTime: o.campaignTime ?? 0, campaignFinished: o.campaignFinished ?? false }),
+    },
+    selection: {
+      nextCampaignGame: () => (o.nextCampaign ? { id: o.nextCampaign } : undefined),
+      getNextGame: () => o.next,
+    },
+    showInterstitial: (pkg) => void ads.push(pkg),
+    themes: THEMES,
+    formatDuration,
+    log: () => undefined,
+  });
+  return { screen, ctrl, stored, ads };
+}
+
+describe('footer buttons', () => {
+  test.each([
+    // id, correct, campaign, next game, campaign finished → play again, next game
+    ['CAMPAIGN003', false, true, false, false, true, false],
+    ['CAMPAIGN003', true, true, false, false, false, true],
+    ['CAMPAIGN025', true, true, false, true, false, false],
+    ['0000010', false, false, true, false, true, false],
+    ['0000010', true, false, true, false, false, true],
+    ['0000010', true, false, false, false, false, false],
+    ['PROMO012020', false, false, false, false, true, false],
+    ['PROMO012020', true, false, false, false, false, false],
+    ['tutorial', true, false, false, false, true, false],
+    ['tutorial', false, false, true, false, true, false],
+  ])('%s correct=%s campaign=%s next=%s finished=%s → again %s, next %s', (id, isCorrect, isCampaign, hasNextGame, campaignFinished, playAgain, nextGame) => {
+    expect(resultButtons({ id, isCorrect, isCampaign, hasNextGame, campaignFinished })).toEqual({ playAgain, nextGame });
+  });
+});
+
+describe('campaign result', () => {
+  test.each([
+    [3599, '59:59', 'MINUTES'],
+    [3600, '01:00:00', 'HOURS'],
+    [59.7, '00:59', 'MINUTES'],
+  ])('a solve of %s s shows %s with %s', (duration, time, unit) => {
+    const { ctrl } = setup('campaign', [record({ id: 'CAMPAIGN005', isCampaign: true, isCorrect: true, duration, theme: 'orange' })], {
+      campaignTime: 3725,
+    });
+    ctrl.enter('CAMPAIGN005');
+    expect(ctrl.view.value?.campaign?.solving).toMatchObject({ time, unit, label: 'RESULT_SOLVING_TIME' });
+    expect(ctrl.view.value?.campaign?.total).toMatchObject({ time: '01:02:05', unit: 'HOURS', label: 'RESULT_SOLVING_TIME_ALL' });
+    expect(ctrl.view.value?.time).toBeUndefined();
+  });
+
+  test('entering: back key home, view, colours, rank; the advertisement is asked for on the next turn with no package', () => {
+    const { screen, ctrl, ads } = setup('campaign', [record({ id: 'CAMPAIGN005', isCampaign: true, isCorrect: true, theme: 'orange', score: 120 })]);
+    ctrl.enter('CAMPAIGN005');
+    expect(screen.views).toEqual(['Result-campaign']);
+    expect(screen.statusBar).toEqual(['#ff6f00']);
+    expect(ctrl.view.value).toMatchObject({ bgColor: '#ff6f00', points: '+120', isCorrect: true, nextGame: true, playAgain: false });
+    expect(ctrl.view.value?.campaign).toMatchObject({ rankLabel: 'ACHIEVEMENT_RANK_2', levelInRank: 1, nextRankLabel: 'ACHIEVEMENT_RANK_3' });
+    expect(ads).toEqual([]);
+    screen.runDeferred();
+    expect(ads).toEqual([null]);
+    screen.pressBack();
+    expect(screen.navigations).toEqual([{ name: 'app' }]);
+  });
+
+  test('the top rank has no next-rank row; next game with no campaign puzzle left says the campaign is done', () => {
+    const { screen, ctrl } = setup('campaign', [record({ id: 'CAMPAIGN025', isCampaign: true, isCorrect: true })], {
+      nextRank: undefined,
+      campaignFinished: false,
+    });
+    ctrl.enter('CAMPAIGN025');
+    expect(ctrl.view.value?.campaign?.nextRankLabel).toBeUndefined();
+    ctrl.nextGame();
+    expect(screen.toasts).toEqual(['CAMPAIGN_FINISHED']);
+  });
+
+  test('next game and play again start campaign puzzles with no display name', () => {
+    const { screen, ctrl } = setup('campaign', [record({ id: 'CAMPAIGN005', isCampaign: true, isCorrect: false })], { nextCampaign: 'CAMPAIGN006' });
+    ctrl.enter('CAMPAIGN005');
+    ctrl.nextGame();
+    ctrl.playAgain();
+    expect(screen.navigations).toEqual([
+      { name: 'game', params: { id: 'CAMPAIGN006' } },
+      { name: 'game', params: { id: 'CAMPAIGN005' } },
+    ]);
+  });
+});
+
+describe('free-play result', () => {
+  const pack4 = Array.from({ length: 3 }, (_, i) => record({ id: `00001${i}`, packageId: 'package_4', niceId: i + 1 }));
+
+  test('times always read HH:mm:ss; points show the stored score, +0 without one', () => {
+    const r = record({ id: 'A', packageId: 'package_4', duration: 59, isCorrect: false, score: undefined as unknown as number });
+    const { ctrl } = setup('freegame', [r]);
+    ctrl.enter('A');
+    expect(ctrl.view.value?.time).toEqual({ time: '00:00:59', unit: 'HOURS' });
+    expect(ctrl.view.value?.points).toBe('+0');
+    expect(ctrl.view.value?.campaign).toBeUndefined();
+  });
+
+  test('next game carries the next puzzle display name; play again the number alone; back to the browser', () => {
+    const next = record({ id: 'B1', packageId: 'package_5', state: 0 });
+    // The next puzzle has no number yet: it is worked out from its package.
+    const records = [...pack4, record({ id: 'B0', packageId: 'package_5', state: 3 }), next];
+    records[1].isCorrect = true;
+    const { screen, ctrl, ads } = setup('freegame', records, { next });
+    ctrl.enter(records[1].id);
+    expect(ctrl.view.value).toMatchObject({ nextGame: true, playAgain: false });
+    ctrl.nextGame();
+    ctrl.playAgain();
+    screen.pressBack();
+    expect(screen.navigations).toEqual([
+      { name: 'game', params: { id: 'B1', publicName: '2-2' } },
+      { name: 'game', params: { id: records[1].id, publicName: '2' } },
+      { name: 'free-game' },
+    ]);
+    screen.runDeferred();
+    expect(ads).toEqual([{ id: 'package_4', category: 'easy', theme: 'green', niceId: 1 }]);
+  });
+
+  test('with every puzzle of the difficulty done there is no next game, and the rest of the entry still runs', () => {
+    const { screen, ctrl, ads } = setup('freegame', [record({ id: 'A', packageId: 'package_4', isCorrect: true })]);
+    ctrl.enter('A');
+    expect(ctrl.view.value).toMatchObject({ nextGame: false, playAgain: false });
+    expect(screen.statusBar).toEqual(['#1B5E20']);
+    screen.runDeferred();
+    expect(ads).toHaveLength(1);
+  });
+
+  test('an unknown id goes back to the browser', () => {
+    const { screen, ctrl } = setup('freegame', []);
+    ctrl.enter('NOPE');
+    expect(ctrl.view.value).toBeUndefined();
+    expect(screen.navigations).toEqual([{ name: 'free-game' }]);
+  });
+});
+
+describe('weekly and tutorial results', () => {
+  test('a wrong weekly puzzle shows the week line and offers play again under its number', () => {
+    const { screen, ctrl, ads } = setup('promo', [record({ id: 'PROMO032021', isCorrect: false, theme: 'cyan', niceId: 55 })]);
+    ctrl.enter('PROMO032021');
+    expect(ctrl.view.value).toMatchObject({ promoLine: true, isCorrect: false, playAgain: true, nextGame: false });
+    ctrl.playAgain();
+    expect(screen.navigations).toEqual([{ name: 'game', params: { id: 'PROMO032021', publicName: '55' } }]);
+    expect(screen.views).toEqual(['Result-promo']);
+    screen.runDeferred();
+    expect(ads).toEqual([null]);
+  });
+
+  test('the tutorial is made playable again after entering; the result stays; no advertisement', () => {
+    const tutorial = record({
+      id: 'tutorial',
+      theme: 'orange',
+      isCorrect: true,
+      isFinished: true,
+      played: true,
+      state: 3,
+      duration: 33,
+      score: 0,
+      savedGame: [['X']],
+    });
+    const { screen, ctrl, stored, ads } = setup('tutorial', [tutorial]);
+    ctrl.enter('tutorial');
+    expect(ctrl.view.value).toMatchObject({ playAgain: true, nextGame: false, isCorrect: true });
+    expect(stored).toEqual([]);
+    ctrl.afterEnter();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ state: 1, isFinished: false, played: false, isCorrect: true, duration: 33 });
+    expect('savedGame' in stored[0]).toBe(false);
+    screen.runDeferred();
+    expect(ads).toEqual([]);
+    expect(screen.views).toEqual(['Result-tutorial']);
+    ctrl.playAgain();
+    expect(screen.navigations).toEqual([{ name: 'game', params: { id: 'tutorial' } }]);
+  });
+});
