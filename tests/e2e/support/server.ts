@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { testBuildEnv } from './buildSettings';
 
 // Builds the app once into a folder of its own (runs may overlap) and serves
 // that build with `vite preview` on a free port for the whole browser run.
@@ -41,7 +42,10 @@ export default async function setup(project: TestProject) {
   let base = process.env.E2E_BASE_URL;
   if (!base) {
     outDir = mkdtempSync(join(tmpdir(), 'lattico-e2e-'));
-    const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir], { stdio: 'inherit' });
+    const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir], {
+      stdio: 'inherit',
+      env: { ...process.env, ...testBuildEnv() },
+    });
     if (build.status !== 0) throw new Error('vite build failed');
     const port = await freePort();
     // --bypass-lock: Vite refuses a second preview of the same project, and
