@@ -4,7 +4,7 @@
 //   leave       before the screen is left, whatever the cause
 // Cached screens are kept alive between visits (their setup runs once, the
 // steps at every entry); the others are built anew at every visit.
-import { getCurrentInstance, onActivated, onBeforeUnmount, onDeactivated, onMounted } from 'vue';
+import { getCurrentInstance, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted } from 'vue';
 import { onBeforeRouteLeave } from 'vue-router';
 
 export interface ScreenSteps {
@@ -17,8 +17,13 @@ export interface ScreenSteps {
 const afterEnterHandlers = new Map<Element, () => void>();
 
 export function screenEntered(el: Element): void {
-  afterEnterHandlers.get(el)?.();
+  const handler = afterEnterHandlers.get(el);
+  afterEnterHandlers.delete(el);
+  handler?.();
 }
+
+/** The class the shell's transition puts on a screen while it fades in. */
+const FADING_IN = 'screen-fade-enter-active';
 
 export function useScreen(steps: ScreenSteps): void {
   const instance = getCurrentInstance();
@@ -29,7 +34,17 @@ export function useScreen(steps: ScreenSteps): void {
     if (entered) return;
     entered = true;
     element = instance?.proxy?.$el as Element | undefined;
-    if (element && steps.afterEnter) afterEnterHandlers.set(element, steps.afterEnter);
+    const after = steps.afterEnter;
+    if (element && after) {
+      afterEnterHandlers.set(element, after);
+      // The first screen of the app is shown without a fade: its step runs once it is there.
+      const el = element;
+      void nextTick(() =>
+        requestAnimationFrame(() => {
+          if (entered && afterEnterHandlers.get(el) === after && !el.classList.contains(FADING_IN)) screenEntered(el);
+        }),
+      );
+    }
     steps.enter?.();
   };
   const left = () => {

@@ -99,23 +99,26 @@ async function openGame(page: Page, path: string, welcome = false): Promise<void
   await boardReady(page);
 }
 
-async function boardReady(page: Page): Promise<void> {
+/**
+ * Waits until the board is drawn: the white panel shows left of the grid's
+ * top corner. The board takes touches from the same moment on.
+ */
+async function boardReady(page: Page, width = 6): Promise<void> {
   const frame = page.frameLocator('[data-board-frame]');
   await frame.locator('canvas').first().waitFor({ state: 'attached', timeout: 20_000 });
-  // The board takes touches once it is built: a touch then closes an open menu.
-  const main = page.locator('[data-fab-main]');
-  await expect
-    .poll(
-      async () => {
-        if (await page.locator('ion-alert').count()) return false;
-        if ((await main.getAttribute('aria-expanded')) !== 'true') await main.click();
-        await page.mouse.click(4, 4);
-        await page.waitForTimeout(100);
-        return (await main.getAttribute('aria-expanded')) === 'false';
-      },
-      { timeout: 20_000, interval: 150 },
-    )
-    .toBe(true);
+  const tile = Math.round((Math.min(VIEW.width, VIEW.height) * R) / (width + 3));
+  await page.waitForFunction(
+    ({ x, y }) => {
+      const f = document.querySelector('iframe[data-board-frame]') as HTMLIFrameElement | null;
+      for (const canvas of Array.from(f?.contentDocument?.querySelectorAll('canvas') ?? [])) {
+        const pixel = canvas.getContext('2d')?.getImageData(x, y, 1, 1).data;
+        if (pixel && pixel[3] === 255 && pixel[0] > 240 && pixel[1] > 240 && pixel[2] > 240) return true;
+      }
+      return false;
+    },
+    { x: tile, y: 70 * R - 5 },
+    { timeout: 20_000, polling: 100 },
+  );
 }
 
 async function skipWelcome(page: Page): Promise<void> {
