@@ -307,6 +307,58 @@ describe('progress is kept', () => {
   });
 });
 
+describe('the app and the player away', () => {
+  test('sent to the background, the game screen saves its board and the app shows the main screen', async () => {
+    const { context, page } = await fresh();
+    const p = readPuzzle('ITEMS/easy/package_1/0000001.csv');
+    await openGame(page, '/game/0000001', true);
+    const [r, c] = firstEmpty(p);
+    await tapCell(page, p, r, c, 1);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app');
+    await expect.poll(async () => ((await savedItem(page, '0000001'))?.savedGame as unknown[][] | undefined)?.[r][c]).toBe('X');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/app');
+    await context.close();
+  });
+
+  test('an idle player is reminded of the rules; "Never" holds in every later game, also after a restart', async () => {
+    const { context, page } = await fresh();
+    await page.clock.install();
+    await openGame(page, '/game/0000002', true);
+    await page.clock.fastForward(125_000);
+    const reminder = page.locator('ion-alert', { hasText: 'Do you need help?' });
+    await reminder.waitFor({ timeout: 10_000 });
+    await reminder.locator('button', { hasText: 'Never' }).click();
+    await reminder.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('lattico.noHelp'))).toBe('true');
+
+    await page.reload();
+    await boardReady(page);
+    await page.clock.fastForward(125_000);
+    await page.waitForTimeout(800);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await context.close();
+  });
+
+  test('the reminder\'s OK opens the rules', async () => {
+    const { context, page } = await fresh();
+    await page.clock.install();
+    await openGame(page, '/game/0000003', true);
+    await page.clock.fastForward(125_000);
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/tutorial');
+    await context.close();
+  });
+});
+
 describe('the shell around the game', () => {
   test('Escape acts as the back key: from a campaign puzzle to the main screen, from free play to its browser', async () => {
     const { context, page } = await fresh();
