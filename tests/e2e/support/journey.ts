@@ -264,6 +264,12 @@ export async function boardHeader(page: Page): Promise<{ clock: string; checks: 
   });
 }
 
+/** Whether the board shows the mistake square on a cell. */
+export async function mistakeShown(page: Page, row: number, column: number): Promise<boolean> {
+  const frame = await boardPage(page);
+  return frame.evaluate(([r, c]) => Boolean((window as any).boardView.mistakes?.[r]?.[c]?.visible()), [row, column]);
+}
+
 /** Seconds shown by the board's clock ("mm:ss"). */
 export async function clockSeconds(page: Page): Promise<number> {
   const { clock } = await boardHeader(page);
