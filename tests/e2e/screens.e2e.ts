@@ -237,6 +237,10 @@ describe('free play browser', () => {
     expect(await result.locator('[data-time]').innerText()).toBe('00:00:59');
     expect(await result.locator('[data-unit]').innerText()).toBe('HOURS');
     expect(await result.locator('[data-points]').innerText()).toBe('+870');
+    // Opened straight on the result, it shows what was stored.
+    await page.reload();
+    await expect.poll(() => page.locator('[data-route="result-freegame"] [data-points]').innerText()).toBe('+870');
+    await result.locator('[data-heading="RESULT_SUCCESSFUL"]').waitFor();
     await result.locator('[data-result-button="NEXT_GAME"]').click();
     await expect.poll(() => path(page)).toBe(`/game/${first[1]}/0-2`);
     await context.close();

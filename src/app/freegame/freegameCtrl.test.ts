@@ -152,6 +152,17 @@ describe('free play browser', () => {
   });
 });
 
+test('stored progress that arrives after a build is shown; before the first build nothing is built', () => {
+  const { ctrl, records } = setup();
+  ctrl.refresh();
+  expect(ctrl.built.value).toBe(false);
+  ctrl.afterEnter();
+  const id = ctrl.sections.value[0][1].tiles[0].id;
+  records.find((r) => r.id === id)!.state = 3;
+  ctrl.refresh();
+  expect(ctrl.sections.value[0][1].tiles[0].look).toBe('correct');
+});
+
 describe('numbering', () => {
   test('every record is numbered within its category and package, those without a package too', () => {
     const r = (id: string, category: string, packageId?: string): BrowserRecord => ({ id, category, packageId, state: 0, duration: 0 });

@@ -194,6 +194,11 @@ export function createFreegameCtrl(deps: FreegameCtrlDeps) {
       deps.trackView('Freegame');
     },
 
+    /** The stored progress has arrived: tiles built before it are built again. */
+    refresh(): void {
+      if (built.value) build();
+    },
+
     selectTab(index: number): void {
       const i = clampTab(index);
       if (i !== index) return;

@@ -208,3 +208,22 @@ describe('weekly and tutorial results', () => {
     expect(screen.navigations).toEqual([{ name: 'game', params: { id: 'tutorial' } }]);
   });
 });
+
+describe('stored progress arriving after the entry', () => {
+  test('the shown result is read again, with no second advertisement or view report; a left screen stays as it was', () => {
+    const records = [record({ id: 'A', packageId: 'package_4', state: 0 })];
+    const { screen, ctrl, ads } = setup('freegame', records);
+    ctrl.enter('A');
+    expect(ctrl.view.value?.isCorrect).toBe(false);
+    records[0] = record({ id: 'A', packageId: 'package_4', isCorrect: true, score: 700, duration: 80 });
+    ctrl.refresh();
+    expect(ctrl.view.value).toMatchObject({ isCorrect: true, points: '+700', time: { time: '00:01:20' } });
+    screen.runDeferred();
+    expect(ads).toHaveLength(1);
+    expect(screen.views).toEqual(['Result-freegame']);
+    ctrl.leave();
+    records[0] = record({ id: 'A', packageId: 'package_4', isCorrect: false });
+    ctrl.refresh();
+    expect(ctrl.view.value?.isCorrect).toBe(true);
+  });
+});

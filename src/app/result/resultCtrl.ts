@@ -121,7 +121,9 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
 
   const close = () => deps.navigateTo(closeTarget(variant));
 
-  function read(id: string): boolean {
+  let shownId: string | undefined;
+
+  function read(id: string, sideEffects = true): boolean {
     resultGame = deps.selectById(id);
     if (!resultGame) {
       deps.log(`Result: no puzzle ${id}`);
@@ -159,6 +161,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
       points: '+' + (Number(record.score) || 0),
       ...buttons,
     };
+    if (!sideEffects) return true;
     deps.setStatusBarColor(bgColor);
     const mine = ++visit;
     if (variant !== 'tutorial') {
@@ -193,12 +196,23 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
     nextRecord: () => nextGame,
 
     enter(id: string): void {
+      shownId = id;
       deps.registerBackButtonAction(close);
       deps.trackView(VIEW_NAMES[variant]);
       if (!read(id)) {
+        shownId = undefined;
         view.value = undefined;
         close();
       }
+    },
+
+    /** The stored progress has arrived while the screen is shown: show the stored result. */
+    refresh(): void {
+      if (shownId !== undefined) read(shownId, false);
+    },
+
+    leave(): void {
+      shownId = undefined;
     },
 
     afterEnter(): void {
