@@ -3,6 +3,7 @@
 // every catalogue record within its package (`niceId`).
 import { ref, shallowRef } from 'vue';
 import type { ScreenDeps } from '@/app/main/screenDeps';
+import { formatDuration } from '@/components/services/Utils';
 
 export interface BrowserRecord {
   id: string;
@@ -96,11 +97,7 @@ export const displayName = (pack: Pick<BrowserPackage, 'niceId'> | null | undefi
   `${pack?.niceId ?? 0}-${record.niceId ?? ''}`;
 
 /** "mm:ss" of a duration: hours are dropped, the fraction cut off. */
-export function tileTime(seconds: number): string {
-  const s = Math.max(0, Math.trunc(Number(seconds) || 0));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
-}
+export const tileTime = (seconds: number): string => formatDuration(seconds, 'mm:ss');
 
 export interface Tile {
   id: string;
