@@ -188,9 +188,14 @@ export function openPuzzleId(page: Page): string {
 
 async function boardPage(page: Page): Promise<Frame> {
   const element = await screen(page, 'game').locator('[data-board-frame]').elementHandle({ timeout: WAIT });
-  const frame = await element?.contentFrame();
-  if (!frame) throw new Error('the game screen has no board page');
-  return frame;
+  try {
+    const frame = await element?.contentFrame();
+    if (!frame) throw new Error('the game screen has no board page');
+    return frame;
+  } finally {
+    // A handle keeps its element, and with it the whole left screen, alive.
+    await element?.dispose();
+  }
 }
 
 /**
@@ -371,4 +376,70 @@ export interface AnalyticsReport {
 /** The reports the simulated analytics service has received. */
 export function analyticsReports(page: Page): Promise<AnalyticsReport[]> {
   return page.evaluate(() => JSON.parse(JSON.stringify((window as any).latticoSimulated?.analytics?.reports ?? [])));
+}
+
+// ---------------------------------------------------------------- memory over many rounds
+
+export interface RoundsFigures {
+  rounds: number;
+  /** JavaScript heap in use after garbage collection, bytes: after the warm-up and after the rounds */
+  heapBefore: number;
+  heapAfter: number;
+  /** documents alive after garbage collection (the app page and any board pages) */
+  documentsBefore: number;
+  documentsAfter: number;
+  /** the most board pages seen at once while a puzzle was open */
+  boardFramesOpen: number;
+  /** board pages attached once the last puzzle was left */
+  boardFramesAfter: number;
+  /** mean time of one round, ms */
+  roundMs: number;
+}
+
+const boardFrames = (page: Page) => page.frames().filter((f) => f.url().includes('board.html')).length;
+
+/**
+ * Opens and leaves puzzles from the main screen, `rounds` times after a
+ * warm-up, and measures the heap and the documents alive before and after.
+ * The player must be on the main screen with the welcome dialog answered.
+ */
+export async function puzzleRounds(page: Page, rounds: number, warmUp = 5): Promise<RoundsFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const settle = async () => {
+    // Two collections: the first may only unlink what the second frees.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    const { documents } = (await cdp.send('Memory.getDOMCounters')) as { documents: number };
+    return { heap, documents };
+  };
+  let boardFramesOpen = 0;
+  const round = async (i: number) => {
+    // Campaign and resume in turn: the same board opened by both ways in.
+    await screen(page, 'app').locator(i % 2 ? '[data-main="play"]' : '[data-main="campaign"]').click();
+    await waitForPath(page, /^\/game\//);
+    await boardReady(page);
+    boardFramesOpen = Math.max(boardFramesOpen, boardFrames(page));
+    await gameButton(page, 'pause').click();
+    await mainScreen(page);
+    await until(() => boardFrames(page) === 0, 'the board page to go');
+  };
+  for (let i = 0; i < warmUp; i++) await round(i);
+  const before = await settle();
+  const started = Date.now();
+  for (let i = 0; i < rounds; i++) await round(i);
+  const roundMs = (Date.now() - started) / rounds;
+  const after = await settle();
+  await cdp.detach();
+  return {
+    rounds,
+    heapBefore: before.heap,
+    heapAfter: after.heap,
+    documentsBefore: before.documents,
+    documentsAfter: after.documents,
+    boardFramesOpen,
+    boardFramesAfter: boardFrames(page),
+    roundMs,
+  };
 }
