@@ -1,6 +1,7 @@
 // Hub screens: building the free-play browser's sections over the whole
-// catalogue (what every entry of the screen does after its fade), and the
-// next free-play puzzle when only the last one of a difficulty is left.
+// catalogue (what every entry of the screen does after its fade), the next
+// free-play puzzle when only the last one of a difficulty is left, and the
+// free-play browser opened in Chromium.
 import { performance } from 'node:perf_hooks';
 import { median, type Figure } from './figures';
 import { ITEMS } from '../../src/branding/constants/items';
@@ -9,6 +10,13 @@ import { LEADERBOARDS } from '../../src/branding/constants/leaderboards';
 import { buildCatalogue, type ItemsIndex } from '../../src/components/services/ItemDB';
 import { createSelection } from '../../src/components/services/Selection';
 import { createFreegameCtrl } from '../../src/app/freegame/freegameCtrl';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'node:net';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../../tests/e2e/support/browser';
 
 const PART = 'Node';
 
@@ -70,7 +78,83 @@ export async function run(): Promise<Figure[]> {
   if (found !== hard[hard.length - 1]) throw new Error('getNextGame found the wrong puzzle');
 
   return [
+    ...(await browserFigures()),
     { name: `free-play sections built over ${records.length} records (median)`, value: +build.toFixed(2), unit: 'ms', target: '< 16 ms', ok: build < 16, part: PART },
     { name: 'next free-play puzzle, last one of its difficulty (median)', value: +(next * 1000).toFixed(1), unit: 'µs', target: '< 1000 µs', ok: next < 1, part: PART },
   ];
+}
+
+// In Chromium with a CPU four times slower: from the tap on the main
+// screen's free-play button to the first tile on the screen, the 300 ms fade
+// included, on the first visit and on later ones (the screen is cached).
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
+    });
+  });
+}
+
+async function browserFigures(): Promise<Figure[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'lattico-bench-screens-'));
+  const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('vite build failed');
+  const port = await freePort();
+  const server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--strictPort', '--port', String(port), '--host', '127.0.0.1', '--outDir', outDir], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  try {
+    let up = false;
+    for (let i = 0; i < 900 && !up; i++) {
+      try {
+        up = (await fetch(base + '/')).ok;
+      } catch {
+        /* not up yet */
+      }
+      if (!up) await new Promise((r) => setTimeout(r, 100));
+    }
+    if (!up) throw new Error('the app server did not start');
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, baseURL: base });
+    await context.route(/youtube|ytimg|googlevideo/, (r) => r.abort());
+    const page = await context.newPage();
+    await page.goto('/app');
+    await page.locator('ion-alert button', { hasText: 'Skip' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const visits: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      await page.waitForTimeout(700);
+      const t0 = performance.now();
+      await page.locator('[data-main="freegame"]').click();
+      await page.locator('[data-route="free-game"] [data-tile]').first().waitFor();
+      visits.push(performance.now() - t0);
+      await page.locator('[data-route="free-game"] [data-back]').click();
+      await page.locator('[data-route="app"]').waitFor();
+    }
+    const first = visits[0];
+    const later = median(visits.slice(1));
+    const part = 'Chromium (CPU 4× slower)';
+    return [
+      { name: 'free play opened from the main screen, first visit', value: Math.round(first), unit: 'ms', target: '< 2000 ms', ok: first < 2000, part },
+      { name: 'free play opened from the main screen, later visits (median)', value: Math.round(later), unit: 'ms', target: '< 600 ms', ok: later < 600, part },
+    ];
+  } finally {
+    await browser.close();
+    if (server.pid) {
+      try {
+        process.kill(-server.pid);
+      } catch {
+        /* already gone */
+      }
+    }
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
