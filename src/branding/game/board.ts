@@ -59,11 +59,12 @@ export class Board {
   private readonly view: BoardView;
   private readonly results: BoardResults;
   private readonly events: BoardEvents;
-  // Cells by row * width + column.
-  private readonly marks: Uint8Array;
+  // Cells by row * width + column: the mark held, the preset flag, the
+  // solution's mark and the mistake mark.
+  private readonly board: Uint8Array;
   private readonly presets: Uint8Array;
-  private readonly solution: Uint8Array;
-  private readonly mistakes: Uint8Array;
+  private readonly boardSolution: Uint8Array;
+  private readonly boardRectangles: Uint8Array;
   private emptyCells: number;
   private differences: number;
   private readonly dirtyRow: Uint8Array;
@@ -80,10 +81,10 @@ export class Board {
     this.results = results;
     this.events = events;
     const cells = width * height;
-    this.marks = new Uint8Array(cells);
+    this.board = new Uint8Array(cells);
     this.presets = new Uint8Array(cells);
-    this.solution = new Uint8Array(cells);
-    this.mistakes = new Uint8Array(cells);
+    this.boardSolution = new Uint8Array(cells);
+    this.boardRectangles = new Uint8Array(cells);
     this.emptyCells = cells;
     this.differences = cells;
     this.rowCounter = Array.from({ length: height }, () => ({ X: 0, O: 0, u: width }));
@@ -117,8 +118,8 @@ export class Board {
     for (let r = 0; r < this.height; r++) {
       for (let c = 0; c < this.width; c++) {
         const i = r * this.width + c;
-        this.solution[i] = codeOf(solution[r][c]);
-        if (this.marks[i] !== this.solution[i]) differences++;
+        this.boardSolution[i] = codeOf(solution[r][c]);
+        if (this.board[i] !== this.boardSolution[i]) differences++;
       }
     }
     this.differences = differences;
@@ -130,7 +131,7 @@ export class Board {
   }
 
   markAt(row: number, column: number): Mark | null {
-    return markOf(this.marks[row * this.width + column]);
+    return markOf(this.board[row * this.width + column]);
   }
 
   isPreset(row: number, column: number): boolean {
@@ -138,22 +139,22 @@ export class Board {
   }
 
   isMistakeShown(row: number, column: number): boolean {
-    return this.mistakes[row * this.width + column] === 1;
+    return this.boardRectangles[row * this.width + column] === 1;
   }
 
   solutionAt(row: number, column: number): Mark {
-    return markOf(this.solution[row * this.width + column]) as Mark;
+    return markOf(this.boardSolution[row * this.width + column]) as Mark;
   }
 
   /** A player's tap: clears the mistake mark, records undo, cycles the cell, evaluates. */
   tap(row: number, column: number): void {
     if (!this.isCell(row, column)) return;
     const i = row * this.width + column;
-    if (this.mistakes[i]) {
-      this.mistakes[i] = 0;
+    if (this.boardRectangles[i]) {
+      this.boardRectangles[i] = 0;
       this.view.mistakeChanged(row, column, false);
     }
-    this.commandsStack.push({ blockType: markOf(this.marks[i]), x: row, y: column });
+    this.commandsStack.push({ blockType: markOf(this.board[i]), x: row, y: column });
     this.executeAction(row, column);
     this.checkBoard();
   }
@@ -166,7 +167,7 @@ export class Board {
       this.events.nonRemovable();
       return;
     }
-    const code = this.marks[i];
+    const code = this.board[i];
     if (code === EMPTY) this.addElement(row, column, 'X');
     else if (code === X) this.addElement(row, column, 'O');
     else this.clearField(row, column);
@@ -178,7 +179,7 @@ export class Board {
     const i = row * this.width + column;
     if (this.presets[i]) return false;
     const code = codeOf(mark);
-    if (this.marks[i] !== EMPTY) this.clearField(row, column);
+    if (this.board[i] !== EMPTY) this.clearField(row, column);
     this.setCode(row, column, code);
     this.view.markPlaced(row, column, mark, opacity);
     return true;
@@ -189,7 +190,7 @@ export class Board {
     if (!this.isCell(row, column)) return false;
     const i = row * this.width + column;
     if (this.presets[i]) return false;
-    if (this.marks[i] === EMPTY) return true;
+    if (this.board[i] === EMPTY) return true;
     this.setCode(row, column, EMPTY);
     this.view.markRemoved(row, column);
     return true;
@@ -261,9 +262,9 @@ export class Board {
     for (let c = 0; c < this.width; c++) {
       for (let r = 0; r < this.height; r++) {
         const i = r * this.width + c;
-        const code = this.marks[i];
-        if (code !== EMPTY && code !== this.solution[i] && !this.mistakes[i]) {
-          this.mistakes[i] = 1;
+        const code = this.board[i];
+        if (code !== EMPTY && code !== this.boardSolution[i] && !this.boardRectangles[i]) {
+          this.boardRectangles[i] = 1;
           this.view.mistakeChanged(r, c, true);
           found = true;
         }
@@ -282,7 +283,7 @@ export class Board {
       if (r < height) {
         const base = r * width;
         for (let c = 0; c < width; c++) {
-          const code = this.marks[base + c];
+          const code = this.board[base + c];
           if (code !== EMPTY && !this.presets[base + c]) row[c] = code === X ? 'X' : 'O';
         }
       }
@@ -319,7 +320,7 @@ export class Board {
 
   private setCode(row: number, column: number, code: Code): void {
     const i = row * this.width + column;
-    const before = this.marks[i];
+    const before = this.board[i];
     if (before === code) return;
     const rowCounts = this.rowCounter[row];
     const columnCounts = this.columnCounter[column];
@@ -345,9 +346,9 @@ export class Board {
       columnCounts.u++;
       this.emptyCells++;
     }
-    const target = this.solution[i];
+    const target = this.boardSolution[i];
     this.differences += (code !== target ? 1 : 0) - (before !== target ? 1 : 0);
-    this.marks[i] = code;
+    this.board[i] = code;
     this.touchRow(row);
     this.touchColumn(column);
   }
