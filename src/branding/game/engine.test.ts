@@ -484,3 +484,28 @@ describe('a host that misbehaves', () => {
     }
   });
 });
+
+describe('log lines on the console', () => {
+  it.each([
+    ['while developing', false, ['debug', 'warn']],
+    ['in the built app, without debug lines', true, ['warn']],
+  ] as const)('%s', async (_name, built, levels) => {
+    vi.stubEnv('PROD', built);
+    const seen: string[] = [];
+    const spies = (['debug', 'info', 'warn', 'error'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((line: string) => seen.push(`${level} ${line}`)),
+    );
+    try {
+      const env = new FakeEnvironment();
+      env.log = undefined as never; // the board page gives the engine no log of its own
+      const ops = play(record(), configuration, translations, hostCallbacks(), env);
+      ops.saveGame(); // before the board exists: a debug line
+      await flush(); // the file is missing: a warning
+      expect(seen.map((l) => l.split(' ')[0])).toEqual(levels);
+      expect(seen.every((l) => / Engine: /.test(l))).toBe(true);
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+      vi.unstubAllEnvs();
+    }
+  });
+});

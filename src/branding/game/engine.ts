@@ -313,8 +313,15 @@ export class Engine {
     else if (level === 'error') console.error(line);
     else if (level === 'warning') console.warn(line);
     else if (level === 'info') console.info(line);
-    else console.debug(line);
+    // The board page is a document of its own: the app's silencing of debug
+    // lines in the built app does not reach it.
+    else if (!isBuiltApp()) console.debug(line);
   }
+}
+
+/** Whether this runs in the built app, where debug lines are dropped. */
+function isBuiltApp(): boolean {
+  return Boolean(import.meta.env?.PROD);
 }
 
 function describe(e: unknown): string {
