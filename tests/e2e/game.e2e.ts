@@ -363,6 +363,10 @@ describe('the shell around the game', () => {
   test('Escape acts as the back key: from a campaign puzzle to the main screen, from free play to its browser', async () => {
     const { context, page } = await fresh();
     await openGame(page, '/game/CAMPAIGN001', true);
+    // A tap on the board puts the keyboard's focus into the board page; the key still counts.
+    const p = readPuzzle('ITEMS/campaign/CAMPAIGN001.csv');
+    const [r, c] = firstEmpty(p);
+    await tapCell(page, p, r, c, 1);
     await page.keyboard.press('Escape');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app');
     // On the main screen the key is swallowed.

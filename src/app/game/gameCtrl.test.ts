@@ -429,4 +429,15 @@ describe('leaving and the background', () => {
     ctrl.paused();
     expect(w.stored).toHaveLength(1);
   });
+
+  test('the background before the engine started saves nothing and stays, but lets the device sleep', () => {
+    const rec = record();
+    const w = world(rec);
+    const ctrl = createGameCtrl(w.deps, { id: rec.id });
+    ctrl.enter();
+    const before = w.calls.length;
+    ctrl.paused();
+    expect(w.stored).toHaveLength(1);
+    expect(w.calls.slice(before)).toEqual(['allowSleep']);
+  });
 });

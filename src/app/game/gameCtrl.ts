@@ -341,9 +341,11 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
 
     /** The app went to the background. */
     paused(): void {
-      if (!engine || leaving) return;
-      saveIfStarted();
-      deps.navigateTo('app');
+      if (engine && !leaving) {
+        saveIfStarted();
+        deps.navigateTo('app');
+      }
+      // Whether or not the board was up, the device need not stay awake in the background.
       deps.allowSleep();
     },
 
