@@ -125,6 +125,15 @@ describe('text resources', () => {
     for (const language of LANGUAGES) expect(resources[language].branding.VIDEO_ID).toMatch(/^[A-Za-z0-9_-]{11}$/);
   });
 
+  test('French keeps its high punctuation on the line of the word before it', () => {
+    for (const part of RESOURCE_PARTS) {
+      for (const [key, text] of Object.entries(resources.fr[part])) {
+        // "?", "!", ":" and ";" follow a no-break space, so a line never starts with one.
+        expect(text as string, `${part}/${key}`).not.toMatch(/(^|[^\u00a0\u202f])[?!:;]/);
+      }
+    }
+  });
+
   test('the twelve reminders of a language are all different', () => {
     for (const language of LANGUAGES) {
       const texts = range(0, 11).map((n) => resources[language].branding[`NOTIFICATION_GAME_OF_THE_WEEK_${n}`]);
