@@ -139,6 +139,17 @@ describe('the start', () => {
     expect(gameObject.duration).not.toBe(Math.floor(gameObject.duration!));
     expect(gameObject.duration).toBeCloseTo(1.5, 1);
   });
+
+  it('a wall clock set back past the start keeps the running duration at zero, as the clock and a save do', async () => {
+    const { gameObject, env, view, ops } = await start();
+    env.advance(2000);
+    env.setClock(env.time - 60_000);
+    env.advance(100);
+    expect(gameObject.duration).toBe(0);
+    expect(view.clock).toBe('00:00');
+    ops.saveGame();
+    expect(gameObject.duration).toBe(0);
+  });
 });
 
 describe('saving', () => {

@@ -201,7 +201,8 @@ export class Engine {
       this.clockText = text;
       this.view?.clockChanged(text);
     }
-    this.gameObject.duration = elapsed / 1000;
+    // A wall clock set back past the start must not hand the host a negative time.
+    this.gameObject.duration = elapsed > 0 ? elapsed / 1000 : 0;
   }
 
   private touchStarted(): void {

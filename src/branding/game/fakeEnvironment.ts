@@ -101,6 +101,12 @@ export class FakeEnvironment implements EngineEnvironment {
     this.time = end;
   }
 
+  /** Sets the wall clock, as a player or the network may; frames go on from there. */
+  setClock(time: number): void {
+    this.time = time;
+    this.nextFrame = time + this.frameMs;
+  }
+
   /** Moves the clock to `ms` after `origin`. */
   advanceTo(origin: number, ms: number): void {
     this.advance(origin + ms - this.time);
