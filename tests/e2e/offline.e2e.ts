@@ -12,7 +12,6 @@ import { baseURL, launchBrowser, newPlayer } from './support/browser';
 // and only what the service worker holds can start and run the game.
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
-const gameScreenBuilt = existsSync(join(repo, 'src/app/game/GamePage.vue'));
 
 interface Relay {
   url: string;
@@ -164,7 +163,7 @@ describe('offline play after one online visit', () => {
     expect(failed).toEqual([]);
   });
 
-  test.skipIf(!gameScreenBuilt)('with the network off, a campaign puzzle opens and plays', async () => {
+  test('with the network off, a campaign puzzle opens and plays', async () => {
     await page.goto('/game/CAMPAIGN001/');
     await skipDialogs(page);
     const board = await boardFrame(page);

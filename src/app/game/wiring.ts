@@ -87,6 +87,32 @@ export function gameCtrlDeps(): GameCtrlDeps {
   };
 }
 
+/**
+ * Runs `action` once the stored progress has been laid over the catalogue, so a
+ * puzzle opened in the first moments after start (a deep link, a reload on the
+ * game screen) shows its saved board and clock, and leaving it cannot store a
+ * blank board over them. A store that never answers does not hold the game up
+ * for longer than `maxWaitMs`. Returns a cancel for a screen left before then.
+ */
+export function whenProgressRestored(action: () => void, maxWaitMs = 3000): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    action();
+  };
+  const timer = setTimeout(() => {
+    if (!done) console.warn('Game: stored progress not read yet; opening the puzzle without it');
+    run();
+  }, maxWaitMs);
+  ItemDB.onRestored(run);
+  return () => {
+    done = true;
+    clearTimeout(timer);
+  };
+}
+
 /** Background and foreground, once the platform is ready; returns the unsubscription. */
 export function subscribeLifecycle(onPause: () => void, onResume: () => void, onExit: () => void): () => void {
   let subs: (() => void)[] = [lifecycle().onExit(onExit)];
