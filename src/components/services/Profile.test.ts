@@ -193,15 +193,23 @@ describe('Profile in the start-up window', () => {
     expect(json(native, 'lattico.profile')).toEqual(storedRecord);
   });
 
-  it('a whole record set meanwhile wins over the stored one', async () => {
+  it('a whole record set meanwhile wins over the stored one, with the changes made after it counted once', async () => {
     const native = new Map([['lattico.profile', JSON.stringify(storedRecord)]]);
-    const { profile, nativeStore } = start({ native, auto: false });
-    profile.setProfile({ ...defaultProfile(), level: 20 });
+    const { profile, nativeStore, web } = start({ native, auto: false });
+    profile.consumeHint();
+    const record = { ...defaultProfile(), level: 20 };
+    profile.setProfile(record);
+    profile.increaseStartcounter();
+    profile.addHints();
     nativeStore!.auto = true;
     nativeStore!.answerAll();
     await settle();
     await profile.whenWritten();
-    expect(json(native, 'lattico.profile').level).toBe(20);
+    const expected = { ...defaultProfile(), level: 20, startCounter: 2, hints: 10 };
+    expect(profile.getProfile()).toBe(record);
+    expect(profile.getProfile()).toEqual(expected);
+    expect(json(native, 'lattico.profile')).toEqual(expected);
+    expect(json(web, 'lattico.tmp_profile')).toEqual(expected);
   });
 });
 

@@ -180,6 +180,10 @@ export function createProfile(deps: ProfileDeps): ProfileService {
   });
 
   let meanwhile: Change[] = [];
+  // A whole record set in the window already carries every change made
+  // after it (they were made on it in place), so it is kept as it is rather
+  // than replayed, which would apply those changes twice.
+  let replacedMeanwhile = false;
   const restore = createRestoreWindow({
     storage,
     key: CONST_PROFILE,
@@ -190,8 +194,10 @@ export function createProfile(deps: ProfileDeps): ProfileService {
     settle(read) {
       const replay = meanwhile;
       meanwhile = [];
+      const replaced = replacedMeanwhile;
+      replacedMeanwhile = false;
       const stored = read.found ? usable(read.value, 'stored profile') : undefined;
-      if (stored) {
+      if (stored && !replaced) {
         let record = stored;
         for (const change of replay) record = change(record);
         current = record;
@@ -219,6 +225,7 @@ export function createProfile(deps: ProfileDeps): ProfileService {
   function setProfile(record: ProfileRecord): ProfileRecord {
     if (record !== current) {
       current = record;
+      if (!restore.open) replacedMeanwhile = true;
       store(() => record);
     } else store((r) => r);
     return record;
