@@ -108,6 +108,22 @@ describe('Profile operations', () => {
     await profile.whenWritten();
     expect(log.messages('info')).toContain('Profile: Profile updated');
   });
+
+  it('does not log "Profile: Profile updated" for a write the store has not answered yet, only once it does', async () => {
+    vi.useFakeTimers();
+    const store = createFakeNativeStore();
+    const { profile, log } = start({ store });
+    await vi.advanceTimersByTimeAsync(0);
+    store.auto = false;
+    profile.addHints();
+    const [write] = store.pending.filter((c) => c.op === 'set');
+    // Long past the time after which later changes no longer wait for it.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(log.messages('info')).not.toContain('Profile: Profile updated');
+    write.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.messages('info')).toEqual(['Profile: Profile updated']);
+  });
 });
 
 describe.each<Backend>(['native', 'web'])('Profile starts (%s store)', (backend) => {

@@ -304,7 +304,11 @@ export function createKeyWriter(
   storage: Pick<StorageService, 'setItem'>,
   key: string,
   current: () => unknown,
-  options: { stuckMs?: number; onWritten?: (ok: boolean) => void } = {},
+  options: {
+    stuckMs?: number;
+    /** Runs whenever the store reports back on a write, late answers included. */
+    onWritten?: (ok: boolean) => void;
+  } = {},
 ): KeyWriter {
   const stuckMs = options.stuckMs ?? 10_000;
   let inFlight = 0; // id of the write out, 0 for none
@@ -318,12 +322,14 @@ export function createKeyWriter(
     if (!inFlight && !wanted) for (const w of idleWaiters.splice(0)) w();
   };
 
-  const finished = (id: number, ok: boolean) => {
+  // `answered` is false when we stop waiting for a write: the store has not
+  // reported back, so onWritten is kept for its answer, should it come.
+  const finished = (id: number, ok: boolean, answered: boolean) => {
+    if (answered) options.onWritten?.(ok);
     if (inFlight !== id) return; // an answer after we gave up on it
     inFlight = 0;
     if (timer) clearTimeout(timer);
     timer = undefined;
-    options.onWritten?.(ok);
     if (wanted) issue();
     settle();
   };
@@ -333,8 +339,8 @@ export function createKeyWriter(
     const id = nextId++;
     inFlight = id;
     issued++;
-    timer = setTimeout(() => finished(id, false), stuckMs);
-    storage.setItem(key, current(), (okOrError) => finished(id, okOrError === true));
+    timer = setTimeout(() => finished(id, false, false), stuckMs);
+    storage.setItem(key, current(), (okOrError) => finished(id, okOrError === true, true));
   }
 
   return {
