@@ -178,11 +178,24 @@ describe('Storage data-version check', () => {
     expect(late).not.toHaveBeenCalled();
   });
 
-  it('counts a stored number and its decimal text as the same version', async () => {
-    const { storage, readiness } = setup('web', { web: new Map([['lattico.dataVersion', '12']]), versionCode: '12' });
+  it.each<[string, Backend, string | undefined, boolean]>([
+    ['a stored number and its decimal text are the same version', 'web', '12', false],
+    ['the same version as text', 'native', '"12"', false],
+    ['an update: another version stored', 'native', '"11"', true],
+    ['an update on the web store', 'web', '11', true],
+    ['nothing stored', 'native', undefined, true],
+    ['a read that fails', 'native', 'fails', true],
+  ])('%s: migration required %s, and the version code is stored', async (_name, backend, text, required) => {
+    const contents = new Map<string, string>(text && text !== 'fails' ? [['lattico.dataVersion', text]] : []);
+    const { storage, readiness, nativeStore } = setup(backend, backend === 'native' ? { native: contents, versionCode: '12' } : { web: contents, versionCode: '12' });
+    if (text === 'fails') nativeStore!.rule({ op: 'get', key: 'dataVersion' }, { error: storeError(), times: 1 });
+    const listener = vi.fn();
+    storage.isDataMigrationRequired(listener);
     readiness.markReady();
     await settle();
-    expect(storage.migrationState().isMigrationRequired).toBe(false);
+    expect(storage.migrationState()).toEqual({ isMigrationCheckDone: true, isMigrationRequired: required });
+    expect(listener).toHaveBeenCalledTimes(required ? 1 : 0);
+    expect(await read(storage, 'dataVersion')).toEqual({ ok: true, value: '12' });
   });
 
   it('runs a handler given after a finding of migration at once, and returns its result', async () => {
