@@ -19,7 +19,7 @@ function setup(opts: { rank?: number; native?: Map<string, string>; auto?: boole
     const text = data.get(`lattico.${label}_score`);
     return text === undefined ? undefined : JSON.parse(text);
   };
-  return { scoring, store, addPoints, total, setRank: (r: number) => (rank = r), log };
+  return { scoring, store, addPoints, total, setRank: (r: number) => (rank = r), log, analytics };
 }
 
 describe('calculatePoints', () => {
@@ -96,7 +96,15 @@ describe('calculatePoints', () => {
     expect(total('HARD')).toBe(5300);
   });
 
-  it('starts a total that is not a number afresh, and works over the web store at once', () => {
+  it('starts a total that is not a number afresh, and works over the web store at once', async () => {
+    const damaged = setup({ native: new Map([['lattico.EASY_score', '"lots"']]) });
+    damaged.scoring.calculatePoints(100, true, 'easy');
+    await settle();
+    expect(damaged.total('EASY')).toBe(500);
+    expect(damaged.addPoints).toHaveBeenCalledWith(expect.objectContaining({ label: 'EASY' }), 500);
+    expect(damaged.log.messages('error')).toContain('Profile: Stored total EASY_score is not a number and starts again');
+    expect(damaged.analytics.exceptions).toEqual([{ description: expect.stringContaining('EASY_score'), fatal: false }]);
+
     const { scoring, total } = setup({ web: true });
     scoring.calculatePoints(0, true, 'easy');
     expect(total('EASY')).toBe(600);
