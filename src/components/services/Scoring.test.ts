@@ -96,6 +96,30 @@ describe('calculatePoints', () => {
     expect(total('HARD')).toBe(5300);
   });
 
+  it('gives up on a read of a total that never answers: its points wait for the next finish, a late answer is ignored', async () => {
+    vi.useFakeTimers();
+    try {
+      const native = new Map([['lattico.EASY_score', '1000']]);
+      const { scoring, store, total, log } = setup({ native, auto: false });
+      scoring.calculatePoints(100, true, 'easy');
+      const [late] = store!.pending.filter((c) => c.key === 'lattico.EASY_score');
+      store!.answer({ key: 'OVERALL_score' });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(total('EASY')).toBe(1000);
+      expect(log.messages('warn')).toContain('Profile: EASY_score was not read in time; its points are kept for the next finish');
+      store!.auto = true;
+      scoring.calculatePoints(200, true, 'easy');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(total('EASY')).toBe(1000 + 500 + 400);
+      late.answer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(total('EASY')).toBe(1900);
+      expect(total('OVERALL')).toBe(900);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('starts a total that is not a number afresh, and works over the web store at once', async () => {
     const damaged = setup({ native: new Map([['lattico.EASY_score', '"lots"']]) });
     damaged.scoring.calculatePoints(100, true, 'easy');

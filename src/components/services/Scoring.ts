@@ -9,6 +9,11 @@
 //                                   and hands the new total to Gameservice.addPoints
 //   getLeaderboardByLabel(label)    the LEADERBOARDS entry, case-insensitive
 //
+// A total that cannot be read (the store fails, or does not answer in time)
+// is not started again from this finish's points: they are kept and added at
+// the next finish on that leaderboard, so a bad moment of the store never
+// wipes a stored total.
+//
 // Used through Profile.calculatePoints; `createScoring(deps)` builds one over
 // given facilities for tests.
 import type { Logger } from '../platform/log';
@@ -31,6 +36,8 @@ export interface ScoringDeps {
   getRank(): number;
   analytics: { trackException(description: string, fatal: boolean): void };
   log: Logger;
+  /** A read of a total that has not answered by then is given up on; its points wait for the next finish. */
+  readTimeoutMs?: number;
 }
 
 export function scoreKey(entry: LeaderboardEntry): string {
@@ -39,10 +46,13 @@ export function scoreKey(entry: LeaderboardEntry): string {
 
 export function createScoring(deps: ScoringDeps): ScoringService {
   const { storage, log } = deps;
+  const readTimeoutMs = deps.readTimeoutMs ?? 8_000;
   // Totals read or written in this run: later finishes add to them without a
   // read, so two finishes close together cannot both add to the same old total.
   const known = new Map<string, number>();
-  const reading = new Set<string>();
+  // The read out per label; finishes meanwhile add to `waiting`.
+  const reading = new Map<string, number>();
+  let nextRead = 1;
   const waiting = new Map<string, number>();
   // Points of finishes whose total could not be read: kept, not thrown away,
   // and added at the next finish on that leaderboard.
@@ -69,16 +79,29 @@ export function createScoring(deps: ScoringDeps): ScoringService {
     }
     const total = known.get(label);
     if (total !== undefined) return commit(entry, total + points);
-    reading.add(label);
-    const finish = (stored: number) => {
+    const id = nextRead++;
+    reading.set(label, id);
+    // Only the answer of the read still out counts; one given up on is ignored.
+    const current = () => reading.get(label) === id;
+    const taken = () => {
+      clearTimeout(timer);
       reading.delete(label);
       const more = waiting.get(label) ?? 0;
       waiting.delete(label);
-      commit(entry, stored + points + more);
+      return points + more;
     };
+    const finish = (stored: number) => commit(entry, stored + taken());
+    const keep = (why: string) => {
+      unsaved.set(label, taken());
+      log.warn(`Profile: ${scoreKey(entry)} ${why}; its points are kept for the next finish`);
+    };
+    const timer = setTimeout(() => {
+      if (current()) keep('was not read in time');
+    }, readTimeoutMs);
     storage.getItem(
       scoreKey(entry),
       (value) => {
+        if (!current()) return;
         const stored = typeof value === 'number' ? value : Number(value);
         if (Number.isFinite(stored)) return finish(stored);
         const text = `Profile: Stored total ${scoreKey(entry)} is not a number and starts again`;
@@ -87,11 +110,9 @@ export function createScoring(deps: ScoringDeps): ScoringService {
         finish(0);
       },
       (error) => {
+        if (!current()) return;
         if (isAbsentKeyError(error) || isUnreadableValueError(error)) return finish(0);
-        reading.delete(label);
-        unsaved.set(label, points + (waiting.get(label) ?? 0));
-        waiting.delete(label);
-        log.warn(`Profile: ${scoreKey(entry)} could not be read; its points are kept for the next finish`);
+        keep('could not be read');
       },
     );
   }
