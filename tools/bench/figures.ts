@@ -9,6 +9,8 @@ export interface Figure {
   ok: boolean;
   /** "Node" or "Chromium (CPU 4× slower)" */
   part: string;
+  /** why a missed target was missed, or what the figure depends on; printed under the table */
+  note?: string;
 }
 
 export type BenchModule = { run: () => Promise<Figure[]> };
