@@ -113,8 +113,10 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
       [135 + 2 * 120 + 60, 285], // (0, 2) empty
     ]);
     expect(player).toEqual([0, 0, 0]);
-    expect(presetO).toEqual([64, 64, 255]);
-    expect(presetX).toEqual([64, 64, 64]);
+    // A quarter of white is 63.75: either rounding is the 0.75 blend.
+    const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 1);
+    expect(presetO, String(presetO)).toSatisfy((c: number[]) => near(c, [64, 64, 255]));
+    expect(presetX, String(presetX)).toSatisfy((c: number[]) => near(c, [64, 64, 64]));
     expect(empty).toEqual([255, 255, 255]);
   });
 
@@ -169,7 +171,7 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
     expect(clean).toEqual([255, 255, 255]);
     const hints = await page.evaluate(() => {
       const view = (window as any).board.boardView;
-      return view.stage.findOne((n: any) => n.getClassName() === 'Text' && n.getLayer() === view.layers.header && n.text() !== '' && !n.text().includes(':')).text();
+      return view.hints.text();
     });
     expect(hints).toBe('9');
   });
@@ -200,7 +202,7 @@ describe('repainting only what a tap changed', () => {
     const compare = () =>
       page.evaluate(() => {
         const view = (window as any).board.boardView;
-        const canvas = view.layers.board.getNativeCanvasElement() as HTMLCanvasElement;
+        const [canvas] = view.canvases as HTMLCanvasElement[];
         const read = () => canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
         const partial = read();
         view.paint(true);

@@ -95,22 +95,71 @@ const MAIN_SHOWN = () => {
   return !!pageEl && getComputedStyle(pageEl).opacity === '1';
 };
 
-// The board counts as drawn once a canvas of the board page shows the white
-// panel over the first cell.
-function boardDrawn(cell: { x: number; y: number }) {
-  return ({ x, y }: { x: number; y: number }) => {
-    const frame = document.querySelector('iframe[data-board-frame]') as HTMLIFrameElement | null;
-    const doc = frame?.contentDocument;
-    if (!doc) return false;
-    for (const canvas of Array.from(doc.querySelectorAll('canvas'))) {
-      const ctx = canvas.getContext('2d');
-      if (!ctx || canvas.width <= x || canvas.height <= y) continue;
-      const [r, g, b, a] = ctx.getImageData(x, y, 1, 1).data;
-      if (a === 255 && r > 240 && g > 240 && b > 240) return true;
-    }
+// The board counts as drawn once the board page's canvas shows it: the white
+// panel over an empty cell, the preset mark of another and the first row's X
+// count, and then once the frame after that has begun, so the canvas has also
+// been put on the screen. The time is taken in the page itself, not after a
+// round trip to the benchmark.
+interface BoardProbe {
+  empty: { x: number; y: number };
+  preset: { x: number; y: number };
+  count: { x: number; y: number; size: number };
+}
+
+function boardShown(p: BoardProbe): boolean {
+  const w = window as unknown as { boardShownAt?: number; boardSeen?: boolean };
+  if (w.boardShownAt !== undefined) return true;
+  if (w.boardSeen) return false;
+  const frame = document.querySelector('iframe[data-board-frame]') as HTMLIFrameElement | null;
+  const doc = frame?.contentDocument;
+  if (!doc) return false;
+  for (const canvas of Array.from(doc.querySelectorAll('canvas'))) {
+    if (canvas.width <= p.count.x + p.count.size || canvas.height <= p.empty.y) continue;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) continue;
+    const [r, g, b, a] = ctx.getImageData(p.empty.x, p.empty.y, 1, 1).data;
+    if (!(a === 255 && r > 240 && g > 240 && b > 240)) continue;
+    const mark = ctx.getImageData(p.preset.x, p.preset.y, 1, 1).data;
+    if (mark[0] > 160 || mark[1] > 160 || mark[2] > 160) continue;
+    const box = ctx.getImageData(p.count.x, p.count.y, p.count.size, p.count.size).data;
+    let digit = false;
+    for (let i = 0; i < box.length && !digit; i += 4) digit = box[i] < 90 && box[i + 1] < 90 && box[i + 2] < 90;
+    if (!digit) continue;
+    w.boardSeen = true;
+    requestAnimationFrame(() => {
+      w.boardShownAt = performance.now();
+    });
     return false;
-  };
-  void cell;
+  }
+  return false;
+}
+
+// The board page marks its start; the benchmark reads the marks to say where the time goes.
+const STEPS: Array<[string, string]> = [
+  ['board:script', 'board page script run'],
+  ['board:view', 'engine started'],
+  ['board:loaded', 'puzzle, pictures and fonts loaded'],
+  ['board:built', 'board built'],
+  ['board:painted', 'board painted'],
+];
+
+/** The board page's marks, in milliseconds after `t0` of the app page. */
+async function boardSteps(page: Page, t0: number): Promise<Record<string, number>> {
+  return page.evaluate(
+    ({ t0, names }) => {
+      const frame = document.querySelector('iframe[data-board-frame]') as HTMLIFrameElement | null;
+      const perf = (frame?.contentWindow as (Window & typeof globalThis) | null)?.performance;
+      const out: Record<string, number> = {};
+      if (!perf) return out;
+      const shift = perf.timeOrigin - performance.timeOrigin - t0;
+      for (const name of names) {
+        const entry = perf.getEntriesByName(name, 'mark')[0];
+        if (entry) out[name] = entry.startTime + shift;
+      }
+      return out;
+    },
+    { t0, names: STEPS.map(([mark]) => mark) },
+  );
 }
 
 export async function run(): Promise<Figure[]> {
@@ -123,9 +172,20 @@ export async function run(): Promise<Figure[]> {
   try {
     const starts: number[] = [];
     const opens: number[] = [];
-    // A cell of the first row of a 6 × 6 board, in canvas pixels: left 135 + half a tile, top 225 + half a tile.
+    const steps: Record<string, number>[] = [];
+    // CAMPAIGN001 is 6 × 6, its first row "---X--": in canvas pixels the grid starts
+    // at (tile + 5r, 75r); cell (0, 0) is empty, (0, 3) holds a preset X whose
+    // strokes cross at its centre, and the row's X count is centred 0.3 tile
+    // right of and below the corner of the counter column.
     const tile = Math.round((VIEW.width * R) / 9);
-    const cell = { x: tile + 5 * R + Math.round(tile / 2), y: 75 * R + Math.round(tile / 2) };
+    const left = tile + 5 * R;
+    const top = 75 * R;
+    const size = 14 * R;
+    const probe: BoardProbe = {
+      empty: { x: left + Math.round(tile / 2), y: top + Math.round(tile / 2) },
+      preset: { x: left + 3 * tile + Math.round(tile / 2), y: top + Math.round(tile / 2) },
+      count: { x: left + 6 * tile + Math.round(0.3 * tile) - size / 2, y: top + Math.round(0.3 * tile) - size / 2, size },
+    };
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ baseURL: served.url, viewport: VIEW, deviceScaleFactor: R });
       const page = await context.newPage();
@@ -146,16 +206,28 @@ export async function run(): Promise<Figure[]> {
         window.dispatchEvent(new PopStateEvent('popstate'));
         return at;
       });
-      await page.waitForFunction(boardDrawn(cell), cell, { polling: 'raf', timeout: 30_000 });
-      opens.push((await page.evaluate(() => performance.now())) - t0);
+      await page.waitForFunction(boardShown, probe, { polling: 'raf', timeout: 30_000 });
+      opens.push((await page.evaluate(() => (window as unknown as { boardShownAt: number }).boardShownAt)) - t0);
+      steps.push(await boardSteps(page, t0));
       await context.close();
     }
     const start = median(starts);
     const open = median(opens);
+    const breakdown = STEPS.filter(([mark]) => steps.every((s) => mark in s))
+      .map(([mark, label]) => `${label} ${Math.round(median(steps.map((s) => s[mark])))} ms`)
+      .join(', ');
     const js = initialJavaScriptGzip(served.dir);
     return [
       { part: PART, name: `app start to the main screen shown (median of ${RUNS}, clean profile)`, value: start, unit: 'ms', target: '< 1500 ms', ok: start < 1500 },
-      { part: PART, name: `opening a puzzle to its board drawn, 6 × 6 campaign (median of ${RUNS})`, value: open, unit: 'ms', target: '< 500 ms', ok: open < 500 },
+      {
+        part: PART,
+        name: `opening a puzzle to its board drawn, 6 × 6 campaign (median of ${RUNS})`,
+        value: open,
+        unit: 'ms',
+        target: '< 500 ms',
+        ok: open < 500,
+        note: breakdown ? `medians from asking for the puzzle: ${breakdown}, then on screen` : undefined,
+      },
       { part: 'Build', name: 'initial JavaScript of the app page, gzip', value: js, unit: 'kB', target: '< 250 kB', ok: js < 250 },
     ];
   } finally {

@@ -17,6 +17,7 @@ declare global {
   }
 }
 
+performance.mark('board:script');
 const fonts = loadFonts();
 const loop = createFrameLoop();
 
@@ -47,7 +48,10 @@ const environment: EngineEnvironment = {
     window.boardView?.destroy();
     const view = new KonvaBoardView(area(), options, loop);
     const load = view.load.bind(view);
-    view.load = () => Promise.all([load(), fonts]).then(() => undefined);
+    view.load = () =>
+      Promise.all([load(), fonts]).then(() => {
+        performance.mark('board:loaded');
+      });
     window.boardView = view;
     window.boardStats = view.stats;
     return view;

@@ -2,10 +2,13 @@
 // pixel ratio) and is shown shrunk into the view, so one canvas pixel is one
 // device pixel and lines stay crisp at any ratio.
 //
-// Three layers keep repaints small: the base (background, theme picture,
-// panel, grid, border, header line, pips, checks label) is painted once; the
-// board layer (mistake squares, counts, marks) when the board changes; the
-// header layer (clock, checks counter) once a second.
+// One canvas, one layer. Every canvas the page shows is copied to the screen
+// whole whenever it changes, so one full-size canvas costs a third of three.
+// The scene is painted whole once; after that only the boxes of the shapes
+// that changed (a mark, two counts, the clock) are cleared and repainted,
+// with whatever else reaches into them, in painting order. The canvas is
+// created when the board is drawn, not before: a blank canvas shown while the
+// pictures and the puzzle load would be copied to the screen for nothing.
 import Konva from 'konva/lib/Core';
 import { Rect } from 'konva/lib/shapes/Rect';
 import { Text } from 'konva/lib/shapes/Text';
@@ -26,7 +29,7 @@ import {
 } from '../layout';
 import { cellAt, clientToCanvas, fitCanvas, touchesHints } from '../touch';
 import { RenderThrottle } from './throttle';
-import { drawnMark, drawnPip, loadPictures, scaledCopy, type Pictures } from './pictures';
+import { drawnMark, drawnPip, loadPictures, scaledCopy, type Picture, type Pictures } from './pictures';
 import type { FrameLoop } from './frameLoop';
 
 // The throttle decides when to paint; Konva must not paint on its own.
@@ -36,7 +39,7 @@ Konva.pixelRatio = 1;
 
 /** What the view counts, for the browser tests and the benchmark. */
 export interface BoardStats {
-  /** animation frames on which the canvas was painted, plus paints straight from a touch */
+  /** paints of the canvas: on animation frames on which something had changed, and straight from a touch */
   redraws: number;
   /** milliseconds from a touch event to the end of the paint that showed its effect (latest last) */
   tapToPaint: number[];
@@ -70,8 +73,6 @@ function overlaps(a: Rect4, b: Rect4): boolean {
 }
 const LATENCY_SAMPLES = 1000;
 
-type LayerName = 'base' | 'board' | 'header';
-
 interface CountTexts {
   x: Text;
   o: Text;
@@ -83,6 +84,21 @@ function isHexColour(s: string): boolean {
   return /^#[0-9a-fA-F]{6}$/.test(s);
 }
 
+/** The box a shape may paint into, rounded out to whole pixels. */
+function boxOfShape(node: Konva.Shape): Rect4 {
+  if (node instanceof Text) {
+    const fs = node.fontSize();
+    const w = node.getTextWidth();
+    // A fixed-width box centres its text; the glyphs cover only the middle of it.
+    const x = node.align() === 'center' && node.width() > 0 ? node.x() + (node.width() - w) / 2 : node.x();
+    // Glyphs reach a little above and below a line of height 1.
+    const pad = 2 + fs * 0.25;
+    return grown({ x, y: node.y(), width: w, height: fs * node.lineHeight() }, pad, pad);
+  }
+  const stroke = node.strokeEnabled() && node.stroke() ? node.strokeWidth() / 2 : 0;
+  return grown({ x: node.x(), y: node.y(), width: node.width(), height: node.height() }, stroke + 1, stroke + 1);
+}
+
 export class KonvaBoardView implements GameView {
   readonly stats: BoardStats = { redraws: 0, tapToPaint: [] };
   readonly canvasWidth: number;
@@ -90,10 +106,9 @@ export class KonvaBoardView implements GameView {
 
   private readonly options: ViewOptions;
   private readonly area: HTMLElement;
-  private readonly host: HTMLDivElement;
-  private readonly stage: Konva.Stage;
-  private readonly layers: Record<LayerName, Konva.Layer>;
-  private readonly dirty = new Set<LayerName>();
+  private host: HTMLDivElement | null = null;
+  private stage: Konva.Stage | null = null;
+  private layer: Konva.Layer | null = null;
   private readonly throttle = new RenderThrottle(1000);
   private readonly background: string;
   private pictures: Pictures = {};
@@ -105,6 +120,12 @@ export class KonvaBoardView implements GameView {
   private columnTexts: CountTexts[] = [];
   private clock: Text | null = null;
   private hints: Text | null = null;
+  /** The layer's shapes in painting order, each with the box it may paint into. */
+  private items: Array<{ node: Konva.Shape; box: Rect4 }> = [];
+  private readonly itemOf = new Map<Konva.Shape, { node: Konva.Shape; box: Rect4 }>();
+  /** Parts of the canvas to repaint; null when it is to be painted whole. */
+  private regions: Rect4[] | null = [];
+  private pending = false;
   private readonly detach: () => void;
 
   constructor(area: HTMLElement, options: ViewOptions, loop: FrameLoop) {
@@ -116,27 +137,8 @@ export class KonvaBoardView implements GameView {
     this.canvasWidth = size.width;
     this.canvasHeight = size.height;
     this.background = isHexColour(options.themehex) ? options.themehex : '#000000';
+    // Until the canvas is there the view shows the background colour.
     area.style.background = this.background;
-
-    this.host = document.createElement('div');
-    this.host.className = 'board-canvas';
-    Object.assign(this.host.style, {
-      position: 'absolute',
-      left: '0',
-      top: '0',
-      width: `${size.width}px`,
-      height: `${size.height}px`,
-      transformOrigin: '0 0',
-    });
-    area.appendChild(this.host);
-    this.stage = new Konva.Stage({ container: this.host, width: size.width, height: size.height, listening: false });
-    this.layers = {
-      base: new Konva.Layer({ listening: false }),
-      board: new Konva.Layer({ listening: false }),
-      header: new Konva.Layer({ listening: false }),
-    };
-    this.stage.add(this.layers.base, this.layers.board, this.layers.header);
-    this.fit();
 
     const onResize = () => this.fit();
     const onDown = (e: PointerEvent) => this.pointerDown(e);
@@ -165,13 +167,18 @@ export class KonvaBoardView implements GameView {
     return this.layout;
   }
 
-  /** The stage's canvases, bottom first. */
+  /** The canvases the page shows, bottom first: one, once something is drawn. */
   get canvases(): HTMLCanvasElement[] {
-    return Object.values(this.layers).map((l) => l.getNativeCanvasElement());
+    return this.layer ? [this.layer.getNativeCanvasElement()] : [];
   }
 
   async load(): Promise<void> {
-    this.pictures = await loadPictures(this.options.configuration.rootPath, this.options.theme);
+    mark('board:view');
+    const pictures = loadPictures(this.options.configuration.rootPath, this.options.theme);
+    // The canvas is made while the files are on their way, and shown with its first paint.
+    this.makeStage();
+    this.pictures = await pictures;
+    mark('board:pictures');
   }
 
   drawBoard(setup: BoardSetup): void {
@@ -185,116 +192,17 @@ export class KonvaBoardView implements GameView {
       isTablet: Boolean(configuration.isTablet),
     });
     this.layout = l;
-    for (const layer of Object.values(this.layers)) layer.destroyChildren();
-    this.drawBase(l, setup);
-    this.drawCells(l);
-    this.drawCounts(l);
-    this.drawHeader(l, setup);
-    this.indexBoard();
-    this.invalidate('base', 'board', 'header');
-  }
-
-  puzzleUnavailable(): void {
-    // Not reported to the player: the view keeps its colour and theme picture.
-    this.layout = null;
-    for (const layer of Object.values(this.layers)) layer.destroyChildren();
-    this.layers.base.add(new Rect({ x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight, fill: this.background }));
-    const theme = this.pictures.background;
-    if (theme) {
-      const h = Math.round(this.canvasHeight / 2);
-      const w = (theme.width * h) / theme.height;
-      const copy = scaledCopy(theme, w, h, this.canvasWidth);
-      this.layers.base.add(new KImage({ x: 0, y: 0, image: copy, width: copy.width, height: copy.height }));
-    }
-    this.invalidate('base', 'board', 'header');
-  }
-
-  markPlaced(row: number, column: number, mark: Mark, opacity: number): void {
-    const node = this.marks[row]?.[column];
-    if (!node || !this.markImages) return;
-    if (node.visible() && node.image() === this.markImages[mark] && node.opacity() === opacity) return;
-    node.image(this.markImages[mark]);
-    node.opacity(opacity);
-    node.visible(true);
-    this.invalidateBoard(node);
-  }
-
-  markRemoved(row: number, column: number): void {
-    const node = this.marks[row]?.[column];
-    if (!node || !node.visible()) return;
-    node.visible(false);
-    this.invalidateBoard(node);
-  }
-
-  mistakeChanged(row: number, column: number, shown: boolean): void {
-    const node = this.mistakes[row]?.[column];
-    if (!node || node.visible() === shown) return;
-    node.visible(shown);
-    this.invalidateBoard(node);
-  }
-
-  rowCountsChanged(row: number, counts: Readonly<LineCounter>, opacity: number): void {
-    this.setCounts(this.rowTexts[row], counts, opacity);
-  }
-
-  columnCountsChanged(column: number, counts: Readonly<LineCounter>, opacity: number): void {
-    this.setCounts(this.columnTexts[column], counts, opacity);
-  }
-
-  clockChanged(text: string): void {
-    if (!this.clock || this.clock.text() === text) return;
-    this.clock.text(text);
-    this.invalidate('header');
-  }
-
-  hintsChanged(count: number): void {
-    if (!this.hints || !this.layout) return;
-    this.hints.text(String(count));
-    this.invalidate('header');
-  }
-
-  /** Paints the layers that changed; every layer when `all`. */
-  paint(all = false): void {
-    const names: LayerName[] = all ? ['base', 'board', 'header'] : [...this.dirty];
-    // A frame painted for the pointer or the second with nothing new still refreshes the clock.
-    if (names.length === 0) names.push('header');
-    for (const name of names) {
-      if (name === 'board' && !all && this.boardRegions) this.paintBoardRegions(this.boardRegions);
-      else this.layers[name].draw();
-    }
-    this.boardRegions = [];
-    this.dirty.clear();
-    this.stats.redraws++;
-  }
-
-  /** Removes the canvas and its listeners. */
-  destroy(): void {
-    this.detach();
-    this.stage.destroy();
-    this.host.remove();
-  }
-
-  // ----- drawing
-
-  private drawBase(l: Layout, setup: BoardSetup): void {
-    const base = this.layers.base;
+    const layer = this.freshLayer();
     const line = hexColor(style.boardLineColor);
     const white = hexColor(style.boardBackgroundColor);
-    base.add(new Rect({ x: 0, y: 0, width: l.canvasWidth, height: l.canvasHeight, fill: this.background }));
 
-    const theme = this.pictures.background;
-    if (theme) {
-      const h = l.themeHeight;
-      const w = (theme.width * h) / theme.height;
-      const copy = scaledCopy(theme, w, h, l.canvasWidth);
-      base.add(new KImage({ x: 0, y: 0, image: copy, width: copy.width, height: copy.height }));
-    }
-
-    base.add(new Rect({ x: l.panel.x, y: l.panel.y, width: l.panel.width, height: l.panel.height, fill: white }));
-
+    // Bottom to top as the board is designed: theme picture, panel, grid,
+    // mistake squares, counts, outer border, header, marks above everything.
+    this.drawBackdrop(layer, l.themeHeight);
+    layer.add(new Rect({ x: l.panel.x, y: l.panel.y, width: l.panel.width, height: l.panel.height, fill: white }));
     for (let i = 0; i < setup.height; i++) {
       for (let j = 0; j < setup.width; j++) {
-        base.add(
+        layer.add(
           new Rect({
             x: l.left + j * l.tileSize,
             y: l.top + i * l.tileSize,
@@ -308,8 +216,9 @@ export class KonvaBoardView implements GameView {
         );
       }
     }
-
-    base.add(
+    this.drawMistakes(layer, l);
+    this.drawCounts(layer, l);
+    layer.add(
       new Rect({
         x: l.border.x,
         y: l.border.y,
@@ -319,15 +228,174 @@ export class KonvaBoardView implements GameView {
         strokeWidth: style.outerGameBorder,
       }),
     );
+    this.drawHeader(layer, l, setup);
+    this.drawMarks(layer, l);
+    this.index();
+    this.invalidateAll();
+    this.paintWhenBuilt();
+    mark('board:built');
+  }
 
-    base.add(this.text(setup.headerLine, l.fonts.rank, l.rankLine));
+  puzzleUnavailable(): void {
+    // Not reported to the player: the view keeps its colour and theme picture.
+    this.layout = null;
+    this.drawBackdrop(this.freshLayer(), Math.round(this.canvasHeight / 2));
+    this.index();
+    this.invalidateAll();
+    this.paintWhenBuilt();
+  }
+
+  markPlaced(row: number, column: number, mark: Mark, opacity: number): void {
+    const node = this.marks[row]?.[column];
+    if (!node || !this.markImages) return;
+    if (node.visible() && node.image() === this.markImages[mark] && node.opacity() === opacity) return;
+    node.image(this.markImages[mark]);
+    node.opacity(opacity);
+    node.visible(true);
+    this.invalidate(node);
+  }
+
+  markRemoved(row: number, column: number): void {
+    const node = this.marks[row]?.[column];
+    if (!node || !node.visible()) return;
+    node.visible(false);
+    this.invalidate(node);
+  }
+
+  mistakeChanged(row: number, column: number, shown: boolean): void {
+    const node = this.mistakes[row]?.[column];
+    if (!node || node.visible() === shown) return;
+    node.visible(shown);
+    this.invalidate(node);
+  }
+
+  rowCountsChanged(row: number, counts: Readonly<LineCounter>, opacity: number): void {
+    this.setCounts(this.rowTexts[row], counts, opacity);
+  }
+
+  columnCountsChanged(column: number, counts: Readonly<LineCounter>, opacity: number): void {
+    this.setCounts(this.columnTexts[column], counts, opacity);
+  }
+
+  clockChanged(text: string): void {
+    if (!this.clock || this.clock.text() === text) return;
+    this.clock.text(text);
+    this.invalidate(this.clock);
+  }
+
+  hintsChanged(count: number): void {
+    if (!this.hints || !this.layout) return;
+    this.hints.text(String(count));
+    this.invalidate(this.hints);
+  }
+
+  /**
+   * Paints what changed since the last paint; everything when `all`. A frame
+   * on which nothing changed leaves the canvas, and the screen, alone.
+   */
+  paint(all = false): void {
+    const layer = this.layer;
+    if (!layer || (!all && !this.pending)) return;
+    if (all || this.regions === null) layer.draw();
+    else this.paintRegions(layer, this.regions);
+    this.regions = [];
+    this.pending = false;
+    if (this.stats.redraws++ === 0) {
+      if (this.host) this.host.style.display = '';
+      mark('board:painted');
+    }
+  }
+
+  /** Removes the canvas and its listeners. */
+  destroy(): void {
+    this.detach();
+    this.stage?.destroy();
+    this.host?.remove();
+  }
+
+  // ----- drawing
+
+  /** The layer, emptied for a new drawing. */
+  private freshLayer(): Konva.Layer {
+    const layer = this.makeStage();
+    layer.destroyChildren();
+    return layer;
+  }
+
+  /**
+   * The stage with its one layer, made once. It stays out of the page's
+   * rendering until the first paint, so no blank canvas is shown or copied.
+   */
+  private makeStage(): Konva.Layer {
+    if (this.layer) return this.layer;
+    const host = document.createElement('div');
+    host.className = 'board-canvas';
+    Object.assign(host.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: `${this.canvasWidth}px`,
+      height: `${this.canvasHeight}px`,
+      transformOrigin: '0 0',
+      display: 'none',
+    });
+    this.area.appendChild(host);
+    this.host = host;
+    this.stage = new Konva.Stage({ container: host, width: this.canvasWidth, height: this.canvasHeight, listening: false });
+    this.layer = new Konva.Layer({ listening: false });
+    this.stage.add(this.layer);
+    this.fit();
+    return this.layer;
+  }
+
+  /** The background colour and the theme picture at `themeHeight`, from the top-left corner. */
+  private drawBackdrop(layer: Konva.Layer, themeHeight: number): void {
+    layer.add(new Rect({ x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight, fill: this.background }));
+    const theme = this.pictures.background;
+    if (theme) {
+      const w = (theme.width * themeHeight) / theme.height;
+      const copy = scaledCopy(theme, w, themeHeight, this.canvasWidth);
+      layer.add(new KImage({ x: 0, y: 0, image: copy, width: copy.width, height: copy.height }));
+    }
+  }
+
+  private drawMistakes(layer: Konva.Layer, l: Layout): void {
+    this.mistakes = [];
+    for (let i = 0; i < l.fieldSizeY; i++) {
+      const row: Rect[] = [];
+      for (let j = 0; j < l.fieldSize; j++) {
+        const rect = new Rect({ ...cellInner(l, i, j), fill: MISTAKE_COLOR, visible: false, perfectDrawEnabled: false });
+        layer.add(rect);
+        row.push(rect);
+      }
+      this.mistakes.push(row);
+    }
+  }
+
+  private drawCounts(layer: Konva.Layer, l: Layout): void {
+    const make = (centres: { x: Point; o: Point }): CountTexts => {
+      const x = this.centredText('', l.fonts.countX, centres.x, l.tileSize);
+      const o = this.centredText('', l.fonts.countO, centres.o, l.tileSize);
+      layer.add(x, o);
+      return { x, o, shown: '' };
+    };
+    this.rowTexts = [];
+    this.columnTexts = [];
+    for (let i = 0; i < l.fieldSizeY; i++) this.rowTexts.push(make(rowCountCentres(l, i)));
+    for (let j = 0; j < l.fieldSize; j++) this.columnTexts.push(make(columnCountCentres(l, j)));
+  }
+
+  private drawHeader(layer: Konva.Layer, l: Layout, setup: BoardSetup): void {
+    this.clock = this.text('00:00', l.fonts.timer, l.clock);
+    layer.add(this.clock);
+    layer.add(this.text(setup.headerLine, l.fonts.rank, l.rankLine));
 
     if (setup.isCampaign) {
       const reached = this.pictures.rank;
       const notReached = this.pictures.norank;
       // Both pictures are scaled by the reached picture's width: every pip is 32 wide.
       const scale = reached ? l.pipWidth / reached.width : 1;
-      const size = (img: HTMLImageElement | undefined) =>
+      const size = (img: Picture | undefined) =>
         img ? { w: img.width * scale, h: img.height * scale } : { w: l.pipWidth, h: l.pipWidth };
       const reachedSize = size(reached);
       const notSize = size(notReached);
@@ -336,7 +404,7 @@ export class KonvaBoardView implements GameView {
       for (let i = 0; i < 5; i++) {
         const isReached = i < setup.playerRank;
         const s = isReached ? reachedSize : notSize;
-        base.add(
+        layer.add(
           new KImage({
             x: l.pips.x + l.pipStep * i,
             y: l.pips.y,
@@ -350,70 +418,29 @@ export class KonvaBoardView implements GameView {
       }
     }
 
+    this.hints = this.anchoredText(String(setup.hints), l.fonts.hints, l.hintsAnchor, l);
+    layer.add(this.hints);
     // The label sits under the counter, which is as tall as its font.
     const counterHeight = l.fonts.hints.fontSize;
-    base.add(this.anchoredText(setup.hintsLabel, l.fonts.hintsLabel, { x: l.hintsAnchor.x, y: l.hintsAnchor.y + counterHeight - 5 }, l));
+    layer.add(this.anchoredText(setup.hintsLabel, l.fonts.hintsLabel, { x: l.hintsAnchor.x, y: l.hintsAnchor.y + counterHeight - 5 }, l));
   }
 
-  private drawCells(l: Layout): void {
-    const board = this.layers.board;
+  private drawMarks(layer: Konva.Layer, l: Layout): void {
     const inner = l.tileSize - style.gameBorder;
     this.markImages = {
       X: this.pictures.X ? scaledCopy(this.pictures.X, inner, inner) : drawnMark('X', inner),
       O: this.pictures.O ? scaledCopy(this.pictures.O, inner, inner) : drawnMark('O', inner),
     };
-    this.mistakes = [];
     this.marks = [];
     for (let i = 0; i < l.fieldSizeY; i++) {
-      const mistakeRow: Rect[] = [];
+      const row: KImage[] = [];
       for (let j = 0; j < l.fieldSize; j++) {
-        const c = cellInner(l, i, j);
-        const rect = new Rect({ ...c, fill: MISTAKE_COLOR, visible: false, perfectDrawEnabled: false });
-        board.add(rect);
-        mistakeRow.push(rect);
+        const img = new KImage({ ...cellInner(l, i, j), image: this.markImages.X, visible: false, perfectDrawEnabled: false });
+        layer.add(img);
+        row.push(img);
       }
-      this.mistakes.push(mistakeRow);
+      this.marks.push(row);
     }
-    // Counts go between the mistake squares and the marks (drawCounts), marks last.
-    this.countsGroup = new Konva.Group();
-    board.add(this.countsGroup);
-    for (let i = 0; i < l.fieldSizeY; i++) {
-      const markRow: KImage[] = [];
-      for (let j = 0; j < l.fieldSize; j++) {
-        const c = cellInner(l, i, j);
-        const img = new KImage({ ...c, image: this.markImages.X, visible: false, perfectDrawEnabled: false });
-        board.add(img);
-        markRow.push(img);
-      }
-      this.marks.push(markRow);
-    }
-  }
-
-  private countsGroup: Konva.Group | null = null;
-  /** The board layer's shapes in painting order, each with the box it may paint into. */
-  private boardItems: Array<{ node: Konva.Shape; box: Rect4 }> = [];
-  /** Parts of the board layer to repaint; null when it is to be painted whole. */
-  private boardRegions: Rect4[] | null = null;
-
-  private drawCounts(l: Layout): void {
-    const group = this.countsGroup!;
-    const make = (centres: { x: Point; o: Point }): CountTexts => {
-      const x = this.centredText('', l.fonts.countX, centres.x, l.tileSize);
-      const o = this.centredText('', l.fonts.countO, centres.o, l.tileSize);
-      group.add(x, o);
-      return { x, o, shown: '' };
-    };
-    this.rowTexts = [];
-    this.columnTexts = [];
-    for (let i = 0; i < l.fieldSizeY; i++) this.rowTexts.push(make(rowCountCentres(l, i)));
-    for (let j = 0; j < l.fieldSize; j++) this.columnTexts.push(make(columnCountCentres(l, j)));
-  }
-
-  private drawHeader(l: Layout, setup: BoardSetup): void {
-    const header = this.layers.header;
-    this.clock = this.text('00:00', l.fonts.timer, l.clock);
-    this.hints = this.anchoredText(String(setup.hints), l.fonts.hints, l.hintsAnchor, l);
-    header.add(this.clock, this.hints);
   }
 
   private setCounts(texts: CountTexts | undefined, counts: Readonly<LineCounter>, opacity: number): void {
@@ -425,7 +452,7 @@ export class KonvaBoardView implements GameView {
     texts.o.text(String(counts.O));
     texts.x.opacity(opacity);
     texts.o.opacity(opacity);
-    this.invalidateBoard(texts.x, texts.o);
+    this.invalidate(texts.x, texts.o);
   }
 
   /** Text with its top-left corner at `at`. */
@@ -480,32 +507,37 @@ export class KonvaBoardView implements GameView {
 
   // ----- painting and input
 
-  private invalidate(...names: LayerName[]): void {
-    for (const n of names) this.dirty.add(n);
-    // The board layer as a whole: forget the parts.
-    if (names.includes('board')) this.boardRegions = null;
+  private invalidateAll(): void {
+    this.regions = null;
+    this.pending = true;
     this.throttle.invalidate();
   }
 
-  /** Only the part of the board layer under these shapes needs repainting. */
-  private invalidateBoard(...nodes: Konva.Shape[]): void {
-    if (!this.dirty.has('board')) this.boardRegions = [];
-    this.dirty.add('board');
-    const boxes = nodes.map((n) => this.boxOf.get(n));
-    if (this.boardRegions && boxes.every((b) => b !== undefined)) this.boardRegions.push(boxes.reduce(union));
-    else this.boardRegions = null;
+  /** The shapes changed: repaint what they covered before and what they cover now. */
+  private invalidate(...nodes: Konva.Shape[]): void {
+    let region: Rect4 | undefined;
+    for (const node of nodes) {
+      const item = this.itemOf.get(node);
+      if (!item) {
+        this.invalidateAll();
+        return;
+      }
+      const now = boxOfShape(node);
+      region = union(region, union(item.box, now));
+      item.box = now;
+    }
+    if (!region) return;
+    if (this.regions) this.regions.push(region);
+    this.pending = true;
     this.throttle.invalidate();
   }
-
-  private readonly boxOf = new Map<Konva.Shape, Rect4>();
 
   /**
-   * Repaints parts of the board layer: each part is cleared and every shape
-   * that may reach into it is painted again, clipped to it, in layer order.
-   * A tap touches a cell and two count boxes, a few hundredths of the canvas.
+   * Repaints parts of the canvas: each part is cleared and every shape that
+   * may reach into it is painted again, clipped to it, in painting order. A
+   * tap touches a cell and two count boxes, a few hundredths of the canvas.
    */
-  private paintBoardRegions(regions: Rect4[]): void {
-    const layer = this.layers.board;
+  private paintRegions(layer: Konva.Layer, regions: Rect4[]): void {
     const canvas = layer.getCanvas();
     const ctx = layer.getNativeCanvasElement().getContext('2d')!;
     for (const region of regions) {
@@ -514,32 +546,35 @@ export class KonvaBoardView implements GameView {
       ctx.rect(region.x, region.y, region.width, region.height);
       ctx.clip();
       ctx.clearRect(region.x, region.y, region.width, region.height);
-      for (const { node, box } of this.boardItems) {
+      for (const { node, box } of this.items) {
         if (node.visible() && overlaps(box, region)) node.drawScene(canvas);
       }
       ctx.restore();
     }
   }
 
-  /** Records the shapes of the board layer in painting order with their boxes. */
-  private indexBoard(): void {
-    this.boardItems = [];
-    this.boxOf.clear();
-    const add = (node: Konva.Shape, box: Rect4) => {
-      this.boardItems.push({ node, box });
-      this.boxOf.set(node, box);
-    };
-    for (const row of this.mistakes) for (const r of row) add(r, grown({ x: r.x(), y: r.y(), width: r.width(), height: r.height() }, 1, 1));
-    for (const t of [...this.rowTexts, ...this.columnTexts].flatMap((c) => [c.x, c.o])) {
-      // A count is at most two digits (digits are of one width), centred in its
-      // box and as high as its font.
-      const fs = t.fontSize();
-      const widest = new Text({ text: '00', fontSize: fs, fontFamily: t.fontFamily() }).getTextWidth();
-      const cx = t.x() + t.width() / 2;
-      const pad = 2 + fs * 0.05;
-      add(t, grown({ x: cx - widest / 2, y: t.y(), width: widest, height: fs }, pad, pad));
+  /** Records the layer's shapes in painting order with their boxes. */
+  private index(): void {
+    this.items = [];
+    this.itemOf.clear();
+    for (const node of this.layer?.getChildren() ?? []) {
+      if (!(node instanceof Konva.Shape)) continue;
+      const item = { node, box: boxOfShape(node) };
+      this.items.push(item);
+      this.itemOf.set(node, item);
     }
-    for (const row of this.marks) for (const m of row) add(m, grown({ x: m.x(), y: m.y(), width: m.width(), height: m.height() }, 1, 1));
+  }
+
+  /**
+   * The board as the start leaves it (marks, counts and all) is painted as
+   * soon as the start's step is over, not a frame later.
+   */
+  private paintWhenBuilt(): void {
+    queueMicrotask(() => {
+      if (!this.pending) return;
+      this.paint();
+      this.throttle.painted(performance.now());
+    });
   }
 
   private frame(now: number): void {
@@ -548,29 +583,33 @@ export class KonvaBoardView implements GameView {
   }
 
   private fit(): void {
+    if (!this.host) return;
     const vw = this.area.clientWidth || window.innerWidth;
     const vh = this.area.clientHeight || window.innerHeight;
     const f = fitCanvas(vw, vh, this.canvasWidth, this.canvasHeight);
     this.host.style.transform = `translate(${f.left}px, ${f.top}px) scale(${f.scale})`;
   }
 
-  private canvasPoint(e: PointerEvent): Point {
+  private canvasPoint(e: PointerEvent): Point | null {
+    // Nothing to touch before the first paint shows the canvas.
+    if (!this.host || this.host.style.display === 'none') return null;
     const shown = this.host.getBoundingClientRect();
     return clientToCanvas(e.clientX, e.clientY, shown, this.canvasWidth, this.canvasHeight);
   }
 
   private trackPointer(e: PointerEvent, pressed: boolean): void {
     const p = this.canvasPoint(e);
-    this.throttle.pointer({ x: p.x, y: p.y, pressed });
+    if (p) this.throttle.pointer({ x: p.x, y: p.y, pressed });
   }
 
   private pointerDown(e: PointerEvent): void {
     const p = this.canvasPoint(e);
+    // Touches count once the board is there.
+    if (!p) return;
     this.throttle.pointer({ x: p.x, y: p.y, pressed: true });
     // A mouse plays with its main button only; the others keep their browser meaning.
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const l = this.layout;
-    // Touches count once the board is there.
     if (!l) return;
     e.preventDefault();
     const { input } = this.options;
@@ -579,7 +618,7 @@ export class KonvaBoardView implements GameView {
     if (cell) input.cellTapped(cell.row, cell.column);
     if (touchesHints(l, p.x, p.y)) input.hintsTouched();
     // Paint the effect of the touch now rather than on the next frame.
-    if (this.dirty.size > 0) {
+    if (this.pending) {
       this.paint();
       const done = performance.now();
       this.throttle.painted(done);
@@ -591,6 +630,15 @@ export class KonvaBoardView implements GameView {
     const list = this.stats.tapToPaint;
     list.push(ms);
     if (list.length > LATENCY_SAMPLES) list.splice(0, list.length - LATENCY_SAMPLES);
+  }
+}
+
+/** A point of the start in the page's timeline, for profiles and the benchmark. */
+function mark(name: string): void {
+  try {
+    performance.mark(name);
+  } catch {
+    /* timing is an aid only */
   }
 }
 

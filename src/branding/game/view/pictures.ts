@@ -13,9 +13,12 @@ export function pictureFiles(theme: string): Record<PictureKey, string> {
   };
 }
 
-export type Pictures = Partial<Record<PictureKey, HTMLImageElement>>;
+/** A loaded picture: decoded ahead where the browser can, else an image element. */
+export type Picture = ImageBitmap | HTMLImageElement;
 
-function loadImage(url: string): Promise<HTMLImageElement | null> {
+export type Pictures = Partial<Record<PictureKey, Picture>>;
+
+function imageElement(url: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
     const img = new Image();
     img.decoding = 'async';
@@ -23,6 +26,25 @@ function loadImage(url: string): Promise<HTMLImageElement | null> {
     img.onerror = () => resolve(null);
     img.src = url;
   });
+}
+
+/**
+ * A picture decoded off the main thread while the puzzle file and the fonts
+ * load, so drawing the board does not stop to decode the theme picture. A
+ * picture the bitmap decoder refuses (a vector picture) loads as an element.
+ */
+async function loadImage(url: string): Promise<Picture | null> {
+  if (typeof createImageBitmap === 'function' && typeof fetch === 'function') {
+    try {
+      const res = await fetch(url);
+      if (!res.ok) return null;
+      const bitmap = await createImageBitmap(await res.blob());
+      if (bitmap.width > 0 && bitmap.height > 0) return bitmap;
+    } catch {
+      /* decoded below, the browser's other way */
+    }
+  }
+  return imageElement(url);
 }
 
 /** Loads every picture; one that cannot be loaded is left out and logged. */
@@ -56,13 +78,14 @@ export function scaledCopy(
   let src: CanvasImageSource = img;
   let sw = img.width;
   let sh = img.height;
-  // Halving steps keep a big picture from aliasing when shrunk a lot at once.
+  // Halving steps keep a big picture from aliasing when shrunk a lot at once;
+  // a step of exactly one half is a plain average of four pixels.
   while (sw / 2 >= w && sh / 2 >= h) {
     const step = document.createElement('canvas');
     step.width = Math.max(1, Math.floor(sw / 2));
     step.height = Math.max(1, Math.floor(sh / 2));
     const c = step.getContext('2d')!;
-    c.imageSmoothingQuality = 'high';
+    c.imageSmoothingQuality = 'low';
     c.drawImage(src, 0, 0, sw, sh, 0, 0, step.width, step.height);
     src = step;
     sw = step.width;
@@ -72,8 +95,12 @@ export function scaledCopy(
   out.width = Math.min(w, Math.max(1, Math.ceil(maxWidth)));
   out.height = h;
   const ctx = out.getContext('2d')!;
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(src, 0, 0, sw, sh, 0, 0, w, h);
+  // What is left is a shrink by less than half, which bilinear filtering does
+  // without aliasing at a fraction of the cost; enlarging gets the finer filter.
+  ctx.imageSmoothingQuality = w > sw || h > sh ? 'high' : 'low';
+  // Only the part of the source that lands on the copy is resampled.
+  const sx = (out.width / w) * sw;
+  ctx.drawImage(src, 0, 0, sx, sh, 0, 0, out.width, h);
   return out;
 }
 
