@@ -186,9 +186,13 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
 });
 
 describe('repainting only what a tap changed', () => {
-  test('leaves the canvas exactly as a full repaint would draw it', async () => {
+  // The app's theme picture is drawn straight from its decoded bitmap; the stand-ins from a copy.
+  test.each([
+    ['stand-in pictures', false],
+    ["the app's pictures", true],
+  ])('leaves the canvas exactly as a full repaint would draw it, with %s', async (_, realPictures) => {
     const { context, page } = await phone();
-    await openBoard(page, { puzzle: 'board14x16' });
+    await openBoard(page, { puzzle: 'board14x16', theme: 'orange', realPictures });
     const l = await layoutOf(page);
     // Taps all over the board, a check with wrong marks, an undo and a clear.
     for (let k = 0; k < 40; k++) {

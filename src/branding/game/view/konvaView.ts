@@ -342,8 +342,14 @@ export class KonvaBoardView implements GameView {
     this.area.appendChild(host);
     this.host = host;
     this.stage = new Konva.Stage({ container: host, width: this.canvasWidth, height: this.canvasHeight, listening: false });
-    this.layer = new Konva.Layer({ listening: false });
+    // Every drawing starts with the opaque background over the whole canvas.
+    this.layer = new Konva.Layer({ listening: false, clearBeforeDraw: false });
     this.stage.add(this.layer);
+    // The first fill of a bitmap this size costs as much as painting the
+    // board: done now, while the files load, with what the board starts with.
+    const ctx = this.layer.getNativeCanvasElement().getContext('2d')!;
+    ctx.fillStyle = this.background;
+    ctx.fillRect(0, 0, this.canvasWidth, this.canvasHeight);
     this.fit();
     return this.layer;
   }
@@ -352,11 +358,21 @@ export class KonvaBoardView implements GameView {
   private drawBackdrop(layer: Konva.Layer, themeHeight: number): void {
     layer.add(new Rect({ x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight, fill: this.background }));
     const theme = this.pictures.background;
-    if (theme) {
-      const w = (theme.width * themeHeight) / theme.height;
-      const copy = scaledCopy(theme, w, themeHeight, this.canvasWidth);
-      layer.add(new KImage({ x: 0, y: 0, image: copy, width: copy.width, height: copy.height }));
+    if (!theme) return;
+    const scale = themeHeight / theme.height;
+    const w = theme.width * scale;
+    if (theme instanceof ImageBitmap && scale >= 0.5) {
+      // Drawn straight from the decoded picture, cropped to what the canvas
+      // shows: bilinear filtering shrinks by up to half without aliasing, and
+      // a copy at the drawn size would be one more large bitmap to fill.
+      const shown = Math.min(Math.round(w), this.canvasWidth);
+      layer.add(
+        new KImage({ x: 0, y: 0, image: theme, width: shown, height: themeHeight, crop: { x: 0, y: 0, width: shown / scale, height: theme.height } }),
+      );
+      return;
     }
+    const copy = scaledCopy(theme, w, themeHeight, this.canvasWidth);
+    layer.add(new KImage({ x: 0, y: 0, image: copy, width: copy.width, height: copy.height }));
   }
 
   private drawMistakes(layer: Konva.Layer, l: Layout): void {
