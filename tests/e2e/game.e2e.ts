@@ -238,6 +238,32 @@ describe('the menu', () => {
     expect((item?.savedGame as unknown[][]).flat().every((e) => e === null)).toBe(true);
     await context.close();
   });
+
+  test('a message shown while the menu is open leaves every entry in sight', async () => {
+    const { context, page } = await fresh();
+    await openGame(page, '/game/0000001/0-1', true);
+    // Load with no saved board answers with a message and keeps the menu open.
+    await menu(page, 'load');
+    await toast(page, 'No saved game found').waitFor();
+    expect(await page.locator('[data-fab-entry]').count()).toBe(5);
+    const wrapper = page.locator('ion-toast .toast-wrapper');
+    // The toast slides in; its place is known once it has come to rest.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const top = (await wrapper.boundingBox())?.y ?? -1;
+        const still = top === last;
+        last = top;
+        return still;
+      })
+      .toBe(true);
+    const message = (await wrapper.boundingBox())!;
+    for (const entry of await page.locator('[data-fab-entry]').all()) {
+      const box = (await entry.boundingBox())!;
+      expect(message.y + message.height, `the message covers ${await entry.getAttribute('data-fab-entry')}`).toBeLessThanOrEqual(box.y);
+    }
+    await context.close();
+  });
 });
 
 describe('progress is kept', () => {
