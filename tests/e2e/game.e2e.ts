@@ -239,6 +239,40 @@ describe('the menu', () => {
     await context.close();
   });
 
+  test('every button of the check and clear dialogs reads clearly against its ground', async () => {
+    const { context, page } = await fresh();
+    await openGame(page, '/game/0000001/0-1', true);
+    for (const [entry, text] of [
+      ['check', 'Would you like to check the board?'],
+      ['clear', 'Do you want to reset this game?'],
+    ]) {
+      await menu(page, entry);
+      const dialog = page.locator('ion-alert', { hasText: text });
+      await dialog.waitFor();
+      // The contrast of each label with the fill behind it, the white dialog where the button has none.
+      const contrasts = await dialog.evaluate((alert) => {
+        const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+        const luminance = ([r, g, b]: number[]) => {
+          const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+          return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+        };
+        const ground = getComputedStyle(alert.querySelector('.alert-wrapper')!).backgroundColor;
+        return Array.from(alert.querySelectorAll<HTMLElement>('.alert-button')).map((button) => {
+          const style = getComputedStyle(button);
+          const fill = rgb(style.backgroundColor);
+          const behind = fill.length === 4 && fill[3] === 0 ? rgb(ground) : fill;
+          const [a, b] = [luminance(rgb(style.color)), luminance(behind)].sort((x, y) => y - x);
+          return { label: button.innerText.trim(), ratio: (a + 0.05) / (b + 0.05) };
+        });
+      });
+      expect(contrasts.length).toBeGreaterThan(1);
+      for (const { label, ratio } of contrasts) expect(ratio, `${label} in the ${entry} dialog`).toBeGreaterThanOrEqual(4.5);
+      await dialog.locator('button', { hasText: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
+
   test('a message shown while the menu is open leaves every entry in sight', async () => {
     const { context, page } = await fresh();
     await openGame(page, '/game/0000001/0-1', true);
@@ -279,6 +313,8 @@ describe('progress is kept', () => {
     const first = await savedItem(page, '0000002');
     expect((first?.savedGame as unknown[][])[r][c]).toBe('O');
     expect(first?.duration).toBeGreaterThanOrEqual(2);
+    // Whole seconds: the board page goes when the screen is left, not after the fade.
+    expect(Number.isInteger(first?.duration)).toBe(true);
     expect(first?.state).toBe(1);
     const profile = JSON.parse((await page.evaluate(() => localStorage.getItem('lattico.tmp_profile'))) ?? '{}');
     expect(profile.resumeableGameId).toBe('0000002');
