@@ -202,5 +202,6 @@ describe('random play keeps the board sound', () => {
       }),
       { numRuns: 150 },
     );
-  });
+    // 150 random games take a few seconds; a busy machine must not turn that into a failure.
+  }, 60_000);
 });

@@ -72,7 +72,10 @@ describe('tile size', () => {
     ['8 × 10 phone: 1080 / 11 = 98.18 rounds to 98', phone(8, 10), 98],
     ['a half rounds up: 1155 / 11 = 105', { ...phone(8, 10, 1), canvasWidth: 1155, canvasHeight: 2000 }, 105],
     ['a half rounds up: 105.5 → 106', { ...phone(8, 10, 1), canvasWidth: 1160.5, canvasHeight: 2000 }, 106],
-    ['wider than high takes the height: 1920 × 1080 with 6 × 8', { ...phone(6, 8), canvasWidth: 1920, canvasHeight: 1080 }, 120],
+    ['wider than high takes the height: 2400 × 1920 with 6 × 6', { ...phone(6, 6), canvasWidth: 2400, canvasHeight: 1920 }, 213],
+    // 1080 / 9 = 120 would put the counter row at 225 + 9 × 120 = 1305, past the bottom: (1080 − 225 − 30) / 9 = 91.7
+    ['wider than high, board taller than the view allows: the tile also fits the height', { ...phone(6, 8), canvasWidth: 1920, canvasHeight: 1080 }, 91],
+    ['a desktop window of 1280 × 800 at r = 1 shows the whole 6 × 8 board', { ...phone(6, 8, 1), canvasWidth: 1280, canvasHeight: 800 }, 79],
     ['square canvas takes the width', { ...phone(6, 8, 1), canvasWidth: 900, canvasHeight: 900 }, 100],
   ])('%s', (_name, input, tile) => {
     expect(calculateSizes(input).tileSize).toBe(tile);
@@ -121,9 +124,15 @@ describe('tablet layout', () => {
 });
 
 describe('pixel ratio', () => {
-  test('at r = 1 pips stay 32 wide but step only 16', () => {
-    const l = calculateSizes(phone(6, 8, 1));
-    expect([l.pipWidth, l.pipStep]).toEqual([32, 16]);
+  test.each([
+    // [r, pip width, step]: 32 wide from r = 3 up; below, narrower than the step so they never overlap
+    [1, 14, 16],
+    [2, 28, 32],
+    [3, 32, 48],
+    [4, 32, 64],
+  ])('at r = %d pips are %d wide and step %d', (r, width, step) => {
+    const l = calculateSizes(phone(6, 8, r));
+    expect([l.pipWidth, l.pipStep]).toEqual([width, step]);
   });
 
   test('a fractional ratio gives a whole-pixel canvas', () => {

@@ -128,8 +128,7 @@ export function calculateSizes(input: LayoutInput): Layout {
 
   // The shorter side holds the grid, the counter column and a tile of margin.
   const S = canvasWidth > canvasHeight ? canvasHeight : canvasWidth;
-  const tileSize = roundHalfUp((S - offsetLeft) / (W + 3));
-  offsetLeft = tileSize;
+  let tileSize = roundHalfUp((S - offsetLeft) / (W + 3));
 
   let countX: TextStyle = scaled(style.boardTextStyleWhiteX, r);
   let countO: TextStyle = scaled(style.boardTextStyleWhiteO, r);
@@ -144,6 +143,15 @@ export function calculateSizes(input: LayoutInput): Layout {
     countX = scaled(style.boardTextStyleWhiteXTablet, r);
     countO = scaled(style.boardTextStyleWhiteOTablet, r);
   }
+
+  // A landscape view sizes tiles by its height as if it were a width, which
+  // leaves a board taller than wide running off the bottom; there the white
+  // panel (grid, counter row and its 10 × r edge) must also fit under the grid top.
+  if (canvasWidth > canvasHeight) {
+    const fitsHeight = Math.floor((canvasHeight - top - 10 * r) / (H + 1));
+    if (fitsHeight > 0 && fitsHeight < tileSize) tileSize = fitsHeight;
+  }
+  offsetLeft = tileSize;
 
   const themeHeight = Math.ceil(W / 2 + 2) * tileSize + top;
   const L = offsetLeft + shadeBorderSize / 4;
@@ -181,7 +189,9 @@ export function calculateSizes(input: LayoutInput): Layout {
     rankLine: { x: L, y: header + spacingHeader },
     pips: { x: L, y: header + 2 * spacingHeader },
     pipStep: 16 * r,
-    pipWidth: 32,
+    // 32 canvas pixels, but never wider than the step less a small gap, so the
+    // five pips stay apart at low pixel ratios.
+    pipWidth: Math.min(32, 14 * r),
     hintsAnchor: { x: canvasWidth - L - tileSize / 2, y: header },
     hintsRadius: 40 * r,
   };
