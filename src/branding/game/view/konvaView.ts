@@ -11,7 +11,6 @@
 // pictures and the puzzle load would be copied to the screen for nothing.
 import Konva from 'konva/lib/Core';
 import { Rect } from 'konva/lib/shapes/Rect';
-import { Text } from 'konva/lib/shapes/Text';
 import { Image as KImage } from 'konva/lib/shapes/Image';
 import type { BoardSetup, GameView, LineCounter, Mark, ViewOptions } from '../types';
 import {
@@ -29,6 +28,7 @@ import {
 } from '../layout';
 import { cellAt, clientToCanvas, fitCanvas, touchesHints } from '../touch';
 import { RenderThrottle } from './throttle';
+import { Label } from './label';
 import { drawnMark, drawnPip, loadPictures, scaledCopy, type Picture, type Pictures } from './pictures';
 import type { FrameLoop } from './frameLoop';
 
@@ -74,8 +74,8 @@ function overlaps(a: Rect4, b: Rect4): boolean {
 const LATENCY_SAMPLES = 1000;
 
 interface CountTexts {
-  x: Text;
-  o: Text;
+  x: Label;
+  o: Label;
   shown: string;
 }
 
@@ -86,14 +86,11 @@ function isHexColour(s: string): boolean {
 
 /** The box a shape may paint into, rounded out to whole pixels. */
 function boxOfShape(node: Konva.Shape): Rect4 {
-  if (node instanceof Text) {
-    const fs = node.fontSize();
-    const w = node.getTextWidth();
-    // A fixed-width box centres its text; the glyphs cover only the middle of it.
-    const x = node.align() === 'center' && node.width() > 0 ? node.x() + (node.width() - w) / 2 : node.x();
-    // Glyphs reach a little above and below a line of height 1.
+  if (node instanceof Label) {
+    const fs = node.fontSize;
+    // Glyphs reach a little above and below a line as tall as the font.
     const pad = 2 + fs * 0.25;
-    return grown({ x, y: node.y(), width: w, height: fs * node.lineHeight() }, pad, pad);
+    return grown({ x: node.textLeft(), y: node.y(), width: node.textWidth(), height: fs }, pad, pad);
   }
   const stroke = node.strokeEnabled() && node.stroke() ? node.strokeWidth() / 2 : 0;
   return grown({ x: node.x(), y: node.y(), width: node.width(), height: node.height() }, stroke + 1, stroke + 1);
@@ -118,8 +115,8 @@ export class KonvaBoardView implements GameView {
   private mistakes: Rect[][] = [];
   private rowTexts: CountTexts[] = [];
   private columnTexts: CountTexts[] = [];
-  private clock: Text | null = null;
-  private hints: Text | null = null;
+  private clock: Label | null = null;
+  private hints: Label | null = null;
   /** The layer's shapes in painting order, each with the box it may paint into. */
   private items: Array<{ node: Konva.Shape; box: Rect4 }> = [];
   private readonly itemOf = new Map<Konva.Shape, { node: Konva.Shape; box: Rect4 }>();
@@ -279,13 +276,13 @@ export class KonvaBoardView implements GameView {
 
   clockChanged(text: string): void {
     if (!this.clock || this.clock.text() === text) return;
-    this.clock.text(text);
+    this.clock.setText(text);
     this.invalidate(this.clock);
   }
 
   hintsChanged(count: number): void {
     if (!this.hints || !this.layout) return;
-    this.hints.text(String(count));
+    this.hints.setText(String(count));
     this.invalidate(this.hints);
   }
 
@@ -464,60 +461,42 @@ export class KonvaBoardView implements GameView {
     const shown = `${counts.X}/${counts.O}/${opacity}`;
     if (texts.shown === shown) return;
     texts.shown = shown;
-    texts.x.text(String(counts.X));
-    texts.o.text(String(counts.O));
+    texts.x.setText(String(counts.X));
+    texts.o.setText(String(counts.O));
     texts.x.opacity(opacity);
     texts.o.opacity(opacity);
     this.invalidate(texts.x, texts.o);
   }
 
   /** Text with its top-left corner at `at`. */
-  private text(content: string, s: TextStyle, at: Point): Text {
-    return new Text({
-      x: at.x,
-      y: at.y,
-      text: content,
-      fontSize: s.fontSize,
-      fontFamily: fontStack(s.fontFamily),
-      fill: s.fill,
-      wrap: 'none',
-      lineHeight: 1,
-      perfectDrawEnabled: false,
-    });
+  private text(content: string, s: TextStyle, at: Point): Label {
+    return new Label({ x: at.x, y: at.y, text: content, fontSize: s.fontSize, fontFamily: fontStack(s.fontFamily), fill: s.fill });
   }
 
-  /** Text centred on `at`, in a fixed box so a new count needs no re-measuring. */
-  private centredText(content: string, s: TextStyle, at: Point, boxWidth: number): Text {
-    return new Text({
+  /** Text centred on `at`, in a fixed box so a new count needs no re-measuring of the box. */
+  private centredText(content: string, s: TextStyle, at: Point, boxWidth: number): Label {
+    return new Label({
       x: at.x - boxWidth / 2,
       y: at.y - s.fontSize / 2,
-      width: boxWidth,
-      align: 'center',
+      centreIn: boxWidth,
       text: content,
       fontSize: s.fontSize,
       fontFamily: fontStack(s.fontFamily),
       fill: s.fill,
-      wrap: 'none',
-      lineHeight: 1,
-      perfectDrawEnabled: false,
     });
   }
 
   /** Text whose top edge is centred on `at`. */
-  private anchoredText(content: string, s: TextStyle, at: Point, l: Layout): Text {
+  private anchoredText(content: string, s: TextStyle, at: Point, l: Layout): Label {
     const box = 4 * l.tileSize;
-    return new Text({
+    return new Label({
       x: at.x - box / 2,
       y: at.y,
-      width: box,
-      align: 'center',
+      centreIn: box,
       text: content,
       fontSize: s.fontSize,
       fontFamily: fontStack(s.fontFamily),
       fill: s.fill,
-      wrap: 'none',
-      lineHeight: 1,
-      perfectDrawEnabled: false,
     });
   }
 

@@ -1,0 +1,101 @@
+// One line of text on the board, drawn with a single fillText. Konva's own
+// Text shape would do, but its module sets up a grapheme segmenter when it is
+// loaded (the slowest part of starting the board page on a phone) and
+// re-lays its text out on every change; the board's texts are one short line
+// each, so a measured width and the face's ascent are all they need.
+import Konva from 'konva/lib/Core';
+import type { Context } from 'konva/lib/Context';
+
+export interface LabelConfig {
+  x: number;
+  y: number;
+  text: string;
+  fontSize: number;
+  /** a CSS font-family list */
+  fontFamily: string;
+  fill: string;
+  /** a box the text is centred in; without it the text starts at `x` */
+  centreIn?: number;
+  opacity?: number;
+}
+
+let measurer: CanvasRenderingContext2D | null = null;
+const baselines = new Map<string, number>();
+
+function measuring(font: string): CanvasRenderingContext2D {
+  measurer ??= document.createElement('canvas').getContext('2d')!;
+  if (measurer.font !== font) measurer.font = font;
+  return measurer;
+}
+
+/**
+ * Distance from the top of a line as tall as the font to its alphabetic
+ * baseline: the line's middle moved by half of ascent less descent, as the
+ * face reports them. Measured once per font, after the faces have loaded.
+ */
+function baselineOf(font: string, fontSize: number): number {
+  let b = baselines.get(font);
+  if (b === undefined) {
+    const m = measuring(font).measureText('M');
+    const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent;
+    const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent;
+    b = (ascent - descent) / 2 + fontSize / 2;
+    baselines.set(font, b);
+  }
+  return b;
+}
+
+export class Label extends Konva.Shape {
+  readonly fontSize: number;
+  readonly centreIn: number;
+  private readonly font: string;
+  private readonly colour: string;
+  private content = '';
+  private measured = 0;
+
+  constructor(c: LabelConfig) {
+    super({
+      x: c.x,
+      y: c.y,
+      opacity: c.opacity ?? 1,
+      listening: false,
+      perfectDrawEnabled: false,
+      sceneFunc: (ctx) => this.drawText(ctx),
+    });
+    this.fontSize = c.fontSize;
+    this.centreIn = c.centreIn ?? 0;
+    this.font = `${c.fontSize}px ${c.fontFamily}`;
+    this.colour = c.fill;
+    this.setText(c.text);
+  }
+
+  text(): string {
+    return this.content;
+  }
+
+  setText(text: string): void {
+    if (text === this.content) return;
+    this.content = text;
+    this.measured = text ? measuring(this.font).measureText(text).width : 0;
+  }
+
+  /** Width of the glyphs. */
+  textWidth(): number {
+    return this.measured;
+  }
+
+  /** Left edge of the glyphs, in layer pixels. */
+  textLeft(): number {
+    return this.centreIn > 0 ? this.x() + (this.centreIn - this.measured) / 2 : this.x();
+  }
+
+  private drawText(ctx: Context): void {
+    if (!this.content) return;
+    ctx.setAttr('font', this.font);
+    ctx.setAttr('textBaseline', 'alphabetic');
+    ctx.setAttr('textAlign', 'left');
+    ctx.setAttr('fillStyle', this.colour);
+    const left = this.centreIn > 0 ? (this.centreIn - this.measured) / 2 : 0;
+    ctx.fillText(this.content, left, baselineOf(this.font, this.fontSize));
+  }
+}
