@@ -379,3 +379,116 @@ describe('German and the tablet view', () => {
     }
   });
 });
+
+describe('layout at 360 × 640 in every language', () => {
+  const LOCALES = ['en-US', 'de-DE', 'fr-FR', 'es-ES', 'it-IT', 'ja-JP', 'zh-CN'];
+
+  test.each(LOCALES)('a campaign result keeps its two times side by side and its footer on screen (%s)', async (locale) => {
+    const { context, page } = await player(browser, { locale });
+    await seed(page, {
+      items: {
+        CAMPAIGN006: { id: 'CAMPAIGN006', state: 3, isFinished: true, isCorrect: true, duration: 402, score: 150 },
+        CAMPAIGN007: { id: 'CAMPAIGN007', state: 2, isFinished: true, isCorrect: false, duration: 4000, score: 0 },
+      },
+      profile: { level: 7, campaignTime: 1753 },
+    });
+    for (const [id, button] of [
+      ['CAMPAIGN006', 'NEXT_GAME'],
+      ['CAMPAIGN007', 'PLAY_AGAIN'],
+    ]) {
+      await page.goto(`/result-campaign/${id}`);
+      const result = page.locator('[data-route="result-campaign"]');
+      const footer = result.locator(`[data-result-button="${button}"]`);
+      await footer.waitFor();
+      await page.waitForTimeout(300);
+      const box = (await footer.boundingBox())!;
+      expect(box.y, `${id} top`).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height, `${id} bottom`).toBeLessThanOrEqual(PHONE.height);
+      // It is shown without scrolling: the topmost element at its centre is the button.
+      expect(
+        await footer.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        }),
+        `${id} reachable`,
+      ).toBe(true);
+      const solving = (await result.locator('[data-solving-time]').boundingBox())!;
+      const total = (await result.locator('[data-campaign-time]').boundingBox())!;
+      expect(Math.abs(solving.y - total.y), `${id} one row`).toBeLessThan(1);
+      expect(solving.x + solving.width, `${id} no overlap`).toBeLessThanOrEqual(total.x);
+    }
+    await context.close();
+  });
+
+  test.each(LOCALES)('the mode buttons keep their labels clear of their icons and one height (%s)', async (locale) => {
+    const { context, page } = await player(browser, { locale });
+    await seed(page, {});
+    await page.locator('[data-main="week"] .mode-icon').waitFor();
+    await page.waitForTimeout(300);
+    const boxes = await page.locator('[data-route="app"] [data-main]:not([data-main="play"])').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const icon = button.querySelector('.mode-icon')!.getBoundingClientRect();
+        // The label's own box, measured over its text whatever element holds it.
+        const range = document.createRange();
+        let left = Infinity;
+        let right = -Infinity;
+        const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.parentElement?.closest('.mode-icon') || !node.textContent?.trim()) continue;
+          range.selectNodeContents(node);
+          for (const r of range.getClientRects()) {
+            left = Math.min(left, r.left);
+            right = Math.max(right, r.right);
+          }
+        }
+        const own = button.getBoundingClientRect();
+        return { name: button.getAttribute('data-main'), iconRight: icon.right, left, right, buttonRight: own.right, height: own.height };
+      }),
+    );
+    expect(boxes.map((b) => b.name)).toEqual(['campaign', 'week', 'freegame', 'profile']);
+    for (const b of boxes) {
+      expect(b.left, `${b.name} label after its icon`).toBeGreaterThan(b.iconRight);
+      expect(b.right, `${b.name} label inside`).toBeLessThanOrEqual(b.buttonRight);
+      expect(b.height, `${b.name} height`).toBe(boxes[0].height);
+    }
+    await context.close();
+  });
+});
+
+describe('tutorial pager with a mouse', () => {
+  test('a mouse drag moves to the next slide and back, and the dots follow', async () => {
+    const { context, page } = await player(browser);
+    await seed(page, {}, '/tutorial');
+    const tutorial = page.locator('[data-route="tutorial"]');
+    await tutorial.locator('[data-text="TUTORIAL_WELCOME"]').waitFor();
+    await page.waitForTimeout(300);
+    const slide = () => tutorial.locator('[data-slides]').evaluate((el) => el.scrollLeft / el.clientWidth);
+    const drag = async (dx: number, from = { x: 180, y: 300 }) => {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x + dx, from.y + 5, { steps: 12 });
+      await page.mouse.up();
+    };
+    await drag(-160);
+    await expect.poll(slide).toBe(1);
+    await expect.poll(() => tutorial.locator('[data-dot="1"]').getAttribute('class')).toContain('active');
+    // A short drag springs back to the slide it started on.
+    await drag(-30);
+    await page.waitForTimeout(600);
+    expect(await slide()).toBe(1);
+    await drag(160);
+    await expect.poll(slide).toBe(0);
+    await expect.poll(() => tutorial.locator('[data-dot="0"]').getAttribute('class')).toContain('active');
+    // Two quick drags turn two pages.
+    await drag(-160);
+    await drag(-160);
+    await expect.poll(slide).toBe(2);
+    // A drag that starts and ends on the play button does not press it.
+    const play = (await tutorial.locator('[data-play]').boundingBox())!;
+    await drag(-20, { x: play.x + play.width / 2 + 10, y: play.y + play.height / 2 });
+    await page.waitForTimeout(600);
+    expect(path(page)).toBe('/tutorial');
+    expect(await slide()).toBe(2);
+    await context.close();
+  });
+});
