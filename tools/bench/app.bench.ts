@@ -7,30 +7,18 @@
 // run starts from a clean browser profile, as a first start.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../../tests/e2e/support/browser';
+import { freePort, waitForServer } from '../../tests/e2e/support/net';
 import { median, type Figure } from './figures';
 
 const PART = 'Chromium (CPU 4× slower)';
 const RUNS = 7;
 const VIEW = { width: 360, height: 640 };
 const R = 3;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function serveApp(): Promise<{ url: string; dir: string; close(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'lattico-bench-app-'));
@@ -43,16 +31,7 @@ async function serveApp(): Promise<{ url: string; dir: string; close(): void }> 
     { stdio: 'ignore', detached: true },
   );
   const url = `http://127.0.0.1:${port}`;
-  const end = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await fetch(url + '/')).ok) break;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > end) throw new Error('preview server did not answer');
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await waitForServer(url + '/', 30_000);
   return {
     url,
     dir,

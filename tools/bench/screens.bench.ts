@@ -14,9 +14,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../tests/e2e/support/browser';
+import { freePort, waitForServer } from '../../tests/e2e/support/net';
 
 const PART = 'Node';
 
@@ -88,17 +88,6 @@ export async function run(): Promise<Figure[]> {
 // screen's free-play button to the first tile on the screen, the 300 ms fade
 // included, on the first visit and on later ones (the screen is cached).
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
-
 async function browserFigures(): Promise<Figure[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'lattico-bench-screens-'));
   const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir], { stdio: 'inherit' });
@@ -111,16 +100,7 @@ async function browserFigures(): Promise<Figure[]> {
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
-    let up = false;
-    for (let i = 0; i < 900 && !up; i++) {
-      try {
-        up = (await fetch(base + '/')).ok;
-      } catch {
-        /* not up yet */
-      }
-      if (!up) await new Promise((r) => setTimeout(r, 100));
-    }
-    if (!up) throw new Error('the app server did not start');
+    await waitForServer(base + '/', 90_000);
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, baseURL: base });
     await context.route(/youtube|ytimg|googlevideo/, (r) => r.abort());
     const page = await context.newPage();

@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPlayer } from '../support/browser';
+import { freePort } from '../support/net';
 import { LANGUAGES, PIXEL_RATIO, VIEW, answerWelcome, mainScreen, newJourney, screen, startApp, textsOf } from '../support/journey';
 
 // The very first start: `npm start` in the checkout prints an address, and
@@ -19,18 +19,6 @@ afterAll(async () => {
 });
 
 const repo = fileURLToPath(new URL('../../../', import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts `npm start`'s script and resolves with the address it prints. */
 function npmStart(port: number): { address: Promise<string>; stop(): void; output(): string } {

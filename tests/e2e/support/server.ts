@@ -1,42 +1,16 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { testBuildEnv } from './buildSettings';
+import { freePort, waitForServer } from './net';
 
 // Builds the app once into a folder of its own (runs may overlap) and serves
 // that build with `vite preview` on a free port for the whole browser run.
 // Set E2E_BASE_URL to test a server you started yourself.
 let server: ChildProcess | undefined;
 let outDir: string | undefined;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server at ${url} did not answer within ${ms} ms`);
-}
 
 export default async function setup(project: TestProject) {
   let base = process.env.E2E_BASE_URL;
@@ -55,7 +29,7 @@ export default async function setup(project: TestProject) {
       detached: true,
     });
     base = `http://127.0.0.1:${port}`;
-    await waitFor(`${base}/`, 30_000);
+    await waitForServer(`${base}/`, 30_000);
   }
   project.provide('baseURL', base);
   return () => {
