@@ -4,12 +4,9 @@
 // free-play browser opened in Chromium.
 import { performance } from 'node:perf_hooks';
 import { median, type Figure } from './figures';
-import { ITEMS } from '../../src/branding/constants/items';
 import { PACKAGES } from '../../src/branding/constants/packages';
-import { LEADERBOARDS } from '../../src/branding/constants/leaderboards';
-import { buildCatalogue, type ItemsIndex } from '../../src/components/services/ItemDB';
 import { createSelection } from '../../src/components/services/Selection';
-import { createFreegameCtrl } from '../../src/app/freegame/freegameCtrl';
+import { catalogueBrowser } from '../../src/app/freegame/testDeps';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,9 +29,7 @@ function timed(runs: number, step: () => void): number {
 }
 
 export async function run(): Promise<Figure[]> {
-  const records = [...buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES).values()];
-  const profile = { currentTab: 0, hideObject: {} as Record<string, Record<string, boolean>> };
-  const ctrl = createFreegameCtrl({
+  const { ctrl, records } = catalogueBrowser({
     navigateTo: () => undefined,
     goBack: () => undefined,
     registerBackButtonAction: () => undefined,
@@ -42,19 +37,6 @@ export async function run(): Promise<Figure[]> {
     setStatusBarColor: () => undefined,
     showTranslatedMessage: () => undefined,
     defer: (s) => s(),
-    selectAll: () => records,
-    packages: () => PACKAGES,
-    tabs: LEADERBOARDS.slice(0, 3),
-    profile: {
-      getCurrentTab: () => profile.currentTab,
-      setCurrentTab: (i) => void (profile.currentTab = i),
-      getProfile: () => profile,
-      toggleHeader: () => profile.hideObject,
-    },
-    showLeaderBoard: () => undefined,
-    isTablet: () => false,
-    colorPrimary: '#FFA000',
-    scrollToTop: () => undefined,
   });
   const build = timed(200, () => {
     ctrl.enter();

@@ -1,38 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { buildCatalogue, type ItemsIndex } from '@/components/services/ItemDB';
-import { ITEMS } from '@/branding/constants/items';
-import { PACKAGES } from '@/branding/constants/packages';
 import { LEADERBOARDS } from '@/branding/constants/leaderboards';
 import { recordingScreen } from '@/app/main/testDeps';
-import { createFreegameCtrl, niceIdOf, numberRecords, tileTime, type BrowserRecord } from './freegameCtrl';
+import { niceIdOf, numberRecords, tileTime, type BrowserRecord } from './freegameCtrl';
+import { catalogueBrowser, type CatalogueBrowserOptions } from './testDeps';
 
-function setup(o: { tab?: number; tablet?: boolean; hide?: Record<string, Record<string, boolean>> } = {}) {
+function setup(o: CatalogueBrowserOptions = {}) {
   const screen = recordingScreen();
-  const records = [...buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES).values()];
-  const profile = { currentTab: o.tab ?? 0, hideObject: o.hide ?? {} };
-  const leaderboards: string[] = [];
-  let scrolled = 0;
-  const ctrl = createFreegameCtrl({
-    ...screen,
-    selectAll: () => records,
-    packages: () => PACKAGES,
-    tabs: LEADERBOARDS.slice(0, 3),
-    profile: {
-      getCurrentTab: () => profile.currentTab,
-      setCurrentTab: (i) => void (profile.currentTab = i),
-      getProfile: () => profile,
-      toggleHeader(label, pack) {
-        const entry = (profile.hideObject[label] ??= {});
-        entry[pack] = !entry[pack];
-        return profile.hideObject;
-      },
-    },
-    showLeaderBoard: (id) => void leaderboards.push(id),
-    isTablet: () => o.tablet ?? false,
-    colorPrimary: '#FFA000',
-    scrollToTop: () => void (scrolled += 1),
-  });
-  return { screen, ctrl, records, profile, leaderboards, scrolled: () => scrolled };
+  return { screen, ...catalogueBrowser(screen, o) };
 }
 
 describe('free play browser', () => {
