@@ -118,14 +118,16 @@ export function nextFrames(page: Page): Promise<void> {
 
 export type RGB = [number, number, number];
 
+type Box = { x: number; y: number; width: number; height: number };
+
 /**
- * Takes a screenshot and reads the given device pixels from it (decoded by
- * the browser itself, so no image library is needed here).
+ * Takes a screenshot and reads the device pixels of each box from it, row by
+ * row (decoded by the browser itself, so no image library is needed here).
  */
-export async function screenshotPixels(page: Page, points: Array<[number, number]>): Promise<RGB[]> {
+async function screenshotBoxes(page: Page, boxes: Box[]): Promise<RGB[][]> {
   const png = await page.screenshot({ type: 'png' });
   return page.evaluate(
-    async ({ data, points }) => {
+    async ({ data, boxes }) => {
       const img = new Image();
       img.src = 'data:image/png;base64,' + data;
       await img.decode();
@@ -134,35 +136,27 @@ export async function screenshotPixels(page: Page, points: Array<[number, number
       c.height = img.naturalHeight;
       const ctx = c.getContext('2d', { willReadFrequently: true })!;
       ctx.drawImage(img, 0, 0);
-      return points.map(([x, y]) => {
-        const d = ctx.getImageData(x, y, 1, 1).data;
-        return [d[0], d[1], d[2]] as [number, number, number];
+      return boxes.map((box) => {
+        const d = ctx.getImageData(box.x, box.y, box.width, box.height).data;
+        const pixels: Array<[number, number, number]> = [];
+        for (let i = 0; i < d.length; i += 4) pixels.push([d[i], d[i + 1], d[i + 2]]);
+        return pixels;
       });
     },
-    { data: png.toString('base64'), points },
+    { data: png.toString('base64'), boxes },
   );
 }
 
+/** Takes a screenshot and reads the given device pixels from it. */
+export async function screenshotPixels(page: Page, points: Array<[number, number]>): Promise<RGB[]> {
+  const boxes = await screenshotBoxes(page, points.map(([x, y]) => ({ x, y, width: 1, height: 1 })));
+  return boxes.map(([pixel]) => pixel);
+}
+
 /** The darkest pixel (smallest sum) in a box of the screenshot. */
-export async function darkestIn(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<RGB> {
-  const png = await page.screenshot({ type: 'png' });
-  return page.evaluate(
-    async ({ data, box }) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + data;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const ctx = c.getContext('2d', { willReadFrequently: true })!;
-      ctx.drawImage(img, 0, 0);
-      const d = ctx.getImageData(box.x, box.y, box.width, box.height).data;
-      let best: [number, number, number] = [255, 255, 255];
-      for (let i = 0; i < d.length; i += 4) {
-        if (d[i] + d[i + 1] + d[i + 2] < best[0] + best[1] + best[2]) best = [d[i], d[i + 1], d[i + 2]];
-      }
-      return best;
-    },
-    { data: png.toString('base64'), box },
-  );
+export async function darkestIn(page: Page, box: Box): Promise<RGB> {
+  const [pixels] = await screenshotBoxes(page, [box]);
+  let best: RGB = [255, 255, 255];
+  for (const p of pixels) if (p[0] + p[1] + p[2] < best[0] + best[1] + best[2]) best = p;
+  return best;
 }
