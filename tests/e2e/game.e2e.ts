@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPlayer } from './support/browser';
+import { readPuzzle, stored, type Puzzle } from './support/screens';
 
 // Journeys on the game screen, played as a person would: by URL, by tapping
 // the board, with the menu and the buttons, in a clean browser profile.
@@ -13,26 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-interface Puzzle {
-  width: number;
-  height: number;
-  presets: string[];
-  solution: string[];
-}
-
-function readPuzzle(path: string): Puzzle {
-  const lines = readFileSync(new URL(`../../public/branding/csv/${path}`, import.meta.url), 'utf8').split('\n');
-  const [, , w, h] = lines[0].split(';');
-  const width = parseInt(w, 10);
-  const height = parseInt(h, 10);
-  return {
-    width,
-    height,
-    presets: lines.slice(1, 1 + height).map((l) => l.slice(0, width)),
-    solution: lines.slice(1 + height, 1 + 2 * height).map((l) => l.slice(0, width)),
-  };
-}
 
 const VIEW = { width: 360, height: 640 };
 const R = 3;
@@ -69,25 +50,6 @@ function firstEmpty(p: Puzzle, skip = 0): [number, number] {
   for (let r = 0; r < p.height; r++)
     for (let c = 0; c < p.width; c++) if (p.presets[r][c] === '-' && skip-- <= 0) return [r, c];
   throw new Error('no empty cell');
-}
-
-/** A value of the app's store (IndexedDB in a desktop browser), decoded. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('lattico');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keyval')) return resolve(undefined);
-          const req = db.transaction('keyval').objectStore('keyval').get(k);
-          req.onsuccess = () => resolve(typeof req.result === 'string' ? JSON.parse(req.result) : req.result);
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    'lattico.' + key,
-  );
 }
 
 type Item = Record<string, unknown>;

@@ -99,7 +99,7 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   );
 }
 
-interface Puzzle {
+export interface Puzzle {
   width: number;
   height: number;
   presets: string[];
