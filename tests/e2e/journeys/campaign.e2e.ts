@@ -1,19 +1,16 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../support/browser';
+import { describe, expect, test } from 'vitest';
+import { sharedBrowser } from '../support/browser';
 import {
   LANGUAGES,
-  answerWelcome,
+  asNewcomer,
   boardReady,
   gameButton,
   gameServiceRequests,
   mainRank,
   mainScreen,
-  newJourney,
   profile,
   screen,
   solveOpenPuzzle,
-  startApp,
   stored,
   storedItem,
   waitForPath,
@@ -25,24 +22,14 @@ import { TEST_ACHIEVEMENT_IDS, TEST_LEADERBOARD_IDS } from '../support/buildSett
 // puzzles from the main screen, each solved, each result read, back on the
 // main screen the pips following the level, until the second rank is reached.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const { ACHIEVEMENT_RANK_1: RANK_1, ACHIEVEMENT_RANK_2: RANK_2, ACHIEVEMENT_FAST_PLAYER: FAST_PLAYER } = TEST_ACHIEVEMENT_IDS;
 
 describe.each(LANGUAGES)('the first campaign rank ($locale)', (language) => {
   test('five puzzles solved on the board: the rank achievement, the campaign total, the pips', { timeout: 150_000 }, async () => {
-    const player = await newJourney(browser, language);
-    const { page, t } = player;
-    try {
-      await startApp(page);
-      await answerWelcome(player);
-      await mainScreen(page);
+    await asNewcomer(browser(), language, async (player) => {
+      const { page, t } = player;
       expect(await mainRank(page)).toEqual({ label: t('ACHIEVEMENT_RANK_1'), lit: 1 });
       await expect.poll(() => screen(page, 'app').locator('[data-main="campaign"]').textContent()).toContain(t('CAMPAIGN'));
 
@@ -102,8 +89,6 @@ describe.each(LANGUAGES)('the first campaign rank ($locale)', (language) => {
       expect(finalProfile.campaignTime).toBeGreaterThan(0);
       expect(finalProfile.resumeableGameId).toBeUndefined();
       expect(player.errors).toEqual([]);
-    } finally {
-      await player.close();
-    }
+    });
   });
 });

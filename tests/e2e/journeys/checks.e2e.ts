@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../support/browser';
+import { describe, expect, test } from 'vitest';
+import { sharedBrowser } from '../support/browser';
 import {
   LANGUAGES,
+  asNewcomer,
   answerDialog,
-  answerWelcome,
   boardHeader,
   boardReady,
   eventually,
@@ -13,13 +12,11 @@ import {
   mainScreen,
   menu,
   mistakeShown,
-  newJourney,
   openPuzzleId,
   placeMarks,
   profile,
   puzzleOf,
   screen,
-  startApp,
   tapChecksCounter,
   toast,
   waitForPath,
@@ -29,22 +26,12 @@ import {
 // with none left, one taken by every check carried out, whether it finds a
 // mistake or not, and the board's counter following the profile.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe.each(LANGUAGES)('checks ($locale)', (language) => {
   test('asking with none left grants ten, each check takes one, the counter follows', { timeout: 90_000 }, async () => {
-    const player = await newJourney(browser, language);
-    const { page, t } = player;
-    try {
-      await startApp(page);
-      await answerWelcome(player);
-      await mainScreen(page);
+    await asNewcomer(browser(), language, async (player) => {
+      const { page, t } = player;
       await screen(page, 'app').locator('[data-main="campaign"]').click();
       await waitForPath(page, /^\/game\//);
       await boardReady(page);
@@ -85,8 +72,6 @@ describe.each(LANGUAGES)('checks ($locale)', (language) => {
       await boardReady(page);
       expect((await boardHeader(page)).checks).toBe('8');
       expect(player.errors).toEqual([]);
-    } finally {
-      await player.close();
-    }
+    });
   });
 });

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../support/browser';
+import { describe, expect, test } from 'vitest';
+import { sharedBrowser } from '../support/browser';
 import {
   LANGUAGES,
+  asNewcomer,
   analyticsReports,
-  answerWelcome,
   boardReady,
   clockSeconds,
   eventually,
@@ -12,7 +11,6 @@ import {
   gameButton,
   gameServiceRequests,
   mainScreen,
-  newJourney,
   placeMarks,
   profile,
   puzzleOf,
@@ -30,22 +28,12 @@ import { TEST_LEADERBOARD_IDS } from '../support/buildSettings';
 // with its clock going on, finished wrongly, tried again from its result,
 // and solved.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe.each(LANGUAGES)('a free-play puzzle across a restart ($locale)', (language) => {
   test('left half done, resumed after a restart, finished wrongly, retried, solved', { timeout: 120_000 }, async () => {
-    const player = await newJourney(browser, language);
-    const { page, t } = player;
-    try {
-      await startApp(page);
-      await answerWelcome(player);
-      await mainScreen(page);
+    await asNewcomer(browser(), language, async (player) => {
+      const { page, t } = player;
 
       // The first easy puzzle of the browser.
       await screen(page, 'app').locator('[data-main="freegame"]').click();
@@ -139,8 +127,6 @@ describe.each(LANGUAGES)('a free-play puzzle across a restart ($locale)', (langu
         [id, true],
       ]);
       expect(player.errors).toEqual([]);
-    } finally {
-      await player.close();
-    }
+    });
   });
 });

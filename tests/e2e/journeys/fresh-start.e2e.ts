@@ -1,8 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPlayer } from '../support/browser';
+import { describe, expect, test } from 'vitest';
+import { newPlayer, sharedBrowser } from '../support/browser';
 import { freePort } from '../support/net';
 import { LANGUAGES, PIXEL_RATIO, VIEW, answerWelcome, mainScreen, newJourney, screen, startApp, textsOf } from '../support/journey';
 
@@ -10,13 +9,7 @@ import { LANGUAGES, PIXEL_RATIO, VIEW, answerWelcome, mainScreen, newJourney, sc
 // that address shows the main screen with the welcome dialog. Then the same
 // first start of the built app in each language.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const repo = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -65,7 +58,7 @@ function npmStart(port: number): { address: Promise<string>; stop(): void; outpu
 describe('a fresh checkout', () => {
   test('`npm start` prints an address that shows the main screen with the welcome dialog', { timeout: 120_000 }, async () => {
     const started = npmStart(await freePort());
-    const context = await newPlayer(browser, { viewport: VIEW, deviceScaleFactor: PIXEL_RATIO });
+    const context = await newPlayer(browser(), { viewport: VIEW, deviceScaleFactor: PIXEL_RATIO });
     try {
       const address = await started.address;
       expect(new URL(address).hostname).toBe('127.0.0.1');
@@ -90,7 +83,7 @@ describe('a fresh checkout', () => {
 
 describe.each(LANGUAGES)('the first start ($locale)', (language) => {
   test('the main screen in the language, under the welcome dialog; not shown again on the next start', async () => {
-    const player = await newJourney(browser, language);
+    const player = await newJourney(browser(), language);
     const { page, t } = player;
     try {
       await startApp(page);

@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../support/browser';
-import { answerWelcome, mainScreen, newJourney, puzzleRounds, startApp } from '../support/journey';
+import { describe, expect, test } from 'vitest';
+import { sharedBrowser } from '../support/browser';
+import { LANGUAGES, asNewcomer, puzzleRounds } from '../support/journey';
 
 // A long session: a hundred puzzles opened and left. Each opening builds a
 // new board page; each leaving must let it go, or a phone's web view fills
 // up. The exact figures are in the benchmark report (`npm run bench`).
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('a hundred puzzles opened and left', () => {
   test('leave one board page alive at a time and the heap flat', { timeout: 300_000 }, async () => {
-    const player = await newJourney(browser);
-    const { page } = player;
-    try {
-      await startApp(page);
-      await answerWelcome(player);
-      await mainScreen(page);
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
       const f = await puzzleRounds(page, 100);
       console.info(`memory over ${f.rounds} rounds: heap ${f.heapBefore} → ${f.heapAfter} bytes, documents ${f.documentsBefore} → ${f.documentsAfter}, ${f.roundMs.toFixed(0)} ms a round`);
       expect(f.boardFramesOpen).toBe(1);
@@ -32,8 +21,6 @@ describe('a hundred puzzles opened and left', () => {
       // A board page alone holds megabytes; a hundred kept ones would be far above this.
       expect(f.heapAfter - f.heapBefore).toBeLessThan(4 * 1024 * 1024);
       expect(player.errors).toEqual([]);
-    } finally {
-      await player.close();
-    }
+    });
   });
 });

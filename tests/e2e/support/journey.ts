@@ -69,6 +69,23 @@ export async function startApp(page: Page): Promise<void> {
   await page.goto('/?platform=simulated');
 }
 
+/**
+ * Plays `steps` as a brand-new player who has started the app, skipped the
+ * welcome dialog and sees the main screen; the player's browser context is
+ * closed afterwards, however the steps end.
+ */
+export async function asNewcomer(browser: Browser, language: Language, steps: (player: Player) => Promise<void>): Promise<void> {
+  const player = await newJourney(browser, language);
+  try {
+    await startApp(player.page);
+    await answerWelcome(player);
+    await mainScreen(player.page);
+    await steps(player);
+  } finally {
+    await player.close();
+  }
+}
+
 export const path = (page: Page): string => new URL(page.url()).pathname;
 
 export async function waitForPath(page: Page, expected: string | RegExp): Promise<void> {
