@@ -22,7 +22,7 @@ const R = 3;
 
 async function serveApp(): Promise<{ url: string; dir: string; close(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'lattico-bench-app-'));
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dir], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', dir], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('vite build failed');
   const port = await freePort();
   const server: ChildProcess = spawn(
