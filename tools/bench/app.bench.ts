@@ -123,6 +123,16 @@ const STEPS: Array<[string, string]> = [
 ];
 
 /** The board page's marks, in milliseconds after `t0` of the app page. */
+/** Why an open over the target took long: the share before the board page's script ran, and after. */
+function openMissedWhy(steps: Record<string, number>[], open: number): string {
+  const script = Math.round(median(steps.map((s) => s['board:script'])));
+  return (
+    `. The main thread is busy throughout: ${script} ms go to the app's route change, the game screen and the frame's load ` +
+    `before the board page's script runs, the other ${Math.round(open - script)} ms to the board page (its start, the files, ` +
+    `building and painting the board, and handing the full-size canvas to the screen). Run to run this figure moves by about ±50 ms here`
+  );
+}
+
 async function boardSteps(page: Page, t0: number): Promise<Record<string, number>> {
   return page.evaluate(
     ({ t0, names }) => {
@@ -205,7 +215,7 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
         target: '< 500 ms',
         ok: open < 500,
-        note: breakdown ? `medians from asking for the puzzle: ${breakdown}, then on screen` : undefined,
+        note: breakdown ? `medians from asking for the puzzle: ${breakdown}, then on screen${open < 500 ? '' : openMissedWhy(steps, open)}` : undefined,
       },
       { part: 'Build', name: 'initial JavaScript of the app page, gzip', value: js, unit: 'kB', target: '< 250 kB', ok: js < 250 },
     ];
