@@ -98,8 +98,8 @@ describe('main screen', () => {
   test.each([
     ['en-US', 'There is no free weekly puzzle this week.'],
     ['de-DE', 'Diese Woche gibt es kein Gratis-Rätsel der Woche.'],
-  ])('on 2 January 2021 the weekly button starts nothing and says so kindly (%s)', async (locale, text) => {
-    const { context, page } = await player(browser, { locale, clock: new Date(2021, 0, 2, 10, 0) });
+  ])('after the last week of puzzles the weekly button starts nothing and says so kindly (%s)', async (locale, text) => {
+    const { context, page } = await player(browser, { locale, clock: new Date(2037, 0, 5, 10, 0) });
     await seed(page, {});
     await page.locator('[data-main="week"]').click();
     await toast(page, text).waitFor({ timeout: 5_000 });
