@@ -276,8 +276,11 @@ describe('a puzzle of the week for every week, 2020 to 2036', () => {
   ] as const)('the weekly result\'s line (%s) names the day the puzzle changes', (code, locale, weekday) => {
     // Days whose id differs from the day before's, leaving out 1 January.
     const changes = days([2025, 1, 2], [2027, 12, 31]).filter(
-      (d) => gameOfTheWeekId(d) !== gameOfTheWeekId(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1, 12)),
+      (d) =>
+        !(d.getMonth() === 0 && d.getDate() === 1) &&
+        gameOfTheWeekId(d) !== gameOfTheWeekId(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1, 12)),
     );
+    expect(changes.length).toBeGreaterThan(150);
     const names = new Set(changes.map((d) => new Intl.DateTimeFormat(locale, { weekday }).format(d)));
     expect(names.size).toBe(1);
     const texts = JSON.parse(readFileSync(new URL(`../../../public/locales/branding/${code}.json`, import.meta.url), 'utf8'));
