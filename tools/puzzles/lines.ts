@@ -60,8 +60,8 @@ export function applyBasicRules(x: number, o: number, n: number): boolean {
     const gx = x & (x >>> 2);
     const po = o & (o >>> 1);
     const go = o & (o >>> 2);
-    let toO = ((px >>> 1) | (px << 2) | (gx << 1)) & full & ~o;
-    let toX = ((po >>> 1) | (po << 2) | (go << 1)) & full & ~x;
+    const toO = ((px >>> 1) | (px << 2) | (gx << 1)) & full & ~o;
+    const toX = ((po >>> 1) | (po << 2) | (go << 1)) & full & ~x;
     if ((toO & x) || (toX & o) || (toO & toX)) return false;
     let nx = x | toX;
     let no = o | toO;
@@ -78,7 +78,5 @@ export function applyBasicRules(x: number, o: number, n: number): boolean {
     }
     x = nx;
     o = no;
-    toO = 0;
-    toX = 0;
   }
 }
