@@ -1,7 +1,7 @@
 // The puzzle file as the tools see it: strict reading (every invariant the
 // game relies on is checked and reported), writing, and the bit-mask form the
 // solver and grader work on.
-import { fullMask, hasTriple, popcount } from './lines';
+import { fullMask, hasTriple, popcount } from '../../src/branding/game/techniques/lines';
 
 export const WORDS = ['VeryEasy', 'Easy', 'Medium', 'Hard'] as const;
 export type Word = (typeof WORDS)[number];
