@@ -2,7 +2,7 @@
 // screen's "player" area. Without the player interface (offline) the area
 // says that the video needs a connection (`unavailable`); back still works.
 import { ref } from 'vue';
-import type { ScreenDeps } from '@/app/main/screenDeps';
+import type { ScreenDeps } from '@/components/screens/screenDeps';
 import type { EmbeddedPlayer, PlayerApi } from './player';
 
 export interface VideoCtrlDeps extends ScreenDeps {
