@@ -122,6 +122,8 @@ function fakeEngine(log: string[]) {
       },
       clearAll: () => log.push('clearAll'),
       undo: (ok, err) => (log.includes('tap') ? ok?.() : err?.()),
+      keyPressed: () => false,
+      nextStep: (n, ok) => ok({ kind: 'wrong', cell: { row: 0, column: 0 } }),
     };
     board = [['X', 'O']];
     return ops;
