@@ -4,13 +4,18 @@
 // screen is left or the app goes to the background.
 import { ref } from 'vue';
 import type {
+  BoardKey,
+  BoardTexts,
   Callbacks,
   Configuration,
   GameObject,
   GameOperations,
   HintApproved,
+  StepApproved,
+  StepHint,
   Translations,
 } from '@/branding/game/types';
+import { stepSentence, type TranslateText } from './stepText';
 import type { Ratios } from '@/components/services/Utils';
 import type { StorableRecord } from '@/components/services/GameHelper';
 
@@ -51,12 +56,15 @@ export interface GameCtrlDeps {
     dialogNonRemovable(): void;
     dialogShowRules(): void;
     dialogUseHint(check: HintApproved): void;
+    dialogNextStep(step: StepApproved, shown: (hint: StepHint) => void): void;
   };
   themes: Readonly<Record<string, string>>;
   calculateRatios(): Ratios;
   navigateTo(stateName: string, params?: Record<string, string>): void;
   showTranslatedMessage(key: string): void;
   translateAll<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
+  /** One text with its `{{NAME}}` placeholders filled in. */
+  translate: TranslateText;
   confirmClear(texts: { text: string; cancel: string; clear: string }, onClear: () => void): void;
   registerBackButtonAction(action: () => void, priority: number): void;
   setStatusBarColor(hex: string): void;
@@ -82,6 +90,20 @@ export interface GameCtrlDeps {
 export const SHOW_RULES_DIALOG_AFTER = 60_000;
 export const FAST_PLAYER_SECONDS = 60;
 const BACK_PRIORITY = 600;
+
+/** The accessible grid's texts by their text keys. */
+const BOARD_TEXT_KEYS = {
+  grid: 'BOARD_GRID',
+  row: 'GRID_ROW',
+  column: 'GRID_COLUMN',
+  counts: 'GRID_COUNTS',
+  empty: 'CELL_EMPTY',
+  preset: 'CELL_PRESET',
+  wrong: 'CELL_WRONG',
+  solved: 'RESULT_SUCCESSFUL',
+  incorrect: 'RESULT_INCORRECT',
+  keys: 'BOARD_KEYS',
+} as const satisfies Record<keyof BoardTexts, string>;
 
 export const isPromo = (id: string) => id.startsWith('PROMO');
 export const isTutorial = (id: string) => id === 'tutorial';
@@ -128,7 +150,16 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   let cancelAutosave: (() => void) | undefined;
   // Asked for on entering, so they are there by the time the board page has loaded.
   let texts: Promise<Record<string, string>> | undefined;
-  const textKeys = (record: GameRecord) => ['HINTS', deps.profile.getRankLabel(), record.category.toUpperCase(), 'GAME_OF_THE_WEEK'];
+  const textKeys = (record: GameRecord) => [
+    'HINTS',
+    deps.profile.getRankLabel(),
+    record.category.toUpperCase(),
+    'GAME_OF_THE_WEEK',
+    ...Object.values(BOARD_TEXT_KEYS),
+  ];
+  /** The sentence of the hint on the board; empty when none is shown. */
+  const stepText = ref('');
+  let stepShown = 0;
 
   const scheduleAutosave = () => {
     if (!deps.autosaveAfterTouchMs) return;
@@ -158,6 +189,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     fab,
     isFinished,
     started,
+    stepText,
     record: () => currentGame,
     ratios: () => ratios,
 
@@ -207,6 +239,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
         difficulty: difficultyLine(record, t, publicName),
         playerRank: deps.profile.getLevelInRank(),
         hints: deps.profile.getProfile().hints,
+        board: Object.fromEntries(Object.entries(BOARD_TEXT_KEYS).map(([field, key]) => [field, t[key]])),
       };
       const callbacks: Callbacks = {
         dialogNonRemovable: () => deps.helper.dialogNonRemovable(),
@@ -225,6 +258,16 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
           });
           scheduleAutosave();
         },
+        keyCommand: (command) =>
+          later(() => {
+            if (command === 'undo') ctrl.undo();
+            else ctrl.toggleFab();
+          }),
+        hintCleared: () =>
+          later(() => {
+            stepShown++;
+            stepText.value = '';
+          }),
       };
       engine = play(record, configuration, translations, callbacks);
       started.value = true;
@@ -275,6 +318,27 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
 
     dialogUseHint(): void {
       if (engine) deps.helper.dialogUseHint(engine.hintApproved);
+    },
+
+    /** The menu's next step: costs a check, then the board highlights it and the screen says it. */
+    nextStep(): void {
+      if (!engine) return;
+      fab.value = false;
+      deps.helper.dialogNextStep(engine.nextStep, (hint) => {
+        const shown = ++stepShown;
+        void stepSentence(hint, deps.translate).then(
+          (text) => {
+            // A tap may have cleared the hint while its words were on their way.
+            if (shown === stepShown && !leaving) stepText.value = text;
+          },
+          (e: unknown) => deps.log('Game: no text for the next step ' + String(e)),
+        );
+      });
+    },
+
+    /** A key pressed on the game screen; true when the board used it. */
+    keyPressed(key: BoardKey): boolean {
+      return engine ? engine.keyPressed(key) : false;
     },
 
     clearAll(): void {

@@ -8,7 +8,7 @@ import { setStatusBarColor, Utils } from '@/components/services/Utils';
 import { BackButton } from '@/components/services/BackButton';
 import { createGameHelper, type GameHelperService } from '@/components/services/GameHelper';
 import { showDialog } from '@/components/services/Dialog';
-import { translateAll } from '@/components/services/Translate';
+import { translate, translateAll } from '@/components/services/Translate';
 import { THEMES } from '@/components/constants/themes';
 import { FAST_PLAYER_ACHIEVEMENT } from '@/branding/constants/achievements';
 import { detectKeepAwake } from '@/components/platform/keepAwake';
@@ -43,6 +43,13 @@ export function gameHelper(): GameHelperService {
           console.warn('GameHelper: could not store ' + key, e);
         }
       },
+      removeItem: (key) => {
+        try {
+          window.localStorage.removeItem(key);
+        } catch (e) {
+          console.warn('GameHelper: could not remove ' + key, e);
+        }
+      },
     },
   }));
 }
@@ -62,6 +69,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
     navigateTo: (name, params) => Utils.navigateTo(name, params),
     showTranslatedMessage: (key) => Utils.showTranslatedMessage(key),
     translateAll,
+    translate,
     confirmClear: (t, onClear) =>
       void showDialog({
         text: t.text,

@@ -8,6 +8,7 @@ import { translateAll } from '@/components/services/Translate';
 import { platform } from '@/components/platform';
 import { THEMES } from '@/components/constants/themes';
 import { appScreenDeps } from '@/components/screens/screenDeps';
+import { gameHelper } from '@/app/game/wiring';
 import type { ProfileCtrlDeps } from './profileCtrl';
 
 export function profileCtrlDeps(): ProfileCtrlDeps {
@@ -21,6 +22,10 @@ export function profileCtrlDeps(): ProfileCtrlDeps {
     showAchievements: () => Gameservice.showAchievements(),
     showAllLeaderBoards: () => Gameservice.showAllLeaderBoards(),
     isIOS,
+    rulesReminder: {
+      isOn: () => gameHelper().isRulesReminderOn(),
+      set: (on) => gameHelper().setRulesReminder(on),
+    },
   };
 }
 

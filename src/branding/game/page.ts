@@ -6,6 +6,7 @@ import type { Callbacks, Configuration, EngineEnvironment, GameObject, GameOpera
 import { loadFonts } from './fonts';
 import { createFrameLoop } from './view/frameLoop';
 import { KonvaBoardView, type BoardStats } from './view/konvaView';
+import { AccessibleBoard } from './view/accessibleGrid';
 
 declare global {
   interface Window {
@@ -14,6 +15,8 @@ declare global {
     boardStats?: BoardStats;
     /** The view of the running board, for the browser tests. */
     boardView?: KonvaBoardView;
+    /** The accessible grid and key listener around it. */
+    boardGrid?: AccessibleBoard;
   }
 }
 
@@ -46,6 +49,7 @@ const environment: EngineEnvironment = {
   createView(options) {
     // One board per page: a second call replaces the first.
     window.boardView?.destroy();
+    window.boardGrid?.destroy();
     const view = new KonvaBoardView(area(), options, loop);
     const load = view.load.bind(view);
     view.load = () =>
@@ -54,7 +58,8 @@ const environment: EngineEnvironment = {
       });
     window.boardView = view;
     window.boardStats = view.stats;
-    return view;
+    window.boardGrid = new AccessibleBoard(area(), view, options);
+    return window.boardGrid;
   },
 };
 

@@ -118,6 +118,7 @@ export const DEFAULT_BOARD_TEXTS: Readonly<BoardTexts> = {
   wrong: 'wrong',
   solved: 'Solved',
   incorrect: 'The board is full, but not right yet',
+  keys: 'Arrow keys move, Space or Enter taps, X and O set a mark, Delete empties, U undoes, M opens the menu',
 };
 
 /** A key press handed to the board: the parts of a keyboard event it reads. */
@@ -151,6 +152,8 @@ export interface BoardTexts {
   solved: string;
   /** Announced when the board is full but wrong. */
   incorrect: string;
+  /** How to play by keys, read with the grid's name. */
+  keys: string;
 }
 
 /** Host operations the engine calls; an absent one is skipped. */

@@ -3,10 +3,13 @@
 //   saveGameItem(record)     store the record; an unfinished one becomes the puzzle to resume
 //   dialogNonRemovable()     toast "NONREMOVABLE" (a preset cell was tapped)
 //   dialogShowRules()        the rules reminder, unless "NEVER" was chosen once
+//   isRulesReminderOn(), setRulesReminder(on)   whether it is offered; the profile screen turns it back on
 //   dialogUseHint(check)     asks, then runs the engine's check and takes one check
+//   dialogNextStep(step, shown)  asks, then runs the next-step hint, takes one check when it showed
+//                            something and hands what it found to `shown`
 // `createGameHelper(deps)` builds one over given services (tests); `GameHelper`
 // is the app's own.
-import type { HintApproved } from '@/branding/game/types';
+import type { HintApproved, StepApproved, StepHint } from '@/branding/game/types';
 import { STORAGE_PREFIX } from './Storage';
 
 /** Set once the player chose never to see the rules reminder again. */
@@ -40,7 +43,7 @@ export interface GameHelperDeps {
   showTranslatedMessage(key: string): void;
   navigateTo(stateName: string): void;
   showDialog(options: { title?: string; text?: string; buttons: DialogButtonSpec[]; vertical?: boolean }): unknown;
-  webStore: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+  webStore: { getItem(key: string): string | null; setItem(key: string, value: string): void; removeItem(key: string): void };
 }
 
 /**
@@ -64,6 +67,25 @@ export function adoptRecord<T extends StorableRecord>(record: T): T {
 export function createGameHelper(deps: GameHelperDeps) {
   const store = (record: StorableRecord) => deps.insertOrUpdate(adoptRecord(record));
 
+  /** Asks `question`; on OK grants checks when none are left, then runs `spend` with the count. */
+  const confirmCheck = (question: 'HINTS_CONFIRM' | 'NEXT_STEP_CONFIRM', spend: (hints: number) => void) =>
+    void deps.translateAll([question, 'CANCEL', 'OK'] as const).then((t) =>
+      deps.showDialog({
+        text: t[question],
+        buttons: [
+          { text: t.CANCEL, cancel: true },
+          {
+            text: t.OK,
+            style: 'primary',
+            action: () => {
+              if (!(deps.profile.getHints() > 0)) deps.profile.addHints();
+              spend(deps.profile.getProfile().hints);
+            },
+          },
+        ],
+      }),
+    );
+
   return {
     store,
 
@@ -74,6 +96,15 @@ export function createGameHelper(deps: GameHelperDeps) {
 
     dialogNonRemovable(): void {
       deps.showTranslatedMessage('NONREMOVABLE');
+    },
+
+    isRulesReminderOn(): boolean {
+      return deps.webStore.getItem(NO_HELP_KEY) === null;
+    },
+
+    setRulesReminder(on: boolean): void {
+      if (on) deps.webStore.removeItem(NO_HELP_KEY);
+      else deps.webStore.setItem(NO_HELP_KEY, 'true');
     },
 
     dialogShowRules(): void {
@@ -95,28 +126,29 @@ export function createGameHelper(deps: GameHelperDeps) {
     },
 
     dialogUseHint(check: HintApproved): void {
-      void deps.translateAll(['HINTS_CONFIRM', 'CANCEL', 'OK'] as const).then((t) =>
-        deps.showDialog({
-          text: t.HINTS_CONFIRM,
-          buttons: [
-            { text: t.CANCEL, cancel: true },
-            {
-              text: t.OK,
-              style: 'primary',
-              action: () => {
-                if (!(deps.profile.getHints() > 0)) deps.profile.addHints();
-                check(
-                  deps.profile.getProfile().hints,
-                  () => deps.profile.consumeHint(),
-                  () => {
-                    deps.profile.consumeHint();
-                    deps.showTranslatedMessage('NO_HINTS');
-                  },
-                );
-              },
-            },
-          ],
-        }),
+      confirmCheck('HINTS_CONFIRM', (hints) =>
+        check(
+          hints,
+          () => deps.profile.consumeHint(),
+          () => {
+            deps.profile.consumeHint();
+            deps.showTranslatedMessage('NO_HINTS');
+          },
+        ),
+      );
+    },
+
+    /** A solved board, or one the hint sees nothing on, costs nothing. */
+    dialogNextStep(step: StepApproved, shown: (hint: StepHint) => void): void {
+      confirmCheck('NEXT_STEP_CONFIRM', (hints) =>
+        step(
+          hints,
+          (hint) => {
+            deps.profile.consumeHint();
+            shown(hint);
+          },
+          shown,
+        ),
       );
     },
   };
