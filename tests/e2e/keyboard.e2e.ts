@@ -28,6 +28,17 @@ import type { Mark, ParsedPuzzle } from '../../src/branding/game/types';
 const browser = sharedBrowser();
 const NO_HELP_KEY = 'lattico.noHelp';
 
+/**
+ * With UPDATE_SCREENSHOTS=1, a picture of the screen for the README:
+ *   UPDATE_SCREENSHOTS=1 npx vitest run --config vitest.e2e.config.ts keyboard
+ */
+async function picture(page: Page, name: string): Promise<void> {
+  if (!process.env.UPDATE_SCREENSHOTS) return;
+  // The canvas paints on the next frame after a change.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.screenshot({ path: new URL(`../../docs/${name}.png`, import.meta.url).pathname });
+}
+
 async function openCampaign(page: Page): Promise<{ frame: Frame; p: ParsedPuzzle }> {
   await screen(page, 'app').locator('[data-main="campaign"]').click();
   await waitForPath(page, /^\/game\//);
@@ -132,6 +143,7 @@ describe('keyboard play', () => {
           if (!p.presets[r][c]) await page.keyboard.press(p.solution[r][c].toLowerCase());
           if (c < p.width - 1) await page.keyboard.press('ArrowRight');
         }
+        if (r === half + 1) await picture(page, 'keyboard');
         if (r < p.height - 1) {
           await page.keyboard.press('ArrowDown');
           for (let c = 1; c < p.width; c++) await page.keyboard.press('ArrowLeft');
@@ -175,6 +187,7 @@ describe.each([LANGUAGES[0], LANGUAGES[1]])('the next step ($locale)', (language
       const lit = await hintCells(frame);
       expect(lit).toContainEqual([hint.cell.row, hint.cell.column]);
       for (const u of hint.uses) expect(lit).toContainEqual([u.row, u.column]);
+      if (language.code === 'en') await picture(page, 'next-step');
 
       // The next tap clears it; a wrong mark is pointed at instead of a step.
       const [r, c] = [hint.cell.row, hint.cell.column];
