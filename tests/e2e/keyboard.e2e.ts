@@ -5,20 +5,16 @@ import {
   LANGUAGES,
   answerDialog,
   asNewcomer,
-  boardHeader,
-  boardReady,
   eventually,
   gameButton,
   mainScreen,
   menu,
-  openPuzzleId,
   profile,
-  puzzleOf,
   screen,
-  tapCell,
   waitForPath,
   type Texts,
-} from './support/journey';
+} from './support/app';
+import { boardHeader, boardReady, openPuzzleId, puzzleOf, tapCell } from './support/board';
 import { nextHint, type HintBoard } from '../../src/branding/game/techniques/steps';
 import type { Mark, ParsedPuzzle } from '../../src/branding/game/types';
 
