@@ -106,7 +106,7 @@ describe('the menu', () => {
 
     await menu(page, 'load');
     await toast(page, 'No saved game found').waitFor();
-    expect(await page.locator('[data-fab-entry]').count()).toBe(5);
+    expect(await page.locator('[data-fab-entry]').count()).toBe(6);
     await page.locator('[data-fab-main]').click();
 
     // One right mark, saved to the slot.
@@ -187,7 +187,7 @@ describe('the menu', () => {
     // Load with no saved board answers with a message and keeps the menu open.
     await menu(page, 'load');
     await toast(page, 'No saved game found').waitFor();
-    expect(await page.locator('[data-fab-entry]').count()).toBe(5);
+    expect(await page.locator('[data-fab-entry]').count()).toBe(6);
     const wrapper = page.locator('ion-toast .toast-wrapper');
     // The toast slides in; its place is known once it has come to rest.
     let last = -1;

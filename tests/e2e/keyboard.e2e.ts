@@ -212,7 +212,7 @@ describe('the rules reminder', () => {
       await page.evaluate((key) => localStorage.setItem(key, 'true'), NO_HELP_KEY);
       await screen(page, 'app').locator('[data-main="profile"]').click();
       await waitForPath(page, '/profile');
-      const toggle = screen(page, 'profile').locator('[data-profile="RULES_REMINDER"]');
+      const toggle = screen(page, 'profile').locator('[data-setting="RULES_REMINDER"]');
       await toggle.waitFor();
       expect(await toggle.innerText()).toContain(t('RULES_REMINDER_SETTING'));
       expect(await toggle.evaluate((el) => (el as HTMLInputElement).checked)).toBe(false);
