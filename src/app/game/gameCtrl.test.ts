@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { createLineLogger } from '@/components/platform/log';
 import type { BoardSnapshot, Callbacks, GameOperations, HintApproved } from '@/branding/game/types';
 import { backTarget, createGameCtrl, difficultyLine, pauseTarget, resultRoute, type GameCtrlDeps, type GameRecord, type PlayEntry } from './gameCtrl';
 
@@ -79,7 +80,7 @@ function world(rec: GameRecord) {
       timers.push({ s, ms });
       return () => timers.splice(timers.findIndex((t) => t.s === s), 1);
     },
-    log: (l) => calls.push('log ' + l),
+    log: createLineLogger((l) => calls.push('log ' + l)),
   };
   let backAction: (() => void) | undefined;
   const runDeferred = () => {

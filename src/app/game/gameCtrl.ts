@@ -12,6 +12,7 @@ import type {
   Translations,
 } from '@/branding/game/types';
 import type { Ratios } from '@/components/services/Utils';
+import { describeError, type Logger } from '@/components/platform/log';
 import type { StorableRecord } from '@/components/services/GameHelper';
 
 /** The record as this screen uses it: the engine's fields and the catalogue's. */
@@ -76,7 +77,7 @@ export interface GameCtrlDeps {
   autosaveAfterTouchMs: number;
   /** Runs `step` once after `ms`; returns the cancellation. */
   timer(step: () => void, ms: number): () => void;
-  log(line: string): void;
+  log: Logger;
 }
 
 export const SHOW_RULES_DIALOG_AFTER = 60_000;
@@ -150,7 +151,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     try {
       engine.saveGame();
     } catch (e) {
-      deps.log('Game: save failed ' + String(e));
+      deps.log.error('Game: save failed ' + describeError(e));
     }
   }
 
@@ -166,7 +167,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       leaving = false;
       const record = deps.selectById(params.id);
       if (!record) {
-        deps.log('Game: no puzzle ' + params.id);
+        deps.log.warn('Game: no puzzle ' + params.id);
         deps.navigateTo('app');
         return false;
       }
@@ -188,7 +189,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       const record = currentGame;
       if (!record || engine || leaving) return;
       if (typeof play !== 'function') {
-        deps.log('Game: the board page offers no play');
+        deps.log.error('Game: the board page offers no play');
         return;
       }
       const rankLabel = deps.profile.getRankLabel();

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { createRecordingLogger } from '@/components/platform/log';
 import { THEMES } from '@/components/constants/themes';
 import { formatDuration } from '@/components/services/Utils';
 import { recordingScreen } from '@/app/main/testDeps';
@@ -45,7 +46,7 @@ function setup(
     showInterstitial: (pkg) => void ads.push(pkg),
     themes: THEMES,
     formatDuration,
-    log: () => undefined,
+    log: createRecordingLogger(),
   });
   return { screen, ctrl, stored, ads };
 }

@@ -2,6 +2,7 @@
 // puzzle of the week, tutorial). Each reads the finished puzzle at every
 // entry and offers the next step.
 import { shallowRef } from 'vue';
+import type { Logger } from '@/components/platform/log';
 import type { ScreenDeps } from '@/app/main/screenDeps';
 import { niceIdOf, type BrowserRecord } from '@/app/freegame/freegameCtrl';
 
@@ -49,7 +50,7 @@ export interface ResultCtrlDeps extends ScreenDeps {
   showInterstitial(pkg: ResultPackage | null): void;
   themes: Readonly<Record<string, string>>;
   formatDuration(seconds: number, format: 'HH:mm:ss' | 'mm:ss'): string;
-  log(line: string): void;
+  log: Logger;
 }
 
 export const TUTORIAL_ID = 'tutorial';
@@ -126,7 +127,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
   function read(id: string, sideEffects = true): boolean {
     resultGame = deps.selectById(id);
     if (!resultGame) {
-      deps.log(`Result: no puzzle ${id}`);
+      deps.log.warn(`Result: no puzzle ${id}`);
       return false;
     }
     const record = resultGame;

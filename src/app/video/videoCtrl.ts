@@ -3,6 +3,7 @@
 // header shows; back still works.
 import type { ScreenDeps } from '@/app/main/screenDeps';
 import type { EmbeddedPlayer, PlayerApi } from './player';
+import { describeError, type Logger } from '@/components/platform/log';
 
 export interface VideoCtrlDeps extends ScreenDeps {
   translateAll<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
@@ -11,7 +12,7 @@ export interface VideoCtrlDeps extends ScreenDeps {
   colorPrimary: string;
   /** Puts an empty element with the id "player" into the video area. */
   freshPlayerElement(): void;
-  log(line: string): void;
+  log: Logger;
 }
 
 export const PLAYER_ELEMENT = 'player';
@@ -29,7 +30,7 @@ export function createVideoCtrl(deps: VideoCtrlDeps) {
     try {
       player?.destroy();
     } catch (e) {
-      deps.log('Video: player not destroyed ' + String(e));
+      deps.log.warn('Video: player not destroyed ' + describeError(e));
     }
     player = undefined;
   }
@@ -51,7 +52,7 @@ export function createVideoCtrl(deps: VideoCtrlDeps) {
       const t = await deps.translateAll(['VIDEO_ID']);
       if (!current()) return;
       const videoId = t.VIDEO_ID;
-      if (!videoId || videoId === 'VIDEO_ID') return deps.log('Video: no video id');
+      if (!videoId || videoId === 'VIDEO_ID') return deps.log.info('Video: no video id');
       deps.whenPlayerSettled((api) => {
         if (!current() || !api) return;
         dropPlayer();
@@ -67,7 +68,7 @@ export function createVideoCtrl(deps: VideoCtrlDeps) {
             },
           });
         } catch (e) {
-          deps.log('Video: player not created ' + String(e));
+          deps.log.warn('Video: player not created ' + describeError(e));
         }
       });
     },

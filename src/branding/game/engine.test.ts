@@ -391,7 +391,7 @@ describe('before the board exists and with a broken puzzle file', () => {
   });
 
   const broken: [string, string | Error | undefined, RegExp][] = [
-    ['a file that cannot be found', undefined, /not built: 404/],
+    ['a file that cannot be found', undefined, /not built: .*404/],
     ['a file that fails to load', new Error('network down'), /network down/],
     ['a malformed file', FILE.replace('X--X--', 'X--Q--'), /refused: puzzle line 1 has "Q"/],
     ['a file with a preset against the solution', FILE.replace('X--X--', 'O--X--'), /disagrees/],
@@ -455,10 +455,10 @@ describe('a host that misbehaves', () => {
     ).not.toThrow();
     expect(gameObject.isFinished).toBe(false);
     expect(env.logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([
-      'Engine: closeFab failed: menu gone',
-      'Engine: closeFab failed: menu gone',
-      'Engine: dialogNonRemovable failed: dialog gone',
-      'Engine: undo success action failed: host action',
+      'Engine: closeFab failed: Error: menu gone',
+      'Engine: closeFab failed: Error: menu gone',
+      'Engine: dialogNonRemovable failed: Error: dialog gone',
+      'Engine: undo success action failed: Error: host action',
     ]);
   });
 

@@ -8,6 +8,7 @@
 // end with their error action, `clearAll` does nothing. Neither the start nor
 // any operation throws into the host; a host operation that throws is logged
 // and the engine carries on with its own handling.
+import { describeError } from '../../components/platform/log';
 import { Board } from './board';
 import { parseCSV } from './parseCSV';
 import type {
@@ -122,12 +123,12 @@ export class Engine {
       this.view = view;
       const pictures = Promise.resolve()
         .then(() => view.load())
-        .catch((e: unknown) => this.log('warning', `Pictures not loaded: ${describe(e)}`));
+        .catch((e: unknown) => this.log('warning', `Pictures not loaded: ${describeError(e)}`));
       const file = this.env.loadText(url);
       const [, text] = await Promise.all([pictures, file]);
       this.create(view, text, url);
     } catch (e) {
-      this.log('warning', `Board for ${url} not built: ${describe(e)}`);
+      this.log('warning', `Board for ${url} not built: ${describeError(e)}`);
       this.unavailable('the puzzle could not be loaded');
     }
   }
@@ -189,7 +190,7 @@ export class Engine {
     try {
       this.view?.puzzleUnavailable?.(reason);
     } catch (e) {
-      this.log('error', `View failed to show the missing puzzle: ${describe(e)}`);
+      this.log('error', `View failed to show the missing puzzle: ${describeError(e)}`);
     }
   }
 
@@ -295,7 +296,7 @@ export class Engine {
     try {
       fn(...args);
     } catch (e) {
-      this.log('error', `${name} failed: ${describe(e)}`);
+      this.log('error', `${name} failed: ${describeError(e)}`);
     }
   }
 
@@ -303,7 +304,7 @@ export class Engine {
     try {
       return action();
     } catch (e) {
-      this.log('error', `${name} failed: ${describe(e)}`);
+      this.log('error', `${name} failed: ${describeError(e)}`);
       return fallback;
     }
   }
@@ -323,10 +324,6 @@ export class Engine {
 /** Whether this runs in the built app, where debug lines are dropped. */
 function isBuiltApp(): boolean {
   return Boolean(import.meta.env?.PROD);
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const inert = (gameObject: GameObject): GameOperations => ({
@@ -374,7 +371,7 @@ export function play(
   try {
     return new Engine(initialGameObject, configuration, translations, callbacks, environment).operations;
   } catch (e) {
-    console.error(`Engine: start failed: ${describe(e)}`);
+    console.error(`Engine: start failed: ${describeError(e)}`);
     return inert(initialGameObject);
   }
 }

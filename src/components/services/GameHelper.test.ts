@@ -1,10 +1,12 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, test } from 'vitest';
 import { adoptRecord, createGameHelper, NO_HELP_KEY, type GameHelperDeps } from './GameHelper';
+import { createRecordingLogger } from '../platform/log';
 
 type Shown = Parameters<GameHelperDeps['showDialog']>[0];
 
-function helperWorld(hints = 0) {
+function helperWorld(hints = 0, over: Partial<GameHelperDeps> = {}) {
+  const log = createRecordingLogger();
   const calls: string[] = [];
   const dialogs: Shown[] = [];
   const store = new Map<string, string>();
@@ -29,8 +31,10 @@ function helperWorld(hints = 0) {
     navigateTo: (n) => calls.push('go ' + n),
     showDialog: (o) => dialogs.push(o),
     webStore: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
+    log,
+    ...over,
   };
-  return { helper: createGameHelper(deps), calls, dialogs, store, profile };
+  return { helper: createGameHelper(deps), calls, dialogs, store, profile, log };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -66,6 +70,20 @@ describe('the rules reminder', () => {
     w.helper.dialogShowRules();
     await flush();
     expect(w.dialogs).toHaveLength(1);
+  });
+
+  test('a store that refuses "NEVER" leaves a warning and the reminder on', async () => {
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('quota');
+      },
+    };
+    const w = helperWorld(0, { webStore: full });
+    w.helper.dialogShowRules();
+    await flush();
+    expect(() => press(w.dialogs[0], 'NEVER')).not.toThrow();
+    expect(w.log.messages('warn')).toEqual(['GameHelper: could not store lattico.noHelp: Error: quota']);
   });
 });
 

@@ -4,9 +4,10 @@
 //   dialogNonRemovable()     toast "NONREMOVABLE" (a preset cell was tapped)
 //   dialogShowRules()        the rules reminder, unless "NEVER" was chosen once
 //   dialogUseHint(check)     asks, then runs the engine's check and takes one check
-// `createGameHelper(deps)` builds one over given services (tests); `GameHelper`
-// is the app's own.
+// `createGameHelper(deps)` builds one over given services; the app's instance
+// is built by the composition root (src/app/services.ts).
 import type { HintApproved } from '@/branding/game/types';
+import { describeError, type Logger } from '../platform/log';
 import { STORAGE_PREFIX } from './Storage';
 
 /** Set once the player chose never to see the rules reminder again. */
@@ -40,7 +41,9 @@ export interface GameHelperDeps {
   showTranslatedMessage(key: string): void;
   navigateTo(stateName: string): void;
   showDialog(options: { title?: string; text?: string; buttons: DialogButtonSpec[]; vertical?: boolean }): unknown;
+  /** The web view's store; `setItem` may throw (a full or locked store). */
   webStore: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+  log: Logger;
 }
 
 /**
@@ -63,6 +66,13 @@ export function adoptRecord<T extends StorableRecord>(record: T): T {
 
 export function createGameHelper(deps: GameHelperDeps) {
   const store = (record: StorableRecord) => deps.insertOrUpdate(adoptRecord(record));
+  const neverShowRules = () => {
+    try {
+      deps.webStore.setItem(NO_HELP_KEY, 'true');
+    } catch (e) {
+      deps.log.warn('GameHelper: could not store ' + NO_HELP_KEY + ': ' + describeError(e));
+    }
+  };
 
   return {
     store,
@@ -87,7 +97,7 @@ export function createGameHelper(deps: GameHelperDeps) {
             vertical: true,
             buttons: [
               { text: t.OK, style: 'accent', action: () => deps.navigateTo('tutorial') },
-              { text: t.NEVER, style: 'warning', action: () => deps.webStore.setItem(NO_HELP_KEY, 'true') },
+              { text: t.NEVER, style: 'warning', action: neverShowRules },
               { text: t.CANCEL, cancel: true },
             ],
           }),

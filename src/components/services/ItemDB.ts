@@ -19,14 +19,13 @@
 // start-up window is restoreWindow.ts, shared with Profile.
 //
 // `createItemDB(deps)` builds one over given facilities and tables; the app's
-// instance is `ItemDB`, installed by startServices().
+// instance is built by the composition root (src/app/services.ts).
 import type { Logger } from '../platform/log';
 import type { WebKeyValueStore } from '../platform/webstore';
 import type { PackageRecord, Difficulty } from './PackageDB';
 import type { StorageService } from './Storage';
 import { STORAGE_PREFIX, createKeyWriter } from './Storage';
 import { createRestoreWindow } from './restoreWindow';
-import { singleton } from './singleton';
 
 import { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, TUTORIAL_THEME, PROMO_THEME } from '../../branding/constants/packages';
 export { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, TUTORIAL_THEME, PROMO_THEME };
@@ -312,8 +311,3 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     whenWritten: () => writer.idle(),
   };
 }
-
-const instance = singleton<ItemDBService>('ItemDB');
-export const installItemDB = instance.install;
-/** The app's catalogue (after startServices()). */
-export const ItemDB: ItemDBService = instance.proxy;

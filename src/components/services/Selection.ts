@@ -6,9 +6,6 @@
 // Each returns the catalogue's own record, or undefined. `Utils` offers them
 // as its operations; `createSelection(deps)` builds a set over given services.
 import type { ItemRecord } from './ItemDB';
-import { ItemDB } from './ItemDB';
-import { Profile } from './Profile';
-import { PackageDB } from './PackageDB';
 
 export interface SelectionDeps {
   itemDB: { selectAll(): ItemRecord[]; selectById(id: string | null | undefined): ItemRecord | undefined };
@@ -89,11 +86,3 @@ export function createSelection(deps: SelectionDeps) {
 }
 
 export type SelectionService = ReturnType<typeof createSelection>;
-
-/** The app's selection, over the app's catalogue, profile and packages. */
-export const Selection: SelectionService = createSelection({
-  itemDB: ItemDB,
-  profile: Profile,
-  packages: () => PackageDB.selectAll(),
-  now: () => new Date(),
-});
