@@ -76,8 +76,7 @@ async function start(): Promise<void> {
   // The welcome test right after the profile is up, before the start is counted.
   const firstStart = isFirstStart(Profile.getProfile());
 
-  // 4. Fab look, the start counted, navigateTo for every page.
-  Utils.customizeFab();
+  // 4. The start counted, navigateTo for every page.
   Profile.increaseStartcounter();
   app.config.globalProperties.navigateTo = Utils.navigateTo;
 

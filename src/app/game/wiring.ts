@@ -8,7 +8,7 @@ import { lifecycle } from '@/components/platform/lifecycle';
 import type { ItemRecord } from '@/components/services/ItemDB';
 import { services } from '@/app/services';
 import type { GameCtrlDeps, GameRecord } from './gameCtrl';
-import { hasBottomSafeArea, isTabletScreen } from './device';
+import { hasBottomSafeArea, isTabletScreen } from '@/components/screens/device';
 
 export function gameCtrlDeps(): GameCtrlDeps {
   const { ItemDB, Profile, Analytics, Gameservice, GameHelper, Utils, BackButton, Translate, platform } = services();

@@ -82,17 +82,17 @@ describe('the app text service', () => {
     openGate();
     await service.ready;
     await settle();
-    expect(textOf(root)).toBe('Kampagne|Student|HOURS|Video|Kontrollen');
+    expect(textOf(root)).toBe('Kampagne|Student|Stunden|Video|Kontrollen');
     rankKey.value = 'ACHIEVEMENT_RANK_5';
     await settle();
-    expect(textOf(root)).toBe('Kampagne|Schatzjäger|HOURS|Video|Kontrollen');
+    expect(textOf(root)).toBe('Kampagne|Schatzjäger|Stunden|Video|Kontrollen');
   });
 
   test('requests made before the tables were in were answered from the same tables', async () => {
     expect(await requestedEarly).toBe('Kampagne');
     expect(service.language()).toBe('de');
     expect(service.instant('NEVER')).toBe('Nie');
-    expect(await service.translateAll(['OK', 'MINUTES'])).toEqual({ OK: 'OK', MINUTES: 'MINUTES' });
+    expect(await service.translateAll(['OK', 'MINUTES'])).toEqual({ OK: 'OK', MINUTES: 'Minuten' });
     await expect(service.translate('NOT_A_KEY')).rejects.toBeInstanceOf(MissingTextError);
   });
 });
