@@ -93,7 +93,7 @@ describe('the services over one store, started twice', () => {
     const s = build(f);
     s.Analytics.trackView('Main');
     expect(warn).toHaveBeenCalledWith('Analytics: View not tracked because not ready yet');
-    expect(s.ItemDB.count()).toBe(1717);
+    expect(s.ItemDB.count()).toBe(2515);
     expect(s.PackageDB.count()).toBe(55);
     expect(s.PackageDB.selectById('package_46')).toMatchObject({ category: 'middle', niceId: 16 });
     expect(s.Gameservice.isSignedIn()).toBe(false);

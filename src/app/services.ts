@@ -171,6 +171,8 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
   const LocalNotifications = createLocalNotifications({
     bridge: o.notifications,
     translateMany: (keys) => Translate.translateAll(keys),
+    // The weeks whose puzzle the main screen's button finds in the catalogue.
+    hasGameOfTheWeek: (day) => Utils.gameOfTheWeek(day) !== undefined,
     now: o.now,
     log,
   });

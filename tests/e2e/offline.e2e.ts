@@ -105,12 +105,13 @@ afterAll(async () => {
 });
 
 describe('offline play after one online visit', () => {
-  test('the first visit installs a service worker that holds the app, the board page, texts, pictures and every puzzle file', async () => {
+  // The worker's install fetches its files one by one, some 2,600 of them with every weekly puzzle.
+  test('the first visit installs a service worker that holds the app, the board page, texts, pictures and every puzzle file', { timeout: 180_000 }, async () => {
     await page.goto('/');
     const installed = await page.evaluate(() =>
       Promise.race([
         navigator.serviceWorker.ready.then(() => true),
-        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 40_000)),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 150_000)),
       ]),
     );
     expect(installed, 'a service worker is installed and active').toBe(true);

@@ -38,3 +38,13 @@ export function appScreenDeps(): ScreenDeps {
     defer: (step) => setTimeout(step, 0),
   };
 }
+
+/**
+ * Runs `refresh` when stored progress arrives: on a device the stores answer
+ * after start, possibly after the screen's first entry.
+ */
+export function refreshWhenRestored(refresh: () => void, stores: readonly ('profile' | 'items')[] = ['items']): void {
+  const { Profile, ItemDB } = services();
+  if (stores.includes('profile')) Profile.onRestored(refresh);
+  if (stores.includes('items')) ItemDB.onRestored(refresh);
+}

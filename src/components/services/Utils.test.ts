@@ -17,6 +17,7 @@ function fakeDeps(over: Partial<UtilsDeps> = {}) {
       resumeableGame: () => undefined,
       nextCampaignGame: () => undefined,
       currentGameOfTheWeek: () => undefined,
+      gameOfTheWeek: () => undefined,
       getNextGame: () => undefined,
     },
     ...over,
