@@ -32,7 +32,7 @@ import type { StatusBarFacility } from '@/components/platform/statusBar';
 import { createAnalytics, type AnalyticsService } from '@/components/services/Analytics';
 import { createStorage, type StorageService } from '@/components/services/Storage';
 import { createPackageDB, type PackageDBService, type PackageRecord } from '@/components/services/PackageDB';
-import { createItemDB, type ItemDBService, type ItemRecord, type ItemsIndex } from '@/components/services/ItemDB';
+import { createItemDB, type ItemDBService, type ItemsIndex } from '@/components/services/ItemDB';
 import { createGameservice, type GameserviceService } from '@/components/services/Gameservice';
 import { createProfile, type ProfileService } from '@/components/services/Profile';
 import { createSelection } from '@/components/services/Selection';
@@ -100,7 +100,7 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
   const packages = o.packages ?? (PACKAGES as readonly PackageRecord[]);
   const PackageDB = createPackageDB(packages);
   const ItemDB = createItemDB({
-    items: o.items ?? (ITEMS as ItemsIndex),
+    items: o.items ?? ITEMS,
     packages,
     storage: Storage,
     webStore: p.webStore,
@@ -151,7 +151,7 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
   }));
   const BackButton = createBackButtonRegistry(log);
   const GameHelper = createGameHelper({
-    insertOrUpdate: (record) => ItemDB.insertOrUpdate(record as unknown as ItemRecord),
+    insertOrUpdate: (record) => ItemDB.insertOrUpdate(record),
     profile: Profile,
     translateAll: (keys) => Translate.translateAll(keys),
     showTranslatedMessage: (key) => Utils.showTranslatedMessage(key),

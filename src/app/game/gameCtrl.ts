@@ -12,16 +12,8 @@ import type {
   Translations,
 } from '@/branding/game/types';
 import type { Ratios } from '@/components/services/Utils';
+import { ItemState, puzzleKind, type ItemRecord, type PuzzleKind } from '@/components/services/itemRecord';
 import { describeError, type Logger } from '@/components/platform/log';
-import type { StorableRecord } from '@/components/services/GameHelper';
-
-/** The record as this screen uses it: the engine's fields and the catalogue's. */
-export interface GameRecord extends GameObject {
-  category: string;
-  state: number;
-  score: number;
-  played?: boolean;
-}
 
 /** The board page's entry, as the embedded page offers it. */
 export type PlayEntry = (
@@ -32,8 +24,8 @@ export type PlayEntry = (
 ) => GameOperations;
 
 export interface GameCtrlDeps {
-  selectById(id: string): GameRecord | undefined;
-  insertOrUpdate(record: GameRecord): void;
+  selectById(id: string): ItemRecord | undefined;
+  insertOrUpdate(record: ItemRecord): void;
   profile: {
     getRankLabel(): string;
     getLevelInRank(): number;
@@ -47,8 +39,8 @@ export interface GameCtrlDeps {
   unlockAchievement(id: string): void;
   fastPlayerAchievementId: string;
   helper: {
-    store(record: GameRecord): void;
-    saveGameItem(record: StorableRecord): void;
+    store(record: ItemRecord): void;
+    saveGameItem(record: ItemRecord): void;
     dialogNonRemovable(): void;
     dialogShowRules(): void;
     dialogUseHint(check: HintApproved): void;
@@ -84,34 +76,35 @@ export const SHOW_RULES_DIALOG_AFTER = 60_000;
 export const FAST_PLAYER_SECONDS = 60;
 const BACK_PRIORITY = 600;
 
-export const isPromo = (id: string) => id.startsWith('PROMO');
-export const isTutorial = (id: string) => id === 'tutorial';
-
-/** Where the pause button leads. */
-export function pauseTarget(record: Pick<GameRecord, 'id' | 'isCampaign'>): string {
-  return record.isCampaign || isTutorial(record.id) || isPromo(record.id) ? 'app' : 'free-game';
+/** Where the pause button leads: back to free play only from a free-play puzzle. */
+export function pauseTarget(record: Pick<ItemRecord, 'id' | 'isCampaign'>): string {
+  return puzzleKind(record) === 'free play' ? 'free-game' : 'app';
 }
 
 /** Where the back key leads: the main screen only from a campaign puzzle. */
-export function backTarget(record: Pick<GameRecord, 'isCampaign'>): string {
+export function backTarget(record: Pick<ItemRecord, 'isCampaign'>): string {
   return record.isCampaign ? 'app' : 'free-game';
 }
 
+const RESULT_ROUTES: Readonly<Record<PuzzleKind, string>> = {
+  campaign: 'result-campaign',
+  tutorial: 'result-tutorial',
+  weekly: 'result-promo',
+  'free play': 'result-freegame',
+};
+
 /** The result route of a finished puzzle. */
-export function resultRoute(record: Pick<GameRecord, 'id' | 'isCampaign'>): string {
-  if (record.isCampaign) return 'result-campaign';
-  if (isTutorial(record.id)) return 'result-tutorial';
-  if (isPromo(record.id)) return 'result-promo';
-  return 'result-freegame';
+export function resultRoute(record: Pick<ItemRecord, 'id' | 'isCampaign'>): string {
+  return RESULT_ROUTES[puzzleKind(record)];
 }
 
 /** The board's header line for every puzzle but the campaign's. */
 export function difficultyLine(
-  record: Pick<GameRecord, 'id' | 'category'>,
+  record: Pick<ItemRecord, 'id' | 'isCampaign' | 'category'>,
   texts: Record<string, string>,
   publicName: string,
 ): string {
-  if (isPromo(record.id)) return texts.GAME_OF_THE_WEEK;
+  if (puzzleKind(record) === 'weekly') return texts.GAME_OF_THE_WEEK;
   const category = texts[record.category.toUpperCase()];
   return publicName ? `${category} ${publicName}` : category;
 }
@@ -121,7 +114,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   const fab = ref(false);
   const isFinished = ref(false);
   const started = ref(false);
-  let currentGame: GameRecord | undefined;
+  let currentGame: ItemRecord | undefined;
   let ratios: Ratios = { ratio: 1, innerRatio: 1 };
   let engine: GameOperations | undefined;
   let leaving = false;
@@ -129,7 +122,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   let cancelAutosave: (() => void) | undefined;
   // Asked for on entering, so they are there by the time the board page has loaded.
   let texts: Promise<Record<string, string>> | undefined;
-  const textKeys = (record: GameRecord) => ['HINTS', deps.profile.getRankLabel(), record.category.toUpperCase(), 'GAME_OF_THE_WEEK'];
+  const textKeys = (record: ItemRecord) => ['HINTS', deps.profile.getRankLabel(), record.category.toUpperCase(), 'GAME_OF_THE_WEEK'];
 
   const scheduleAutosave = () => {
     if (!deps.autosaveAfterTouchMs) return;
@@ -175,7 +168,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       ratios = deps.calculateRatios();
       currentGame = record;
       record.themehex = deps.themes[record.theme] ?? '#000000';
-      record.state = 1;
+      record.state = ItemState.IN_PROGRESS;
       deps.helper.store(record);
       deps.registerBackButtonAction(() => deps.navigateTo(backTarget(record)), BACK_PRIORITY);
       deps.setStatusBarColor(record.themehex);
@@ -213,7 +206,8 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
         dialogNonRemovable: () => deps.helper.dialogNonRemovable(),
         dialogShowRules: () => deps.helper.dialogShowRules(),
         dialogUseHint: (check) => deps.helper.dialogUseHint(check),
-        saveGameItem: (item) => deps.helper.saveGameItem(item as GameRecord),
+        // The engine writes into the record it was given and hands that same record back.
+        saveGameItem: () => deps.helper.saveGameItem(record),
         // The board keeps the record's isFinished itself; by the time the screen
         // answers, a later tap may already have emptied a cell again.
         gameListener: () => later(refresh),
@@ -253,18 +247,23 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       later(refresh);
     },
 
+    // The engine's slot operations write into the screen's own record.
     saveGameSlot(): void {
-      if (!engine) return;
-      deps.helper.store(engine.saveGameSlot(0) as GameRecord);
+      const record = currentGame;
+      if (!engine || !record) return;
+      engine.saveGameSlot(0);
+      deps.helper.store(record);
       fab.value = false;
       deps.showTranslatedMessage('SUCCESSFULLY_SAVED');
     },
 
     restoreGameSlot(): void {
+      const record = currentGame;
+      if (!record) return;
       engine?.restoreGameSlot(
         0,
-        (record) => {
-          deps.helper.store(record as GameRecord);
+        () => {
+          deps.helper.store(record);
           fab.value = false;
         },
         () => deps.showTranslatedMessage('NO_SAVEGAME_AVAILABLE'),
@@ -306,9 +305,9 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
         } else {
           record.score = deps.profile.calculatePoints(duration, true, record.category);
         }
-        record.state = 3;
+        record.state = ItemState.CORRECT;
       } else {
-        record.state = 2;
+        record.state = ItemState.INCORRECT;
         resetPending = true;
       }
       deps.helper.store(record);

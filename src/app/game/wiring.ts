@@ -5,17 +5,16 @@ import { THEMES } from '@/components/constants/themes';
 import { FAST_PLAYER_ACHIEVEMENT } from '@/branding/constants/achievements';
 import { detectKeepAwake } from '@/components/platform/keepAwake';
 import { lifecycle } from '@/components/platform/lifecycle';
-import type { ItemRecord } from '@/components/services/ItemDB';
 import { services } from '@/app/services';
-import type { GameCtrlDeps, GameRecord } from './gameCtrl';
+import type { GameCtrlDeps } from './gameCtrl';
 import { hasBottomSafeArea, isTabletScreen } from '@/components/screens/device';
 
 export function gameCtrlDeps(): GameCtrlDeps {
   const { ItemDB, Profile, Analytics, Gameservice, GameHelper, Utils, BackButton, Translate, platform } = services();
   const keepAwake = detectKeepAwake();
   return {
-    selectById: (id) => ItemDB.selectById(id) as GameRecord | undefined,
-    insertOrUpdate: (record) => ItemDB.insertOrUpdate(record as unknown as ItemRecord),
+    selectById: (id) => ItemDB.selectById(id),
+    insertOrUpdate: (record) => ItemDB.insertOrUpdate(record),
     profile: Profile,
     analytics: Analytics,
     unlockAchievement: (id) => Gameservice.unlockAchievement(id),

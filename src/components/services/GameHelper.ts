@@ -8,18 +8,11 @@
 // is built by the composition root (src/app/services.ts).
 import type { HintApproved } from '@/branding/game/types';
 import { describeError, type Logger } from '../platform/log';
+import type { ItemRecord } from './itemRecord';
 import { STORAGE_PREFIX } from './Storage';
 
 /** Set once the player chose never to see the rules reminder again. */
 export const NO_HELP_KEY = STORAGE_PREFIX + 'noHelp';
-
-export interface StorableRecord {
-  id: string;
-  isFinished?: boolean;
-  savedGame?: unknown;
-  saveGameSlots?: unknown[];
-  [other: string]: unknown;
-}
 
 export interface DialogButtonSpec {
   text: string;
@@ -29,7 +22,7 @@ export interface DialogButtonSpec {
 }
 
 export interface GameHelperDeps {
-  insertOrUpdate(record: StorableRecord): void;
+  insertOrUpdate(record: ItemRecord): void;
   profile: {
     getProfile(): { hints: number };
     getHints(): number;
@@ -52,8 +45,8 @@ export interface GameHelperDeps {
  * that no longer exists, and stores and type tests cannot be trusted with
  * them. The record itself and its list of slots stay the same objects.
  */
-export function adoptRecord<T extends StorableRecord>(record: T): T {
-  const copy = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+export function adoptRecord<T extends Partial<Pick<ItemRecord, 'savedGame' | 'saveGameSlots'>>>(record: T): T {
+  const copy = <V>(v: V): V => JSON.parse(JSON.stringify(v)) as V;
   if (record.savedGame !== undefined && record.savedGame !== null) record.savedGame = copy(record.savedGame);
   const slots = record.saveGameSlots;
   if (slots && typeof slots.length === 'number') {
@@ -65,7 +58,7 @@ export function adoptRecord<T extends StorableRecord>(record: T): T {
 }
 
 export function createGameHelper(deps: GameHelperDeps) {
-  const store = (record: StorableRecord) => deps.insertOrUpdate(adoptRecord(record));
+  const store = (record: ItemRecord) => deps.insertOrUpdate(adoptRecord(record));
   const neverShowRules = () => {
     try {
       deps.webStore.setItem(NO_HELP_KEY, 'true');
@@ -77,7 +70,7 @@ export function createGameHelper(deps: GameHelperDeps) {
   return {
     store,
 
-    saveGameItem(record: StorableRecord): void {
+    saveGameItem(record: ItemRecord): void {
       store(record);
       if (!record.isFinished) deps.profile.setResumableGameId(record.id);
     },

@@ -12,7 +12,7 @@ import {
 } from './LocalNotifications';
 import type { Logger } from '../platform/log';
 import { simulatedNotifications, type NotificationBridge, type ReminderRecord } from '../platform/notifications';
-import { buildCatalogue, type ItemsIndex } from './ItemDB';
+import { buildCatalogue } from './ItemDB';
 import { gameOfTheWeekId } from './weeks';
 import { ITEMS } from '../../branding/constants/items';
 import { PACKAGES } from '../../branding/constants/packages';
@@ -214,7 +214,7 @@ describe('scheduling at start', () => {
 
 
 describe('reminders keep their word: only weeks with a puzzle of the week', () => {
-  const catalogue = buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES);
+  const catalogue = buildCatalogue(ITEMS, PACKAGES);
   const hasGameOfTheWeek = (day: Date) => catalogue.has(gameOfTheWeekId(day));
 
   test.each([
