@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 // The commands the README's scripts run; any one missing means an incomplete install.
-const needed = ['vite', 'vue-tsc', 'vitest', 'tsx'];
+const needed = ['vite', 'vue-tsc', 'eslint', 'vitest', 'tsx'];
 
 if (needed.some((bin) => !existsSync(`node_modules/.bin/${bin}`))) {
   console.log('First run: installing dependencies (npm ci)…');

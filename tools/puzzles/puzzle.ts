@@ -39,7 +39,7 @@ export type ReadResult = { ok: true; file: PuzzleFile } | { ok: false; errors: s
  */
 export function readPuzzleFile(text: string): ReadResult {
   const errors: string[] = [];
-  if (!/^[\x00-\x7f]*$/.test(text)) errors.push('not plain ASCII');
+  if (!/^\p{ASCII}*$/u.test(text)) errors.push('not plain ASCII');
   if (text.includes('\r')) errors.push('carriage return in file (line ends must be LF)');
   const lines = text.split('\n');
   const header = lines[0].split(';');

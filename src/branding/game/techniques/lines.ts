@@ -69,8 +69,8 @@ export function applyBasicRules(x: number, o: number, n: number): boolean {
     if (x & o) return false;
     if (x & (x >>> 1) & (x >>> 2)) return false;
     if (o & (o >>> 1) & (o >>> 2)) return false;
-    let toO = (pairEnds(x, full) | gapMiddles(x)) & full & ~o;
-    let toX = (pairEnds(o, full) | gapMiddles(o)) & full & ~x;
+    const toO = (pairEnds(x, full) | gapMiddles(x)) & full & ~o;
+    const toX = (pairEnds(o, full) | gapMiddles(o)) & full & ~x;
     if ((toO & x) || (toX & o) || (toO & toX)) return false;
     let nx = x | toX;
     let no = o | toO;
@@ -87,8 +87,6 @@ export function applyBasicRules(x: number, o: number, n: number): boolean {
     }
     x = nx;
     o = no;
-    toO = 0;
-    toX = 0;
   }
 }
 

@@ -159,8 +159,8 @@ export class KonvaBoardView implements GameView {
     const line = hexColor(style.boardLineColor);
     const white = hexColor(style.boardBackgroundColor);
 
-    // Bottom to top as the board is designed: theme picture, panel, grid,
-    // mistake squares, counts, outer border, header, marks above everything.
+    // Bottom to top, each layer covering the one before: theme picture, panel,
+    // grid, mistake squares, counts, outer border, header, marks above everything.
     this.drawBackdrop(layer, l.themeHeight);
     layer.add(new Rect({ x: l.panel.x, y: l.panel.y, width: l.panel.width, height: l.panel.height, fill: white }));
     for (let i = 0; i < setup.height; i++) {
@@ -551,7 +551,7 @@ function mark(name: string): void {
   }
 }
 
-/** The designed face first; the browser's own faces if it is missing. */
+/** The board style's own face first; the browser's own faces if it is missing. */
 function fontStack(family: string): string {
   return family === 'Arial' ? 'Arial, "Liberation Sans", Helvetica, sans-serif' : `"${family}", Roboto, Arial, sans-serif`;
 }

@@ -1,0 +1,42 @@
+// The free-play browser over the whole built-in catalogue, its profile held
+// in memory (tests and benchmarks).
+import { buildCatalogue, type ItemsIndex } from '@/components/services/ItemDB';
+import { ITEMS } from '@/branding/constants/items';
+import { PACKAGES } from '@/branding/constants/packages';
+import { LEADERBOARDS } from '@/branding/constants/leaderboards';
+import type { ScreenDeps } from '@/components/screens/screenDeps';
+import { createFreegameCtrl } from '../freegameCtrl';
+
+export interface CatalogueBrowserOptions {
+  tab?: number;
+  tablet?: boolean;
+  hide?: Record<string, Record<string, boolean>>;
+}
+
+export function catalogueBrowser(screen: ScreenDeps, o: CatalogueBrowserOptions = {}) {
+  const records = [...buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES).values()];
+  const profile = { currentTab: o.tab ?? 0, hideObject: o.hide ?? {} };
+  const leaderboards: string[] = [];
+  let scrolled = 0;
+  const ctrl = createFreegameCtrl({
+    ...screen,
+    selectAll: () => records,
+    packages: () => PACKAGES,
+    tabs: LEADERBOARDS.slice(0, 3),
+    profile: {
+      getCurrentTab: () => profile.currentTab,
+      setCurrentTab: (i) => void (profile.currentTab = i),
+      getProfile: () => profile,
+      toggleHeader(label, pack) {
+        const entry = (profile.hideObject[label] ??= {});
+        entry[pack] = !entry[pack];
+        return profile.hideObject;
+      },
+    },
+    showLeaderBoard: (id) => void leaderboards.push(id),
+    isTablet: () => o.tablet ?? false,
+    colorPrimary: '#FFA000',
+    scrollToTop: () => void (scrolled += 1),
+  });
+  return { ctrl, records, profile, leaderboards, scrolled: () => scrolled };
+}
