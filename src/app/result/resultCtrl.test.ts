@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { THEMES } from '@/components/constants/themes';
 import { formatDuration } from '@/components/services/Utils';
-import { recordingScreen } from '@/app/main/testDeps';
+import { recordingScreen } from '@/components/screens/testing/recordingScreen';
 import { createResultCtrl, resultButtons, type ResultRecord, type ResultVariant } from './resultCtrl';
 
 const record = (o: Partial<ResultRecord> & { id: string }): ResultRecord => ({

@@ -2,7 +2,7 @@
 // puzzle of the week, tutorial). Each reads the finished puzzle at every
 // entry and offers the next step.
 import { shallowRef } from 'vue';
-import type { ScreenDeps } from '@/app/main/screenDeps';
+import type { ScreenDeps } from '@/components/screens/screenDeps';
 import { niceIdOf, type BrowserRecord } from '@/app/freegame/freegameCtrl';
 
 export type ResultVariant = 'campaign' | 'freegame' | 'promo' | 'tutorial';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { recordingScreen } from '@/app/main/testDeps';
+import { recordingScreen } from '@/components/screens/testing/recordingScreen';
 import { createVideoCtrl, PLAYER_VARS } from './videoCtrl';
 import type { PlayerApi, PlayerOptions } from './player';
 

@@ -1,7 +1,7 @@
 // videoCtrl: plays the introduction video of the video service in the
 // screen's "player" area. Without the player interface (offline) only the
 // header shows; back still works.
-import type { ScreenDeps } from '@/app/main/screenDeps';
+import type { ScreenDeps } from '@/components/screens/screenDeps';
 import type { EmbeddedPlayer, PlayerApi } from './player';
 
 export interface VideoCtrlDeps extends ScreenDeps {
