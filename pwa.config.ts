@@ -56,11 +56,15 @@ const ICON_LINKS = (base: string) => [
 ];
 
 // The app page gets its icons; the board page is a frame of the same origin
-// and is served by the same worker.
+// and is served by the same worker. A build tells the app that it has a
+// worker to register (the dev server has none), whatever NODE_ENV says.
 function installableAppPage(): Plugin {
   let base = '/';
   return {
     name: 'lattico:installable-app-page',
+    config(_, { command }) {
+      return { define: { __OFFLINE_WORKER__: JSON.stringify(command === 'build') } };
+    },
     configResolved(config) {
       base = config.base;
     },
