@@ -71,7 +71,7 @@ describe('offline play after one online visit', () => {
     const installed = await page.evaluate(() =>
       Promise.race([
         navigator.serviceWorker.ready.then(() => true),
-        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 40_000)),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30_000)),
       ]),
     );
     expect(installed, 'a service worker is installed and active').toBe(true);

@@ -98,8 +98,8 @@ describe('main screen', () => {
   test.each([
     ['en-US', 'There is no free weekly puzzle this week.'],
     ['de-DE', 'Diese Woche gibt es kein Gratis-Rätsel der Woche.'],
-  ])('on 2 January 2021 the weekly button starts nothing and says so kindly (%s)', async (locale, text) => {
-    const { context, page } = await player(browser, { locale, clock: new Date(2021, 0, 2, 10, 0) });
+  ])('after the last week of puzzles the weekly button starts nothing and says so kindly (%s)', async (locale, text) => {
+    const { context, page } = await player(browser, { locale, clock: new Date(2037, 0, 5, 10, 0) });
     await seed(page, {});
     await page.locator('[data-main="week"]').click();
     await toast(page, text).waitFor({ timeout: 5_000 });
@@ -370,11 +370,11 @@ describe('German and the tablet view', () => {
       await openFreegame(page);
       const tops = await tiles(page, 'package_4').evaluateAll((els) => els.slice(0, 10).map((e) => Math.round(e.getBoundingClientRect().top)));
       expect(tops.filter((t) => t === tops[0]).length).toBe(perRow);
-      // Unit labels have no text in any language and read as their keys.
+      // The time's unit label is in German too.
       await page.goto('/result-promo/PROMO012020');
       const result = page.locator('[data-route="result-promo"]');
       await expect.poll(() => result.locator('[data-heading="RESULT_INCORRECT"]').innerText()).toBe('Falsche Lösung');
-      expect(await result.locator('[data-unit]').innerText()).toBe('HOURS');
+      expect(await result.locator('[data-unit]').innerText()).toBe('STUNDEN');
       await context.close();
     }
   });
@@ -455,7 +455,44 @@ describe('layout at 360 × 640 in every language', () => {
   });
 });
 
-describe('tutorial pager with a mouse', () => {
+describe('pagers with a mouse', () => {
+  const mouseDrag = async (page: Page, dx: number, from = { x: 180, y: 300 }) => {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + dx, from.y + 5, { steps: 12 });
+    await page.mouse.up();
+  };
+
+  test('free play: a drag over the tiles turns to the next tab and back without opening a puzzle', async () => {
+    const { context, page } = await player(browser);
+    await seed(page, {});
+    await openFreegame(page);
+    const pager = page.locator('[data-pager]');
+    const shown = () => pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+    const settled = () => expect.poll(() => pager.getAttribute('class')).not.toContain('dragging');
+    const selected = (tab: string) => page.locator(`[data-tab="${tab}"]`).getAttribute('aria-selected');
+
+    await mouseDrag(page, -160);
+    await expect.poll(shown).toBe(1);
+    await expect.poll(() => selected('MIDDLE')).toBe('true');
+    await settled();
+    expect(path(page)).toBe('/free-game');
+    // A short drag springs back to the page it started on.
+    await mouseDrag(page, -30);
+    await settled();
+    expect(await shown()).toBe(1);
+    expect(path(page)).toBe('/free-game');
+    await mouseDrag(page, 160);
+    await expect.poll(shown).toBe(0);
+    await expect.poll(() => selected('EASY')).toBe('true');
+    await settled();
+    expect(path(page)).toBe('/free-game');
+    // A plain click still opens its puzzle.
+    await tiles(page, 'package_1').first().click();
+    await expect.poll(() => path(page)).toMatch(/^\/game\//);
+    await context.close();
+  });
+
   test('a mouse drag moves to the next slide and back, and the dots follow', async () => {
     const { context, page } = await player(browser);
     await seed(page, {}, '/tutorial');
@@ -463,12 +500,7 @@ describe('tutorial pager with a mouse', () => {
     await tutorial.locator('[data-text="TUTORIAL_WELCOME"]').waitFor();
     await page.waitForTimeout(300);
     const slide = () => tutorial.locator('[data-slides]').evaluate((el) => el.scrollLeft / el.clientWidth);
-    const drag = async (dx: number, from = { x: 180, y: 300 }) => {
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      await page.mouse.move(from.x + dx, from.y + 5, { steps: 12 });
-      await page.mouse.up();
-    };
+    const drag = (dx: number, from?: { x: number; y: number }) => mouseDrag(page, dx, from);
     await drag(-160);
     await expect.poll(slide).toBe(1);
     await expect.poll(() => tutorial.locator('[data-dot="1"]').getAttribute('class')).toContain('active');

@@ -132,7 +132,7 @@ describe('free-play result', () => {
     expect(ctrl.view.value?.campaign).toBeUndefined();
   });
 
-  test('next game carries the next puzzle display name; play again the number alone; back to the browser', () => {
+  test('next game and play again carry the display name, package and puzzle number; back to the browser', () => {
     const next = record({ id: 'B1', packageId: 'package_5', state: 0 });
     // The next puzzle has no number yet: it is worked out from its package.
     const records = [...pack4, record({ id: 'B0', packageId: 'package_5', state: 3 }), next];
@@ -145,7 +145,7 @@ describe('free-play result', () => {
     screen.pressBack();
     expect(screen.navigations).toEqual([
       { name: 'game', params: { id: 'B1', publicName: '2-2' } },
-      { name: 'game', params: { id: records[1].id, publicName: '2' } },
+      { name: 'game', params: { id: records[1].id, publicName: '1-2' } },
       { name: 'free-game' },
     ]);
     screen.runDeferred();
