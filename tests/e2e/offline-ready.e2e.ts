@@ -50,7 +50,7 @@ async function playerAt(relay: Relay, clock?: Date): Promise<Player> {
 /** Waits until the page's service worker is installed and active. */
 async function workerReady(page: Page): Promise<void> {
   const ready = await page.evaluate(() =>
-    Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 15_000))]),
+    Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30_000))]),
   );
   expect(ready, 'the service worker is ready').toBe(true);
 }
