@@ -136,7 +136,7 @@ async function buildWithChangedPuzzle(dir: string): Promise<string> {
   const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
-    await build({ root: repo, configFile: join(repo, 'vite.config.ts'), publicDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ root: repo, configFile: join(repo, 'vite.config.ts'), publicDir, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [k, v] of Object.entries(before)) {
       if (v === undefined) delete process.env[k];
