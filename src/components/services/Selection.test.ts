@@ -186,6 +186,21 @@ describe('selection over the built-in catalogue', () => {
   });
 });
 
+describe('the next free-play puzzle over a damaged catalogue', () => {
+  test('a record without a path is passed over, not the whole difficulty', () => {
+    const catalogue = [...buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES).values()];
+    const first = catalogue.find((r) => r.category === 'easy' && r.packageId === 'package_1')!;
+    const damaged = { ...first, id: 'DAMAGED', path: undefined } as unknown as ItemRecord;
+    const selection = createSelection({
+      itemDB: { selectAll: () => [damaged, ...catalogue], selectById: () => undefined },
+      profile: { getLevel: () => 1, getResumableGameId: () => undefined, getProfile: () => ({ campaignFinished: false }) },
+      packages: () => PACKAGES,
+      now: () => new Date(2020, 0, 1, 12),
+    });
+    expect(selection.getNextGame('easy')?.id).toBe(first.id);
+  });
+});
+
 describe('a puzzle of the week for every week, 2020 to 2036', () => {
   const fresh = () => {
     const catalogue = buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES);
