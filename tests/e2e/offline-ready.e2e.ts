@@ -5,27 +5,10 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { build } from 'vite';
 import { describe, expect, test } from 'vitest';
-import { baseURL, newPlayer, sharedBrowser } from './support/browser';
+import { baseURL, sharedBrowser } from './support/browser';
 import { testBuildEnv } from './support/buildSettings';
-import {
-  LANGUAGES,
-  PIXEL_RATIO,
-  VIEW,
-  answerWelcome,
-  boardReady,
-  freeCells,
-  gameButton,
-  mainScreen,
-  puzzleOf,
-  screen,
-  solveOpenPuzzle,
-  startApp,
-  tapCell,
-  textsOf,
-  until,
-  waitForPath,
-  type Player,
-} from './support/journey';
+import { answerWelcome, gameButton, mainScreen, player, screen, startApp, until, waitForPath, type Player } from './support/app';
+import { boardReady, freeCells, puzzleOf, solveOpenPuzzle, tapCell } from './support/board';
 import { startRelay, type Relay } from './support/relay';
 import { previewBuild } from './support/server';
 
@@ -38,14 +21,7 @@ import { previewBuild } from './support/server';
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const browser = sharedBrowser();
 
-async function playerAt(relay: Relay, clock?: Date): Promise<Player> {
-  const context = await newPlayer(browser(), { baseURL: relay.url, viewport: VIEW, deviceScaleFactor: PIXEL_RATIO });
-  const page = await context.newPage();
-  if (clock) await page.clock.setFixedTime(clock);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { context, page, t: textsOf('en'), language: LANGUAGES[0], errors, close: () => context.close() };
-}
+const playerAt = (relay: Relay, clock?: Date): Promise<Player> => player(browser(), { baseURL: relay.url, clock });
 
 /** Waits until the page's service worker is installed and active. */
 async function workerReady(page: Page): Promise<void> {
