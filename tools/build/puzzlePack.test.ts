@@ -38,7 +38,8 @@ async function buildSite(root: string, extra: Plugin[] = []): Promise<string> {
 
 const packOf = (outDir: string) => readdirSync(join(outDir, 'assets')).find((f) => isPackPath(f));
 
-describe('the build packs the puzzle files', () => {
+// Each case runs real builds of a small site, which take a while on a busy machine.
+describe('the build packs the puzzle files', { timeout: 30_000 }, () => {
   test('every puzzle file found at build time, byte for byte, under a name with its content hash', async () => {
     const first = await buildSite(site('one', FILES));
     const name = packOf(first);
