@@ -212,8 +212,8 @@ export type Cancel = () => void;
 export interface EngineEnvironment {
   /** Current clock time in milliseconds (wall clock: slot times take its millisecond part). */
   now(): number;
-  /** Runs `step` on every animation frame until cancelled. */
-  onFrame(step: () => void): Cancel;
+  /** Runs `action` once, `delayMs` milliseconds from now, unless cancelled first. */
+  after(delayMs: number, action: () => void): Cancel;
   /** Runs `action` every `periodMs` milliseconds until cancelled. */
   every(periodMs: number, action: () => void): Cancel;
   /** Fetches a text file; rejects when it cannot be read. */

@@ -27,7 +27,7 @@ export interface ItemRecord {
   isCampaign: boolean;
   /** Package of a free-play puzzle (`PACKAGES`); absent for the others. */
   packageId?: string;
-  /** Seconds played: a fraction while the engine runs, whole seconds at every save. */
+  /** Seconds played: a fraction at every change of the clock and every touch, whole seconds at every save. */
   duration: number;
   /**
    * Where the player stands with the puzzle: one of `ItemState`. A stored
