@@ -12,25 +12,34 @@ const ZONED: Record<string, string[]> = {
   'Pacific/Auckland': ['src/components/services/Selection.auckland.test.ts'],
 };
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
-    test: {
-      environment: 'node',
-      projects: [
-        {
-          extends: true,
-          test: {
-            name: 'unit',
-            include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
-            exclude: [...configDefaults.exclude, ...Object.values(ZONED).flat()],
+/** The unit run over the given test files (every unit test by default). */
+export function unitConfig(files?: string[]) {
+  const zoned = Object.values(ZONED).flat();
+  return mergeConfig(
+    viteConfig,
+    defineConfig({
+      test: {
+        environment: 'node',
+        projects: [
+          {
+            extends: true,
+            test: {
+              name: 'unit',
+              include: files?.filter((f) => !zoned.includes(f)) ?? ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+              exclude: [...configDefaults.exclude, ...zoned],
+            },
           },
-        },
-        ...Object.entries(ZONED).map(([zone, include]) => ({
-          extends: true as const,
-          test: { name: zone, include, pool: 'forks' as const, env: { TZ: zone } },
-        })),
-      ],
-    },
-  }),
-);
+          ...Object.entries(ZONED)
+            .map(([zone, all]) => [zone, all.filter((f) => !files || files.includes(f))] as const)
+            .filter(([, include]) => include.length > 0)
+            .map(([zone, include]) => ({
+              extends: true as const,
+              test: { name: zone, include, pool: 'forks' as const, env: { TZ: zone } },
+            })),
+        ],
+      },
+    }),
+  );
+}
+
+export default unitConfig();
