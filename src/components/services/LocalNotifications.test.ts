@@ -257,10 +257,10 @@ describe('reminders keep their word: only weeks with a puzzle of the week', () =
   test('a week without a puzzle in between is skipped and the ids stay consecutive', () => {
     const gap = local(2026, 4, 13, 8);
     const list = weeklyReminderSchedule(local(2026, 3, 30, 7), TEXTS, () => 0, (d) => d.getTime() !== gap.getTime()).slice(0, 3);
-    expect(list.map((r) => [r.id, r.at.toISOString()])).toEqual([
-      [1, '2026-03-30T06:00:00.000Z'],
-      [2, '2026-04-06T06:00:00.000Z'],
-      [3, '2026-04-20T06:00:00.000Z'],
+    expect(list.map((r) => [r.id, r.at.getTime()])).toEqual([
+      [1, local(2026, 3, 30, 8).getTime()],
+      [2, local(2026, 4, 6, 8).getTime()],
+      [3, local(2026, 4, 20, 8).getTime()],
     ]);
   });
 
