@@ -21,7 +21,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import 'material-icons/iconfont/filled.css';
 import './theme/app.css';
 
 declare module 'vue' {
