@@ -15,12 +15,12 @@ import { startCrashReporter } from './app/crashReporter';
 import { showWelcomeDialog, isFirstStart } from './app/welcome';
 import { startAppServices } from './app/services';
 import { prefetchBoardPage } from './app/prefetch';
+import { registerOfflineWorker } from './app/offlineWorker';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import 'material-icons/iconfont/filled.css';
 import './theme/app.css';
 
 declare module 'vue' {
@@ -76,6 +76,7 @@ async function start(): Promise<void> {
   app.mount('#app');
   if (firstStart) void showWelcomeDialog();
   prefetchBoardPage(import.meta.env.BASE_URL, () => import('./app/game/GamePage.vue'));
+  registerOfflineWorker(import.meta.env.BASE_URL);
 }
 
 start().catch((e: unknown) => console.error('App: start failed', e));

@@ -163,9 +163,9 @@ describe('free play browser', () => {
       .toBe(2);
     expect(await tiles(page, 'package_8').count()).toBe(0);
     const header = page.locator('[data-package-header="package_8"]');
-    expect(await header.locator('[data-arrow]').innerText()).toBe('expand_more');
+    expect(await header.locator('[data-arrow]').getAttribute('data-icon')).toBe('expand_more');
     expect(await header.locator('[data-package-title]').innerText()).toContain(' - 30 Lattico');
-    expect(await page.locator('[data-package-header="package_9"] [data-arrow]').innerText()).toBe('expand_less');
+    expect(await page.locator('[data-package-header="package_9"] [data-arrow]').getAttribute('data-icon')).toBe('expand_less');
 
     // Expanding again brings the tiles back.
     await header.click();

@@ -37,6 +37,14 @@ export function formatClock(elapsedMs: number): string {
   return `${mm < 10 ? '0' : ''}${mm}:${ss < 10 ? '0' : ''}${ss}`;
 }
 
+/**
+ * Milliseconds from an elapsed time to the next change of the shown second
+ * (1 to 1000): the clock wakes only when its text changes.
+ */
+export function untilNextSecond(elapsedMs: number): number {
+  return 1000 - (((Math.floor(elapsedMs) % 1000) + 1000) % 1000);
+}
+
 /** The header line: rank (campaign) or difficulty in capitals, then the size, e.g. "STUDENT 6x6". */
 export function headerLine(isCampaign: boolean, translations: Partial<Translations>, width: number, height: number): string {
   const label = String((isCampaign ? translations.rank : translations.difficulty) ?? '').toUpperCase();
@@ -164,8 +172,7 @@ export class Engine {
     board.loadSolution();
     this.loadSaveGame(board);
 
-    this.updateTime();
-    this.env.onFrame(() => this.guard('frame', () => this.updateTime(), undefined));
+    this.tick();
     const period = this.configuration.showRulesDialogAfter - 1000;
     if (Number.isFinite(period) && period > 0) {
       this.stopIdle = this.env.every(period, () => this.guard('idle timer', () => this.checkIdle(), undefined));
@@ -193,20 +200,34 @@ export class Engine {
     }
   }
 
-  /** Per-frame step: clock text and the running duration. */
-  private updateTime(): void {
+  /**
+   * The clock step: shows the elapsed time and writes the running duration,
+   * then sleeps until the shown second changes. Nothing runs in between, so an
+   * idle board costs one wake-up a second. A timer that wakes a little early
+   * finds the same text and sleeps the rest of the second.
+   */
+  private tick(): void {
+    const elapsed = this.guard('clock', () => this.updateTime(), 0);
+    this.env.after(untilNextSecond(elapsed), () => this.tick());
+  }
+
+  /** Clock text and the running duration, now; returns the elapsed milliseconds. */
+  private updateTime(): number {
     const elapsed = this.env.now() - this.startTime;
+    // A wall clock set back past the start must not hand the host a negative time.
+    this.gameObject.duration = elapsed > 0 ? elapsed / 1000 : 0;
     const text = formatClock(elapsed);
     if (text !== this.clockText) {
       this.clockText = text;
       this.view?.clockChanged(text);
     }
-    // A wall clock set back past the start must not hand the host a negative time.
-    this.gameObject.duration = elapsed > 0 ? elapsed / 1000 : 0;
+    return elapsed;
   }
 
   private touchStarted(): void {
     this.lastAction = this.env.now();
+    // What the touch does may finish the board: the host reads the duration of that instant.
+    if (this.activeBoard) this.updateTime();
     this.callHost('closeFab', this.callbacks.closeFab);
   }
 

@@ -39,7 +39,7 @@ export interface GameObject {
   themehex: string;
   /** Campaign puzzles show the rank line and level pips, others the difficulty line. */
   isCampaign?: boolean;
-  /** Seconds played: read once at start, a fraction on every frame, whole seconds on every save. */
+  /** Seconds played: read once at start, a fraction at every change of the clock and every touch, whole seconds on every save. */
   duration?: number;
   /** Snapshot applied at start; written by `saveGame`. */
   savedGame?: BoardSnapshot | null;
@@ -220,8 +220,8 @@ export type Cancel = () => void;
 export interface EngineEnvironment {
   /** Current clock time in milliseconds (wall clock: slot times take its millisecond part). */
   now(): number;
-  /** Runs `step` on every animation frame until cancelled. */
-  onFrame(step: () => void): Cancel;
+  /** Runs `action` once, `delayMs` milliseconds from now, unless cancelled first. */
+  after(delayMs: number, action: () => void): Cancel;
   /** Runs `action` every `periodMs` milliseconds until cancelled. */
   every(periodMs: number, action: () => void): Cancel;
   /** Fetches a text file; rejects when it cannot be read. */
