@@ -1,9 +1,7 @@
-// Runs in a fixed time zone with summer time, so trigger times can be checked
-// to the millisecond and across the spring and autumn changes.
-const previousTZ = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-
-import { afterAll, describe, expect, test, vi } from 'vitest';
+// Runs in Berlin time (see vitest.config.ts), a zone with summer time, so
+// trigger times can be checked to the millisecond and across the spring and
+// autumn changes.
+import { describe, expect, test, vi } from 'vitest';
 import {
   REMINDER_KEYS,
   createLocalNotifications,
@@ -15,12 +13,9 @@ import { simulatedNotifications, type NotificationBridge, type ReminderRecord } 
 import { buildCatalogue } from './ItemDB';
 import { gameOfTheWeekId } from './weeks';
 import { ITEMS } from '../../branding/constants/items';
+import { runsIn } from './testing/zone';
 import { PACKAGES } from '../../branding/constants/packages';
 
-afterAll(() => {
-  if (previousTZ === undefined) delete process.env.TZ;
-  else process.env.TZ = previousTZ;
-});
 
 const TEXTS = REMINDER_KEYS.map((_, i) => `text ${i}`);
 const englishTexts = async (keys: readonly string[]) => Object.fromEntries(keys.map((k, i) => [k, `text ${i}`]));
@@ -45,10 +40,7 @@ function sequence(values: number[]) {
   return () => values[i++ % values.length];
 }
 
-test('the test runs in Berlin time', () => {
-  expect(local(2026, 1, 15).getTimezoneOffset()).toBe(-60);
-  expect(local(2026, 7, 15).getTimezoneOffset()).toBe(-120);
-});
+runsIn('Europe/Berlin', { january: -60, july: -120 });
 
 describe('the first Monday and the trigger times', () => {
   // start, first trigger as UTC instant, length of the whole list

@@ -1,8 +1,6 @@
-// Week numbers are local-time facts: fix the zone before any date is made.
-const previousTZ = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-
-import { afterAll, describe, expect, test } from 'vitest';
+// Week numbers are local-time facts: this file runs in Berlin time (see
+// vitest.config.ts); a zone with summer time over new year has its own file.
+import { describe, expect, test } from 'vitest';
 import { buildCatalogue } from './ItemDB';
 import { ItemState, type ItemRecord } from './itemRecord';
 import { ITEMS } from '../../branding/constants/items';
@@ -13,11 +11,9 @@ import { parseCSV } from '../../branding/game/parseCSV';
 import { grade } from '../../../tools/puzzles/grader';
 import { givensOf } from '../../../tools/puzzles/puzzle';
 import { countSolutions } from '../../../tools/puzzles/solver';
+import { runsIn } from './testing/zone';
 
-afterAll(() => {
-  if (previousTZ === undefined) delete process.env.TZ;
-  else process.env.TZ = previousTZ;
-});
+runsIn('Europe/Berlin', { january: -60, july: -120 });
 
 const day = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
 
@@ -78,21 +74,6 @@ describe('week of the year (Sunday to Saturday, local time)', () => {
         expect(week - last, date.toString()).toBe(date.getDay() === 0 ? 1 : 0);
         last = week;
       }
-    }
-  });
-
-  test('a zone with summer time over new year gives the same weeks', () => {
-    process.env.TZ = 'Pacific/Auckland';
-    try {
-      expect(new Date(2021, 0, 1).getTimezoneOffset()).toBe(-780);
-      expect(gameOfTheWeekId(new Date(2020, 11, 31, 23, 59))).toBe('PROMO532020');
-      expect(gameOfTheWeekId(new Date(2021, 0, 1, 0, 1))).toBe('PROMO002021');
-      expect(gameOfTheWeekId(new Date(2021, 0, 3, 0, 0))).toBe('PROMO012021');
-      // Auckland's summer time ended on Sunday 5 April 2020.
-      expect(gameOfTheWeekId(new Date(2020, 3, 4, 23, 0))).toBe('PROMO142020');
-      expect(gameOfTheWeekId(new Date(2020, 3, 5, 2, 30))).toBe('PROMO152020');
-    } finally {
-      process.env.TZ = 'Europe/Berlin';
     }
   });
 });
