@@ -7,21 +7,15 @@
 //   dialogUseHint(check)     asks, then runs the engine's check and takes one check
 //   dialogNextStep(step, shown)  asks, then runs the next-step hint, takes one check when it showed
 //                            something and hands what it found to `shown`
-// `createGameHelper(deps)` builds one over given services (tests); `GameHelper`
-// is the app's own.
+// `createGameHelper(deps)` builds one over given services; the app's instance
+// is built by the composition root (src/app/services.ts).
 import type { HintApproved, StepApproved, StepHint } from '@/branding/game/types';
+import { describeError, type Logger } from '../platform/log';
+import type { ItemRecord } from './itemRecord';
 import { STORAGE_PREFIX } from './Storage';
 
 /** Set once the player chose never to see the rules reminder again. */
 export const NO_HELP_KEY = STORAGE_PREFIX + 'noHelp';
-
-export interface StorableRecord {
-  id: string;
-  isFinished?: boolean;
-  savedGame?: unknown;
-  saveGameSlots?: unknown[];
-  [other: string]: unknown;
-}
 
 export interface DialogButtonSpec {
   text: string;
@@ -31,7 +25,7 @@ export interface DialogButtonSpec {
 }
 
 export interface GameHelperDeps {
-  insertOrUpdate(record: StorableRecord): void;
+  insertOrUpdate(record: ItemRecord): void;
   profile: {
     getProfile(): { hints: number };
     getHints(): number;
@@ -43,7 +37,9 @@ export interface GameHelperDeps {
   showTranslatedMessage(key: string): void;
   navigateTo(stateName: string): void;
   showDialog(options: { title?: string; text?: string; buttons: DialogButtonSpec[]; vertical?: boolean }): unknown;
+  /** The web view's store; `setItem` and `removeItem` may throw (a full or locked store). */
   webStore: { getItem(key: string): string | null; setItem(key: string, value: string): void; removeItem(key: string): void };
+  log: Logger;
 }
 
 /**
@@ -52,8 +48,8 @@ export interface GameHelperDeps {
  * that no longer exists, and stores and type tests cannot be trusted with
  * them. The record itself and its list of slots stay the same objects.
  */
-export function adoptRecord<T extends StorableRecord>(record: T): T {
-  const copy = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+export function adoptRecord<T extends Partial<Pick<ItemRecord, 'savedGame' | 'saveGameSlots'>>>(record: T): T {
+  const copy = <V>(v: V): V => JSON.parse(JSON.stringify(v)) as V;
   if (record.savedGame !== undefined && record.savedGame !== null) record.savedGame = copy(record.savedGame);
   const slots = record.saveGameSlots;
   if (slots && typeof slots.length === 'number') {
@@ -65,7 +61,14 @@ export function adoptRecord<T extends StorableRecord>(record: T): T {
 }
 
 export function createGameHelper(deps: GameHelperDeps) {
-  const store = (record: StorableRecord) => deps.insertOrUpdate(adoptRecord(record));
+  const store = (record: ItemRecord) => deps.insertOrUpdate(adoptRecord(record));
+  const neverShowRules = () => {
+    try {
+      deps.webStore.setItem(NO_HELP_KEY, 'true');
+    } catch (e) {
+      deps.log.warn('GameHelper: could not store ' + NO_HELP_KEY + ': ' + describeError(e));
+    }
+  };
 
   /** Asks `question`; on OK grants checks when none are left, then runs `spend` with the count. */
   const confirmCheck = (question: 'HINTS_CONFIRM' | 'NEXT_STEP_CONFIRM', spend: (hints: number) => void) =>
@@ -89,7 +92,7 @@ export function createGameHelper(deps: GameHelperDeps) {
   return {
     store,
 
-    saveGameItem(record: StorableRecord): void {
+    saveGameItem(record: ItemRecord): void {
       store(record);
       if (!record.isFinished) deps.profile.setResumableGameId(record.id);
     },
@@ -103,8 +106,15 @@ export function createGameHelper(deps: GameHelperDeps) {
     },
 
     setRulesReminder(on: boolean): void {
-      if (on) deps.webStore.removeItem(NO_HELP_KEY);
-      else deps.webStore.setItem(NO_HELP_KEY, 'true');
+      if (!on) {
+        neverShowRules();
+        return;
+      }
+      try {
+        deps.webStore.removeItem(NO_HELP_KEY);
+      } catch (e) {
+        deps.log.warn('GameHelper: could not remove ' + NO_HELP_KEY + ': ' + describeError(e));
+      }
     },
 
     dialogShowRules(): void {
@@ -118,7 +128,7 @@ export function createGameHelper(deps: GameHelperDeps) {
             vertical: true,
             buttons: [
               { text: t.OK, style: 'accent', action: () => deps.navigateTo('tutorial') },
-              { text: t.NEVER, style: 'warning', action: () => deps.webStore.setItem(NO_HELP_KEY, 'true') },
+              { text: t.NEVER, style: 'warning', action: neverShowRules },
               { text: t.CANCEL, cancel: true },
             ],
           }),
