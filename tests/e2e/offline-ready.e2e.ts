@@ -58,19 +58,11 @@ describe('offline within seconds of the first visit', () => {
       await relay.close();
       await context.setOffline(true);
 
-      // In the window of the first visit: the first version took it over at once.
+      // In the window of the first visit: the first version took it over at
+      // once, so even the screens this window has not loaded yet come.
       await screen(page, 'app').locator('[data-main="campaign"]').click();
       await waitForPath(page, '/game/CAMPAIGN001');
       await tapSome(page, await boardReady(page), 'CAMPAIGN001');
-      await gameButton(page, 'pause').click();
-      await mainScreen(page);
-
-      // A start with the network off: everything comes from the worker.
-      await page.reload();
-      await mainScreen(page);
-      await screen(page, 'app').locator('[data-main="week"]').click();
-      await waitForPath(page, '/game/PROMO012020');
-      await tapSome(page, await boardReady(page), 'PROMO012020');
       await gameButton(page, 'pause').click();
       await mainScreen(page);
 
@@ -85,6 +77,14 @@ describe('offline within seconds of the first visit', () => {
       await gameButton(page, 'finished').click();
       await waitForPath(page, `/result-freegame/${id}`);
       await screen(page, 'result-freegame').locator('[data-points]').waitFor();
+
+      // A start with the network off: everything comes from the worker.
+      await page.goto('/app');
+      await page.reload();
+      await mainScreen(page);
+      await screen(page, 'app').locator('[data-main="week"]').click();
+      await waitForPath(page, '/game/PROMO012020');
+      await tapSome(page, await boardReady(page), 'PROMO012020');
       expect(player.errors).toEqual([]);
     } finally {
       await player.close();

@@ -449,7 +449,7 @@ describe('before the board exists and with a broken puzzle file', () => {
   });
 
   const broken: [string, string | Error | undefined, RegExp][] = [
-    ['a file that cannot be found', undefined, /not built: 404/],
+    ['a file that cannot be found', undefined, /not built: .*404/],
     ['a file that fails to load', new Error('network down'), /network down/],
     ['a malformed file', FILE.replace('X--X--', 'X--Q--'), /refused: puzzle line 1 has "Q"/],
     ['a file with a preset against the solution', FILE.replace('X--X--', 'O--X--'), /disagrees/],
@@ -466,7 +466,7 @@ describe('before the board exists and with a broken puzzle file', () => {
     exercise(ops, gameObject, callbacks);
     expect(env.view.setup).toBeNull();
     expect(env.view.unavailableReason).toEqual(expect.any(String));
-    expect(env.logs.some((l) => l.level === 'warning' && logged.test(l.message))).toBe(true);
+    expect(env.logs.some((l) => l.level === 'warn' && logged.test(l.message))).toBe(true);
     expect(env.logs.every((l) => l.message.startsWith('Engine: '))).toBe(true);
     expect(callbacks.dialogShowRules).not.toHaveBeenCalled();
     expect(gameObject.fieldSize).toBeUndefined();
@@ -513,10 +513,10 @@ describe('a host that misbehaves', () => {
     ).not.toThrow();
     expect(gameObject.isFinished).toBe(false);
     expect(env.logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([
-      'Engine: closeFab failed: menu gone',
-      'Engine: closeFab failed: menu gone',
-      'Engine: dialogNonRemovable failed: dialog gone',
-      'Engine: undo success action failed: host action',
+      'Engine: closeFab failed: Error: menu gone',
+      'Engine: closeFab failed: Error: menu gone',
+      'Engine: dialogNonRemovable failed: Error: dialog gone',
+      'Engine: undo success action failed: Error: host action',
     ]);
   });
 
@@ -566,7 +566,7 @@ describe('log lines on the console', () => {
     );
     try {
       const env = new FakeEnvironment();
-      env.log = undefined as never; // the board page gives the engine no log of its own
+      env.log = undefined; // the board page gives the engine no log of its own
       const ops = play(record(), configuration, translations, hostCallbacks(), env);
       ops.saveGame(); // before the board exists: a debug line
       await flush(); // the file is missing: a warning

@@ -8,6 +8,7 @@
 // end with their error action, `clearAll` does nothing. Neither the start nor
 // any operation throws into the host; a host operation that throws is logged
 // and the engine carries on with its own handling.
+import { createConsoleLogger, describeError, type LogLevel } from '../../components/platform/log';
 import { Board } from './board';
 import { parseCSV } from './parseCSV';
 import type {
@@ -130,12 +131,12 @@ export class Engine {
       this.view = view;
       const pictures = Promise.resolve()
         .then(() => view.load())
-        .catch((e: unknown) => this.log('warning', `Pictures not loaded: ${describe(e)}`));
+        .catch((e: unknown) => this.log('warn', `Pictures not loaded: ${describeError(e)}`));
       const file = this.env.loadText(url);
       const [, text] = await Promise.all([pictures, file]);
       this.create(view, text, url);
     } catch (e) {
-      this.log('warning', `Board for ${url} not built: ${describe(e)}`);
+      this.log('warn', `Board for ${url} not built: ${describeError(e)}`);
       this.unavailable('the puzzle could not be loaded');
     }
   }
@@ -143,7 +144,7 @@ export class Engine {
   private create(view: GameView, text: string, url: string): void {
     const parsed = parseCSV(text);
     if (!parsed.ok) {
-      this.log('warning', `Puzzle file ${url} refused: ${parsed.reason}`);
+      this.log('warn', `Puzzle file ${url} refused: ${parsed.reason}`);
       this.unavailable(parsed.reason);
       return;
     }
@@ -196,7 +197,7 @@ export class Engine {
     try {
       this.view?.puzzleUnavailable?.(reason);
     } catch (e) {
-      this.log('error', `View failed to show the missing puzzle: ${describe(e)}`);
+      this.log('error', `View failed to show the missing puzzle: ${describeError(e)}`);
     }
   }
 
@@ -265,7 +266,7 @@ export class Engine {
     if (gameObject.saveGameSlots === undefined || gameObject.saveGameSlots === null) gameObject.saveGameSlots = [];
     const slots = gameObject.saveGameSlots;
     if (!Array.isArray(slots)) {
-      this.log('warning', 'The record\'s save slots are not a list; slot not written');
+      this.log('warn', 'The record\'s save slots are not a list; slot not written');
       return gameObject;
     }
     const ms = Math.floor(this.env.now()) % 1000;
@@ -316,7 +317,7 @@ export class Engine {
     try {
       fn(...args);
     } catch (e) {
-      this.log('error', `${name} failed: ${describe(e)}`);
+      this.log('error', `${name} failed: ${describeError(e)}`);
     }
   }
 
@@ -324,30 +325,22 @@ export class Engine {
     try {
       return action();
     } catch (e) {
-      this.log('error', `${name} failed: ${describe(e)}`);
+      this.log('error', `${name} failed: ${describeError(e)}`);
       return fallback;
     }
   }
 
-  private log(level: 'debug' | 'info' | 'warning' | 'error', message: string): void {
-    const line = `Engine: ${message}`;
-    if (this.env.log) this.env.log(level, line);
-    else if (level === 'error') console.error(line);
-    else if (level === 'warning') console.warn(line);
-    else if (level === 'info') console.info(line);
+  private log(level: LogLevel, message: string): void {
     // The board page is a document of its own: the app's silencing of debug
     // lines in the built app does not reach it.
-    else if (!isBuiltApp()) console.debug(line);
+    const log = this.env.log ?? createConsoleLogger({ debug: !isBuiltApp() });
+    log[level](`Engine: ${message}`);
   }
 }
 
 /** Whether this runs in the built app, where debug lines are dropped. */
 function isBuiltApp(): boolean {
   return Boolean(import.meta.env?.PROD);
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const inert = (gameObject: GameObject): GameOperations => ({
@@ -395,7 +388,7 @@ export function play(
   try {
     return new Engine(initialGameObject, configuration, translations, callbacks, environment).operations;
   } catch (e) {
-    console.error(`Engine: start failed: ${describe(e)}`);
+    console.error(`Engine: start failed: ${describeError(e)}`);
     return inert(initialGameObject);
   }
 }

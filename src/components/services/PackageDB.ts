@@ -5,18 +5,12 @@
 //   count()          the number of packages
 //
 // `createPackageDB(packages)` builds one over a given table; the app's
-// instance is `PackageDB`, installed by startServices().
-import { singleton } from './singleton';
+// instance is built by the composition root (src/app/services.ts).
 
-export type Difficulty = 'easy' | 'middle' | 'hard';
+import type { Category, PackageRecord } from '../../branding/constants/packages';
 
-export interface PackageRecord {
-  readonly id: string;
-  readonly category: Difficulty;
-  readonly theme: string;
-  /** Display number within its difficulty. */
-  readonly niceId: number;
-}
+export type { PackageRecord };
+export type Difficulty = Category;
 
 export interface PackageDBService {
   selectAll(): readonly PackageRecord[];
@@ -32,8 +26,3 @@ export function createPackageDB(packages: readonly PackageRecord[]): PackageDBSe
     count: () => list.length,
   };
 }
-
-const instance = singleton<PackageDBService>('PackageDB');
-export const installPackageDB = instance.install;
-/** The app's package list (after startServices()). */
-export const PackageDB: PackageDBService = instance.proxy;
