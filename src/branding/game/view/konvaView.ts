@@ -606,14 +606,12 @@ export class KonvaBoardView implements GameView {
     };
   }
 
-  /** Every text on the board with the box its glyphs are drawn in, in canvas pixels (for checks of the layout). */
+  /** Every text on the board with the box its glyphs' ink covers, in canvas pixels (for checks of the layout). */
   laidOutTexts(): Array<{ name: string; text: string; box: Box }> {
     const out: Array<{ name: string; text: string; box: Box }> = [];
     for (const node of this.layer?.getChildren() ?? []) {
       if (!(node instanceof Label) || !node.text() || !node.visible()) continue;
-      const size = node.drawnSize();
-      const top = node.y() + (node.fontSize - size) / 2;
-      out.push({ name: node.name(), text: node.text(), box: { x: node.textLeft(), y: top, width: node.textWidth(), height: size } });
+      out.push({ name: node.name(), text: node.text(), box: node.inkBox() });
     }
     return out;
   }

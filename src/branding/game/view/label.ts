@@ -99,14 +99,22 @@ export class Label extends Konva.Shape {
     }
   }
 
-  /** The font size the text is drawn at. */
-  drawnSize(): number {
-    return this.drawnFontSize;
-  }
-
   /** Width of the glyphs. */
   textWidth(): number {
     return this.measured;
+  }
+
+  /** The box the glyphs' ink covers, in layer pixels. */
+  inkBox(): { x: number; y: number; width: number; height: number } {
+    const m = measuring(this.font).measureText(this.content);
+    const left = this.textLeft();
+    const baseline = this.y() + (this.fontSize - this.drawnFontSize) / 2 + baselineOf(this.font, this.drawnFontSize);
+    return {
+      x: left - m.actualBoundingBoxLeft,
+      y: baseline - m.actualBoundingBoxAscent,
+      width: m.actualBoundingBoxLeft + m.actualBoundingBoxRight,
+      height: m.actualBoundingBoxAscent + m.actualBoundingBoxDescent,
+    };
   }
 
   /** Left edge of the glyphs, in layer pixels. */
