@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser, newPlayer } from './support/browser';
-import { boardReady } from './support/journey';
+import { boardReady } from './support/board';
 import { DEVICES, BOARD_SIZES, isTabletDevice, type Device } from '../../src/branding/game/testing/devices';
 import { FLOATING_BUTTONS_BAND } from '../../src/components/screens/device';
 import { puzzlesBySize, useDevice } from './support/devices';

@@ -3,7 +3,8 @@ import { buildCatalogue, type ItemsIndex } from '../../../src/components/service
 import { ITEMS } from '../../../src/branding/constants/items';
 import { PACKAGES } from '../../../src/branding/constants/packages';
 import type { Device } from '../../../src/branding/game/testing/devices';
-import { readPuzzle } from './screens';
+import { answerWelcome, appSettled, textsOf, languageOf } from './app';
+import { puzzleOf } from './board';
 
 // Helpers for the device table: one free-play puzzle of each board size, and
 // a page that plays a device of the table (its bottom safe area included).
@@ -25,7 +26,7 @@ export function puzzlesBySize(): Map<string, PuzzleStart> {
     if (!r.packageId) continue;
     const n = (numberInPackage.get(r.packageId) ?? 0) + 1;
     numberInPackage.set(r.packageId, n);
-    const p = readPuzzle(`${r.path}${r.id}.csv`);
+    const p = puzzleOf(r.id);
     const key = `${p.width}x${p.height}`;
     const pack = PACKAGES.find((x) => x.id === r.packageId);
     if (!bySize.has(key) && pack) bySize.set(key, { id: r.id, publicName: `${pack.niceId}-${n}` });
@@ -37,14 +38,12 @@ export function puzzlesBySize(): Map<string, PuzzleStart> {
  * Opens the app once on the page as the device: its bottom safe area (set
  * through the browser's own emulation) and a player past the welcome dialog.
  */
-export async function useDevice(page: Page, device: Device): Promise<void> {
+export async function useDevice(page: Page, device: Device, locale = 'en-US'): Promise<void> {
   if (device.safeAreaBottom > 0) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { bottom: device.safeAreaBottom } } as never);
   }
   await page.goto('/app');
-  const skip = page.locator('ion-alert button', { hasText: 'Skip' });
-  await skip.waitFor({ timeout: 15_000 });
-  await skip.click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await answerWelcome({ page, t: textsOf(languageOf(locale).code) });
+  await appSettled(page);
 }
