@@ -1,5 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
-import { afterAll, beforeAll, describe, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPlayer } from './support/browser';
 import { screenSettled, seed, type Seed } from './support/app';
@@ -9,8 +10,9 @@ import { DEVICES, type Device } from '../../src/branding/game/testing/devices';
 
 // Pictures of every screen on every device of the device table, for the docs
 // folder (docs/screens/devices/<device>/<screen>.png), and of the phone in
-// Japanese and Chinese. Taken at the device's pixel ratio and saved at its
-// size in CSS pixels, so the folder stays small:
+// Japanese and Chinese (which need Debian's fonts-noto-cjk). Taken at the
+// device's pixel ratio and saved at its size in CSS pixels, so the folder
+// stays small:
 //   npm run screenshots
 
 const OUT = new URL('../../docs/screens/devices/', import.meta.url);
@@ -34,14 +36,20 @@ function progress(): Seed {
   return { items, profile: { level: 7, hints: 8, campaignTime: 1753 } };
 }
 
-/** Waits until nothing on the page moves any more (a toast or a menu sliding in). */
-const still = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+/** Waits until the message has come in whole and nothing on the page moves any more. */
+async function toastShown(page: Page): Promise<void> {
+  const wrapper = page.locator('ion-toast .toast-wrapper');
+  await wrapper.waitFor();
+  await expect.poll(() => wrapper.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
 
 async function shoot(page: Page, dir: string, name: string): Promise<void> {
   await page.screenshot({ path: new URL(`${dir}/${name}.png`, OUT).pathname, scale: 'css' });
 }
 
 async function everyScreen(device: Device, locale: string, dir: string): Promise<void> {
+  rmSync(new URL(`${dir}/`, OUT), { recursive: true, force: true });
   mkdirSync(new URL(`${dir}/`, OUT), { recursive: true });
   const context = await newPlayer(browser, {
     locale,
@@ -75,8 +83,7 @@ async function everyScreen(device: Device, locale: string, dir: string): Promise
     // The menu open, and the message of a load with nothing saved.
     await page.locator('[data-route="game"] [data-fab-main]').click();
     await page.locator('[data-fab-entry="load"]').click();
-    await page.locator('ion-toast').waitFor();
-    await still(page);
+    await toastShown(page);
   });
   await visit('/result-campaign/CAMPAIGN006', 'result-campaign', 'result-campaign');
   await visit(`/result-freegame/${wrong.id}`, 'result-freegame', 'result-freegame');
@@ -84,8 +91,7 @@ async function everyScreen(device: Device, locale: string, dir: string): Promise
   await visit('/profile', 'profile', 'profile-leaderboards', async () => {
     // A desktop browser has no game service: the button says so.
     await page.locator('[data-profile="LEADERBOARD"]').click();
-    await page.locator('ion-toast').waitFor();
-    await still(page);
+    await toastShown(page);
   });
   await visit('/tutorial', 'tutorial', 'tutorial');
   await visit('/video', 'video', 'video-offline', async () => {
@@ -95,8 +101,6 @@ async function everyScreen(device: Device, locale: string, dir: string): Promise
 }
 
 describe.runIf(process.env.UPDATE_SCREENSHOTS)('screenshots of every screen on every device', () => {
-  beforeAll(() => rmSync(OUT, { recursive: true, force: true }));
-
   test.each(DEVICES.map((d) => [d.name, d] as const))('on the %s', async (_name, device) => {
     await everyScreen(device, 'en-US', slug(device.name));
   }, 180_000);
@@ -105,6 +109,9 @@ describe.runIf(process.env.UPDATE_SCREENSHOTS)('screenshots of every screen on e
     ['ja-JP', 'ja'],
     ['zh-CN', 'zh'],
   ])('in %s on the phone', async (locale, code) => {
+    // Without a face for the script Chromium draws empty boxes: Debian's fonts-noto-cjk has both.
+    const faces = execFileSync('fc-list', [`:lang=${code}`], { encoding: 'utf8' }).trim();
+    if (!faces) throw new Error(`no ${code} font on this machine: apt-get install fonts-noto-cjk`);
     await everyScreen(DEVICES.find((d) => d.name === 'phone')!, locale, `phone-${code}`);
   }, 180_000);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { calculateSizes, canvasSize, cellInner, columnCountCentres, roundHalfUp, rowCountCentres, type LayoutInput } from './layout';
-import { BOARD_SIZES, DEVICES, isTabletDevice } from './testing/devices';
+import { BOARD_SIZES, DEVICES, isTabletDevice, type Device } from './testing/devices';
 import { FLOATING_BUTTONS_BAND } from '../../components/screens/device';
 
 const phone = (W: number, H: number, r = 3, view = { w: 360, h: 640 }): LayoutInput => ({
@@ -161,21 +161,25 @@ describe('pixel ratio', () => {
   });
 });
 
+/** A board on a device of the table, as the game screen lays it out: the floating buttons and the safe area kept clear. */
+function onDevice(d: Device, W: number, H: number): LayoutInput {
+  const c = canvasSize(d.width, d.height, d.pixelRatio);
+  return {
+    canvasWidth: c.width,
+    canvasHeight: c.height,
+    pixelRatio: d.pixelRatio,
+    fieldSize: W,
+    fieldSizeY: H,
+    isTablet: isTabletDevice(d),
+    bottomInset: (FLOATING_BUTTONS_BAND + d.safeAreaBottom) * d.pixelRatio,
+  };
+}
+
 describe('every board size on every screen of the device table', () => {
   const cases = DEVICES.flatMap((d) =>
     BOARD_SIZES.map(([W, H]) => {
-      const c = canvasSize(d.width, d.height, d.pixelRatio);
-      const inset = (FLOATING_BUTTONS_BAND + d.safeAreaBottom) * d.pixelRatio;
-      const input: LayoutInput = {
-        canvasWidth: c.width,
-        canvasHeight: c.height,
-        pixelRatio: d.pixelRatio,
-        fieldSize: W,
-        fieldSizeY: H,
-        isTablet: isTabletDevice(d),
-        bottomInset: inset,
-      };
-      return { name: `${W} × ${H} on the ${d.name} (${d.width} × ${d.height})`, input, inset };
+      const input = onDevice(d, W, H);
+      return { name: `${W} × ${H} on the ${d.name} (${d.width} × ${d.height})`, input, inset: input.bottomInset! };
     }),
   );
 
@@ -234,16 +238,7 @@ describe('the header grows with the view', () => {
     ['desktop', 14, 16, 1.7],
   ] as const)('on the %s with %d × %d it is %d times the phone size', (name, W, H, scale) => {
     const d = DEVICES.find((x) => x.name === name)!;
-    const c = canvasSize(d.width, d.height, d.pixelRatio);
-    const l = calculateSizes({
-      canvasWidth: c.width,
-      canvasHeight: c.height,
-      pixelRatio: d.pixelRatio,
-      fieldSize: W,
-      fieldSizeY: H,
-      isTablet: isTabletDevice(d),
-      bottomInset: FLOATING_BUTTONS_BAND * d.pixelRatio,
-    });
+    const l = calculateSizes(onDevice(d, W, H));
     expect(l.headerScale).toBeCloseTo(scale, 1);
     expect(l.fonts.timer.fontSize).toBe(Math.round(12 * d.pixelRatio * l.headerScale));
   });

@@ -447,49 +447,25 @@ export class KonvaBoardView implements GameView {
     this.invalidate(texts.x, texts.o);
   }
 
-  /** Text with its top-left corner at `at`, shrunk to `maxWidth`. */
+  /** A text in its style, drawn smaller where it would be wider than `maxWidth`. */
+  private label(content: string, s: TextStyle, x: number, y: number, name: string, maxWidth: number, centreIn?: number): Label {
+    return new Label({ x, y, centreIn, text: content, fontSize: s.fontSize, fontFamily: fontStack(s.fontFamily), fill: s.fill, name, maxWidth });
+  }
+
+  /** Text with its top-left corner at `at`. */
   private text(content: string, s: TextStyle, at: Point, name: string, maxWidth: number): Label {
-    return new Label({
-      x: at.x,
-      y: at.y,
-      text: content,
-      fontSize: s.fontSize,
-      fontFamily: fontStack(s.fontFamily),
-      fill: s.fill,
-      name,
-      maxWidth,
-    });
+    return this.label(content, s, at.x, at.y, name, maxWidth);
   }
 
   /** Text centred on `at`, in a fixed box so a new count needs no re-measuring of the box. */
   private centredText(content: string, s: TextStyle, at: Point, boxWidth: number, name: string, maxWidth: number): Label {
-    return new Label({
-      x: at.x - boxWidth / 2,
-      y: at.y - s.fontSize / 2,
-      centreIn: boxWidth,
-      text: content,
-      fontSize: s.fontSize,
-      fontFamily: fontStack(s.fontFamily),
-      fill: s.fill,
-      name,
-      maxWidth,
-    });
+    return this.label(content, s, at.x - boxWidth / 2, at.y - s.fontSize / 2, name, maxWidth, boxWidth);
   }
 
   /** Text whose top edge is centred on `at`, no wider than the checks texts may be. */
   private anchoredText(content: string, s: TextStyle, at: Point, l: Layout, name: string): Label {
     const box = 4 * l.tileSize;
-    return new Label({
-      x: at.x - box / 2,
-      y: at.y,
-      centreIn: box,
-      name,
-      maxWidth: l.hintsWidth,
-      text: content,
-      fontSize: s.fontSize,
-      fontFamily: fontStack(s.fontFamily),
-      fill: s.fill,
-    });
+    return this.label(content, s, at.x - box / 2, at.y, name, l.hintsWidth, box);
   }
 
   // ----- painting and input
