@@ -2,8 +2,10 @@
 // puzzle of the week, tutorial). Each reads the finished puzzle at every
 // entry and offers the next step.
 import { shallowRef } from 'vue';
+import type { Logger } from '@/components/platform/log';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
-import { niceIdOf, type BrowserRecord } from '@/app/freegame/freegameCtrl';
+import { niceIdOf } from '@/app/freegame/freegameCtrl';
+import { ItemState, puzzleKind, TUTORIAL_ID, type ItemRecord } from '@/components/services/itemRecord';
 
 export type ResultVariant = 'campaign' | 'freegame' | 'promo' | 'tutorial';
 
@@ -14,16 +16,6 @@ export const RESULT_ROUTES: Readonly<Record<string, ResultVariant>> = Object.fre
   'result-tutorial': 'tutorial',
 });
 
-export interface ResultRecord extends BrowserRecord {
-  theme: string;
-  isCampaign: boolean;
-  isCorrect?: boolean;
-  isFinished?: boolean;
-  score: number;
-  played?: boolean;
-  savedGame?: unknown;
-}
-
 export interface ResultPackage {
   id: string;
   category: string;
@@ -32,9 +24,9 @@ export interface ResultPackage {
 }
 
 export interface ResultCtrlDeps extends ScreenDeps {
-  selectById(id: string): ResultRecord | undefined;
-  selectAll(): ResultRecord[];
-  insertOrUpdate(record: ResultRecord): void;
+  selectById(id: string): ItemRecord | undefined;
+  selectAll(): ItemRecord[];
+  insertOrUpdate(record: ItemRecord): void;
   packageById(id: string | undefined): ResultPackage | null;
   profile: {
     getLevelInRank(): number;
@@ -44,17 +36,13 @@ export interface ResultCtrlDeps extends ScreenDeps {
   };
   selection: {
     nextCampaignGame(): { id: string } | undefined;
-    getNextGame(category: string): ResultRecord | undefined;
+    getNextGame(category: string): ItemRecord | undefined;
   };
   showInterstitial(pkg: ResultPackage | null): void;
   themes: Readonly<Record<string, string>>;
   formatDuration(seconds: number, format: 'HH:mm:ss' | 'mm:ss'): string;
-  log(line: string): void;
+  log: Logger;
 }
-
-export const TUTORIAL_ID = 'tutorial';
-const isTutorial = (id: string) => id === TUTORIAL_ID;
-const isPromo = (id: string) => id.startsWith('PROMO');
 
 export interface ButtonInput {
   id: string;
@@ -66,7 +54,7 @@ export interface ButtonInput {
 
 /** Which footer buttons show. */
 export function resultButtons(r: ButtonInput): { playAgain: boolean; nextGame: boolean } {
-  const tutorial = isTutorial(r.id);
+  const tutorial = puzzleKind(r) === 'tutorial';
   return {
     playAgain: tutorial || !r.isCorrect,
     nextGame:
@@ -114,8 +102,8 @@ export interface ResultView {
 
 export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
   const view = shallowRef<ResultView | undefined>(undefined);
-  let resultGame: ResultRecord | undefined;
-  let nextGame: ResultRecord | undefined;
+  let resultGame: ItemRecord | undefined;
+  let nextGame: ItemRecord | undefined;
   let nextPackage: ResultPackage | null = null;
   let visit = 0;
 
@@ -126,7 +114,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
   function read(id: string, sideEffects = true): boolean {
     resultGame = deps.selectById(id);
     if (!resultGame) {
-      deps.log(`Result: no puzzle ${id}`);
+      deps.log.warn(`Result: no puzzle ${id}`);
       return false;
     }
     const record = resultGame;
@@ -155,7 +143,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
       bgColor,
       isCorrect,
       isCampaign,
-      promoLine: isPromo(record.id),
+      promoLine: puzzleKind(record) === 'weekly',
       time: isCampaign ? undefined : { time: deps.formatDuration(duration, 'HH:mm:ss'), unit: 'HOURS' },
       campaign: isCampaign ? campaignBlock(duration) : undefined,
       points: '+' + (Number(record.score) || 0),
@@ -187,9 +175,9 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
     };
   }
 
-  const publicNumber = (record: ResultRecord) => String(niceIdOf(record, deps.selectAll()));
+  const publicNumber = (record: ItemRecord) => String(niceIdOf(record, deps.selectAll()));
   /** The name a free-play puzzle is started under: package number and puzzle number, "1-3". */
-  const freePlayName = (record: ResultRecord, pkg: ResultPackage | null) => `${pkg?.niceId ?? 0}-${publicNumber(record)}`;
+  const freePlayName = (record: ItemRecord, pkg: ResultPackage | null) => `${pkg?.niceId ?? 0}-${publicNumber(record)}`;
 
   return {
     variant,
@@ -219,10 +207,10 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
 
     afterEnter(): void {
       // The tutorial can be played again from the start; the result stays on show.
-      if (variant !== 'tutorial' || !resultGame || !isTutorial(resultGame.id)) return;
+      if (variant !== 'tutorial' || !resultGame || puzzleKind(resultGame) !== 'tutorial') return;
       const record = resultGame;
       record.isFinished = false;
-      record.state = 1;
+      record.state = ItemState.IN_PROGRESS;
       record.played = false;
       delete record.savedGame;
       deps.insertOrUpdate(record);

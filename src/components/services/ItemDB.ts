@@ -9,8 +9,8 @@
 //   onRestored(handler)         runs once the stored progress has been laid over the records
 //   whenWritten()               resolves once no write of savedItems is waiting or out
 //
-// Records are handed out, not copies: callers change them in place and then
-// record them. The catalogue is built synchronously from the built-in tables;
+// The record, field by field, is in itemRecord.ts. Records are handed out,
+// not copies: callers change them in place and then record them. The catalogue is built synchronously from the built-in tables;
 // the stored progress arrives later on a device. Until it has arrived no
 // write is made: changes made meanwhile stay in memory and are merged over the
 // stored map when it comes, so the first write of a run never replaces stored
@@ -19,22 +19,20 @@
 // start-up window is restoreWindow.ts, shared with Profile.
 //
 // `createItemDB(deps)` builds one over given facilities and tables; the app's
-// instance is `ItemDB`, installed by startServices().
+// instance is built by the composition root (src/app/services.ts).
 import type { Logger } from '../platform/log';
 import type { WebKeyValueStore } from '../platform/webstore';
 import type { PackageRecord, Difficulty } from './PackageDB';
 import type { StorageService } from './Storage';
 import { STORAGE_PREFIX, createKeyWriter } from './Storage';
 import { createRestoreWindow } from './restoreWindow';
-import { singleton } from './singleton';
+import { ItemState, TUTORIAL_ID, type ItemRecord } from './itemRecord';
+export { ItemState, type ItemRecord } from './itemRecord';
 
 import { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, TUTORIAL_THEME, PROMO_THEME } from '../../branding/constants/packages';
 export { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, TUTORIAL_THEME, PROMO_THEME };
 export const DIFFICULTIES: readonly Difficulty[] = ['easy', 'middle', 'hard'];
 const LEVELS_PER_CAMPAIGN_THEME = 5;
-
-/** State codes of a puzzle. */
-export const ItemState = { NEW: 0, IN_PROGRESS: 1, INCORRECT: 2, CORRECT: 3 } as const;
 
 /** The index of puzzle files: group → file name → path below "csv/" (packages and batches one level deeper). */
 export interface ItemsIndex {
@@ -44,33 +42,6 @@ export interface ItemsIndex {
   middle: Readonly<Record<string, Readonly<Record<string, string>>>>;
   hard: Readonly<Record<string, Readonly<Record<string, string>>>>;
   promo: Readonly<Record<string, Readonly<Record<string, string>>>>;
-}
-
-export interface SaveSlotRecord {
-  board: (string | null)[][];
-  time: number;
-}
-
-export interface ItemRecord {
-  id: string;
-  path: string;
-  theme: string;
-  category: string;
-  isCampaign: boolean;
-  packageId?: string;
-  duration: number;
-  state: number;
-  score: number;
-  saveGameSlots: (SaveSlotRecord | null | undefined)[];
-  savedGame?: (string | null)[][] | null;
-  isFinished?: boolean;
-  isCorrect?: boolean;
-  played?: boolean;
-  themehex?: string;
-  fieldSize?: number;
-  fieldSizeY?: number;
-  niceId?: number;
-  [other: string]: unknown;
 }
 
 export interface ItemDBService {
@@ -97,6 +68,13 @@ export interface ItemDBDeps {
 
 export const SAVED_ITEMS_KEY = 'savedItems';
 export const LEGACY_ITEMS_KEY = 'tmp_itemData';
+
+/**
+ * A stored record taken as an item record. Stored records are kept whole, with
+ * any fields they carry; mend() has given those of a built-in puzzle what the
+ * game reads.
+ */
+const storedItem = (stored: Record<string, unknown>) => stored as unknown as ItemRecord;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -146,7 +124,7 @@ export function buildCatalogue(items: ItemsIndex, packages: readonly PackageReco
       theme,
     });
   });
-  cached.set('tutorial', newRecord('tutorial', { path: 'ITEMS/tutorial/', theme: TUTORIAL_THEME, isCampaign: false, category: 'easy' }));
+  cached.set(TUTORIAL_ID, newRecord(TUTORIAL_ID, { path: 'ITEMS/tutorial/', theme: TUTORIAL_THEME, isCampaign: false, category: 'easy' }));
   return cached;
 }
 
@@ -212,7 +190,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
         if (record.savedGame === undefined || record.savedGame === null) continue;
         const builtIn = cachedItems.get(record.id);
         if (builtIn) mend(record, builtIn);
-        cachedItems.set(record.id, record as ItemRecord);
+        cachedItems.set(record.id, storedItem(record));
         savedItems[record.id] = record;
       }
     } else {
@@ -275,7 +253,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
         continue;
       }
       if (mend(record, cachedItems.get(id)!)) mended++;
-      cachedItems.set(id, record as ItemRecord);
+      cachedItems.set(id, storedItem(record));
     }
     if (mended || unusable) {
       const text = `ItemDB: Stored progress had ${mended} incomplete and ${unusable} unusable record(s)`;
@@ -312,8 +290,3 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     whenWritten: () => writer.idle(),
   };
 }
-
-const instance = singleton<ItemDBService>('ItemDB');
-export const installItemDB = instance.install;
-/** The app's catalogue (after startServices()). */
-export const ItemDB: ItemDBService = instance.proxy;

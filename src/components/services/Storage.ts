@@ -14,8 +14,8 @@
 // call has returned; with the web view's store before it returns. Unexpected
 // failures are logged and reported to analytics as non-fatal exceptions.
 //
-// `createStorage(deps)` builds one over given facilities; the app's instance
-// is `Storage`, installed by startServices(). `createKeyWriter` keeps one
+// `createStorage(deps)` builds one over given facilities; the app's
+// instance is built by the composition root (src/app/services.ts). `createKeyWriter` keeps one
 // write of a key in flight at a time (see there).
 import type { Logger } from '../platform/log';
 import { describeError } from '../platform/log';
@@ -24,7 +24,6 @@ import { ABSENT_KEY_CODE, UNREADABLE_CODE, NativeStoreError } from '../platform/
 import type { WebKeyValueStore } from '../platform/webstore';
 import type { AppVersionService } from '../platform/appVersion';
 import type { Readiness } from '../platform/readiness';
-import { singleton } from './singleton';
 
 export const STORAGE_PREFIX = 'lattico.';
 
@@ -358,8 +357,3 @@ export function createKeyWriter(
     },
   };
 }
-
-const instance = singleton<StorageService>('Storage');
-export const installStorage = instance.install;
-/** The app's storage service (after startServices()). */
-export const Storage: StorageService = instance.proxy;
