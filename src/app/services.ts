@@ -97,7 +97,7 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     analytics: Analytics,
     log,
   });
-  const packages = o.packages ?? (PACKAGES as readonly PackageRecord[]);
+  const packages = o.packages ?? PACKAGES;
   const PackageDB = createPackageDB(packages);
   const ItemDB = createItemDB({
     items: o.items ?? ITEMS,

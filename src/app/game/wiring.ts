@@ -61,6 +61,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
  * for longer than `maxWaitMs`. Returns a cancel for a screen left before then.
  */
 export function whenProgressRestored(action: () => void, maxWaitMs = 3000): () => void {
+  const { ItemDB, platform } = services();
   let done = false;
   const run = () => {
     if (done) return;
@@ -69,10 +70,10 @@ export function whenProgressRestored(action: () => void, maxWaitMs = 3000): () =
     action();
   };
   const timer = setTimeout(() => {
-    if (!done) console.warn('Game: stored progress not read yet; opening the puzzle without it');
+    if (!done) platform.log.warn('Game: stored progress not read yet; opening the puzzle without it');
     run();
   }, maxWaitMs);
-  services().ItemDB.onRestored(run);
+  ItemDB.onRestored(run);
   return () => {
     done = true;
     clearTimeout(timer);

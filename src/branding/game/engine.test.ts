@@ -466,7 +466,7 @@ describe('before the board exists and with a broken puzzle file', () => {
     exercise(ops, gameObject, callbacks);
     expect(env.view.setup).toBeNull();
     expect(env.view.unavailableReason).toEqual(expect.any(String));
-    expect(env.logs.some((l) => l.level === 'warning' && logged.test(l.message))).toBe(true);
+    expect(env.logs.some((l) => l.level === 'warn' && logged.test(l.message))).toBe(true);
     expect(env.logs.every((l) => l.message.startsWith('Engine: '))).toBe(true);
     expect(callbacks.dialogShowRules).not.toHaveBeenCalled();
     expect(gameObject.fieldSize).toBeUndefined();
@@ -566,7 +566,7 @@ describe('log lines on the console', () => {
     );
     try {
       const env = new FakeEnvironment();
-      env.log = undefined as never; // the board page gives the engine no log of its own
+      env.log = undefined; // the board page gives the engine no log of its own
       const ops = play(record(), configuration, translations, hostCallbacks(), env);
       ops.saveGame(); // before the board exists: a debug line
       await flush(); // the file is missing: a warning

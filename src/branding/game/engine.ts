@@ -8,7 +8,7 @@
 // end with their error action, `clearAll` does nothing. Neither the start nor
 // any operation throws into the host; a host operation that throws is logged
 // and the engine carries on with its own handling.
-import { describeError } from '../../components/platform/log';
+import { createConsoleLogger, describeError, type LogLevel } from '../../components/platform/log';
 import { Board } from './board';
 import { parseCSV } from './parseCSV';
 import type {
@@ -131,12 +131,12 @@ export class Engine {
       this.view = view;
       const pictures = Promise.resolve()
         .then(() => view.load())
-        .catch((e: unknown) => this.log('warning', `Pictures not loaded: ${describeError(e)}`));
+        .catch((e: unknown) => this.log('warn', `Pictures not loaded: ${describeError(e)}`));
       const file = this.env.loadText(url);
       const [, text] = await Promise.all([pictures, file]);
       this.create(view, text, url);
     } catch (e) {
-      this.log('warning', `Board for ${url} not built: ${describeError(e)}`);
+      this.log('warn', `Board for ${url} not built: ${describeError(e)}`);
       this.unavailable('the puzzle could not be loaded');
     }
   }
@@ -144,7 +144,7 @@ export class Engine {
   private create(view: GameView, text: string, url: string): void {
     const parsed = parseCSV(text);
     if (!parsed.ok) {
-      this.log('warning', `Puzzle file ${url} refused: ${parsed.reason}`);
+      this.log('warn', `Puzzle file ${url} refused: ${parsed.reason}`);
       this.unavailable(parsed.reason);
       return;
     }
@@ -266,7 +266,7 @@ export class Engine {
     if (gameObject.saveGameSlots === undefined || gameObject.saveGameSlots === null) gameObject.saveGameSlots = [];
     const slots = gameObject.saveGameSlots;
     if (!Array.isArray(slots)) {
-      this.log('warning', 'The record\'s save slots are not a list; slot not written');
+      this.log('warn', 'The record\'s save slots are not a list; slot not written');
       return gameObject;
     }
     const ms = Math.floor(this.env.now()) % 1000;
@@ -330,15 +330,11 @@ export class Engine {
     }
   }
 
-  private log(level: 'debug' | 'info' | 'warning' | 'error', message: string): void {
-    const line = `Engine: ${message}`;
-    if (this.env.log) this.env.log(level, line);
-    else if (level === 'error') console.error(line);
-    else if (level === 'warning') console.warn(line);
-    else if (level === 'info') console.info(line);
+  private log(level: LogLevel, message: string): void {
     // The board page is a document of its own: the app's silencing of debug
     // lines in the built app does not reach it.
-    else if (!isBuiltApp()) console.debug(line);
+    const log = this.env.log ?? createConsoleLogger({ debug: !isBuiltApp() });
+    log[level](`Engine: ${message}`);
   }
 }
 

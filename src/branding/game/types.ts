@@ -3,6 +3,7 @@
 // runs unchanged in the browser (Konva, animation frames) and in tests (a
 // recording view, fake time).
 import type { ItemRecord } from '../../components/services/itemRecord';
+import type { Logger } from '../../components/platform/log';
 
 /** The two marks a cell can hold. */
 export type Mark = 'X' | 'O';
@@ -230,6 +231,6 @@ export interface EngineEnvironment {
   loadText(url: string): Promise<string>;
   /** Creates the canvas view in the board area. */
   createView(options: ViewOptions): GameView;
-  /** Receives the engine's log lines; console when absent. */
-  log?(level: 'debug' | 'info' | 'warning' | 'error', message: string): void;
+  /** Receives the engine's log lines; the console when absent. */
+  log?: Logger;
 }
