@@ -21,6 +21,8 @@ import {
 } from './support/app';
 import { boardReady, clockSeconds, freeCells, placeMarks, puzzleOf, tapCell, type Cell } from './support/board';
 
+type Box = { x: number; y: number; width: number; height: number };
+
 // Journeys on the game screen, played as a person would: by URL, by tapping
 // the board, with the menu and the buttons, in a clean browser profile.
 
@@ -180,7 +182,7 @@ describe('the menu', () => {
     await p.close();
   });
 
-  test('a message shown while the menu is open leaves every entry in sight', async () => {
+  test('a message shown while the menu is open sits at the bottom, clear of the buttons, the entries and the column counts', async () => {
     const p = await fresh();
     const { page } = p;
     await openGame(p, '/game/0000001/0-1', true);
@@ -200,9 +202,19 @@ describe('the menu', () => {
       })
       .toBe(true);
     const message = (await wrapper.boundingBox())!;
+    const view = page.viewportSize()!;
+    expect(view.height - (message.y + message.height), 'the message at the bottom').toBeLessThanOrEqual(24);
+    const apart = (a: Box, b: Box) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+    const covered = page.locator('[data-fab-entry], [data-fab-main], [data-game-button]');
+    for (const el of await covered.all()) {
+      const box = (await el.boundingBox())!;
+      expect(apart(message, box), `the message covers ${await el.evaluate((e) => e.outerHTML.slice(0, 60))}`).toBe(true);
+    }
+    // The entries stand above the board's counter row (a 6 × 8 board: from 1185 canvas pixels, at r = 3).
+    const countsTop = 1185 / 3;
     for (const entry of await page.locator('[data-fab-entry]').all()) {
       const box = (await entry.boundingBox())!;
-      expect(message.y + message.height, `the message covers ${await entry.getAttribute('data-fab-entry')}`).toBeLessThanOrEqual(box.y);
+      expect(box.y + box.height, `${await entry.getAttribute('data-fab-entry')} over the counts`).toBeLessThanOrEqual(countsTop);
     }
     await p.close();
   });

@@ -80,6 +80,7 @@ function world(rec: ItemRecord) {
     keepAwake: () => calls.push('keepAwake'),
     allowSleep: () => calls.push('allowSleep'),
     isTablet: () => false,
+    bottomInset: () => 114,
     rootPath: 'branding/',
     defer: (s) => deferred.push(s),
     autosaveAfterTouchMs: 0,
@@ -201,7 +202,7 @@ describe('entering and starting the engine', () => {
     const rec = record({ category: 'middle' });
     const s = await started(rec, '3-12');
     expect(s.engine.seen.record).toBe(rec);
-    expect(s.engine.seen.config).toEqual({ pixelRatio: 3, isTablet: false, showRulesDialogAfter: 60000, rootPath: 'branding/' });
+    expect(s.engine.seen.config).toEqual({ pixelRatio: 3, isTablet: false, bottomInset: 114, showRulesDialogAfter: 60000, rootPath: 'branding/' });
     expect(s.engine.seen.texts).toEqual({
       rank: 'Achievement_rank_2',
       hintsLabel: 'Hints',

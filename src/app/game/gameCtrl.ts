@@ -65,6 +65,8 @@ export interface GameCtrlDeps {
   allowSleep(): void;
   /** The platform reports a tablet, or the screen has a bottom safe area. */
   isTablet(): boolean;
+  /** View pixels at the bottom of the screen the board keeps clear (floating buttons, safe area). */
+  bottomInset(): number;
   /** Branding root as seen from the board page. */
   rootPath: string;
   /** Runs after the current event has been handled. */
@@ -224,6 +226,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       const configuration: Configuration = {
         pixelRatio: ratios.innerRatio,
         isTablet: deps.isTablet(),
+        bottomInset: deps.bottomInset(),
         showRulesDialogAfter: SHOW_RULES_DIALOG_AFTER,
         rootPath: deps.rootPath,
       };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Board, type BoardResults } from './board';
 import { RecordingView } from './recordingView';
-import type { Mark, ParsedPuzzle } from './types';
+import { fullLineOpacity, type Mark, type ParsedPuzzle } from './types';
 
 const SOLUTION = ['XOXXOO', 'OOXXOX', 'OXOOXX', 'XXOXOO', 'OOXOXX', 'OXXOXO', 'XOOXOX', 'XXOOXO'];
 // Presets at (0,0) X, (0,3) X, (2,1) X, (3,5) O.
@@ -96,9 +96,9 @@ describe('the tap', () => {
     for (let c = 1; c < 6; c++) if (!board.isPreset(1, c)) board.tap(1, c);
     expect(view.rowCounts.get(1)).toEqual({ X: 5, O: 0, opacity: 1 });
     board.tap(1, 0);
-    expect(view.rowCounts.get(1)).toEqual({ X: 6, O: 0, opacity: 0.5 });
+    expect(view.rowCounts.get(1)).toEqual({ X: 6, O: 0, opacity: fullLineOpacity });
     board.tap(1, 0);
-    expect(view.rowCounts.get(1)).toEqual({ X: 5, O: 1, opacity: 0.5 });
+    expect(view.rowCounts.get(1)).toEqual({ X: 5, O: 1, opacity: fullLineOpacity });
     board.tap(1, 0);
     expect(view.rowCounts.get(1)).toEqual({ X: 5, O: 0, opacity: 1 });
   });

@@ -56,6 +56,12 @@ export interface Configuration {
   pixelRatio: number;
   /** Selects the tablet layout. */
   isTablet: boolean;
+  /**
+   * View pixels at the bottom of the view that the board keeps clear: the
+   * host's floating buttons over it and the screen's bottom safe area.
+   * Absent or 0: the board may reach the bottom.
+   */
+  bottomInset?: number;
   /** Idle milliseconds after which the rules reminder is offered (the host passes 60000). */
   showRulesDialogAfter: number;
   /** Branding root relative to the board page, ending in "/": holds "img/" and "csv/". */
@@ -214,8 +220,12 @@ export interface LineCounter {
 
 /** Opacity of preset marks; player marks are drawn at 1. */
 export const preloadOpacity = 0.75;
-/** Opacity of the counts of a full row or column; others are drawn at 1. */
-export const fullLineOpacity = 0.5;
+/**
+ * Opacity of the counts of a full row or column; others are drawn at 1.
+ * Faint enough to tell a finished line at a glance, strong enough to read:
+ * black counts keep 8.5 : 1 on white, the blue ones 3.1 : 1.
+ */
+export const fullLineOpacity = 0.7;
 
 /** What the board model tells its view; the view draws, the model never does. */
 export interface BoardView {
@@ -225,9 +235,9 @@ export interface BoardView {
   markRemoved(row: number, column: number): void;
   /** The mistake square of cell (row, column) is shown or hidden. */
   mistakeChanged(row: number, column: number, shown: boolean): void;
-  /** New counts of a row; `opacity` is 0.5 when the row is full, else 1. */
+  /** New counts of a row; `opacity` is `fullLineOpacity` when the row is full, else 1. */
   rowCountsChanged(row: number, counts: Readonly<LineCounter>, opacity: number): void;
-  /** New counts of a column; `opacity` is 0.5 when the column is full, else 1. */
+  /** New counts of a column; `opacity` is `fullLineOpacity` when the column is full, else 1. */
   columnCountsChanged(column: number, counts: Readonly<LineCounter>, opacity: number): void;
 }
 
