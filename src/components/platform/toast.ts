@@ -19,7 +19,7 @@ const nativeToast: ToastFacility = {
 
 const browserToast: ToastFacility = {
   async show(text) {
-    const { toastController } = await import('@ionic/vue');
+    const { toastController } = await import('./ionicToast');
     // One message at a time, as on a phone: a new one replaces the old.
     const shown = await toastController.getTop();
     if (shown) await shown.dismiss().catch(() => undefined);
