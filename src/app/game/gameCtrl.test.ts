@@ -80,6 +80,11 @@ function world(rec: GameRecord) {
       return () => timers.splice(timers.findIndex((t) => t.s === s), 1);
     },
     log: (l) => calls.push('log ' + l),
+    commit: (work) => {
+      calls.push('commit {');
+      work();
+      calls.push('}');
+    },
   };
   let backAction: (() => void) | undefined;
   const runDeferred = () => {
@@ -316,10 +321,12 @@ describe('finishing', () => {
     expect(s.calls).toEqual([
       'result CAMPAIGN005 true',
       'time CAMPAIGN005 100.4',
+      'commit {',
       'removeResumable',
       'points 100.4 true -',
       'increaseLevel',
       'addCampaignTime 100.4',
+      '}',
       'go result-campaign CAMPAIGN005',
     ]);
     expect(rec).toMatchObject({ played: true, state: 3, score: 500 });
@@ -334,8 +341,10 @@ describe('finishing', () => {
     expect(s.calls).toEqual([
       'result 0000001 true',
       'time 0000001 59.9',
+      'commit {',
       'removeResumable',
       'points 59.9 true hard',
+      '}',
       'unlock FAST',
       'go result-freegame 0000001',
     ]);
@@ -350,8 +359,10 @@ describe('finishing', () => {
     expect(s.calls).toEqual([
       'result CAMPAIGN002 false',
       'time CAMPAIGN002 45.5',
-      'unlock FAST',
+      'commit {',
       'addCampaignTime 45.5',
+      '}',
+      'unlock FAST',
       'go result-campaign CAMPAIGN002',
     ]);
     expect(rec.state).toBe(2);
@@ -364,6 +375,35 @@ describe('finishing', () => {
     expect(rec).toMatchObject({ isFinished: false, played: false, isCorrect: false, state: 2, duration: 45, score: 120 });
     expect('savedGame' in rec).toBe(false);
     expect(JSON.parse(s.stored.at(-1)!)).toEqual({ state: 2, isFinished: false, savedGame: null });
+  });
+
+  test('the finished button answers its first press only', async () => {
+    const rec = record({ id: 'CAMPAIGN001', isCampaign: true });
+    const s = await started(rec);
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration: 70 });
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    s.ctrl.finishGame();
+    s.ctrl.finishGame();
+    expect(s.calls.filter((c) => c === 'increaseLevel' || c.startsWith('points') || c.startsWith('go '))).toEqual([
+      'points 70 true -',
+      'increaseLevel',
+      'go result-campaign CAMPAIGN001',
+    ]);
+  });
+
+  test.each([
+    ['the first correct solve earns points', {}, 500, ['points 30 true easy']],
+    ['a solve after points were given earns none', { rewarded: true }, 0, []],
+    ['a record of an older version that shows points earns none', { score: 598 }, 0, []],
+  ])('the tutorial: %s', async (_name, before, score, points) => {
+    const rec = record({ id: 'tutorial', ...before });
+    const s = await started(rec);
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration: 30 });
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    expect(s.calls.filter((c) => c.startsWith('points'))).toEqual(points);
+    expect(rec).toMatchObject({ score, rewarded: true, state: 3 });
   });
 
   test('the finished button does nothing while the board is not full', async () => {

@@ -20,6 +20,8 @@ export interface GameRecord extends GameObject {
   state: number;
   score: number;
   played?: boolean;
+  /** The tutorial only: its first correct solve has given its points. */
+  rewarded?: boolean;
 }
 
 /** The board page's entry, as the embedded page offers it. */
@@ -76,6 +78,11 @@ export interface GameCtrlDeps {
   autosaveAfterTouchMs: number;
   /** Runs `step` once after `ms`; returns the cancellation. */
   timer(step: () => void, ms: number): () => void;
+  /**
+   * Runs `work`, whose writes (the record, the profile, the totals) are kept
+   * as one step: a reload at any moment finds all of them or none.
+   */
+  commit(work: () => void): void;
   log(line: string): void;
 }
 
@@ -85,6 +92,15 @@ const BACK_PRIORITY = 600;
 
 export const isPromo = (id: string) => id.startsWith('PROMO');
 export const isTutorial = (id: string) => id === 'tutorial';
+
+/**
+ * Whether the tutorial has given its points already. The tutorial can be
+ * played again and again, so only its first correct solve earns points (a
+ * record from before the marker existed shows it by its points).
+ */
+export function tutorialRewarded(record: { rewarded?: unknown; score?: unknown }): boolean {
+  return record.rewarded === true || (typeof record.score === 'number' && record.score > 0);
+}
 
 /** Where the pause button leads. */
 export function pauseTarget(record: Pick<GameRecord, 'id' | 'isCampaign'>): string {
@@ -125,6 +141,8 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   let engine: GameOperations | undefined;
   let leaving = false;
   let resetPending = false;
+  // The finished button answers its first press only: a double tap must not finish twice.
+  let finishing = false;
   let cancelAutosave: (() => void) | undefined;
   // Asked for on entering, so they are there by the time the board page has loaded.
   let texts: Promise<Record<string, string>> | undefined;
@@ -292,29 +310,35 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     /** The finished button. */
     finishGame(): void {
       const record = currentGame;
-      if (!record || !record.isFinished) return;
+      if (!record || !record.isFinished || finishing) return;
+      finishing = true;
       // The duration at this instant: the engine's value of the last frame.
       const duration = Number(record.duration) || 0;
       const correct = !!record.isCorrect;
-      record.played = true;
       deps.analytics.trackGameResult(record.id, correct);
       deps.analytics.trackGameTime(record.id, duration);
-      if (correct) {
-        deps.profile.removeResumableGameId();
-        if (record.isCampaign) {
-          record.score = deps.profile.calculatePoints(duration, true);
-          deps.profile.increaseLevel();
+      deps.commit(() => {
+        record.played = true;
+        if (correct) {
+          deps.profile.removeResumableGameId();
+          if (record.isCampaign) {
+            record.score = deps.profile.calculatePoints(duration, true);
+            deps.profile.increaseLevel();
+          } else if (isTutorial(record.id)) {
+            record.score = tutorialRewarded(record) ? 0 : deps.profile.calculatePoints(duration, true, record.category);
+            record.rewarded = true;
+          } else {
+            record.score = deps.profile.calculatePoints(duration, true, record.category);
+          }
+          record.state = 3;
         } else {
-          record.score = deps.profile.calculatePoints(duration, true, record.category);
+          record.state = 2;
+          resetPending = true;
         }
-        record.state = 3;
-      } else {
-        record.state = 2;
-        resetPending = true;
-      }
-      deps.helper.store(record);
+        deps.helper.store(record);
+        if (record.isCampaign) deps.profile.addCampaignTime(duration);
+      });
       if (duration < FAST_PLAYER_SECONDS) deps.unlockAchievement(deps.fastPlayerAchievementId);
-      if (record.isCampaign) deps.profile.addCampaignTime(duration);
       deps.navigateTo(resultRoute(record), { id: record.id });
     },
 

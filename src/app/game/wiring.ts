@@ -2,6 +2,7 @@
 // dependencies.
 import { ItemDB, type ItemRecord } from '@/components/services/ItemDB';
 import { Profile } from '@/components/services/Profile';
+import { Storage } from '@/components/services/Storage';
 import { Analytics } from '@/components/services/Analytics';
 import { Gameservice } from '@/components/services/Gameservice';
 import { setStatusBarColor, Utils } from '@/components/services/Utils';
@@ -84,6 +85,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
       return () => clearTimeout(t);
     },
     log: (line) => console.warn(line),
+    commit: (work) => Storage.journal.step(work),
   };
 }
 

@@ -1,7 +1,7 @@
 // The result screens: one page, four controllers (campaign, free play,
 // puzzle of the week, tutorial). Each reads the finished puzzle at every
 // entry and offers the next step.
-import { shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { ScreenDeps } from '@/app/main/screenDeps';
 import { niceIdOf, type BrowserRecord } from '@/app/freegame/freegameCtrl';
 
@@ -50,7 +50,23 @@ export interface ResultCtrlDeps extends ScreenDeps {
   themes: Readonly<Record<string, string>>;
   formatDuration(seconds: number, format: 'HH:mm:ss' | 'mm:ss'): string;
   log(line: string): void;
+  /** Runs `step` once after `ms` (default: setTimeout). */
+  timer?(step: () => void, ms: number): void;
+  /** Milliseconds of a steady clock (default: performance.now). */
+  now?(): number;
+  /** Whether the stored progress has been laid over the catalogue (default: yes). */
+  isRestored?(): boolean;
 }
+
+/**
+ * The footer buttons take presses only once the screen has faded in and at
+ * least this long after it was entered: the second tap of a double tap on the
+ * game screen's finished button must not land on "Next game".
+ */
+export const ARM_AFTER_MS = 400;
+
+/** A result is shown only for a puzzle whose last game was finished. */
+const finishedState = (state: unknown) => state === 2 || state === 3;
 
 export const TUTORIAL_ID = 'tutorial';
 const isTutorial = (id: string) => id === TUTORIAL_ID;
@@ -114,6 +130,10 @@ export interface ResultView {
 
 export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
   const view = shallowRef<ResultView | undefined>(undefined);
+  const armed = ref(false);
+  const now = () => (deps.now ? deps.now() : performance.now());
+  const timer = (step: () => void, ms: number) => (deps.timer ? deps.timer(step, ms) : void setTimeout(step, ms));
+  let enteredAt = 0;
   let resultGame: ResultRecord | undefined;
   let nextGame: ResultRecord | undefined;
   let nextPackage: ResultPackage | null = null;
@@ -122,6 +142,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
   const close = () => deps.navigateTo(closeTarget(variant));
 
   let shownId: string | undefined;
+  let waitingForProgress = false;
 
   function read(id: string, sideEffects = true): boolean {
     resultGame = deps.selectById(id);
@@ -195,11 +216,27 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
     record: () => resultGame,
     nextRecord: () => nextGame,
 
+    armed,
+
     enter(id: string): void {
       shownId = id;
+      armed.value = false;
+      enteredAt = now();
       deps.registerBackButtonAction(close);
       deps.trackView(VIEW_NAMES[variant]);
-      if (!read(id)) {
+      waitingForProgress = false;
+      const record = deps.selectById(id);
+      if (record && !finishedState(record.state)) {
+        // Opened before the stored progress has arrived: its record may not be the stored one yet.
+        if (deps.isRestored && !deps.isRestored()) {
+          waitingForProgress = true;
+          view.value = undefined;
+          return;
+        }
+        // An unfinished puzzle has no result to show: it goes where an unknown id goes.
+        deps.log(`Result: puzzle ${id} is not finished`);
+      }
+      if (!record || !finishedState(record.state) || !read(id)) {
         shownId = undefined;
         view.value = undefined;
         close();
@@ -208,14 +245,32 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
 
     /** The stored progress has arrived while the screen is shown: show the stored result. */
     refresh(): void {
-      if (shownId !== undefined) read(shownId, false);
+      if (shownId === undefined) return;
+      if (!waitingForProgress) {
+        read(shownId, false);
+        return;
+      }
+      waitingForProgress = false;
+      const record = deps.selectById(shownId);
+      if (record && finishedState(record.state) && read(shownId)) return;
+      deps.log(`Result: puzzle ${shownId} is not finished`);
+      shownId = undefined;
+      close();
     },
 
     leave(): void {
       shownId = undefined;
+      armed.value = false;
     },
 
     afterEnter(): void {
+      const visitNow = visit;
+      timer(
+        () => {
+          if (visit === visitNow && shownId !== undefined) armed.value = true;
+        },
+        Math.max(0, ARM_AFTER_MS - (now() - enteredAt)),
+      );
       // The tutorial can be played again from the start; the result stays on show.
       if (variant !== 'tutorial' || !resultGame || !isTutorial(resultGame.id)) return;
       const record = resultGame;
@@ -229,6 +284,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
     close,
 
     nextGame(): void {
+      if (!armed.value) return;
       if (variant === 'campaign') {
         const next = deps.selection.nextCampaignGame();
         if (next) deps.navigateTo('game', { id: next.id });
@@ -242,7 +298,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
 
     playAgain(): void {
       const record = resultGame;
-      if (!record) return;
+      if (!record || !armed.value) return;
       if (variant === 'tutorial') return deps.navigateTo('game', { id: TUTORIAL_ID });
       if (variant === 'campaign') return deps.navigateTo('game', { id: record.id });
       deps.navigateTo('game', { id: record.id, publicName: publicNumber(record) });

@@ -46,10 +46,34 @@ export interface SimulatedOptions {
   acceptSignIn?: boolean;
 }
 
-/** The start option from the page address (`?platform=simulated`), else the build setting. */
-export function platformModeFrom(search: string | undefined, buildSetting = ''): PlatformMode {
+/** The tab's memory of the start option, so a reload or a deep route keeps it. */
+export const PLATFORM_MODE_KEY = 'lattico.platform';
+
+type TabStore = Pick<Storage, 'getItem' | 'setItem'>;
+
+function tabStore(): TabStore | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The start option from the page address (`?platform=simulated`), else the
+ * one this tab was opened with (the address loses it at the first change of
+ * screen, and a reload must not drop it), else the build setting.
+ */
+export function platformModeFrom(search: string | undefined, buildSetting = '', session: TabStore | undefined = tabStore()): PlatformMode {
   const fromUrl = search ? new URLSearchParams(search).get('platform') : null;
-  return (fromUrl ?? buildSetting) === 'simulated' ? 'simulated' : 'device';
+  let remembered: string | null = null;
+  try {
+    if (fromUrl !== null) session?.setItem(PLATFORM_MODE_KEY, fromUrl);
+    else remembered = session?.getItem(PLATFORM_MODE_KEY) ?? null;
+  } catch {
+    // A tab without storage keeps the option for this page only.
+  }
+  return (fromUrl ?? remembered ?? buildSetting) === 'simulated' ? 'simulated' : 'device';
 }
 
 export function createPlatform(mode: PlatformMode, options: SimulatedOptions & { debug?: boolean } = {}): PlatformFacilities {

@@ -20,7 +20,7 @@ import { createStorage, installStorage, type StorageService } from './Storage';
 import { createPackageDB, installPackageDB, type PackageDBService, type PackageRecord } from './PackageDB';
 import { createItemDB, installItemDB, type ItemDBService, type ItemsIndex } from './ItemDB';
 import { createGameservice, installGameservice, type GameserviceService } from './Gameservice';
-import { createProfile, installProfile, type ProfileService } from './Profile';
+import { createProfile, installProfile, profileFromItems, type ProfileService } from './Profile';
 
 export interface StartOptions {
   /** Facilities to use, or the mode to choose them by; default from the page address and the build. */
@@ -56,7 +56,14 @@ export function buildServices(options: BuildOptions): Services {
   const storage = createStorage({ nativeStore: p.nativeStore, webStore: p.webStore, appVersion: p.appVersion, readiness: p.readiness, analytics, log });
   const packages = options.packages ?? (PACKAGES as readonly PackageRecord[]);
   const packageDB = createPackageDB(packages);
-  const itemDB = createItemDB({ items: options.items ?? (ITEMS as ItemsIndex), packages, storage, webStore: p.webStore, analytics, log });
+  const itemDB = createItemDB({
+    items: options.items ?? (ITEMS as ItemsIndex),
+    packages,
+    storage,
+    webStore: p.webStore,
+    analytics,
+    log,
+  });
   const gameservice = createGameservice({
     probe: p.gameServices,
     readiness: p.readiness,
@@ -68,6 +75,7 @@ export function buildServices(options: BuildOptions): Services {
   const profile = createProfile({
     storage,
     webStore: p.webStore,
+    rebuild: (apply) => itemDB.onRestored(() => apply(profileFromItems(itemDB.selectAll()))),
     gameservice,
     achievements: ACHIEVEMENTS,
     leaderboards: LEADERBOARDS,
