@@ -172,7 +172,7 @@ describe('routes of the game screen', () => {
 
 describe('entering and starting the engine', () => {
   test('entering keeps awake, colours the record, marks it in progress, stores it and takes the back key', async () => {
-    const rec = record({ id: 'CAMPAIGN001', theme: 'orange', isCampaign: true, state: 3 });
+    const rec = record({ id: 'CAMPAIGN001', theme: 'orange', isCampaign: true, state: 2 });
     const w = world(rec);
     const ctrl = createGameCtrl(w.deps, { id: rec.id });
     ctrl.enter();
@@ -390,6 +390,18 @@ describe('finishing', () => {
       'increaseLevel',
       'go result-campaign CAMPAIGN001',
     ]);
+  });
+
+  test('a puzzle solved before stays solved when opened, and solving it again earns nothing', async () => {
+    const rec = record({ id: 'CAMPAIGN003', isCampaign: true, state: 3, score: 480 });
+    const s = await started(rec);
+    expect(rec.state).toBe(3);
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration: 90 });
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    expect(s.calls.filter((c) => /^(points|increaseLevel|addCampaignTime)/.test(c))).toEqual([]);
+    expect(rec).toMatchObject({ state: 3, score: 480 });
+    expect(s.calls.at(-1)).toBe('go result-campaign CAMPAIGN003');
   });
 
   test.each([

@@ -143,6 +143,8 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   let resetPending = false;
   // The finished button answers its first press only: a double tap must not finish twice.
   let finishing = false;
+  // Solved before this visit: finishing it again earns nothing and moves no level.
+  let solvedBefore = false;
   let cancelAutosave: (() => void) | undefined;
   // Asked for on entering, so they are there by the time the board page has loaded.
   let texts: Promise<Record<string, string>> | undefined;
@@ -192,7 +194,9 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       ratios = deps.calculateRatios();
       currentGame = record;
       record.themehex = deps.themes[record.theme] ?? '#000000';
-      record.state = 1;
+      // A solved puzzle opened again stays solved: its points and the level it gave are kept.
+      solvedBefore = record.state === 3;
+      if (!solvedBefore) record.state = 1;
       deps.helper.store(record);
       deps.registerBackButtonAction(() => deps.navigateTo(backTarget(record)), BACK_PRIORITY);
       deps.setStatusBarColor(record.themehex);
@@ -319,7 +323,9 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       deps.analytics.trackGameTime(record.id, duration);
       deps.commit(() => {
         record.played = true;
-        if (correct) {
+        if (correct && solvedBefore) {
+          record.state = 3;
+        } else if (correct) {
           deps.profile.removeResumableGameId();
           if (record.isCampaign) {
             record.score = deps.profile.calculatePoints(duration, true);
@@ -336,7 +342,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
           resetPending = true;
         }
         deps.helper.store(record);
-        if (record.isCampaign) deps.profile.addCampaignTime(duration);
+        if (record.isCampaign && !(correct && solvedBefore)) deps.profile.addCampaignTime(duration);
       });
       if (duration < FAST_PLAYER_SECONDS) deps.unlockAchievement(deps.fastPlayerAchievementId);
       deps.navigateTo(resultRoute(record), { id: record.id });

@@ -7,6 +7,7 @@
 //                               changed and stores the whole changed-items map (savedItems)
 //   count()                     the number of records
 //   onRestored(handler)         runs once the stored progress has been laid over the records
+//   onReplaced(handler)         runs for a record changed meanwhile that the stored one outplayed
 //   whenWritten()               resolves once no write of savedItems is waiting or out
 //
 // Records are handed out, not copies: callers change them in place and then
@@ -14,9 +15,16 @@
 // the stored progress arrives later on a device. Until it has arrived no
 // write is made: changes made meanwhile stay in memory and are merged over the
 // stored map when it comes, so the first write of a run never replaces stored
-// progress it has not seen. A read that fails for a reason other than an
+// progress it has not seen; where both changed a puzzle, the record with more
+// play wins (storedItems.ts). A read that fails for a reason other than an
 // absent key is tried again at the next change, for the same reason. This
 // start-up window is restoreWindow.ts, shared with Profile.
+//
+// Every recorded change also goes at once into the journal (journal.ts) and
+// leaves it when a write of the map carrying it is confirmed; records the
+// journal still holds at start are an earlier run's latest play and are laid
+// over the catalogue before anything else. The catalogue's own fields (path,
+// theme, category, campaign flag, package) always come from the catalogue.
 //
 // `createItemDB(deps)` builds one over given facilities and tables; the app's
 // instance is `ItemDB`, installed by startServices().
