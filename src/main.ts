@@ -53,8 +53,7 @@ async function start(): Promise<void> {
   const readiness = services.platform.readiness;
   const firstStart = isFirstStart(services.profile.getProfile());
 
-  // 4. Fab look, the start counted, navigateTo for every page.
-  Utils.customizeFab();
+  // 4. The start counted, navigateTo for every page.
   services.profile.increaseStartcounter();
   app.config.globalProperties.navigateTo = Utils.navigateTo;
 

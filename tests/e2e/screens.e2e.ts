@@ -370,11 +370,11 @@ describe('German and the tablet view', () => {
       await openFreegame(page);
       const tops = await tiles(page, 'package_4').evaluateAll((els) => els.slice(0, 10).map((e) => Math.round(e.getBoundingClientRect().top)));
       expect(tops.filter((t) => t === tops[0]).length).toBe(perRow);
-      // Unit labels have no text in any language and read as their keys.
+      // The time's unit label is in German too.
       await page.goto('/result-promo/PROMO012020');
       const result = page.locator('[data-route="result-promo"]');
       await expect.poll(() => result.locator('[data-heading="RESULT_INCORRECT"]').innerText()).toBe('Falsche Lösung');
-      expect(await result.locator('[data-unit]').innerText()).toBe('HOURS');
+      expect(await result.locator('[data-unit]').innerText()).toBe('STUNDEN');
       await context.close();
     }
   });

@@ -60,12 +60,12 @@ async function textsPage(locale: string): Promise<{ page: Page; close: () => Pro
 
 describe('texts in the browser', () => {
   test.each([
-    ['de-CH', 'de', 'Kampagne', 'Kontrollen'],
-    ['ja-JP', 'jp', 'キャンペーン', 'チェック'],
-    ['zh-TW', 'zh', '闯关模式', '检查'],
-    ['fr-FR', 'fr', 'Campagne', 'Vérifications'],
-    ['pt-BR', 'en', 'Campaign', 'Checks'],
-  ])('a browser set to %s reads %s', async (locale, code, campaign, hints) => {
+    ['de-CH', 'de', 'Kampagne', 'Kontrollen', 'Stunden'],
+    ['ja-JP', 'jp', 'キャンペーン', 'チェック', '時間'],
+    ['zh-TW', 'zh', '闯关模式', '检查', '小时'],
+    ['fr-FR', 'fr', 'Campagne', 'Vérifications', 'Heures'],
+    ['pt-BR', 'en', 'Campaign', 'Checks', 'Hours'],
+  ])('a browser set to %s reads %s', async (locale, code, campaign, hints, hours) => {
     const { page, close } = await textsPage(locale);
     try {
       const seen = await page.evaluate(async () => {
@@ -83,7 +83,8 @@ describe('texts in the browser', () => {
         };
       });
       expect(seen).toMatchObject({ language: code, campaign, hints, missing: 'not shown' });
-      expect(seen.units).toEqual({ HOURS: 'HOURS', MINUTES: 'MINUTES', Video: 'Video' });
+      expect(seen.units).toMatchObject({ HOURS: hours, Video: 'Video' });
+      expect(seen.units.MINUTES).not.toBe('MINUTES');
       expect(seen.login).toBe(
         code === 'de'
           ? 'Google Play: Login wird benötigt um die Bestenliste anzuzeigen'

@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { median, type Figure } from './figures';
 import { PACKAGES } from '../../src/branding/constants/packages';
 import { createSelection } from '../../src/components/services/Selection';
-import { catalogueBrowser } from '../../src/app/freegame/testDeps';
+import { catalogueBrowser } from '../../src/app/freegame/testing/catalogueBrowser';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -13,7 +13,7 @@ export const VIDEO_SOURCES = [
 ];
 
 export function contentSecurityPolicy(reportEndpoint: string): string {
-  let report = '';
+  let report: string;
   try {
     report = reportEndpoint ? new URL(reportEndpoint).origin : '';
   } catch {

@@ -5,7 +5,12 @@ import { join } from 'node:path';
 import {
   SAMPLE_APP_ID_ANDROID,
   checkAppId,
+  checkPlayGamesId,
   configureAndroidManifest,
+  configureEntitlements,
+  configureGamesManifest,
+  configureGamesStrings,
+  configureXcodeProject,
   configureInfoPlist,
   configureNativeProjects,
 } from './configure';
@@ -88,4 +93,85 @@ test('the native projects are completed where they exist, with the sample id whe
     console.warn = warn;
   }
   expect(readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8')).toContain(SAMPLE_APP_ID_ANDROID);
+});
+
+const STRINGS = `<?xml version='1.0' encoding='utf-8'?>
+<resources>
+    <string name="app_name">Lattico</string>
+</resources>
+`;
+
+// The App target's two configurations and the project-wide one, as `cap add ios` writes them.
+const PBXPROJ = `		504EC3141FED79650016851F /* Debug */ = {
+			buildSettings = {
+				CODE_SIGN_IDENTITY = "iPhone Developer";
+			};
+		};
+		504EC3171FED79650016851F /* Debug */ = {
+			buildSettings = {
+				CODE_SIGN_STYLE = Automatic;
+				INFOPLIST_FILE = App/Info.plist;
+			};
+		};
+		504EC3181FED79650016851F /* Release */ = {
+			buildSettings = {
+				CODE_SIGN_STYLE = Automatic;
+				INFOPLIST_FILE = App/Info.plist;
+			};
+		};
+`;
+
+describe('game services', () => {
+  test('Android: the Play Games project id as a string resource and the SDK entry pointing at it, once', () => {
+    const strings = configureGamesStrings(configureGamesStrings(STRINGS, '123456789012'), '210987654321');
+    expect(count(strings, 'game_services_project_id')).toBe(1);
+    expect(strings).toContain('<string name="game_services_project_id" translatable="false">210987654321</string>\n</resources>');
+    const manifest = configureGamesManifest(configureGamesManifest(configureAndroidManifest(MANIFEST, ID1)));
+    expect(count(manifest, 'com.google.android.gms.games.APP_ID')).toBe(1);
+    expect(manifest).toContain('android:value="@string/game_services_project_id"');
+    // Beside, not instead of, the ads entry.
+    expect(manifest).toContain(ID1);
+  });
+
+  test.each(['', '12a45678', '1234567890123<x>', '12345'])('%j is refused as a Play Games project id', (id) => {
+    expect(() => checkPlayGamesId(id)).toThrow(/not a Play Games project id/);
+    expect(() => configureGamesStrings(STRINGS, id)).toThrow();
+  });
+
+  test('iOS: Game Center in the entitlements, which both App configurations sign with', () => {
+    const created = configureEntitlements(undefined);
+    expect(created).toContain('<key>com.apple.developer.game-center</key>\n\t<true/>\n</dict>');
+    expect(configureEntitlements(created)).toBe(created);
+    const off = created.replace('<true/>', '<false/>');
+    expect(configureEntitlements(off)).toBe(created);
+    const project = configureXcodeProject(configureXcodeProject(PBXPROJ));
+    expect(count(project, 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;')).toBe(2);
+    expect(project.split('/* Debug */')[1]).not.toContain('CODE_SIGN_ENTITLEMENTS');
+    expect(() => configureXcodeProject('{}')).toThrow(/App target/);
+  });
+
+  test('the whole run writes the game-service settings where the projects exist', () => {
+    const root = mkdtempSync(join(tmpdir(), 'lattico-native-'));
+    mkdirSync(join(root, 'android/app/src/main/res/values'), { recursive: true });
+    mkdirSync(join(root, 'ios/App/App.xcodeproj'), { recursive: true });
+    mkdirSync(join(root, 'ios/App/App'), { recursive: true });
+    writeFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), MANIFEST);
+    writeFileSync(join(root, 'android/app/src/main/res/values/strings.xml'), STRINGS);
+    writeFileSync(join(root, 'ios/App/App/Info.plist'), PLIST);
+    writeFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), PBXPROJ);
+    const log = console.log;
+    const warn = console.warn;
+    console.log = console.warn = () => undefined;
+    try {
+      expect(configureNativeProjects(root, { PLAY_GAMES_APP_ID: '123456789012' })).toBe(2);
+      expect(() => configureNativeProjects(root, { PLAY_GAMES_APP_ID: 'abc' })).toThrow();
+    } finally {
+      console.log = log;
+      console.warn = warn;
+    }
+    expect(readFileSync(join(root, 'android/app/src/main/res/values/strings.xml'), 'utf8')).toContain('123456789012');
+    expect(readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8')).toContain('gms.games.APP_ID');
+    expect(readFileSync(join(root, 'ios/App/App/App.entitlements'), 'utf8')).toContain('game-center');
+    expect(readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8')).toContain('CODE_SIGN_ENTITLEMENTS');
+  });
 });

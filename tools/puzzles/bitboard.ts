@@ -6,7 +6,7 @@
 // placeMarks and loadGivens write marks, and they keep the two copies in step.
 // Plain functions over (state, W, H) rather than methods: the solver calls
 // them in its innermost loop and they stay monomorphic and inlinable.
-import { fullMask } from './lines';
+import { fullMask } from '../../src/branding/game/techniques/lines';
 import { rowsOf, type Givens } from './puzzle';
 
 /** Index of the lowest set bit (v ≠ 0). */

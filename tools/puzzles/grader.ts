@@ -4,7 +4,16 @@
 // technique is a sound deduction, so a puzzle that grades at all has exactly
 // one solution. The levels are described in README.md beside this file.
 import { boardRows, boardWords, ctz, loadGivens, oSlot, placeMarks, xSlot } from './bitboard';
-import { applyBasicRules, fullMask, lineCandidates, popcount, ruleO, ruleX } from './lines';
+import {
+  applyBasicRules,
+  commonToCompletions,
+  completionO,
+  completionX,
+  fullMask,
+  popcount,
+  ruleO,
+  ruleX,
+} from '../../src/branding/game/techniques/lines';
 import type { Givens } from './puzzle';
 
 export const LEVEL_NAMES = ['', 'basic', 'line completions', 'distinct lines', 'needs lookahead'] as const;
@@ -95,7 +104,6 @@ class Grader {
     for (let i = 0; i < W + H; i++) {
       if (this.complete(i)) continue;
       const n = this.lineLength(i);
-      const full = fullMask(n);
       const x = this.getX(i);
       const o = this.getO(i);
       const lo = i < H ? 0 : H;
@@ -105,24 +113,12 @@ class Grader {
       // A line whose state (and, for level 3, whose complete parallels) is as at its last look gives nothing new.
       const key = x * 65536 * 64 + o * 64 + parallels.length;
       if (seen[i] === key) continue;
-      const cands = lineCandidates(n);
-      let all = full;
-      let any = 0;
-      let found = 0;
-      for (let k = 0; k < cands.length; k++) {
-        const cand = cands[k];
-        if ((cand & x) !== x || (cand & o) !== 0) continue;
-        if (exclude && parallels.includes(cand)) continue;
-        all &= cand;
-        any |= cand;
-        found++;
-      }
-      if (found === 0) {
+      if (commonToCompletions(x, o, n, parallels) === 0) {
         this.broken = true;
         return 0;
       }
-      const addX = all & ~x;
-      const addO = full & ~any & ~o;
+      const addX = completionX;
+      const addO = completionO;
       if (addX | addO) {
         dirty |= this.place(i, addX, addO, level);
       } else {

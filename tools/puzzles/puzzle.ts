@@ -1,7 +1,7 @@
 // The puzzle file as the tools see it: strict reading (every invariant the
 // game relies on is checked and reported), writing, and the bit-mask form the
 // solver and grader work on.
-import { fullMask, hasTriple, popcount } from './lines';
+import { fullMask, hasTriple, popcount } from '../../src/branding/game/techniques/lines';
 
 export const WORDS = ['VeryEasy', 'Easy', 'Medium', 'Hard'] as const;
 export type Word = (typeof WORDS)[number];
@@ -39,7 +39,7 @@ export type ReadResult = { ok: true; file: PuzzleFile } | { ok: false; errors: s
  */
 export function readPuzzleFile(text: string): ReadResult {
   const errors: string[] = [];
-  if (!/^[\x00-\x7f]*$/.test(text)) errors.push('not plain ASCII');
+  if (!/^\p{ASCII}*$/u.test(text)) errors.push('not plain ASCII');
   if (text.includes('\r')) errors.push('carriage return in file (line ends must be LF)');
   const lines = text.split('\n');
   const header = lines[0].split(';');

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { grade, LOOKAHEAD, solvableWithin } from './grader';
-import { applyBasicRules, lineCandidates, ruleO, ruleX } from './lines';
+import { applyBasicRules, lineCandidates, ruleO, ruleX } from '../../src/branding/game/techniques/lines';
 import { formatPuzzleFile, givensOf, presetCount, readPuzzleFile, ruleViolations, rowsOf, type Givens } from './puzzle';
 import { Rng } from './rng';
 import { countSolutions, randomSolution } from './solver';

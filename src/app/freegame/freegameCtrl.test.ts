@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { LEADERBOARDS } from '@/branding/constants/leaderboards';
-import { recordingScreen } from '@/app/main/testDeps';
+import { recordingScreen } from '@/components/screens/testing/recordingScreen';
 import { niceIdOf, numberRecords, tileTime, type BrowserRecord } from './freegameCtrl';
-import { catalogueBrowser, type CatalogueBrowserOptions } from './testDeps';
+import { catalogueBrowser, type CatalogueBrowserOptions } from './testing/catalogueBrowser';
 
 function setup(o: CatalogueBrowserOptions = {}) {
   const screen = recordingScreen();

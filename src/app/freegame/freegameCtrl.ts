@@ -2,7 +2,7 @@
 // package with its puzzles as tiles, a state filter, and the numbering of
 // every catalogue record within its package (`niceId`).
 import { ref, shallowRef } from 'vue';
-import type { ScreenDeps } from '@/app/main/screenDeps';
+import type { ScreenDeps } from '@/components/screens/screenDeps';
 import { formatDuration } from '@/components/services/Utils';
 
 export interface BrowserRecord {

@@ -106,7 +106,6 @@ function world(rec: GameRecord) {
 // An engine stand-in that plays by the host contract on the shared record.
 function fakeEngine(log: string[]) {
   const seen: { record?: GameRecord; config?: unknown; texts?: unknown; callbacks?: Callbacks } = {};
-  let slot: BoardSnapshot | undefined;
   let board: BoardSnapshot = [['X', null]];
   const play: PlayEntry = (g, c, t, cb) => {
     seen.record = g as GameRecord;
@@ -118,7 +117,7 @@ function fakeEngine(log: string[]) {
         g.saveGameSlots![i] = { board: board.map((r) => [...r]), time: 1 };
         return g;
       },
-      restoreGameSlot: (i, ok, err) => (g.saveGameSlots?.[i] && slot !== null ? ok?.(g) : err?.()),
+      restoreGameSlot: (i, ok, err) => (g.saveGameSlots?.[i] ? ok?.(g) : err?.()),
       hintApproved: ((n, ok) => ok()) as HintApproved,
       saveGame: () => {
         log.push('saveGame');
@@ -129,7 +128,6 @@ function fakeEngine(log: string[]) {
       clearAll: () => log.push('clearAll'),
       undo: (ok, err) => (log.includes('tap') ? ok?.() : err?.()),
     };
-    void slot;
     board = [['X', 'O']];
     return ops;
   };

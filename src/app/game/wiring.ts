@@ -16,7 +16,7 @@ import { detectKeepAwake } from '@/components/platform/keepAwake';
 import { lifecycle } from '@/components/platform/lifecycle';
 import { platform } from '@/components/platform';
 import type { GameCtrlDeps, GameRecord } from './gameCtrl';
-import { hasBottomSafeArea, isTabletScreen } from './device';
+import { hasBottomSafeArea, isTabletScreen } from '@/components/screens/device';
 
 let helper: GameHelperService | undefined;
 

@@ -1,8 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { THEMES } from '@/components/constants/themes';
 import { createMainCtrl, NO_GAME_OF_THE_WEEK } from './mainCtrl';
-import { recordingScreen } from './testDeps';
-import { pips, rankPicture, themePicture } from './screenDeps';
+import { recordingScreen } from '@/components/screens/testing/recordingScreen';
 
 type Puzzle = { id: string; theme: string; isFinished?: boolean };
 
@@ -88,19 +87,5 @@ describe('main screen', () => {
     ctrl.freeGame();
     ctrl.profile();
     expect(screen.navigations.map((n) => n.name)).toEqual(['free-game', 'profile']);
-  });
-});
-
-describe('pictures and pips', () => {
-  test.each([
-    [1, [true, false, false, false, false]],
-    [2, [true, true, false, false, false]],
-    [5, [true, true, true, true, true]],
-  ])('level %i in the rank lights %j', (level, lit) => expect(pips(level)).toEqual(lit));
-
-  test('themes without a picture leave the background bare; ranks are named after their label', () => {
-    expect(themePicture('deep-purple')).toBeUndefined();
-    expect(themePicture('cyan')).toMatch(/branding\/img\/themes\/cyan\.png$/);
-    expect(rankPicture('ACHIEVEMENT_RANK_3')).toMatch(/branding\/img\/ranks\/ACHIEVEMENT_RANK_3\.png$/);
   });
 });

@@ -1,7 +1,7 @@
 // mainCtrl: the hub. Shows the player's rank and level within it and starts
 // the modes: resume, campaign, puzzle of the week, free play, profile.
 import { ref } from 'vue';
-import type { ScreenDeps } from './screenDeps';
+import type { ScreenDeps } from '@/components/screens/screenDeps';
 
 interface Puzzle {
   id: string;

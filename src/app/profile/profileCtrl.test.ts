@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { THEMES } from '@/components/constants/themes';
 import type { DialogOptions } from '@/components/services/Dialog';
-import { recordingScreen } from '@/app/main/testDeps';
+import { recordingScreen } from '@/components/screens/testing/recordingScreen';
 import { createProfileCtrl } from './profileCtrl';
 
 function setup(o: { level?: number; resumable?: { theme: string }; ios?: boolean } = {}) {

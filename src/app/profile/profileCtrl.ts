@@ -1,7 +1,7 @@
 // profileCtrl: the player's checks, level and rank, and the way to the
 // rules, the video, the achievements and the leaderboards.
 import { ref } from 'vue';
-import type { ScreenDeps } from '@/app/main/screenDeps';
+import type { ScreenDeps } from '@/components/screens/screenDeps';
 import type { DialogOptions } from '@/components/services/Dialog';
 
 export interface ProfileCtrlDeps extends ScreenDeps {

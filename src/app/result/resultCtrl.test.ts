@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { THEMES } from '@/components/constants/themes';
 import { formatDuration } from '@/components/services/Utils';
-import { recordingScreen } from '@/app/main/testDeps';
+import { recordingScreen } from '@/components/screens/testing/recordingScreen';
 import { createResultCtrl, resultButtons, type ResultRecord, type ResultVariant } from './resultCtrl';
 
 const record = (o: Partial<ResultRecord> & { id: string }): ResultRecord => ({
@@ -148,7 +148,7 @@ describe('free-play result', () => {
     expect(ctrl.view.value?.campaign).toBeUndefined();
   });
 
-  test('next game carries the next puzzle display name; play again the number alone; back to the browser', () => {
+  test('next game and play again carry the display name, package and puzzle number; back to the browser', () => {
     const next = record({ id: 'B1', packageId: 'package_5', state: 0 });
     // The next puzzle has no number yet: it is worked out from its package.
     const records = [...pack4, record({ id: 'B0', packageId: 'package_5', state: 3 }), next];
@@ -161,7 +161,7 @@ describe('free-play result', () => {
     screen.pressBack();
     expect(screen.navigations).toEqual([
       { name: 'game', params: { id: 'B1', publicName: '2-2' } },
-      { name: 'game', params: { id: records[1].id, publicName: '2' } },
+      { name: 'game', params: { id: records[1].id, publicName: '1-2' } },
       { name: 'free-game' },
     ]);
     screen.runDeferred();

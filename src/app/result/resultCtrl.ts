@@ -2,7 +2,7 @@
 // puzzle of the week, tutorial). Each reads the finished puzzle at every
 // entry and offers the next step.
 import { ref, shallowRef } from 'vue';
-import type { ScreenDeps } from '@/app/main/screenDeps';
+import type { ScreenDeps } from '@/components/screens/screenDeps';
 import { niceIdOf, type BrowserRecord } from '@/app/freegame/freegameCtrl';
 
 export type ResultVariant = 'campaign' | 'freegame' | 'promo' | 'tutorial';
@@ -209,6 +209,8 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
   }
 
   const publicNumber = (record: ResultRecord) => String(niceIdOf(record, deps.selectAll()));
+  /** The name a free-play puzzle is started under: package number and puzzle number, "1-3". */
+  const freePlayName = (record: ResultRecord, pkg: ResultPackage | null) => `${pkg?.niceId ?? 0}-${publicNumber(record)}`;
 
   return {
     variant,
@@ -292,7 +294,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
         return;
       }
       if (variant === 'freegame' && nextGame) {
-        deps.navigateTo('game', { id: nextGame.id, publicName: `${nextPackage?.niceId ?? 0}-${publicNumber(nextGame)}` });
+        deps.navigateTo('game', { id: nextGame.id, publicName: freePlayName(nextGame, nextPackage) });
       }
     },
 
@@ -301,6 +303,9 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
       if (!record || !armed.value) return;
       if (variant === 'tutorial') return deps.navigateTo('game', { id: TUTORIAL_ID });
       if (variant === 'campaign') return deps.navigateTo('game', { id: record.id });
+      if (variant === 'freegame') {
+        return deps.navigateTo('game', { id: record.id, publicName: freePlayName(record, deps.packageById(record.packageId)) });
+      }
       deps.navigateTo('game', { id: record.id, publicName: publicNumber(record) });
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { recordingScreen } from '@/app/main/testDeps';
+import { recordingScreen } from '@/components/screens/testing/recordingScreen';
 import { createVideoCtrl, PLAYER_VARS } from './videoCtrl';
 import type { PlayerApi, PlayerOptions } from './player';
 
@@ -59,14 +59,20 @@ describe('video screen', () => {
     expect(events).toEqual(['element', 'play', 'destroy']);
   });
 
-  test('without the player interface (offline) no player is made', async () => {
+  test('without the player interface (offline) no player is made and the screen says the video needs a connection', async () => {
     const { ctrl, created, answer, settle } = setup({ api: false });
     ctrl.enter();
     const done = ctrl.afterEnter();
     await answer();
     await done;
+    expect(ctrl.unavailable.value).toBe(false);
     settle();
     expect(created).toEqual([]);
+    expect(ctrl.unavailable.value).toBe(true);
+    // The next visit starts without the message until it knows again.
+    ctrl.leave();
+    ctrl.enter();
+    expect(ctrl.unavailable.value).toBe(false);
   });
 
   test('a screen left before its texts or the interface arrived makes no player', async () => {

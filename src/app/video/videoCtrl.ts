@@ -1,7 +1,8 @@
 // videoCtrl: plays the introduction video of the video service in the
-// screen's "player" area. Without the player interface (offline) only the
-// header shows; back still works.
-import type { ScreenDeps } from '@/app/main/screenDeps';
+// screen's "player" area. Without the player interface (offline) the area
+// says that the video needs a connection (`unavailable`); back still works.
+import { ref } from 'vue';
+import type { ScreenDeps } from '@/components/screens/screenDeps';
 import type { EmbeddedPlayer, PlayerApi } from './player';
 
 export interface VideoCtrlDeps extends ScreenDeps {
@@ -24,6 +25,8 @@ export function createVideoCtrl(deps: VideoCtrlDeps) {
   let visit = 0;
   let shown = false;
   let player: EmbeddedPlayer | undefined;
+  /** True while this visit has no video to show: the player could not be loaded or made. */
+  const unavailable = ref(false);
 
   function dropPlayer(): void {
     try {
@@ -36,10 +39,12 @@ export function createVideoCtrl(deps: VideoCtrlDeps) {
 
   return {
     back: () => deps.goBack(),
+    unavailable,
 
     enter(): void {
       visit += 1;
       shown = true;
+      unavailable.value = false;
       deps.registerBackButtonAction(() => deps.goBack());
       deps.trackView('Video');
       deps.setStatusBarColor(deps.colorPrimary);
@@ -53,7 +58,11 @@ export function createVideoCtrl(deps: VideoCtrlDeps) {
       const videoId = t.VIDEO_ID;
       if (!videoId || videoId === 'VIDEO_ID') return deps.log('Video: no video id');
       deps.whenPlayerSettled((api) => {
-        if (!current() || !api) return;
+        if (!current()) return;
+        if (!api) {
+          unavailable.value = true;
+          return deps.log('Video: player not loaded');
+        }
         dropPlayer();
         try {
           deps.freshPlayerElement();
@@ -67,6 +76,7 @@ export function createVideoCtrl(deps: VideoCtrlDeps) {
             },
           });
         } catch (e) {
+          unavailable.value = true;
           deps.log('Video: player not created ' + String(e));
         }
       });

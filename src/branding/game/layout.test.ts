@@ -41,7 +41,7 @@ describe('layout of a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () =
     expect(value).toBe(expected);
   });
 
-  test('fonts are the style sizes times the pixel ratio in the designed faces', () => {
+  test('fonts are the style sizes times the pixel ratio in the board style\'s faces', () => {
     expect(l.fonts).toEqual({
       countX: { fontSize: 42, fontFamily: 'RobotoDraft Regular', fill: '#000000' },
       countO: { fontSize: 42, fontFamily: 'RobotoDraft Regular', fill: '#03a9f4' },

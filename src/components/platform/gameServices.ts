@@ -1,8 +1,11 @@
 // The phone's game service: Game Center on iOS, Google Play Games services on
-// Android. No well-kept Capacitor plugin covers both, so the app declares the
-// small bridge it needs; the native side registers it as "GameServices". The
-// simulated bridge signs in and records every request.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// Android, through the Capacitor plugin @ni2khanna/capacitor-game-connect
+// (registered natively as "CapacitorGameConnect"). `GameServiceBridge` is the
+// small interface the app needs; `gameConnectBridge` maps it onto the
+// plugin's calls. The simulated bridge signs in and records every request.
+import { Capacitor } from '@capacitor/core';
+import { CapacitorGameConnect, type CapacitorGameConnectPlugin } from '@ni2khanna/capacitor-game-connect';
+import { LEADERBOARD_IDS } from '../../branding/constants/config';
 
 export interface GameServiceBridge {
   /** Resolves when the player is signed in; rejects when sign-in fails or is refused. */
@@ -18,37 +21,47 @@ export interface GameServiceBridge {
   showAchievements(): Promise<void>;
 }
 
-interface NativeGameServices {
-  signIn(): Promise<void>;
-  submitScore(o: { leaderboardId: string; score: number }): Promise<void>;
-  unlockAchievement(o: { achievementId: string }): Promise<void>;
-  reportAchievement(o: { achievementId: string; percent: string }): Promise<void>;
-  showLeaderboard(o: { leaderboardId?: string }): Promise<void>;
-  showAllLeaderboards(): Promise<void>;
-  showAchievements(): Promise<void>;
-}
+/** The plugin's name in the native projects. */
+export const GAME_CONNECT_PLUGIN = 'CapacitorGameConnect';
 
-const PLUGIN = 'GameServices';
-
-function capacitorBridge(): GameServiceBridge {
-  const p = registerPlugin<NativeGameServices>(PLUGIN);
+/**
+ * The bridge over the plugin. Its Android side has no "all leaderboards"
+ * screen, only one leaderboard by id, so there the overview opens
+ * `overviewLeaderboardId` (the OVERALL leaderboard); Game Center opens its
+ * leaderboard list for an empty id. On iOS the plugin's unlock reports the
+ * achievement 100 % complete; another percentage goes through its progress
+ * call, which Game Center takes as the new percentage.
+ */
+export function gameConnectBridge(
+  plugin: CapacitorGameConnectPlugin,
+  platform: () => string,
+  overviewLeaderboardId: string,
+): GameServiceBridge {
+  const showLeaderboard = (leaderboardId?: string) => plugin.showLeaderboard({ leaderboardID: leaderboardId ?? '' });
   return {
-    signIn: () => p.signIn(),
-    submitScore: (leaderboardId, score) => p.submitScore({ leaderboardId, score }),
-    unlockAchievement: (achievementId) => p.unlockAchievement({ achievementId }),
-    reportAchievement: (achievementId, percent) => p.reportAchievement({ achievementId, percent }),
-    showLeaderboard: (leaderboardId) => p.showLeaderboard({ leaderboardId }),
-    showAllLeaderboards: () => p.showAllLeaderboards(),
-    showAchievements: () => p.showAchievements(),
+    signIn: () => plugin.signIn().then(() => undefined),
+    submitScore: (leaderboardId, score) => plugin.submitScore({ leaderboardID: leaderboardId, totalScoreAmount: score }),
+    unlockAchievement: (achievementId) => plugin.unlockAchievement({ achievementID: achievementId }),
+    reportAchievement: (achievementId, percent) =>
+      Number(percent) >= 100
+        ? plugin.unlockAchievement({ achievementID: achievementId })
+        : plugin.incrementAchievementProgress({ achievementID: achievementId, pointsToIncrement: Number(percent) }),
+    showLeaderboard,
+    showAllLeaderboards: () => {
+      if (platform() !== 'android') return showLeaderboard(undefined);
+      if (!overviewLeaderboardId) return Promise.reject(new Error('no leaderboard id configured'));
+      return showLeaderboard(overviewLeaderboardId);
+    },
+    showAchievements: () => plugin.showAchievements(),
   };
 }
 
 let bridge: GameServiceBridge | undefined;
 
-/** Probes for the bridge; called at every sign-in attempt. */
+/** Probes for the plugin; called at every sign-in attempt. A browser has none. */
 export function detectGameServices(): GameServiceBridge | undefined {
-  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable(PLUGIN)) return undefined;
-  return (bridge ??= capacitorBridge());
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable(GAME_CONNECT_PLUGIN)) return undefined;
+  return (bridge ??= gameConnectBridge(CapacitorGameConnect, () => Capacitor.getPlatform(), LEADERBOARD_IDS.OVERALL));
 }
 
 export type GameServiceRequest =

@@ -26,10 +26,14 @@ export interface LifecycleFacility {
 function nativeListener(event: 'pause' | 'resume' | 'backButton', handler: () => void): Unsubscribe {
   let removed = false;
   let remove: (() => Promise<void>) | undefined;
-  App.addListener(event as 'pause', handler).then((h) => {
-    if (removed) h.remove().catch(() => undefined);
-    else remove = () => h.remove();
-  });
+  // A plugin that cannot listen leaves nothing to remove.
+  App.addListener(event as 'pause', handler).then(
+    (h) => {
+      if (removed) h.remove().catch(() => undefined);
+      else remove = () => h.remove();
+    },
+    () => undefined,
+  );
   return () => {
     removed = true;
     remove?.().catch(() => undefined);

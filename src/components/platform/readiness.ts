@@ -61,7 +61,7 @@ export function createCapacitorReadiness(): Readiness {
     (i) => ({ platform: i.platform, osVersion: i.osVersion ?? '' }) as PlatformIdentity,
     () => ({ platform, osVersion: '' }) as PlatformIdentity,
   );
-  Promise.all([info, domReady()]).then(([identity]) => gate.open(identity));
+  void Promise.all([info, domReady()]).then(([identity]) => gate.open(identity));
   return gate.readiness;
 }
 

@@ -10,7 +10,9 @@ function setup(opts: { platform?: PlatformName; bridge?: boolean; acceptSignIn?:
   const bridge = createSimulatedGameServices({ acceptSignIn: opts.acceptSignIn ?? true });
   const setItem = vi.fn();
   const showMessage = vi.fn();
-  const translate = vi.fn(async (key: string, params: Record<string, string>) => `${params.GAMESERVICE}: ${key}`);
+  const translate = vi.fn(async (key: string, params: Record<string, string>) =>
+    params.GAMESERVICE ? `${params.GAMESERVICE}: ${key}` : key,
+  );
   const gs = createGameservice({
     probe: () => (opts.bridge === false ? undefined : bridge),
     readiness,
@@ -112,5 +114,23 @@ describe('Gameservice', () => {
     expect(gs.isSupported()).toBe(false);
     expect(setItem).toHaveBeenCalledWith('EASY_score', 10);
     expect(bridge.requests).toEqual([]);
+  });
+
+  it.each(['showLeaderBoard', 'showAllLeaderBoards', 'showAchievements'])(
+    'without a bridge, %s tells the player there is no game service here',
+    async (op) => {
+      const { gs, showMessage, translate } = setup({ bridge: false });
+      (gs as unknown as Record<string, (id?: string) => void>)[op]('lb-easy');
+      await vi.waitFor(() => expect(showMessage).toHaveBeenCalledWith('GAMESERVICE_UNAVAILABLE'));
+      expect(showMessage).toHaveBeenCalledTimes(1);
+      expect(translate).not.toHaveBeenCalledWith('LEADERBOARD_LOGIN', expect.anything());
+    },
+  );
+
+  it('before the platform is ready, a show request waits for the sign-in instead of calling the service absent', async () => {
+    const { gs, showMessage } = setup({ bridge: false, ready: false });
+    gs.showAchievements();
+    await settle();
+    expect(showMessage).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,10 @@
 //   showAllLeaderBoards()           signed in: all leaderboards; signed out: a sign-in attempt
 //   isSignedIn(), isSupported()
 //
+// Where there is no game service at all (a desktop browser), the three show
+// operations tell the player so with the GAMESERVICE_UNAVAILABLE toast, so a
+// leaderboard or achievements button never does nothing.
+//
 // The first sign-in attempt runs when the platform is ready. Nothing waits
 // for the game service; without a signed-in player requests are dropped,
 // apart from the local copy of each total.
@@ -25,6 +29,8 @@ import { scoreKey } from './Scoring';
 import { singleton } from './singleton';
 
 export const SHOW_LEADERBOARD_FAILED = 'Showing leaderboard failed.';
+/** Text key of the toast where the device has no game service. */
+export const GAMESERVICE_UNAVAILABLE = 'GAMESERVICE_UNAVAILABLE';
 
 export interface GameserviceService {
   addPoints(leaderboard: LeaderboardEntry, score: number): void;
@@ -90,6 +96,17 @@ export function createGameservice(deps: GameserviceDeps): GameserviceService {
     }
   };
 
+  const say = (key: string, params: Record<string, string> = {}) => {
+    if (deps.translate) deps.translate(key, params).then(toast, ignore('text ' + key));
+  };
+
+  /** True once the platform is ready and has no game-service bridge; the player is told so. */
+  function toldAbsent(): boolean {
+    if (!readiness.isReady() || deps.probe()) return false;
+    say(GAMESERVICE_UNAVAILABLE);
+    return true;
+  }
+
   function showLeaderBoard(id?: string) {
     if (signedIn && platform() === 'android') return call('show leaderboard', (b) => b.showLeaderboard(id));
     if (signedIn) {
@@ -100,10 +117,8 @@ export function createGameservice(deps: GameserviceDeps): GameserviceService {
       }
       return;
     }
-    const name = platform() === 'android' ? 'Google Play' : 'Game Center';
-    if (deps.translate) {
-      deps.translate('LEADERBOARD_LOGIN', { GAMESERVICE: name }).then(toast, ignore('sign-in text'));
-    }
+    if (toldAbsent()) return;
+    say('LEADERBOARD_LOGIN', { GAMESERVICE: platform() === 'android' ? 'Google Play' : 'Game Center' });
     startAuth();
   }
 
@@ -123,12 +138,12 @@ export function createGameservice(deps: GameserviceDeps): GameserviceService {
       else if (platform() === 'ios') call('report achievement', (b) => b.reportAchievement(id, '100'));
     },
     showAchievements() {
-      if (!signedIn) return startAuth();
+      if (!signedIn) return void (toldAbsent() || startAuth());
       if (platform() === 'android') call('show achievements', (b) => b.showAchievements());
     },
     showLeaderBoard,
     showAllLeaderBoards() {
-      if (!signedIn) return startAuth();
+      if (!signedIn) return void (toldAbsent() || startAuth());
       if (platform() === 'android') call('show leaderboards', (b) => b.showAllLeaderboards());
       else showLeaderBoard(undefined);
     },

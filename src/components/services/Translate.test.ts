@@ -111,13 +111,12 @@ describe('looking up the shipped texts', () => {
     expect(await service.translate('LEADERBOARD_LOGIN', { GAMESERVICE: gameServiceName(isAndroid) })).toBe(text);
   });
 
-  test.each(LANGUAGES)('in %s, HOURS, MINUTES and Video read as their keys', async (code) => {
+  test.each(LANGUAGES)('in %s, Video reads as its key while HOURS and MINUTES have texts of their own', async (code) => {
     const service = createDiskTranslate(code);
-    expect(await service.translateAll(['HOURS', 'MINUTES', 'Video'])).toEqual({
-      HOURS: 'HOURS',
-      MINUTES: 'MINUTES',
-      Video: 'Video',
-    });
+    const texts = await service.translateAll(['HOURS', 'MINUTES', 'Video']);
+    expect(texts.Video).toBe('Video');
+    expect(texts.HOURS).not.toBe('HOURS');
+    expect(texts.MINUTES).not.toBe('MINUTES');
     expect(service.instant('Video')).toBe('Video');
     // "Video" and VIDEO are different keys.
     expect(service.instant('VIDEO')).not.toBe('');

@@ -5,7 +5,7 @@
  * run; English answers every key the chosen language lacks. Each language's texts come in two parts,
  * `locales/general/<code>.json` and `locales/branding/<code>.json` (below the app's root), merged
  * into one table per language. Keys are upper case (`CAMPAIGN`, `NO_SAVEGAME_AVAILABLE`); a key that no
- * table holds shows as the key itself — `HOURS`, `MINUTES` and `Video` rely on that.
+ * table holds shows as the key itself — the video screen's `Video` relies on that.
  *
  * Start (the shell, once, before the first screen):
  *   installTranslations(app)        starts the service if nobody has and binds it to the screens:

@@ -92,17 +92,17 @@ describe('the app text service', () => {
     openGate();
     await translationsReady();
     await settle();
-    expect(textOf(root)).toBe('Kampagne|Student|HOURS|Video|Kontrollen');
+    expect(textOf(root)).toBe('Kampagne|Student|Stunden|Video|Kontrollen');
     rankKey.value = 'ACHIEVEMENT_RANK_5';
     await settle();
-    expect(textOf(root)).toBe('Kampagne|Schatzjäger|HOURS|Video|Kontrollen');
+    expect(textOf(root)).toBe('Kampagne|Schatzjäger|Stunden|Video|Kontrollen');
   });
 
   test('requests made before the start were answered from the same tables', async () => {
     expect(await requestedEarly).toBe('Kampagne');
     expect(language()).toBe('de');
     expect(instant('NEVER')).toBe('Nie');
-    expect(await translateAll(['OK', 'MINUTES'])).toEqual({ OK: 'OK', MINUTES: 'MINUTES' });
+    expect(await translateAll(['OK', 'MINUTES'])).toEqual({ OK: 'OK', MINUTES: 'Minuten' });
     await expect(translate('NOT_A_KEY')).rejects.toBeInstanceOf(MissingTextError);
   });
 });

@@ -30,7 +30,7 @@ const EXPECTED_KEYS: Record<ResourcePart, string[]> = {
     'RESULT_SOLVING_TIME_ALL', 'NEXT_RANK', 'LEADERBOARD_POINTS_RECEIVED', 'PLAY_AGAIN', 'NEXT_GAME', 'TUTORIAL',
     'ACHIEVEMENTS', 'LEADERBOARD', 'PLAY', 'EASY', 'MIDDLE', 'HARD', 'LEADERBOARD_LOGIN', 'LEADERBOARD_EASY',
     'LEADERBOARD_MIDDLE', 'LEADERBOARD_HARD', 'LEADERBOARD_OVERALL', 'LEADERBOARD_CAMPAIGN', 'RESULT_POINTS_AWARDED',
-    'RESULT_REWARD', 'RESULT_TRY_AGAIN', 'RIDDLE',
+    'RESULT_REWARD', 'RESULT_TRY_AGAIN', 'RIDDLE', 'MINUTES', 'HOURS', 'GAMESERVICE_UNAVAILABLE', 'VIDEO_OFFLINE',
   ],
   branding: [
     'WELCOME_TITLE', 'WELCOME_MESSAGE', 'GAME_OF_THE_WEEK', 'NO_GAME_OF_THE_WEEK', 'HINTS', 'HINTS_CONFIRM', 'NO_HINTS', 'APP',
@@ -99,10 +99,10 @@ describe('text resources', () => {
     expect(Object.keys(general).filter((k) => k in branding)).toEqual([]);
   });
 
-  test('the keys that stand for themselves are in no resource', () => {
+  test('the key that stands for itself is in no resource', () => {
     for (const language of LANGUAGES) {
       for (const part of RESOURCE_PARTS) {
-        for (const key of ['HOURS', 'MINUTES', 'Video']) {
+        for (const key of ['Video']) {
           expect(key in resources[language][part], `${language}/${part}/${key}`).toBe(false);
         }
       }

@@ -4,7 +4,6 @@
 //   showMessage(text)               long toast at the bottom; "TOAST: " log line when impossible
 //   showTranslatedMessage(key)      the same with the text of a key; nothing for a key without text
 //   calculateRatios()               { ratio, innerRatio } for the board's embedded view
-//   customizeFab()                  installs the look of the floating action menus (once)
 //   secondsToDateTime(seconds)      a duration as a time of day, for "HH:mm:ss" / "mm:ss"
 // `createUtils(deps)` builds a fresh instance over given facilities (tests);
 // `Utils` is the app's own, whose facilities the shell binds at start.
@@ -77,91 +76,8 @@ export function formatDuration(seconds: number, format: 'HH:mm:ss' | 'mm:ss' = '
   return formatTime(secondsToDateTime(seconds), format);
 }
 
-const FAB_STYLE_ID = 'app-fab-style';
-
-// The floating action menus: a round main button that opens its entries by
-// tap, each entry a small round button with its label written beside it.
-const FAB_CSS = `
-.app-fab {
-  position: absolute;
-  bottom: calc(16px + env(safe-area-inset-bottom, 0px));
-  z-index: 10;
-  display: flex;
-  flex-direction: column;
-  align-items: flex-start;
-}
-.app-fab.ion-fab-left {
-  left: 16px;
-}
-.app-fab.ion-fab-right {
-  right: 16px;
-  align-items: flex-end;
-}
-.app-fab-list {
-  display: flex;
-  flex-direction: column;
-  margin-bottom: 8px;
-  align-items: inherit;
-}
-.app-fab-entry {
-  display: flex;
-  align-items: center;
-  gap: 8px;
-  margin: 6px 0 6px 8px;
-  cursor: pointer;
-}
-.app-fab .fab-main,
-.app-fab .fab-small {
-  border: none;
-  border-radius: 50%;
-  display: flex;
-  align-items: center;
-  justify-content: center;
-  box-shadow: 0 3px 6px rgba(0, 0, 0, 0.3);
-  cursor: pointer;
-  padding: 0;
-}
-.app-fab .fab-main {
-  width: 56px;
-  height: 56px;
-  background: #ffc107;
-  color: #000;
-}
-.app-fab .fab-small {
-  width: 40px;
-  height: 40px;
-  background: #fff;
-  color: #333;
-}
-.app-fab .material-icons {
-  font-size: 24px;
-  line-height: 24px;
-}
-.app-fab-label {
-  background: rgba(0, 0, 0, 0.72);
-  color: #fff;
-  padding: 4px 10px;
-  border-radius: 4px;
-  font: 500 14px 'RobotoDraft Medium', Roboto, sans-serif;
-  white-space: nowrap;
-}
-.app-fab .fab-entry-leave-active {
-  pointer-events: none;
-}
-.app-fab .fab-entry-enter-active,
-.app-fab .fab-entry-leave-active {
-  transition: transform 150ms ease-out, opacity 150ms ease-out;
-}
-.app-fab .fab-entry-enter-from,
-.app-fab .fab-entry-leave-to {
-  opacity: 0;
-  transform: translateY(16px) scale(0.6);
-}
-`;
-
 export function createUtils(deps: UtilsDeps) {
   let previous = '';
-  let fabStyled = false;
 
   const utils = {
     navigateTo(stateName: string, params?: RouteParams, ..._ignored: unknown[]): void {
@@ -199,16 +115,6 @@ export function createUtils(deps: UtilsDeps) {
 
     calculateRatios(): Ratios {
       return ratiosFor(deps.device());
-    },
-
-    customizeFab(): void {
-      if (fabStyled || typeof document === 'undefined') return;
-      fabStyled = true;
-      if (document.getElementById(FAB_STYLE_ID)) return;
-      const style = document.createElement('style');
-      style.id = FAB_STYLE_ID;
-      style.textContent = FAB_CSS;
-      document.head.appendChild(style);
     },
 
     secondsToDateTime,

@@ -91,9 +91,9 @@ describe.each(LANGUAGES)('a free-play puzzle across a restart ($locale)', (langu
       expect(await stored(page, 'EASY_score')).toBeUndefined();
       expect((await gameServiceRequests(page)).filter((r) => r.kind === 'submitScore')).toEqual([]);
 
-      // Another try from the result: only the presets, the clock going on from the stored time.
+      // Another try from the result, under the same package-puzzle name: only the presets, the clock going on from the stored time.
       await wrongResult.locator('[data-result-button="PLAY_AGAIN"]').click();
-      await waitForPath(page, new RegExp(`^/game/${id}/\\d+$`));
+      await waitForPath(page, new RegExp(`^/game/${id}/\\d+-\\d+$`));
       await boardReady(page);
       expect(await gameButton(page, 'pause').count()).toBe(1);
       expect(await clockSeconds(page)).toBeGreaterThanOrEqual(Math.floor(wrong!.duration));

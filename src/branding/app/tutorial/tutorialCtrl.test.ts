@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { recordingScreen } from '@/app/main/testDeps';
+import { recordingScreen } from '@/components/screens/testing/recordingScreen';
 import { createTutorialCtrl, SLIDES } from './tutorialCtrl';
 
 describe('tutorial screen', () => {

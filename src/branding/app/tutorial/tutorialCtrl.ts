@@ -1,6 +1,6 @@
 // tutorialCtrl: the three rules on three slides, and the tutorial puzzle.
 import { ref } from 'vue';
-import type { ScreenDeps } from '@/app/main/screenDeps';
+import type { ScreenDeps } from '@/components/screens/screenDeps';
 
 export interface TutorialCtrlDeps extends ScreenDeps {
   colorPrimary: string;

@@ -5,8 +5,8 @@
 // One canvas, one layer. Every canvas the page shows is copied to the screen
 // whole whenever it changes, so one full-size canvas costs a third of three.
 // The scene is painted whole once; after that only the boxes of the shapes
-// that changed (a mark, two counts, the clock) are cleared and repainted,
-// with whatever else reaches into them, in painting order. The canvas is
+// that changed (a mark, two counts, the clock) are repainted (./regions.ts).
+// The canvas is
 // created when the board is drawn, not before: a blank canvas shown while the
 // pictures and the puzzle load would be copied to the screen for nothing.
 import Konva from 'konva/lib/Core';
@@ -31,6 +31,7 @@ import { RenderThrottle } from './throttle';
 import { Label } from './label';
 import { drawnMark, drawnPip, loadPictures, scaledCopy, type Picture, type Pictures } from './pictures';
 import type { FrameLoop } from './frameLoop';
+import { DirtyRegions, grown, type Box, type Repaint } from './regions';
 
 // The throttle decides when to paint; Konva must not paint on its own.
 Konva.autoDrawEnabled = false;
@@ -47,30 +48,6 @@ export interface BoardStats {
 
 const MISTAKE_COLOR = '#ff8a80';
 
-interface Rect4 {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** A box grown by `dx`, `dy` and rounded out to whole pixels. */
-function grown(b: Rect4, dx: number, dy: number): Rect4 {
-  const x = Math.floor(b.x - dx);
-  const y = Math.floor(b.y - dy);
-  return { x, y, width: Math.ceil(b.x + b.width + dx) - x, height: Math.ceil(b.y + b.height + dy) - y };
-}
-
-function union(a: Rect4 | undefined, b: Rect4 | undefined): Rect4 {
-  if (!a || !b) return (a ?? b)!;
-  const x = Math.min(a.x, b.x);
-  const y = Math.min(a.y, b.y);
-  return { x, y, width: Math.max(a.x + a.width, b.x + b.width) - x, height: Math.max(a.y + a.height, b.y + b.height) - y };
-}
-
-function overlaps(a: Rect4, b: Rect4): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
 const LATENCY_SAMPLES = 1000;
 
 interface CountTexts {
@@ -85,7 +62,7 @@ function isHexColour(s: string): boolean {
 }
 
 /** The box a shape may paint into, rounded out to whole pixels. */
-function boxOfShape(node: Konva.Shape): Rect4 {
+function boxOfShape(node: Konva.Shape): Box {
   if (node instanceof Label) {
     const fs = node.fontSize;
     // Glyphs reach a little above and below a line as tall as the font.
@@ -117,12 +94,8 @@ export class KonvaBoardView implements GameView {
   private columnTexts: CountTexts[] = [];
   private clock: Label | null = null;
   private hints: Label | null = null;
-  /** The layer's shapes in painting order, each with the box it may paint into. */
-  private items: Array<{ node: Konva.Shape; box: Rect4 }> = [];
-  private readonly itemOf = new Map<Konva.Shape, { node: Konva.Shape; box: Rect4 }>();
-  /** Parts of the canvas to repaint; null when it is to be painted whole. */
-  private regions: Rect4[] | null = [];
-  private pending = false;
+  /** The layer's shapes and the parts of the canvas changed since the last paint. */
+  private readonly regions = new DirtyRegions<Konva.Shape>(boxOfShape);
   private readonly detach: () => void;
 
   constructor(area: HTMLElement, options: ViewOptions, loop: FrameLoop) {
@@ -193,8 +166,8 @@ export class KonvaBoardView implements GameView {
     const line = hexColor(style.boardLineColor);
     const white = hexColor(style.boardBackgroundColor);
 
-    // Bottom to top as the board is designed: theme picture, panel, grid,
-    // mistake squares, counts, outer border, header, marks above everything.
+    // Bottom to top, each layer covering the one before: theme picture, panel,
+    // grid, mistake squares, counts, outer border, header, marks above everything.
     this.drawBackdrop(layer, l.themeHeight);
     layer.add(new Rect({ x: l.panel.x, y: l.panel.y, width: l.panel.width, height: l.panel.height, fill: white }));
     for (let i = 0; i < setup.height; i++) {
@@ -292,11 +265,10 @@ export class KonvaBoardView implements GameView {
    */
   paint(all = false): void {
     const layer = this.layer;
-    if (!layer || (!all && !this.pending)) return;
-    if (all || this.regions === null) layer.draw();
-    else this.paintRegions(layer, this.regions);
-    this.regions = [];
-    this.pending = false;
+    if (!layer || (!all && !this.regions.pending)) return;
+    const parts = this.regions.take();
+    if (all || parts === null) layer.draw();
+    else this.paintRegions(layer, parts);
     if (this.stats.redraws++ === 0) {
       if (this.host) this.host.style.display = '';
       mark('board:painted');
@@ -503,61 +475,35 @@ export class KonvaBoardView implements GameView {
   // ----- painting and input
 
   private invalidateAll(): void {
-    this.regions = null;
-    this.pending = true;
+    this.regions.all();
     this.throttle.invalidate();
   }
 
   /** The shapes changed: repaint what they covered before and what they cover now. */
   private invalidate(...nodes: Konva.Shape[]): void {
-    let region: Rect4 | undefined;
-    for (const node of nodes) {
-      const item = this.itemOf.get(node);
-      if (!item) {
-        this.invalidateAll();
-        return;
-      }
-      const now = boxOfShape(node);
-      region = union(region, union(item.box, now));
-      item.box = now;
-    }
-    if (!region) return;
-    if (this.regions) this.regions.push(region);
-    this.pending = true;
-    this.throttle.invalidate();
+    this.regions.changed(...nodes);
+    if (this.regions.pending) this.throttle.invalidate();
   }
 
-  /**
-   * Repaints parts of the canvas: each part is cleared and every shape that
-   * may reach into it is painted again, clipped to it, in painting order. A
-   * tap touches a cell and two count boxes, a few hundredths of the canvas.
-   */
-  private paintRegions(layer: Konva.Layer, regions: Rect4[]): void {
+  /** Repaints parts of the canvas: each part is cleared and its shapes painted again, clipped to it. */
+  private paintRegions(layer: Konva.Layer, parts: Repaint<Konva.Shape>[]): void {
     const canvas = layer.getCanvas();
     const ctx = layer.getNativeCanvasElement().getContext('2d')!;
-    for (const region of regions) {
+    for (const { region, shapes } of parts) {
       ctx.save();
       ctx.beginPath();
       ctx.rect(region.x, region.y, region.width, region.height);
       ctx.clip();
       ctx.clearRect(region.x, region.y, region.width, region.height);
-      for (const { node, box } of this.items) {
-        if (node.visible() && overlaps(box, region)) node.drawScene(canvas);
-      }
+      for (const node of shapes) if (node.visible()) node.drawScene(canvas);
       ctx.restore();
     }
   }
 
   /** Records the layer's shapes in painting order with their boxes. */
   private index(): void {
-    this.items = [];
-    this.itemOf.clear();
-    for (const node of this.layer?.getChildren() ?? []) {
-      if (!(node instanceof Konva.Shape)) continue;
-      const item = { node, box: boxOfShape(node) };
-      this.items.push(item);
-      this.itemOf.set(node, item);
-    }
+    const shapes = (this.layer?.getChildren() ?? []).filter((node): node is Konva.Shape => node instanceof Konva.Shape);
+    this.regions.index(shapes);
   }
 
   /**
@@ -566,7 +512,7 @@ export class KonvaBoardView implements GameView {
    */
   private paintWhenBuilt(): void {
     queueMicrotask(() => {
-      if (!this.pending) return;
+      if (!this.regions.pending) return;
       this.paint();
       this.throttle.painted(performance.now());
     });
@@ -613,7 +559,7 @@ export class KonvaBoardView implements GameView {
     if (cell) input.cellTapped(cell.row, cell.column);
     if (touchesHints(l, p.x, p.y)) input.hintsTouched();
     // Paint the effect of the touch now rather than on the next frame.
-    if (this.pending) {
+    if (this.regions.pending) {
       this.paint();
       const done = performance.now();
       this.throttle.painted(done);
@@ -637,7 +583,7 @@ function mark(name: string): void {
   }
 }
 
-/** The designed face first; the browser's own faces if it is missing. */
+/** The board style's own face first; the browser's own faces if it is missing. */
 function fontStack(family: string): string {
   return family === 'Arial' ? 'Arial, "Liberation Sans", Helvetica, sans-serif' : `"${family}", Roboto, Arial, sans-serif`;
 }

@@ -1,5 +1,7 @@
-// Bit-mask helpers for one line of the board. Bit i of a mask is cell i of the
-// line (column i of a row, row i of a column).
+// The rules of one line of the board as bit masks, shared by the puzzle tools
+// (solver, grader) and the board page's next-step hint, so both reason with the
+// same code. Bit i of a mask is cell i of the line (column i of a row, row i of
+// a column); a line is two masks, its X cells and its O cells.
 
 export function popcount(v: number): number {
   v = v - ((v >>> 1) & 0x55555555);
@@ -38,6 +40,17 @@ export function lineCandidates(n: number): Int32Array {
   return list;
 }
 
+/** Cells beside a pair of equal marks in `m` (two set bits side by side): they must take the other mark. */
+export function pairEnds(m: number, full: number): number {
+  const pair = m & (m >>> 1);
+  return ((pair >>> 1) | (pair << 2)) & full;
+}
+
+/** Cells between two equal marks of `m` one cell apart: they must take the other mark. */
+export function gapMiddles(m: number): number {
+  return (m & (m >>> 2)) << 1;
+}
+
 // Results of applyBasicRules, kept in module variables to avoid allocating
 // a pair per call on the solver's hot path.
 export let ruleX = 0;
@@ -56,12 +69,8 @@ export function applyBasicRules(x: number, o: number, n: number): boolean {
     if (x & o) return false;
     if (x & (x >>> 1) & (x >>> 2)) return false;
     if (o & (o >>> 1) & (o >>> 2)) return false;
-    const px = x & (x >>> 1);
-    const gx = x & (x >>> 2);
-    const po = o & (o >>> 1);
-    const go = o & (o >>> 2);
-    let toO = ((px >>> 1) | (px << 2) | (gx << 1)) & full & ~o;
-    let toX = ((po >>> 1) | (po << 2) | (go << 1)) & full & ~x;
+    const toO = (pairEnds(x, full) | gapMiddles(x)) & full & ~o;
+    const toX = (pairEnds(o, full) | gapMiddles(o)) & full & ~x;
     if ((toO & x) || (toX & o) || (toO & toX)) return false;
     let nx = x | toX;
     let no = o | toO;
@@ -78,7 +87,35 @@ export function applyBasicRules(x: number, o: number, n: number): boolean {
     }
     x = nx;
     o = no;
-    toO = 0;
-    toX = 0;
   }
+}
+
+// Results of commonToCompletions: the marks it adds to the line.
+export let completionX = 0;
+export let completionO = 0;
+
+/**
+ * Every valid completion of the line (x, o) of length n that is none of the
+ * complete lines in `excluded` (X masks of complete parallel lines: no two
+ * lines alike) is considered; a cell holding the same mark in all of them
+ * takes it. Returns how many completions there are (0: the line contradicts
+ * the rules); the new marks are in completionX and completionO.
+ */
+export function commonToCompletions(x: number, o: number, n: number, excluded: readonly number[] = []): number {
+  const full = fullMask(n);
+  const cands = lineCandidates(n);
+  let all = full;
+  let any = 0;
+  let found = 0;
+  for (let k = 0; k < cands.length; k++) {
+    const cand = cands[k];
+    if ((cand & x) !== x || (cand & o) !== 0) continue;
+    if (excluded.length && excluded.includes(cand)) continue;
+    all &= cand;
+    any |= cand;
+    found++;
+  }
+  completionX = found ? all & ~x : 0;
+  completionO = found ? full & ~any & ~o : 0;
+  return found;
 }

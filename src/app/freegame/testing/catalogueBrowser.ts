@@ -4,8 +4,8 @@ import { buildCatalogue, type ItemsIndex } from '@/components/services/ItemDB';
 import { ITEMS } from '@/branding/constants/items';
 import { PACKAGES } from '@/branding/constants/packages';
 import { LEADERBOARDS } from '@/branding/constants/leaderboards';
-import type { ScreenDeps } from '@/app/main/screenDeps';
-import { createFreegameCtrl } from './freegameCtrl';
+import type { ScreenDeps } from '@/components/screens/screenDeps';
+import { createFreegameCtrl } from '../freegameCtrl';
 
 export interface CatalogueBrowserOptions {
   tab?: number;

@@ -1,4 +1,5 @@
-// What the game screen asks of the device for the board's layout.
+// What the screens ask of the device: whether it is a tablet, and whether the
+// page keeps a safe area at the bottom (the game screen's board layout).
 
 /**
  * Whether the page reserves a safe area at the bottom of the screen: a

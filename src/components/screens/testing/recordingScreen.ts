@@ -1,5 +1,5 @@
-// A recording stand-in for what the hub screens ask of the shell (tests).
-import type { ScreenDeps } from './screenDeps';
+// A recording stand-in for what the hub screens ask of the shell (tests only).
+import type { ScreenDeps } from '../screenDeps';
 
 export interface RecordingScreen extends ScreenDeps {
   navigations: { name: string; params?: Record<string, unknown> }[];

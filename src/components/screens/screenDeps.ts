@@ -4,7 +4,6 @@
 import { Analytics } from '@/components/services/Analytics';
 import { BackButton, SCREEN_BACK_PRIORITY } from '@/components/services/BackButton';
 import { setStatusBarColor, Utils, type RouteParams } from '@/components/services/Utils';
-import { PICTURE_THEMES } from '@/components/constants/themes';
 
 export interface ScreenDeps {
   navigateTo(stateName: string, params?: RouteParams): void;
@@ -36,21 +35,4 @@ export function appScreenDeps(): ScreenDeps {
     showTranslatedMessage: (key) => Utils.showTranslatedMessage(key),
     defer: (step) => setTimeout(step, 0),
   };
-}
-
-const IMG = `${import.meta.env.BASE_URL}branding/img/`;
-
-/** The background picture of a theme, or undefined for the themes that have none. */
-export function themePicture(theme: string | undefined): string | undefined {
-  return theme && (PICTURE_THEMES as readonly string[]).includes(theme) ? `${IMG}themes/${theme}.png` : undefined;
-}
-
-/** The picture of a rank, named after its label. */
-export function rankPicture(rankLabel: string | undefined): string | undefined {
-  return rankLabel ? `${IMG}ranks/${rankLabel}.png` : undefined;
-}
-
-/** Pip i (1 to 5) is lit when i ≤ the level within the rank. */
-export function pips(levelInRank: number): boolean[] {
-  return [1, 2, 3, 4, 5].map((i) => i <= levelInRank);
 }
