@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, afterEach } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { createStorage, STORAGE_PREFIX, isAbsentKeyError } from './Storage';
 import { createFakeNativeStore, fakeAnalytics, settle, storeError, createRecordingLogger, createMemoryWebStore, createSimulatedReadiness } from './testing/fakes';
 import type { AppVersionService } from '../platform/appVersion';
