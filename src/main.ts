@@ -3,16 +3,18 @@ import { createApp, type App as VueApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppRouter } from './router';
-import { fetchLoader, installTranslations } from './components/services/Translate';
+import { fetchLoader, installTranslations, translateAll } from './components/services/Translate';
 import { Utils } from './components/services/Utils';
 import { BackButton } from './components/services/BackButton';
-import { closeDialogs } from './components/services/Dialog';
+import { closeDialogs, showDialog } from './components/services/Dialog';
 import { lifecycle } from './components/platform/lifecycle';
 import { hideSplash } from './components/platform/splash';
 import { enterFullScreen } from './components/platform/statusBar';
 import { SENTRY_DSN, RELEASE_ID } from './branding/constants/config';
 import { startCrashReporter } from './app/crashReporter';
-import { showWelcomeDialog, isFirstStart } from './app/welcome';
+import { showWelcomeDialog, countStart } from './app/welcome';
+import { watchStore } from './app/storeNotices';
+import { claimAppTab, reloadToTakeOver } from './components/platform/tabLock';
 import { startAppServices } from './app/services';
 import { prefetchBoardPage } from './app/prefetch';
 
@@ -46,15 +48,15 @@ async function start(): Promise<void> {
   installTranslations(app, { load: fetchLoader(new URL(import.meta.env.BASE_URL, location.href).href) });
   app.use(router);
 
-  // 3. Services, each before its first user; the welcome test right after the profile.
+  // 3. Services, each before its first user. First this tab's hold on the game:
+  // while another tab holds it, this one writes nothing.
+  await claimAppTab();
   const services = startAppServices((name, params) => {
     router.push({ name, params }).catch((e: unknown) => console.error('Utils: navigation failed', e));
   });
   const readiness = services.platform.readiness;
-  const firstStart = isFirstStart(services.profile.getProfile());
 
-  // 4. The start counted, navigateTo for every page.
-  services.profile.increaseStartcounter();
+  // 4. navigateTo for every page (the start is counted once the stored profile is known).
   app.config.globalProperties.navigateTo = Utils.navigateTo;
 
   // The back key (Escape in a desktop browser) goes to the screen entered last.
@@ -74,7 +76,16 @@ async function start(): Promise<void> {
   // 6. First route: anything unknown becomes /app.
   await router.isReady();
   app.mount('#app');
-  if (firstStart) void showWelcomeDialog();
+  countStart(services.profile, () => void showWelcomeDialog());
+  watchStore({
+    storage: services.storage,
+    tab: services.platform.tab,
+    showNotice: (key) =>
+      void translateAll([key, 'OK']).then((t) => showDialog({ text: t[key], buttons: [{ text: t.OK, style: 'primary', cancel: true }] })),
+    translateAll,
+    showBlockingDialog: ({ text, button, action }) => showDialog({ text, blocking: true, buttons: [{ text: button, style: 'primary', action }] }),
+    takeOver: reloadToTakeOver,
+  });
   prefetchBoardPage(import.meta.env.BASE_URL, () => import('./app/game/GamePage.vue'));
 }
 

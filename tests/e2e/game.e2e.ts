@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPlayer } from './support/browser';
-import { readPuzzle, stored, type Puzzle } from './support/screens';
+import { readPuzzle, seed, stored, type Puzzle } from './support/screens';
 
 // Journeys on the game screen, played as a person would: by URL, by tapping
 // the board, with the menu and the buttons, in a clean browser profile.
@@ -406,7 +406,9 @@ describe('the shell around the game', () => {
 
   test('rounds of game and result leave at most one board page alive and memory flat', async () => {
     const { context, page } = await fresh();
-    await openGame(page, '/game/0000004', true);
+    // A finished puzzle: a result screen is shown only for one.
+    await seed(page, { items: { '0000004': { id: '0000004', state: 3, isFinished: true, isCorrect: true, duration: 50, score: 10 } } }, '/game/0000004');
+    await boardReady(page);
     const cdp = await context.newCDPSession(page);
     const heapAfterGc = async () => {
       await cdp.send('HeapProfiler.collectGarbage');

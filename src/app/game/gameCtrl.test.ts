@@ -25,6 +25,8 @@ function world(rec: GameRecord) {
   const deferred: (() => void)[] = [];
   const timers: { s: () => void; ms: number }[] = [];
   const profile = { hints: 3, level: 7 };
+  // What the store answers to the next saves (confirmed when empty).
+  const saves: boolean[] = [];
   let dialogOnClear: (() => void) | undefined;
   const deps: GameCtrlDeps = {
     selectById: (id) => (id === rec.id ? rec : undefined),
@@ -80,6 +82,7 @@ function world(rec: GameRecord) {
       return () => timers.splice(timers.findIndex((t) => t.s === s), 1);
     },
     log: (l) => calls.push('log ' + l),
+    whenSaved: () => Promise.resolve(saves.shift() ?? true),
     commit: (work) => {
       calls.push('commit {');
       work();
@@ -98,6 +101,7 @@ function world(rec: GameRecord) {
     timers,
     runDeferred,
     profile,
+    saves,
     back: () => backAction?.(),
     confirmClear: () => dialogOnClear?.(),
   };
@@ -265,10 +269,17 @@ describe('menu', () => {
     expect(rec.saveGameSlots).toHaveLength(1);
     expect(s.stored).toHaveLength(2);
     expect(s.ctrl.fab.value).toBe(false);
+    // Said only once the store has confirmed it.
+    expect(s.calls.at(-1)).not.toBe('toast SUCCESSFULLY_SAVED');
+    await Promise.resolve();
     expect(s.calls.at(-1)).toBe('toast SUCCESSFULLY_SAVED');
+    s.saves.push(false);
+    s.ctrl.saveGameSlot();
+    await Promise.resolve();
+    expect(s.calls.at(-1)).toBe('toast SAVE_FAILED');
     s.ctrl.fab.value = true;
     s.ctrl.restoreGameSlot();
-    expect(s.stored).toHaveLength(3);
+    expect(s.stored).toHaveLength(4);
     expect(s.ctrl.fab.value).toBe(false);
   });
 
@@ -422,6 +433,33 @@ describe('finishing', () => {
     s.calls.length = 0;
     s.ctrl.finishGame();
     expect(s.calls).toEqual([]);
+  });
+});
+
+describe('stored play arriving after the puzzle was opened', () => {
+  test('drops the blank board unsaved and starts the engine again on the record', async () => {
+    const rec = record();
+    const s = await started(rec);
+    expect(s.ctrl.replaced()).toBe(true);
+    expect(s.ctrl.started.value).toBe(false);
+    // Nothing of the dropped board is saved on leaving.
+    s.ctrl.leave();
+    expect(s.engineLog).toEqual([]);
+    const again = await started(rec);
+    expect(again.ctrl.replaced()).toBe(true);
+    await again.ctrl.startEngine(again.engine.play);
+    expect(again.ctrl.started.value).toBe(true);
+  });
+
+  test('does nothing before the engine runs or once the screen is left', async () => {
+    const rec = record();
+    const w = world(rec);
+    const ctrl = createGameCtrl(w.deps, { id: rec.id });
+    ctrl.enter();
+    expect(ctrl.replaced()).toBe(false);
+    const s = await started(rec);
+    s.ctrl.leave();
+    expect(s.ctrl.replaced()).toBe(false);
   });
 });
 

@@ -83,6 +83,8 @@ export interface GameCtrlDeps {
    * as one step: a reload at any moment finds all of them or none.
    */
   commit(work: () => void): void;
+  /** Resolves true once the store has confirmed every change recorded so far. */
+  whenSaved(): Promise<boolean>;
   log(line: string): void;
 }
 
@@ -252,6 +254,22 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       started.value = true;
     },
 
+    /**
+     * The stored play of the open puzzle arrived after it was opened and is now
+     * in its record: the board started blank is dropped unsaved, to be started
+     * again from the record. False when there is no running board to drop.
+     */
+    replaced(): boolean {
+      if (!engine || leaving || !currentGame) return false;
+      engine = undefined;
+      started.value = false;
+      cancelAutosave?.();
+      cancelAutosave = undefined;
+      texts = deps.translateAll(textKeys(currentGame));
+      refresh();
+      return true;
+    },
+
     toggleFab(): void {
       fab.value = !fab.value;
     },
@@ -276,11 +294,12 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       later(refresh);
     },
 
+    /** The menu's save: says "saved" only once the store has confirmed it. */
     saveGameSlot(): void {
       if (!engine) return;
       deps.helper.store(engine.saveGameSlot(0) as GameRecord);
       fab.value = false;
-      deps.showTranslatedMessage('SUCCESSFULLY_SAVED');
+      void deps.whenSaved().then((ok) => deps.showTranslatedMessage(ok ? 'SUCCESSFULLY_SAVED' : 'SAVE_FAILED'));
     },
 
     restoreGameSlot(): void {

@@ -86,6 +86,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
     },
     log: (line) => console.warn(line),
     commit: (work) => Storage.journal.step(work),
+    whenSaved: () => ItemDB.whenSaved(),
   };
 }
 

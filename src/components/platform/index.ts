@@ -22,6 +22,7 @@ import {
   type SimulatedGameServices,
 } from './gameServices';
 import { showSimulated } from './simulated';
+import { appTab, gateWebStore, type TabLock } from './tabLock';
 
 export type PlatformMode = 'device' | 'simulated';
 
@@ -31,6 +32,8 @@ export interface PlatformFacilities {
   readiness: Readiness;
   nativeStore?: NativeKeyValueStore;
   webStore: WebKeyValueStore;
+  /** This tab's hold on the game: while another tab holds it, nothing is written. */
+  tab?: TabLock;
   appVersion?: AppVersionService;
   analytics?: AnalyticsBridge;
   /** Probes for the game-service bridge (asked again at every sign-in attempt). */
@@ -78,6 +81,8 @@ export function platformModeFrom(search: string | undefined, buildSetting = '', 
 
 export function createPlatform(mode: PlatformMode, options: SimulatedOptions & { debug?: boolean } = {}): PlatformFacilities {
   const log = createConsoleLogger({ debug: options.debug });
+  const tab = appTab();
+  const webStore = gateWebStore(detectWebStore(), () => tab.held);
   if (mode === 'simulated') {
     const analytics = showSimulated('analytics', createRecordingAnalytics());
     const gameServices = showSimulated('gameServices', createSimulatedGameServices({ acceptSignIn: options.acceptSignIn }));
@@ -86,7 +91,8 @@ export function createPlatform(mode: PlatformMode, options: SimulatedOptions & {
       log,
       readiness: createSimulatedReadiness({ platform: options.platform ?? 'android', osVersion: options.osVersion, ready: true }),
       nativeStore: typeof indexedDB !== 'undefined' ? createIndexedDbStore('lattico-simulated') : undefined,
-      webStore: detectWebStore(),
+      webStore,
+      tab,
       appVersion: createSimulatedAppVersion(options.versionCode ?? '1'),
       analytics,
       gameServices: () => gameServices,
@@ -98,7 +104,8 @@ export function createPlatform(mode: PlatformMode, options: SimulatedOptions & {
     log,
     readiness: createCapacitorReadiness(),
     nativeStore: detectNativeStore(),
-    webStore: detectWebStore(),
+    webStore,
+    tab,
     appVersion: detectAppVersion(),
     analytics: detectAnalytics(),
     gameServices: detectGameServices,

@@ -160,6 +160,7 @@ describe('ItemDB in the start-up window', () => {
     const again = db.selectById('0000005')!;
     again.state = 1;
     again.duration = 50;
+    again.savedGame = [['X', 'O']];
     db.insertOrUpdate(again);
     expect(nativeStore!.calls.filter((c) => c.op === 'set')).toHaveLength(0);
     // Until then the game goes on in memory.
@@ -174,8 +175,8 @@ describe('ItemDB in the start-up window', () => {
     const written = stored(native);
     expect(Object.keys(written).sort()).toEqual(['0000005', '0000010', 'CAMPAIGN001']);
     expect(written.CAMPAIGN001.state).toBe(3);
-    // The change made meanwhile wins over the stored entry of the same id,
-    // and the record the screen holds stays the catalogue's.
+    // The change made meanwhile, with more play, wins over the stored entry
+    // of the same id, and the record the screen holds stays the catalogue's.
     expect(written['0000005'].duration).toBe(50);
     expect(db.selectById('0000005')).toBe(again);
     expect(db.selectById('CAMPAIGN001')!.score).toBe(520);

@@ -94,8 +94,13 @@ export interface ItemDBService {
    * than the record changed meanwhile: the record (the same object) now holds
    * the stored play, and a screen showing it must start it again.
    */
-  onReplaced(handler: (id: string) => void): void;
+  onReplaced(handler: (id: string) => void): () => void;
   whenWritten(): Promise<void>;
+  /**
+   * Resolves true once the store has confirmed a write that carries every
+   * change recorded so far, false when such a write fails or gets no answer.
+   */
+  whenSaved(): Promise<boolean>;
 }
 
 export interface ItemDBDeps {
@@ -233,10 +238,16 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     fromJournal.add(id);
   }
 
+  const saveWaiters = new Set<{ upTo: number; resolve: (ok: boolean) => void }>();
   const writer = createKeyWriter(storage, SAVED_ITEMS_KEY, () => savedItems, {
     stuckMs: deps.writeStuckMs,
     tag: () => journal.seq,
     onWritten(ok, seq) {
+      for (const waiter of [...saveWaiters]) {
+        if (waiter.upTo > seq) continue;
+        saveWaiters.delete(waiter);
+        waiter.resolve(ok);
+      }
       if (!ok) return;
       journal.confirm(ITEM_ENTRIES, seq);
       if (!legacyPending) return;
@@ -291,7 +302,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
       changedMeanwhile.clear();
       fromJournal.clear();
       rebuild();
-      for (const id of replaced) for (const handler of replacedHandlers) handler(id);
+      for (const id of replaced) for (const handler of [...replacedHandlers]) handler(id);
     },
   });
 
@@ -369,8 +380,29 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     insertOrUpdate,
     count: () => cachedItemsList.length,
     onRestored: restore.onRestored,
-    onReplaced: (handler) => void replacedHandlers.push(handler),
+    onReplaced(handler) {
+      replacedHandlers.push(handler);
+      return () => {
+        const at = replacedHandlers.indexOf(handler);
+        if (at >= 0) replacedHandlers.splice(at, 1);
+      };
+    },
     whenWritten: () => writer.idle(),
+    whenSaved: () =>
+      new Promise<boolean>((resolve) => {
+        const waiter = {
+          upTo: journal.seq,
+          resolve: (ok: boolean) => {
+            clearTimeout(timer);
+            resolve(ok);
+          },
+        };
+        // A store that never answers has not saved anything.
+        const timer = setTimeout(() => {
+          if (saveWaiters.delete(waiter)) resolve(false);
+        }, deps.writeStuckMs ?? 10_000);
+        saveWaiters.add(waiter);
+      }),
   };
 }
 

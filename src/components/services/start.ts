@@ -53,7 +53,16 @@ export function buildServices(options: BuildOptions): Services {
   const p = options.platform;
   const log = p.log;
   const analytics = createAnalytics({ bridge: p.analytics, appVersion: p.appVersion, readiness: p.readiness, trackerId: ANALYTICS_ID, log });
-  const storage = createStorage({ nativeStore: p.nativeStore, webStore: p.webStore, appVersion: p.appVersion, readiness: p.readiness, analytics, log });
+  const tab = p.tab;
+  const storage = createStorage({
+    nativeStore: p.nativeStore,
+    webStore: p.webStore,
+    appVersion: p.appVersion,
+    readiness: p.readiness,
+    analytics,
+    log,
+    writable: tab ? () => tab.held : undefined,
+  });
   const packages = options.packages ?? (PACKAGES as readonly PackageRecord[]);
   const packageDB = createPackageDB(packages);
   const itemDB = createItemDB({

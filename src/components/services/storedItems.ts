@@ -147,16 +147,22 @@ export function salvageItems(text: string): Record<string, unknown> {
 const filledSlots = (r: Record<string, unknown>) =>
   Array.isArray(r.saveGameSlots) ? r.saveGameSlots.filter((s) => s !== null && s !== undefined).length : 0;
 
+/** The marks on a record's saved board. */
+const marks = (r: Record<string, unknown>) =>
+  Array.isArray(r.savedGame)
+    ? r.savedGame.reduce((n: number, row) => n + (Array.isArray(row) ? row.filter((c) => c !== null && c !== undefined && c !== '').length : 0), 0)
+    : 0;
+
 /**
  * True when `a` holds more of the player's play on a puzzle than `b`: a
- * correct solution beats everything, then the longer time played, then a
- * saved board, then more filled save slots. Equal play is not more.
+ * correct solution beats everything, then more marks on the saved board, then
+ * more filled save slots, then the longer time played (a board opened blank
+ * only gathers time while it waits). Equal play is not more.
  */
 export function moreProgress(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
   const solved = (r: Record<string, unknown>) => (r.state === ItemState.CORRECT ? 1 : 0);
   const time = (r: Record<string, unknown>) => (typeof r.duration === 'number' && Number.isFinite(r.duration) ? r.duration : 0);
-  const board = (r: Record<string, unknown>) => (Array.isArray(r.savedGame) ? 1 : 0);
-  for (const measure of [solved, time, board, filledSlots]) {
+  for (const measure of [solved, marks, filledSlots, time]) {
     const d = measure(a) - measure(b);
     if (d !== 0) return d > 0;
   }
