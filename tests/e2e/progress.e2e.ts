@@ -189,6 +189,35 @@ describe('a reload at any moment', () => {
   });
 });
 
+describe('a double tap on the way in', () => {
+  test.each([
+    ['campaign', 0],
+    ['campaign', 120],
+    ['campaign', 250],
+    ['play', 120],
+    ['play', 250],
+  ])('on %s (%i ms apart) keeps the back key working on the game screen', async (button, gapMs) => {
+    const player = await newcomer();
+    const { page } = player;
+    try {
+      const box = (await screen(page, 'app').locator(`[data-main="${button}"]`).boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      if (gapMs === 0) await page.mouse.dblclick(at.x, at.y);
+      else {
+        await page.mouse.click(at.x, at.y);
+        await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), gapMs);
+        await page.mouse.click(at.x, at.y);
+      }
+      await waitForPath(page, /^\/game\//);
+      await boardReady(page);
+      await page.keyboard.press('Escape');
+      await mainScreen(page);
+    } finally {
+      await player.close();
+    }
+  });
+});
+
 describe('values damaged or out of place', () => {
   test('a stored record whose path points elsewhere still opens its own puzzle', async () => {
     const player = await newcomer();
