@@ -177,11 +177,28 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
   });
 
   test('an idle board is repainted about once a second', async () => {
-    const start = await page.evaluate(() => (window as any).board.boardStats.redraws);
-    await page.waitForTimeout(3000);
-    const end = await page.evaluate(() => (window as any).board.boardStats.redraws);
-    expect(end - start).toBeGreaterThanOrEqual(2);
-    expect(end - start).toBeLessThanOrEqual(4);
+    // The time between a repaint and the third after it, as the page's frames see them.
+    const ms = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const board = (window as any).board;
+          let seen = board.boardStats.redraws;
+          let first = 0;
+          let more = 3;
+          const step = (now: number) => {
+            if (board.boardStats.redraws !== seen) {
+              seen = board.boardStats.redraws;
+              if (!first) first = now;
+              else if (--more === 0) return resolve(now - first);
+            }
+            board.requestAnimationFrame(step);
+          };
+          board.requestAnimationFrame(step);
+        }),
+    );
+    // A repaint every 0.75 to 1.5 seconds.
+    expect(ms).toBeGreaterThanOrEqual(2250);
+    expect(ms).toBeLessThanOrEqual(4500);
   });
 });
 

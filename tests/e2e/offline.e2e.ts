@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { cellOrigin } from '../../src/branding/game/layout';
 import { baseURL, launchBrowser, newPlayer } from './support/browser';
+import { boardOnPage, boardReady, freeCells, puzzleFiles, puzzleOf } from './support/board';
 
 // The app is reached through a relay of our own, so that "the network off"
 // is a real cut: once the relay is closed nothing answers at that address,
@@ -67,12 +69,15 @@ function publicFiles(folder: string, pattern: RegExp): string[] {
   return out.sort();
 }
 
-const expectedFiles = () => [
-  ...publicFiles('locales', /\.json$/),
-  ...publicFiles('branding/img', /\.(png|jpe?g|webp|svg)$/),
-  ...publicFiles('branding/csv', /\.csv$/),
-  ...publicFiles('icons', /\.png$/),
-];
+/** The files the worker must hold, by kind. */
+const fileGroups = () => ({
+  texts: publicFiles('locales', /\.json$/),
+  pictures: publicFiles('branding/img', /\.(png|jpe?g|webp|svg)$/),
+  puzzles: publicFiles('branding/csv', /\.csv$/),
+  icons: publicFiles('icons', /\.png$/),
+});
+
+const expectedFiles = () => Object.values(fileGroups()).flat();
 
 /** The paths the service worker has stored, across its caches. */
 function cachedPaths(page: Page): Promise<string[]> {
@@ -105,12 +110,13 @@ afterAll(async () => {
 });
 
 describe('offline play after one online visit', () => {
-  test('the first visit installs a service worker that holds the app, the board page, texts, pictures and every puzzle file', async () => {
+  // The worker's install fetches its files one by one, some 2,600 of them with every weekly puzzle.
+  test('the first visit installs a service worker that holds the app, the board page, texts, pictures and every puzzle file', { timeout: 180_000 }, async () => {
     await page.goto('/');
     const installed = await page.evaluate(() =>
       Promise.race([
         navigator.serviceWorker.ready.then(() => true),
-        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 40_000)),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 150_000)),
       ]),
     );
     expect(installed, 'a service worker is installed and active').toBe(true);
@@ -118,10 +124,14 @@ describe('offline play after one online visit', () => {
     expect(manifest).toBe('/manifest.webmanifest');
 
     const cached = new Set(await cachedPaths(page));
+    // The set to hold is complete: two kinds of texts in seven languages, every
+    // puzzle the app knows, the pictures of the marks and the app's icons.
+    const groups = fileGroups();
+    expect(groups.texts.length).toBe(14);
+    expect(groups.puzzles).toEqual(expect.arrayContaining(puzzleFiles().map((f) => `/branding/csv/${f}`)));
+    expect(groups.pictures).toEqual(expect.arrayContaining(['/branding/img/X.png', '/branding/img/O.png']));
+    expect(groups.icons).toEqual(expect.arrayContaining(['/icons/icon-512.png']));
     const expected = expectedFiles();
-    // The set is complete once the puzzle files and texts are in the tree.
-    expect(expected.filter((p) => p.startsWith('/locales/')).length).toBeGreaterThanOrEqual(14);
-    expect(expected.filter((p) => p.startsWith('/branding/csv/')).length).toBeGreaterThan(0);
     const missing = ['/index.html', '/board.html', '/manifest.webmanifest', ...expected].filter((p) => !cached.has(p));
     expect(missing).toEqual([]);
 
@@ -165,72 +175,24 @@ describe('offline play after one online visit', () => {
 
   test('with the network off, a campaign puzzle opens and plays', async () => {
     await page.goto('/game/CAMPAIGN001/');
-    await skipDialogs(page);
-    const board = await boardFrame(page);
-    await board.waitForFunction(() => {
-      const w = window as any;
-      return w.boardView?.currentLayout && w.boardStats?.redraws > 0;
-    });
+    await boardReady(page);
 
-    // The first empty cell of the puzzle file: a tap cycles it X, O, empty.
-    const [row, col] = firstEmptyCell(readFileSync(join(repo, 'public/branding/csv/ITEMS/campaign/CAMPAIGN001.csv'), 'utf8'));
-    const clip = await cellClip(page, board, row, col);
+    // The first empty cell of the puzzle: a tap cycles it X, O, empty.
+    const puzzle = puzzleOf('CAMPAIGN001');
+    const [row, col] = freeCells(puzzle)[0];
+    const { layout, toPage } = await boardOnPage(page, puzzle);
+    // The cell's square a little inside its borders.
+    const cell = cellOrigin(layout, row, col);
+    const inset = layout.tileSize * 0.15;
+    const from = toPage({ x: cell.x + inset, y: cell.y + inset });
+    const to = toPage({ x: cell.x + layout.tileSize - inset, y: cell.y + layout.tileSize - inset });
+    const clip = { x: from.x, y: from.y, width: to.x - from.x, height: to.y - from.y };
     const empty = await page.screenshot({ clip });
     const shows = (n: number) => page.screenshot({ clip }).then((b) => b.equals(empty) === (n % 3 === 0));
 
     for (let taps = 1; taps <= 3; taps++) {
-      await skipDialogs(page);
       await page.touchscreen.tap(clip.x + clip.width / 2, clip.y + clip.height / 2);
       await expect.poll(() => shows(taps), { timeout: 5000 }).toBe(true);
     }
   });
 });
-
-async function skipDialogs(page: Page): Promise<void> {
-  const skip = page.locator('ion-alert button', { hasText: 'Skip' });
-  if (await skip.count()) await skip.first().click();
-  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
-}
-
-async function boardFrame(page: Page): Promise<Frame> {
-  await page.locator('iframe[data-board-frame]').waitFor();
-  let frame: Frame | undefined;
-  await expect
-    .poll(() => {
-      frame = page.frames().find((f) => f.url().endsWith('/board.html'));
-      return Boolean(frame);
-    })
-    .toBe(true);
-  return frame!;
-}
-
-/** Rows of the puzzle file after its header line, until the first complete (solution) row. */
-function firstEmptyCell(csv: string): [number, number] {
-  const lines = csv.split(/\r?\n/).filter(Boolean);
-  const rows = Number(lines[0].split(';')[3]);
-  for (let r = 0; r < rows; r++) {
-    const c = lines[1 + r].indexOf('-');
-    if (c >= 0) return [r, c];
-  }
-  throw new Error('puzzle has no empty cell');
-}
-
-/** The cell's square on the page, a little inside its borders. */
-async function cellClip(page: Page, board: Frame, row: number, col: number) {
-  const box = await page.locator('iframe[data-board-frame]').boundingBox();
-  if (!box) throw new Error('board frame not shown');
-  const cell = await board.evaluate(
-    ([r, c]) => {
-      const w = window as any;
-      const layout = w.boardView.currentLayout;
-      const canvas = document.querySelector('canvas') as HTMLCanvasElement;
-      const rect = canvas.getBoundingClientRect();
-      const scale = rect.width / canvas.width;
-      const tile = layout.tileSize * scale;
-      return { x: rect.left + (layout.grid.x + c * layout.tileSize) * scale, y: rect.top + (layout.grid.y + r * layout.tileSize) * scale, tile };
-    },
-    [row, col] as const,
-  );
-  const inset = cell.tile * 0.15;
-  return { x: box.x + cell.x + inset, y: box.y + cell.y + inset, width: cell.tile - 2 * inset, height: cell.tile - 2 * inset };
-}

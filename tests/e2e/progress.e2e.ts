@@ -7,30 +7,25 @@ import type { Page } from 'playwright-core';
 import { sharedBrowser } from './support/browser';
 import {
   answerWelcome,
-  boardReady,
   eventually,
-  freeCells,
   gameButton,
   mainScreen,
-  newJourney,
-  placeMarks,
-  puzzleOf,
+  type Player,
+  player as freshPlayer,
   screen,
-  solveOpenPuzzle,
   startApp,
   stored,
   storedItem,
-  tapCell,
   until,
   waitForPath,
-  type Player,
-} from './support/journey';
+} from './support/app';
+import { boardReady, freeCells, placeMarks, puzzleOf, solveOpenPuzzle, tapCell } from './support/board';
 
 const browser = sharedBrowser();
 
 /** A new player on the main screen, welcome dialog answered. */
 async function newcomer(): Promise<Player> {
-  const player = await newJourney(browser());
+  const player = await freshPlayer(browser());
   await startApp(player.page);
   await answerWelcome(player);
   await mainScreen(player.page);

@@ -1,33 +1,32 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser } from './support/browser';
 import { buildCatalogue, type ItemsIndex } from '../../src/components/services/ItemDB';
 import { ITEMS } from '../../src/branding/constants/items';
 import { PACKAGES } from '../../src/branding/constants/packages';
 import {
   PHONE,
   TABLET,
-  boardReady,
+  answerWelcome,
+  eventually,
   path,
   player,
-  readPuzzle,
+  pressBack,
+  screenSettled,
+  scrollAtRest,
   seed,
-  skipWelcome,
-  solve,
   stored,
   toast,
-} from './support/screens';
+  until,
+  waitForPath,
+  idle,
+} from './support/app';
+import { boardReady, solveOpenPuzzle } from './support/board';
 
 // Journeys through the main screen, the free-play browser, the result
 // screens, the profile, the tutorial and the video screen.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const catalogue = [...buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES).values()];
 const puzzlesOf = (pack: string) => catalogue.filter((r) => r.packageId === pack).map((r) => r.id);
@@ -43,9 +42,10 @@ async function openFreegame(page: Page): Promise<void> {
 
 describe('main screen', () => {
   test('a new player: the play and the campaign button both start CAMPAIGN001', async () => {
-    const { context, page } = await player(browser);
+    const p = await player(browser());
+    const { context, page } = p;
     await page.goto('/app');
-    await skipWelcome(page);
+    await answerWelcome(p);
     await expect.poll(() => page.locator('[data-rank-label]').first().innerText()).toBe('Student');
     expect(await page.locator('[data-route="app"] [data-pip="lit"]').count()).toBe(1);
     expect(await page.locator('[data-route="app"] [data-pip="unlit"]').count()).toBe(4);
@@ -58,11 +58,10 @@ describe('main screen', () => {
   });
 
   test('the back key stays on the main screen; the modes open their screens', async () => {
-    const { context, page } = await player(browser);
+    const { context, page } = await player(browser());
     await seed(page, {});
     await page.locator('[data-main="play"]').waitFor();
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    expect(await pressBack(page)).toBe(true);
     expect(path(page)).toBe('/app');
     await page.locator('[data-main="profile"]').click();
     await expect.poll(() => path(page)).toBe('/profile');
@@ -76,7 +75,7 @@ describe('main screen', () => {
   });
 
   test('with the clock on 1 January 2020 the weekly button opens PROMO012020', async () => {
-    const { context, page } = await player(browser, { clock: new Date(2020, 0, 1, 10, 0) });
+    const { context, page } = await player(browser(), { clock: new Date(2020, 0, 1, 10, 0) });
     await seed(page, {});
     await page.locator('[data-main="week"]').click();
     await expect.poll(() => path(page)).toBe('/game/PROMO012020');
@@ -84,7 +83,7 @@ describe('main screen', () => {
   });
 
   test('a weekly puzzle already solved opens its result', async () => {
-    const { context, page } = await player(browser, { clock: new Date(2020, 0, 8, 10, 0) });
+    const { context, page } = await player(browser(), { clock: new Date(2020, 0, 8, 10, 0) });
     await seed(page, { items: { PROMO022020: { id: 'PROMO022020', state: 3, isFinished: true, isCorrect: true, duration: 75, score: 640 } } });
     await page.locator('[data-main="week"]').click();
     await expect.poll(() => path(page)).toBe('/result-promo/PROMO022020');
@@ -98,8 +97,8 @@ describe('main screen', () => {
   test.each([
     ['en-US', 'There is no free weekly puzzle this week.'],
     ['de-DE', 'Diese Woche gibt es kein Gratis-Rätsel der Woche.'],
-  ])('on 2 January 2021 the weekly button starts nothing and says so kindly (%s)', async (locale, text) => {
-    const { context, page } = await player(browser, { locale, clock: new Date(2021, 0, 2, 10, 0) });
+  ])('after the last week of puzzles the weekly button starts nothing and says so kindly (%s)', async (locale, text) => {
+    const { context, page } = await player(browser(), { locale, clock: new Date(2037, 0, 5, 10, 0) });
     await seed(page, {});
     await page.locator('[data-main="week"]').click();
     await toast(page, text).waitFor({ timeout: 5_000 });
@@ -108,7 +107,7 @@ describe('main screen', () => {
   });
 
   test('a finished campaign: campaign and play buttons tell so and stay', async () => {
-    const { context, page } = await player(browser);
+    const { context, page } = await player(browser());
     await seed(page, { profile: { level: 25, campaignFinished: true } });
     await page.locator('[data-main="campaign"]').click();
     await toast(page, 'Campaign has already been completed').waitFor({ timeout: 5_000 });
@@ -122,7 +121,7 @@ describe('main screen', () => {
 
 describe('free play browser', () => {
   test('shows 15, 20 and 20 sections, the first with the tiles 0-1 to 0-9, and the full package of 30', async () => {
-    const { context, page } = await player(browser);
+    const { context, page } = await player(browser());
     await seed(page, {});
     await openFreegame(page);
     for (const [label, count, first] of [
@@ -142,14 +141,18 @@ describe('free play browser', () => {
   });
 
   test('the selected tab and a collapsed section survive a reload', async () => {
-    const { context, page } = await player(browser);
+    const { context, page } = await player(browser());
     await seed(page, {});
     await openFreegame(page);
     await page.locator('[data-tab="HARD"]').click();
     await expect.poll(() => page.locator('[data-tab="HARD"]').getAttribute('aria-selected')).toBe('true');
     await page.locator('[data-tab-page="HARD"] [data-package-header="package_8"]').click();
     await expect.poll(() => tiles(page, 'package_8').count()).toBe(0);
-    await page.waitForTimeout(500);
+    await eventually(
+      () => stored<{ currentTab?: number; hideObject?: Record<string, Record<string, boolean>> }>(page, 'profile'),
+      (pr) => pr?.currentTab === 2 && Object.values(pr.hideObject ?? {}).some((packs) => packs.package_8),
+      'the tab and the collapsed section stored',
+    );
 
     await page.reload();
     await page.locator('[data-route="free-game"] [data-tile]').first().waitFor();
@@ -171,7 +174,7 @@ describe('free play browser', () => {
   });
 
   test('a swipe to another page selects its tab', async () => {
-    const { context, page } = await player(browser);
+    const { context, page } = await player(browser());
     await seed(page, {});
     await openFreegame(page);
     await page.locator('[data-pager]').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
@@ -182,7 +185,7 @@ describe('free play browser', () => {
 
   test('the PAUSED filter keeps the numbers and the order; a finished tile opens its result', async () => {
     const ids = puzzlesOf('package_4');
-    const { context, page } = await player(browser);
+    const { context, page } = await player(browser());
     await seed(page, {
       items: {
         [ids[2]]: { id: ids[2], state: 1, duration: 3725 },
@@ -226,7 +229,7 @@ describe('free play browser', () => {
 
   test('a correct free-play result offers the next puzzle of its difficulty', async () => {
     const first = puzzlesOf('package_2');
-    const { context, page } = await player(browser);
+    const { context, page } = await player(browser());
     await seed(page, { items: { [first[0]]: { id: first[0], state: 3, isFinished: true, isCorrect: true, duration: 59, score: 870 } } });
     await openFreegame(page);
     await page.locator('[data-tab="MIDDLE"]').click();
@@ -249,7 +252,7 @@ describe('free play browser', () => {
 
 describe('profile, tutorial and video', () => {
   test('a level-7 player sees 7 / 25, the second rank and two lit pips; cancel leaves the screen as it was', async () => {
-    const { context, page } = await player(browser);
+    const { context, page } = await player(browser());
     await seed(page, { profile: { level: 7, hints: 12 } });
     await page.locator('[data-main="profile"]').click();
     const profile = page.locator('[data-route="profile"]');
@@ -278,7 +281,7 @@ describe('profile, tutorial and video', () => {
   });
 
   test('the tutorial from the welcome dialog to its result and PLAY_AGAIN', async () => {
-    const { context, page } = await player(browser);
+    const { context, page } = await player(browser());
     await page.goto('/app');
     await page.locator('ion-alert button', { hasText: 'Rules' }).click();
     await expect.poll(() => path(page)).toBe('/tutorial');
@@ -297,7 +300,7 @@ describe('profile, tutorial and video', () => {
     await expect.poll(() => path(page)).toBe('/game/tutorial');
 
     await boardReady(page);
-    await solve(page, readPuzzle('ITEMS/tutorial/tutorial.csv'));
+    await solveOpenPuzzle(page);
     await page.locator('[data-game-button="finished"]').click();
     await expect.poll(() => path(page)).toBe('/result-tutorial/tutorial');
     const result = page.locator('[data-route="result-tutorial"]');
@@ -319,7 +322,7 @@ describe('profile, tutorial and video', () => {
   });
 
   test('the tutorial opens on its first slide again; the key goes back, the header home', async () => {
-    const { context, page } = await player(browser);
+    const { context, page } = await player(browser());
     await seed(page, {});
     await page.locator('[data-main="profile"]').click();
     await page.locator('[data-profile="TUTORIAL"]').click();
@@ -339,19 +342,74 @@ describe('profile, tutorial and video', () => {
     await expect.poll(() => path(page)).toBe('/app');
     await context.close();
   });
+});
 
-  test('offline, the video screen shows only its header and back still works', async () => {
-    const { context, page } = await player(browser, { locale: 'de-DE' });
+// A stand-in for the video service's interface script: its player puts a frame
+// in place of the element it is given and reports itself ready.
+const VIDEO_SERVICE = `
+window.YT = {
+  Player: function (id, o) {
+    var frame = document.createElement('iframe');
+    frame.src = 'https://www.youtube.com/embed/' + o.videoId;
+    document.getElementById(id).replaceWith(frame);
+    var player = {
+      playVideo: function () { window.videoPlaying = o.videoId; },
+      destroy: function () { frame.remove(); },
+    };
+    setTimeout(function () { o.events.onReady({ target: player }); }, 0);
+    return player;
+  },
+};
+window.onYouTubeIframeAPIReady && window.onYouTubeIframeAPIReady();
+`;
+
+describe('the video screen', () => {
+  const openVideo = async (page: Page) => {
     await page.goto('/app');
     await page.locator('ion-alert button', { hasText: 'Video' }).click();
-    await expect.poll(() => path(page)).toBe('/video');
+    await waitForPath(page, '/video');
     const video = page.locator('[data-route="video"]');
     expect(await video.locator('[data-title]').innerText()).toBe('Video');
-    await page.waitForTimeout(800);
+    return video;
+  };
+
+  test('online, the video service\'s player shows the introduction and starts it', async () => {
+    const p = await player(browser(), { locale: 'de-DE' });
+    const { context, page, t } = p;
+    await context.route('https://www.youtube.com/iframe_api', (route) => route.fulfill({ contentType: 'text/javascript', body: VIDEO_SERVICE }));
+    await context.route(/^https:\/\/www\.youtube\.com\/embed\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }));
+    const video = await openVideo(page);
+    const frame = video.locator('[data-video-area] iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe(`https://www.youtube.com/embed/${t('VIDEO_ID')}`);
+    await expect.poll(() => page.evaluate(() => (window as { videoPlaying?: string }).videoPlaying)).toBe(t('VIDEO_ID'));
+    await video.locator('[data-back]').click();
+    await waitForPath(page, '/app');
+    await p.close();
+  });
+
+  test('offline, the video screen shows only its header and back still works', async () => {
+    const p = await player(browser(), { locale: 'de-DE' });
+    const { page } = p;
+    let asked = 0;
+    let failed = 0;
+    await p.context.route('https://www.youtube.com/iframe_api', (route) => {
+      asked += 1;
+      return route.abort('internetdisconnected');
+    });
+    page.on('console', (m) => {
+      if (m.text().includes('player interface not available')) failed += 1;
+    });
+    const video = await openVideo(page);
+    // Once the screen has asked for the player, and every ask has failed, a player could only come from nowhere.
+    await screenSettled(page, 'video');
+    await idle(page);
+    await until(() => asked > 0 && failed === asked, 'every load of the player to fail');
+    await idle(page);
     expect(await video.locator('[data-video-area] iframe').count()).toBe(0);
     await video.locator('[data-back]').click();
-    await expect.poll(() => path(page)).toBe('/app');
-    await context.close();
+    await waitForPath(page, '/app');
+    await p.close();
   });
 });
 
@@ -361,7 +419,7 @@ describe('German and the tablet view', () => {
       [TABLET, 5],
       [PHONE, 3],
     ] as const) {
-      const { context, page } = await player(browser, { locale: 'de-DE', viewport, screen: viewport });
+      const { context, page } = await player(browser(), { locale: 'de-DE', viewport, screen: viewport });
       // A wrong weekly puzzle, for its result screen below.
       await seed(page, { items: { PROMO012020: { id: 'PROMO012020', state: 2, isFinished: true, isCorrect: false, duration: 0, score: 0 } } });
       await expect.poll(() => page.locator('[data-main="campaign"]').textContent()).toContain('Kampagne');
@@ -385,7 +443,7 @@ describe('layout at 360 × 640 in every language', () => {
   const LOCALES = ['en-US', 'de-DE', 'fr-FR', 'es-ES', 'it-IT', 'ja-JP', 'zh-CN'];
 
   test.each(LOCALES)('a campaign result keeps its two times side by side and its footer on screen (%s)', async (locale) => {
-    const { context, page } = await player(browser, { locale });
+    const { context, page } = await player(browser(), { locale });
     await seed(page, {
       items: {
         CAMPAIGN006: { id: 'CAMPAIGN006', state: 3, isFinished: true, isCorrect: true, duration: 402, score: 150 },
@@ -401,7 +459,7 @@ describe('layout at 360 × 640 in every language', () => {
       const result = page.locator('[data-route="result-campaign"]');
       const footer = result.locator(`[data-result-button="${button}"]`);
       await footer.waitFor();
-      await page.waitForTimeout(300);
+      await screenSettled(page, 'result-campaign');
       const box = (await footer.boundingBox())!;
       expect(box.y, `${id} top`).toBeGreaterThanOrEqual(0);
       expect(box.y + box.height, `${id} bottom`).toBeLessThanOrEqual(PHONE.height);
@@ -422,10 +480,10 @@ describe('layout at 360 × 640 in every language', () => {
   });
 
   test.each(LOCALES)('the mode buttons keep their labels clear of their icons and one height (%s)', async (locale) => {
-    const { context, page } = await player(browser, { locale });
+    const { context, page } = await player(browser(), { locale });
     await seed(page, {});
     await page.locator('[data-main="week"] .mode-icon').waitFor();
-    await page.waitForTimeout(300);
+    await screenSettled(page, 'app');
     const boxes = await page.locator('[data-route="app"] [data-main]:not([data-main="play"])').evaluateAll((buttons) =>
       buttons.map((button) => {
         const icon = button.querySelector('.mode-icon')!.getBoundingClientRect();
@@ -456,27 +514,58 @@ describe('layout at 360 × 640 in every language', () => {
   });
 });
 
-describe('tutorial pager with a mouse', () => {
+describe('pagers with a mouse', () => {
+  const mouseDrag = async (page: Page, dx: number, from = { x: 180, y: 300 }) => {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + dx, from.y + 5, { steps: 12 });
+    await page.mouse.up();
+  };
+
+  test('free play: a drag over the tiles turns to the next tab and back without opening a puzzle', async () => {
+    const { context, page } = await player(browser());
+    await seed(page, {});
+    await openFreegame(page);
+    const pager = page.locator('[data-pager]');
+    const shown = () => pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+    const settled = () => expect.poll(() => pager.getAttribute('class')).not.toContain('dragging');
+    const selected = (tab: string) => page.locator(`[data-tab="${tab}"]`).getAttribute('aria-selected');
+
+    await mouseDrag(page, -160);
+    await expect.poll(shown).toBe(1);
+    await expect.poll(() => selected('MIDDLE')).toBe('true');
+    await settled();
+    expect(path(page)).toBe('/free-game');
+    // A short drag springs back to the page it started on.
+    await mouseDrag(page, -30);
+    await settled();
+    expect(await shown()).toBe(1);
+    expect(path(page)).toBe('/free-game');
+    await mouseDrag(page, 160);
+    await expect.poll(shown).toBe(0);
+    await expect.poll(() => selected('EASY')).toBe('true');
+    await settled();
+    expect(path(page)).toBe('/free-game');
+    // A plain click still opens its puzzle.
+    await tiles(page, 'package_1').first().click();
+    await expect.poll(() => path(page)).toMatch(/^\/game\//);
+    await context.close();
+  });
+
   test('a mouse drag moves to the next slide and back, and the dots follow', async () => {
-    const { context, page } = await player(browser);
+    const { context, page } = await player(browser());
     await seed(page, {}, '/tutorial');
     const tutorial = page.locator('[data-route="tutorial"]');
     await tutorial.locator('[data-text="TUTORIAL_WELCOME"]').waitFor();
-    await page.waitForTimeout(300);
+    await screenSettled(page, 'tutorial');
     const slide = () => tutorial.locator('[data-slides]').evaluate((el) => el.scrollLeft / el.clientWidth);
-    const drag = async (dx: number, from = { x: 180, y: 300 }) => {
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      await page.mouse.move(from.x + dx, from.y + 5, { steps: 12 });
-      await page.mouse.up();
-    };
+    const drag = (dx: number, from?: { x: number; y: number }) => mouseDrag(page, dx, from);
     await drag(-160);
     await expect.poll(slide).toBe(1);
     await expect.poll(() => tutorial.locator('[data-dot="1"]').getAttribute('class')).toContain('active');
     // A short drag springs back to the slide it started on.
     await drag(-30);
-    await page.waitForTimeout(600);
-    expect(await slide()).toBe(1);
+    expect(await scrollAtRest(tutorial.locator('[data-slides]'))).toBe(1);
     await drag(160);
     await expect.poll(slide).toBe(0);
     await expect.poll(() => tutorial.locator('[data-dot="0"]').getAttribute('class')).toContain('active');
@@ -487,9 +576,8 @@ describe('tutorial pager with a mouse', () => {
     // A drag that starts and ends on the play button does not press it.
     const play = (await tutorial.locator('[data-play]').boundingBox())!;
     await drag(-20, { x: play.x + play.width / 2 + 10, y: play.y + play.height / 2 });
-    await page.waitForTimeout(600);
+    expect(await scrollAtRest(tutorial.locator('[data-slides]'))).toBe(2);
     expect(path(page)).toBe('/tutorial');
-    expect(await slide()).toBe(2);
     await context.close();
   });
 });

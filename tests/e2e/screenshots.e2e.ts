@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { beforeAll, describe, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser } from './support/browser';
 import { buildCatalogue, type ItemsIndex } from '../../src/components/services/ItemDB';
 import { ITEMS } from '../../src/branding/constants/items';
 import { PACKAGES } from '../../src/branding/constants/packages';
-import { PHONE, TABLET, player, seed, type Seed } from './support/screens';
+import { PHONE, TABLET, appSettled, player, seed, type Seed } from './support/app';
 
 // Pictures of the hub screens for the docs folder, taken from the built app
 // with a player part-way through the game:
@@ -13,13 +13,9 @@ import { PHONE, TABLET, player, seed, type Seed } from './support/screens';
 
 const OUT = new URL('../../docs/screens/', import.meta.url);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+const browser = sharedBrowser();
+beforeAll(() => {
   mkdirSync(OUT, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const catalogue = [...buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES).values()];
@@ -42,14 +38,15 @@ function progress(): Seed {
   return { items, profile: { level: 7, hints: 8, campaignTime: 1753 } };
 }
 
+/** A picture of the screen once it has settled, any dialog or message shown at the end of its animation. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: new URL(`${name}.png`, OUT).pathname });
+  await appSettled(page);
+  await page.screenshot({ path: new URL(`${name}.png`, OUT).pathname, animations: 'disabled' });
 }
 
 async function open(name: string, at: string, steps: (page: Page) => Promise<void> = async () => undefined, o: { locale?: string; viewport?: typeof PHONE } = {}) {
   const viewport = o.viewport ?? PHONE;
-  const { context, page } = await player(browser, {
+  const { context, page } = await player(browser(), {
     locale: o.locale ?? 'en-US',
     viewport,
     screen: viewport,
@@ -57,7 +54,7 @@ async function open(name: string, at: string, steps: (page: Page) => Promise<voi
     clock: new Date(2020, 0, 8, 10, 0),
   });
   await seed(page, progress(), at);
-  await page.waitForTimeout(900);
+  await appSettled(page);
   await steps(page);
   await shoot(page, name);
   await context.close();
@@ -70,7 +67,7 @@ describe.runIf(process.env.UPDATE_SCREENSHOTS)('screenshots', () => {
     await open('free-game-filter', '/free-game', async (page) => {
       await page.locator('[data-route="free-game"] [data-fab-main]').click();
       await page.locator('[data-fab-entry="PAUSED"]').click();
-      await page.waitForTimeout(300);
+      await page.locator('[data-filter-indicator]').waitFor();
       await page.locator('[data-route="free-game"] [data-fab-main]').click();
     });
     await open('result-campaign', '/result-campaign/CAMPAIGN006');

@@ -1,30 +1,21 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPlayer } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import { sharedBrowser } from './support/browser';
+import { answerWelcome, dialogsSeen, path, player as newPlayer, pressBack, screenSettled, appSettled, waitForPath } from './support/app';
+import { boardReady } from './support/board';
 
 // The shell as a player meets it: the first start, the back key, the page
 // policy and the screen transitions.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
+const browser = sharedBrowser();
+const pathOf = path;
 
 async function player() {
-  const context = await newPlayer(browser, { viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
-  // No network here: the video service is never asked.
-  await context.route(/youtube|ytimg|googlevideo/, (route) => route.abort('internetdisconnected'));
-  const page = await context.newPage();
+  const p = await newPlayer(browser());
   const policyViolations: string[] = [];
-  page.on('console', (m) => {
+  p.page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) policyViolations.push(m.text());
   });
-  return { context, page, policyViolations };
+  return { ...p, policyViolations };
 }
 
 describe('the first start', () => {
@@ -33,6 +24,10 @@ describe('the first start', () => {
     await page.goto('/');
     await expect.poll(() => pathOf(page)).toBe('/app');
     const dialog = page.locator('ion-alert.popup-vertical-buttons');
+    // By the time the start has run its course the welcome dialog is there: the
+    // later starts below wait for the same moment before they find none.
+    await appSettled(page);
+    expect(await dialogsSeen(page)).toEqual(['Welcome to Lattico']);
     await dialog.locator('text=Welcome to Lattico').waitFor();
     await expect.poll(() => dialog.locator('button').allInnerTexts()).toEqual(['RULES', 'VIDEO', 'SKIP']);
     await dialog.locator('button', { hasText: 'Rules' }).click();
@@ -40,10 +35,10 @@ describe('the first start', () => {
     await page.locator('ion-alert').waitFor({ state: 'detached' });
 
     // The next starts do not greet again.
-    for (const path of ['/', '/video']) {
-      await page.goto(path);
-      await page.waitForTimeout(1200);
-      expect(await page.locator('ion-alert').count()).toBe(0);
+    for (const to of ['/', '/video']) {
+      await page.goto(to);
+      await appSettled(page);
+      expect(await dialogsSeen(page), to).toEqual([]);
     }
     await context.close();
   });
@@ -62,24 +57,23 @@ describe('the back key', () => {
     const { context, page } = await player();
     await page.goto('/');
     await page.locator('ion-alert').waitFor();
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    expect(await pressBack(page)).toBe(true);
     expect(pathOf(page)).toBe('/app');
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    expect(await pressBack(page)).toBe(true);
     expect(pathOf(page)).toBe('/app');
     await context.close();
   });
 
   test('the screen entered last owns it: profile and free play lead back to the main screen', async () => {
-    const { context, page } = await player();
+    const p = await player();
+    const { context, page } = p;
     await page.goto('/profile');
-    await page.locator('ion-alert button', { hasText: 'Skip' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await answerWelcome(p);
     await page.keyboard.press('Escape');
-    await expect.poll(() => pathOf(page)).toBe('/app');
+    await waitForPath(page, '/app');
     await page.goto('/free-game');
-    await page.waitForTimeout(800);
+    // The screen owns the key from its entry on.
+    await screenSettled(page, 'free-game');
     await page.keyboard.press('Escape');
     await expect.poll(() => pathOf(page)).toBe('/app');
     await context.close();
@@ -88,16 +82,18 @@ describe('the back key', () => {
 
 describe('the page', () => {
   test('carries a policy that allows only the app itself, and nothing the app does breaks it', async () => {
-    const { context, page, policyViolations } = await player();
+    const p = await player();
+    const { context, page, policyViolations } = p;
     await page.goto('/');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("default-src 'self'");
     expect(policy).toContain("object-src 'none'");
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
-    await page.locator('ion-alert button', { hasText: 'Skip' }).click();
+    await answerWelcome(p);
     await page.goto('/game/CAMPAIGN001');
-    await page.frameLocator('[data-board-frame]').locator('canvas').first().waitFor({ state: 'attached' });
-    await page.waitForTimeout(1500);
+    // Drawn, the board has loaded and run everything it needs.
+    await boardReady(page);
+    await appSettled(page);
     expect(policyViolations).toEqual([]);
     await context.close();
   });
@@ -117,12 +113,17 @@ describe('the page', () => {
             }
           });
           observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true });
+          // Done once both fades have run and neither screen is fading any more.
+          const done = () => {
+            const fading = document.querySelector('.screen-fade-enter-active, .screen-fade-leave-active');
+            if (seen.some((s) => s.startsWith('in')) && seen.some((s) => s.startsWith('out')) && !fading) {
+              observer.disconnect();
+              resolve([...new Set(seen)]);
+            } else requestAnimationFrame(done);
+          };
           history.pushState({}, '', '/profile');
           window.dispatchEvent(new PopStateEvent('popstate'));
-          setTimeout(() => {
-            observer.disconnect();
-            resolve([...new Set(seen)]);
-          }, 800);
+          requestAnimationFrame(done);
         }),
     );
     expect(durations.sort()).toEqual(['in 0.3s', 'out 0.3s']);

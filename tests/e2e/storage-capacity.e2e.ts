@@ -1,6 +1,6 @@
 // How much of a fully played catalogue the browser's stores hold. The
-// changed-items map of all 1,717 records with a saved board and slot 0 is
-// about 2.6 MB of JSON; this checks where such a value fits and survives a
+// changed-items map of all 2,515 records with a saved board and slot 0 is
+// about 3.2 MB of JSON; this checks where such a value fits and survives a
 // reload, which decides the desktop browser's native store.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -14,7 +14,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const FULL_CATALOGUE_CHARS = 2_700_000;
+const FULL_CATALOGUE_CHARS = 3_300_000;
 
 describe('browser stores and a fully played catalogue', () => {
   test("IndexedDB holds twice a fully played catalogue across a reload (the localStorage limit is logged)", async () => {

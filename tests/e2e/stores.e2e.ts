@@ -6,31 +6,27 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { sharedBrowser } from './support/browser';
 import {
   answerWelcome,
-  boardReady,
-  freeCells,
   gameButton,
   mainScreen,
   menu,
-  newJourney,
-  puzzleOf,
+  type Player,
+  player as freshPlayer,
   screen,
-  solveOpenPuzzle,
   startApp,
   stored,
   storedItem,
-  tapCell,
   textsOf,
   toast,
   until,
   waitForPath,
-  type Player,
-} from './support/journey';
+} from './support/app';
+import { boardReady, freeCells, puzzleOf, solveOpenPuzzle, tapCell } from './support/board';
 
 const browser = sharedBrowser();
 const t = textsOf('en');
 
-async function newcomer(player?: Player): Promise<Player> {
-  const p = player ?? (await newJourney(browser()));
+async function newcomer(given?: Player): Promise<Player> {
+  const p = given ?? (await freshPlayer(browser()));
   await startApp(p.page);
   await answerWelcome(p);
   await mainScreen(p.page);

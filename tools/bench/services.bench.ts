@@ -94,7 +94,9 @@ export async function run(): Promise<Figure[]> {
   const write = median(writeTimes);
   const bytes = Buffer.byteLength(native.data.get('lattico.savedItems') ?? '', 'utf8');
   figures.push({ part: PART, name: 'insertOrUpdate, fully played catalogue (median)', value: write, unit: 'ms', target: '< 30 ms', ok: write < 30 });
-  figures.push({ part: PART, name: 'savedItems JSON, fully played catalogue', value: bytes / 1e6, unit: 'MB', target: '< 3 MB', ok: bytes < 3e6 });
+  // Every record played, the weekly puzzle of every week up to the end of 2036 too: the most this
+  // catalogue can ever store. The weekly records are a quarter of it, 0.85 kB each.
+  figures.push({ part: PART, name: 'savedItems JSON, fully played catalogue', value: bytes / 1e6, unit: 'MB', target: '< 3.5 MB', ok: bytes < 3.5e6 });
 
   // Profile: every change writes the record and its mirror.
   const p = services();

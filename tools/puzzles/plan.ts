@@ -1,10 +1,12 @@
 // The plan of the shipped set: every file with its folder, name, header,
-// board size, required grade and preset target, in catalogue order.
+// board size, required grade and preset target, in the order they are made:
+// catalogue order within each group, the later weekly batches last.
 import { CATEGORIES, PACKAGES, TABLET_PACKAGES, type Category } from '../../src/branding/constants/packages';
 import type { Word } from './puzzle';
 import {
   FIRST_PACKAGE_FILES,
   FIRST_PACKAGES,
+  FIRST_PROMO_BATCH_COUNT,
   FOLDER_LEVEL,
   PACKAGE_FILES,
   PROMO_BATCHES,
@@ -144,25 +146,31 @@ export function buildPlan(): PlannedFile[] {
     }
   }
 
+  // The weekly puzzles of the first set come before the campaign; the later
+  // batches come after the tutorial, so the files made before them, and the
+  // boards those files took, stay exactly as they were.
   let promoIndex = 0;
-  for (const { batch, weeks } of PROMO_BATCHES) {
-    for (const { week, year } of weeks) {
-      // The weekly puzzles alternate between an easy week and a medium one.
-      const word: Word = promoIndex++ % 2 === 0 ? 'Easy' : 'Medium';
-      plan.push({
-        group: 'promo',
-        box: batch,
-        folder: `ITEMS/promo/${batch}/`,
-        name: `${promoName(week, year)}.csv`,
-        number: String(++serial),
-        word,
-        width: 6,
-        height: 8,
-        level: WORD_LEVEL[word],
-        presets: presetRange(6, 8),
-      });
+  const promo = (batches: typeof PROMO_BATCHES) => {
+    for (const { batch, weeks } of batches) {
+      for (const { week, year } of weeks) {
+        // The weekly puzzles alternate between an easy week and a medium one.
+        const word: Word = promoIndex++ % 2 === 0 ? 'Easy' : 'Medium';
+        plan.push({
+          group: 'promo',
+          box: batch,
+          folder: `ITEMS/promo/${batch}/`,
+          name: `${promoName(week, year)}.csv`,
+          number: String(++serial),
+          word,
+          width: 6,
+          height: 8,
+          level: WORD_LEVEL[word],
+          presets: presetRange(6, 8),
+        });
+      }
     }
-  }
+  };
+  promo(PROMO_BATCHES.slice(0, FIRST_PROMO_BATCH_COUNT));
 
   CAMPAIGN.forEach(([[width, height], word, presets], i) => {
     plan.push({
@@ -193,5 +201,6 @@ export function buildPlan(): PlannedFile[] {
     exactPresets: 10,
   });
 
+  promo(PROMO_BATCHES.slice(FIRST_PROMO_BATCH_COUNT));
   return plan;
 }

@@ -129,7 +129,7 @@ describe('verifier catches a spoiled set', () => {
       [`${hardFile}: more than one solution`, `${hardFile}: 0 presets`],
     ],
     ['CR LF line ends', () => spoil(hardFile, (t) => t.replace(/\n/g, '\r\n')), [`${hardFile}: carriage return`]],
-    ['a wrong header word', () => spoil(hardFile, (t) => t.replace(';Hard;', ';Medium;')), [`${hardFile}: header word Medium`, 'header word Medium: 643 files']],
+    ['a wrong header word', () => spoil(hardFile, (t) => t.replace(';Hard;', ';Medium;')), [`${hardFile}: header word Medium`, `header word Medium: ${WORD_TOTALS.Medium + 1} files`]],
     [
       'a stored solution that is not the puzzle’s',
       () => spoil(hardFile, (t) => t.replace(/^(.*;6;8\n)((?:.*\n){8})(.*\n)(.*\n)/, (_, h, p, a, b) => h + p + b + a)),

@@ -13,10 +13,13 @@ import { grade, LEVEL_NAMES } from './grader';
 import { givensOf, presetCount, readPuzzleFile, WORDS, type PuzzleFile, type Word } from './puzzle';
 import { CSV_ROOT, shippedFiles } from './shipped';
 import { countSolutions } from './solver';
+import { weeklyIdsOfYears } from '../../src/components/services/weeks';
 import {
   FIRST_PACKAGE_FILES,
   FIRST_PACKAGES,
+  FIRST_WEEKLY_YEAR,
   FOLDER_LEVEL,
+  LAST_WEEKLY_YEAR,
   GROUPS,
   PACKAGE_FILES,
   PROMO_BATCHES,
@@ -109,6 +112,13 @@ function checkTable(entries: Entry[], fail: (m: string) => void): void {
     const want = weeks.map((w) => `${promoName(w.week, w.year)}.csv`);
     if (!sameList(Object.keys(ITEMS.promo[batch] ?? {}), want)) fail(`ITEMS: promo ${batch} does not hold its weeks in order`);
   }
+  // Every day of the weekly years finds its week's puzzle, and no puzzle lies outside them.
+  const weekly = new Set(entries.filter((e) => e.group === 'promo').map((e) => e.name.replace(/\.csv$/, '')));
+  const calendar = weeklyIdsOfYears(FIRST_WEEKLY_YEAR, LAST_WEEKLY_YEAR).map((w) => w.id);
+  const missing = calendar.filter((id) => !weekly.has(id));
+  if (missing.length) fail(`ITEMS: no weekly puzzle for ${missing.slice(0, 5).join(', ')}${missing.length > 5 ? ' …' : ''}`);
+  const outside = [...weekly].filter((id) => !calendar.includes(id));
+  if (outside.length) fail(`ITEMS: weekly puzzles outside ${FIRST_WEEKLY_YEAR} to ${LAST_WEEKLY_YEAR}: ${outside.join(', ')}`);
 }
 
 function checkFile(e: Entry, text: string, fail: (m: string) => void): CheckedFile | null {

@@ -242,6 +242,21 @@ describe('the buttons follow the board', () => {
     expect(s.ctrl.isFinished.value).toBe(false);
     expect(s.ctrl.fab.value).toBe(false);
   });
+
+  test('a second tap that empties a cell before the screen answered the first leaves the pause button', async () => {
+    const rec = record();
+    const s = await started(rec);
+    // The board is full after one tap (X → O on the last cell) and empty again after
+    // the next (O → empty), both before the screen's deferred steps run.
+    rec.isFinished = true;
+    s.engine.seen.callbacks!.closeFab!();
+    s.engine.seen.callbacks!.gameListener!(true, false);
+    rec.isFinished = false;
+    s.engine.seen.callbacks!.closeFab!();
+    s.runDeferred();
+    expect(s.ctrl.isFinished.value).toBe(false);
+    expect(rec.isFinished).toBe(false);
+  });
 });
 
 describe('menu', () => {

@@ -237,11 +237,9 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
         dialogShowRules: () => deps.helper.dialogShowRules(),
         dialogUseHint: (check) => deps.helper.dialogUseHint(check),
         saveGameItem: (item) => deps.helper.saveGameItem(item as GameRecord),
-        gameListener: (finished) =>
-          later(() => {
-            record.isFinished = finished;
-            refresh();
-          }),
+        // The board keeps the record's isFinished itself; by the time the screen
+        // answers, a later tap may already have emptied a cell again.
+        gameListener: () => later(refresh),
         closeFab: () => {
           later(() => {
             fab.value = false;

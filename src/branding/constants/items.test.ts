@@ -35,8 +35,8 @@ describe('ITEMS and the shipped puzzle files', () => {
       expect(e.path).toBe(`ITEMS/${e.group}/${e.box ? e.box + '/' : ''}${e.name}`);
       expect(existsSync(join(csvRoot, e.path))).toBe(true);
     }
-    expect(entries).toHaveLength(1717);
-    expect(new Set(entries.map((e) => e.name)).size).toBe(1717);
+    expect(entries).toHaveLength(2515);
+    expect(new Set(entries.map((e) => e.name)).size).toBe(2515);
   });
 
   it('holds, per difficulty, exactly the packages of PACKAGES with that category', () => {
@@ -48,7 +48,13 @@ describe('ITEMS and the shipped puzzle files', () => {
   it('keeps the table order the catalogue relies on', () => {
     expect(Object.keys(ITEMS.campaign)[0]).toBe('CAMPAIGN001.csv');
     expect(Object.keys(ITEMS.campaign).at(-1)).toBe('CAMPAIGN025.csv');
-    expect(Object.keys(ITEMS.promo)).toEqual(['batch_2', 'batch_1']);
+    // The first two weekly batches as first shipped, then the later ones: the gaps and 2022, then a year each.
+    expect(Object.keys(ITEMS.promo)).toEqual(['batch_2', 'batch_1', ...Array.from({ length: 15 }, (_, i) => `batch_${i + 3}`)]);
+    expect(Object.keys(ITEMS.promo.batch_3).slice(0, 6)).toEqual(
+      ['PROMO532020', 'PROMO002021', 'PROMO012021', 'PROMO022021', 'PROMO002022', 'PROMO032022'].map((id) => id + '.csv'),
+    );
+    expect(Object.keys(ITEMS.promo.batch_4)[0]).toBe('PROMO012023.csv');
+    expect(Object.keys(ITEMS.promo.batch_17).at(-1)).toBe('PROMO532036.csv');
     expect(Object.keys(ITEMS.promo.batch_2).slice(0, 3)).toEqual(['PROMO012022.csv', 'PROMO022022.csv', 'PROMO032021.csv']);
     expect(Object.keys(ITEMS.promo.batch_1).at(-1)).toBe('PROMO522020.csv');
     expect(Object.keys(ITEMS.easy.package_1)[0]).toBe('0000001.csv');

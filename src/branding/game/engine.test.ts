@@ -64,7 +64,11 @@ describe('formatClock', () => {
   it.each([
     [0, '00:00'],
     [999, '00:00'],
+    [9_999, '00:09'],
+    [10_000, '00:10'],
     [83_700, '01:23'],
+    [599_999, '09:59'],
+    [600_000, '10:00'],
     [59 * 60_000 + 59_999, '59:59'],
     [3_723_000, '02:03'],
     [-5000, '00:00'],
@@ -219,6 +223,8 @@ describe('save slots', () => {
     ['a null slot', [null], 0],
     ['a negative index', [{ board: [], time: 0 }], -1],
     ['a fractional index', [{ board: [], time: 0 }], 0.5],
+    ['no slot list', undefined, 0],
+    ['a slot list that is null', null, 0],
   ] as const)('restoring %s calls the error action', async (_name, slots, index) => {
     const { ops, view } = await start({ saveGameSlots: slots as never });
     view.tap(1, 1);
@@ -226,6 +232,16 @@ describe('save slots', () => {
     ops.restoreGameSlot(index, undefined, error);
     expect(error).toHaveBeenCalledTimes(1);
     expect(view.markAt(1, 1)?.mark).toBe('X');
+  });
+
+  it('a save into one slot keeps the others', async () => {
+    const kept = { board: solvedSnapshot(), time: 7 };
+    const { ops, gameObject, view } = await start({ saveGameSlots: [kept] });
+    view.tap(1, 1);
+    ops.saveGameSlot(1);
+    expect(gameObject.saveGameSlots).toHaveLength(2);
+    expect(gameObject.saveGameSlots![0]).toBe(kept);
+    expect(gameObject.saveGameSlots![1]!.board[1][1]).toBe('X');
   });
 
   it('creates the slot list when the record has none', async () => {
@@ -485,14 +501,14 @@ describe('a host that misbehaves', () => {
     error.mockRestore();
   });
 
-  it('a stored duration that is not a finite number starts the clock at zero', async () => {
-    for (const duration of [Number.NaN, Infinity, -3, '12' as never]) {
-      const env = new FakeEnvironment();
-      env.files.set(URL, FILE);
-      const engine = new Engine(record({ duration }), configuration, translations, hostCallbacks(), env);
-      await engine.started;
-      expect(env.view.clock).toBe('00:00');
-    }
+  it.each([Number.NaN, Infinity, -3, -5000, '12' as never])('a stored duration of %s starts the clock at zero, and it runs', async (duration) => {
+    const env = new FakeEnvironment();
+    env.files.set(URL, FILE);
+    const engine = new Engine(record({ duration }), configuration, translations, hostCallbacks(), env);
+    await engine.started;
+    expect(env.view.clock).toBe('00:00');
+    env.advance(2_000);
+    expect(env.view.clock).toBe('00:02');
   });
 });
 

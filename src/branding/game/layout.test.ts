@@ -57,10 +57,16 @@ describe('layout of a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () =
     expect(cellInner(l, 7, 5)).toEqual({ x: 737, y: 1067, width: 116, height: 116 });
   });
 
-  test('counts sit in the counter column and row at rounded positions', () => {
-    expect(rowCountCentres(l, 0)).toEqual({ x: { x: 891, y: 261 }, o: { x: 951, y: 309 } });
-    expect(columnCountCentres(l, 0)).toEqual({ x: { x: 165, y: 1233 }, o: { x: 225, y: 1275 } });
-    expect(columnCountCentres(l, 5).o).toEqual({ x: 825, y: 1275 });
+  // Each line's counts sit one tile further down (rows) or right (columns).
+  test.each([
+    ['row 0', rowCountCentres(l, 0), { x: { x: 891, y: 261 }, o: { x: 951, y: 309 } }],
+    ['row 1', rowCountCentres(l, 1), { x: { x: 891, y: 381 }, o: { x: 951, y: 429 } }],
+    ['row 7', rowCountCentres(l, 7), { x: { x: 891, y: 1101 }, o: { x: 951, y: 1149 } }],
+    ['column 0', columnCountCentres(l, 0), { x: { x: 165, y: 1233 }, o: { x: 225, y: 1275 } }],
+    ['column 1', columnCountCentres(l, 1), { x: { x: 285, y: 1233 }, o: { x: 345, y: 1275 } }],
+    ['column 5', columnCountCentres(l, 5), { x: { x: 765, y: 1233 }, o: { x: 825, y: 1275 } }],
+  ])('the counts of %s sit in the counter column or row at rounded positions', (_name, centres, expected) => {
+    expect(centres).toEqual(expected);
   });
 });
 

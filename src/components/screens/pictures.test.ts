@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { pips, rankPicture, themePicture } from './pictures';
+import { pips, rankPicture, themeBackground, themePicture } from './pictures';
 
 describe('pictures and pips', () => {
   test.each([
@@ -12,5 +12,16 @@ describe('pictures and pips', () => {
     expect(themePicture('deep-purple')).toBeUndefined();
     expect(themePicture('cyan')).toMatch(/branding\/img\/themes\/cyan\.png$/);
     expect(rankPicture('ACHIEVEMENT_RANK_3')).toMatch(/branding\/img\/ranks\/ACHIEVEMENT_RANK_3\.png$/);
+  });
+
+  test.each([
+    // theme, colour, with a picture
+    ['cyan', '#006064', true],
+    ['deep-purple', '#311B92', false],
+    ['no-such-theme', '#311B92', false],
+  ])('the header in theme %s is %s', (theme, colour, picture) => {
+    const bg = themeBackground(theme);
+    expect(bg.backgroundColor).toBe(colour);
+    expect(bg.backgroundImage !== undefined).toBe(picture);
   });
 });

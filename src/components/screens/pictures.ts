@@ -1,12 +1,21 @@
-// What the hub screens show of a theme and of a rank: the pictures' addresses
-// and the five pips of the level within the rank.
-import { PICTURE_THEMES } from '@/components/constants/themes';
+// What the hub screens show of a theme and of a rank: the pictures' addresses,
+// a header's background, and the five pips of the level within the rank.
+import { PICTURE_THEMES, THEMES } from '@/components/constants/themes';
 
 const IMG = `${import.meta.env.BASE_URL}branding/img/`;
 
 /** The background picture of a theme, or undefined for the themes that have none. */
 export function themePicture(theme: string | undefined): string | undefined {
   return theme && (PICTURE_THEMES as readonly string[]).includes(theme) ? `${IMG}themes/${theme}.png` : undefined;
+}
+
+/** A hub screen's header in a theme: the theme's colour, with its picture over it where it has one. */
+export function themeBackground(theme: string): { backgroundColor: string; backgroundImage?: string } {
+  const picture = themePicture(theme);
+  return {
+    backgroundColor: THEMES[theme] ?? THEMES['deep-purple'],
+    backgroundImage: picture ? `url("${picture}")` : undefined,
+  };
 }
 
 /** The picture of a rank, named after its label. */

@@ -2,6 +2,8 @@
 // of the shell, as one record so that their controllers can be driven in
 // tests. `appScreenDeps()` binds the app's own services.
 import { Analytics } from '@/components/services/Analytics';
+import { ItemDB } from '@/components/services/ItemDB';
+import { Profile } from '@/components/services/Profile';
 import { BackButton, SCREEN_BACK_PRIORITY } from '@/components/services/BackButton';
 import { setStatusBarColor, Utils, type RouteParams } from '@/components/services/Utils';
 
@@ -35,4 +37,13 @@ export function appScreenDeps(): ScreenDeps {
     showTranslatedMessage: (key) => Utils.showTranslatedMessage(key),
     defer: (step) => setTimeout(step, 0),
   };
+}
+
+/**
+ * Runs `refresh` when stored progress arrives: on a device the stores answer
+ * after start, possibly after the screen's first entry.
+ */
+export function refreshWhenRestored(refresh: () => void, stores: readonly ('profile' | 'items')[] = ['items']): void {
+  if (stores.includes('profile')) Profile.onRestored(refresh);
+  if (stores.includes('items')) ItemDB.onRestored(refresh);
 }

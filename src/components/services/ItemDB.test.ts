@@ -36,13 +36,15 @@ describe('ItemDB on a fresh install', () => {
     const { db } = start();
     await settle();
     const all = db.selectAll();
-    expect(db.count()).toBe(1717);
+    expect(db.count()).toBe(2515);
     expect(all[0]).toMatchObject({ id: '0000001', packageId: 'package_1', path: 'ITEMS/easy/package_1/', theme: 'green', category: 'easy' });
     expect(all.at(-1)!.id).toBe('tutorial');
     expect(db.selectById('CAMPAIGN006')!.theme).toBe('cyan');
     const ids = all.map((r) => r.id);
     expect(ids.indexOf('PROMO012022')).toBeLessThan(ids.indexOf('PROMO032021'));
-    expect(ids.indexOf('PROMO522020')).toBe(ids.indexOf('CAMPAIGN001') - 1);
+    // The later weekly batches follow the first two, the last week of all just before the campaign.
+    expect(ids.indexOf('PROMO532020')).toBe(ids.indexOf('PROMO522020') + 1);
+    expect(ids.indexOf('PROMO532036')).toBe(ids.indexOf('CAMPAIGN001') - 1);
   });
 
   it.each([
@@ -56,7 +58,7 @@ describe('ItemDB on a fresh install', () => {
     expect(db.selectById(id)!.packageId).toBeUndefined();
   });
 
-  it.each(['TUTORIAL', 'PROMO532021', 'PROMO012021', 'PROMO022021', 'PROMO032022', 'CAMPAIGN026'])('has no record %s', (id) => {
+  it.each(['TUTORIAL', 'PROMO002020', 'PROMO532021', 'PROMO012037', 'CAMPAIGN026'])('has no record %s', (id) => {
     expect(start().db.selectById(id)).toBeUndefined();
   });
 
@@ -97,7 +99,7 @@ describe.each<Backend>(['native', 'web'])('ItemDB recording and restart (%s stor
     const { db } = start(backend === 'native' ? { backend, native: data } : { backend, web: data });
     await settle();
     expect(db.selectById('RETIRED1')).toBeUndefined();
-    expect(db.count()).toBe(1717);
+    expect(db.count()).toBe(2515);
     db.insertOrUpdate(db.selectById('CAMPAIGN001')!);
     await db.whenWritten();
     expect(Object.keys(stored(data))).toEqual(['RETIRED1', 'CAMPAIGN001']);
@@ -300,7 +302,7 @@ describe('ItemDB with damaged stored data', () => {
     const native = new Map([['lattico.savedItems', text]]);
     const { db, log, analytics } = start({ native });
     await settle();
-    expect(db.count()).toBe(1717);
+    expect(db.count()).toBe(2515);
     expect(log.messages('error').length).toBeGreaterThan(0);
     expect(analytics.exceptions.length).toBeGreaterThan(0);
     db.insertOrUpdate(Object.assign(db.selectById('0000001')!, { state: 1 }));

@@ -12,6 +12,10 @@ import {
   type Log,
 } from './LocalNotifications';
 import { simulatedNotifications, type NotificationBridge, type ReminderRecord } from '../platform/notifications';
+import { buildCatalogue, type ItemsIndex } from './ItemDB';
+import { gameOfTheWeekId } from './weeks';
+import { ITEMS } from '../../branding/constants/items';
+import { PACKAGES } from '../../branding/constants/packages';
 
 afterAll(() => {
   if (previousTZ === undefined) delete process.env.TZ;
@@ -213,7 +217,7 @@ test('the app schedules its reminders once the platform is ready, in the app\'s 
   const { startLocalNotifications } = await import('./LocalNotifications');
   const bridge = simulatedNotifications();
   let ready!: () => void;
-  startLocalNotifications({ whenReady: (h) => (ready = h) }, bridge);
+  startLocalNotifications({ whenReady: (h) => (ready = h) }, bridge, () => true);
   await new Promise((r) => setTimeout(r, 5));
   expect(bridge.cancelCount).toBe(0);
   ready();
@@ -222,4 +226,62 @@ test('the app schedules its reminders once the platform is ready, in the app\'s 
   const texts = new Set(REMINDER_KEYS.map((k) => german[k]));
   expect(texts.size).toBe(12);
   for (const r of bridge.pending()) expect(texts.has(r.title)).toBe(true);
+});
+
+describe('reminders keep their word: only weeks with a puzzle of the week', () => {
+  const catalogue = buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES);
+  const hasGameOfTheWeek = (day: Date) => catalogue.has(gameOfTheWeekId(day));
+
+  test.each([
+    // [what, start, reminders scheduled, first and last trigger (local), weekly id of the first]
+    ['the build date', local(2026, 12, 23, 12), 20, [local(2026, 12, 28, 8), local(2027, 5, 10, 8)], 'PROMO532026'],
+    ['a Monday before the first weekly puzzle', local(2019, 12, 30, 9), 20, [local(2020, 1, 6, 8), local(2020, 5, 18, 8)], 'PROMO022020'],
+    ['eighteen Mondays before the end', local(2036, 9, 1, 9), 18, [local(2036, 9, 1, 8), local(2036, 12, 29, 8)], 'PROMO362036'],
+    ['the last Monday with a puzzle, before 08:00', local(2036, 12, 29, 7, 59), 1, [local(2036, 12, 29, 8), local(2036, 12, 29, 8)], 'PROMO532036'],
+    ['the day after it', local(2036, 12, 30, 12), 0, [], undefined],
+  ] as [string, Date, number, Date[], string | undefined][])('%s: %i reminders', async (_, start, count, [first, last], firstId) => {
+    const bridge = simulatedNotifications();
+    await createLocalNotifications({ bridge, translateMany: englishTexts, hasGameOfTheWeek, now: () => start, log: recordingLog().log }).scheduleReminders();
+    const pending = bridge.pending();
+    expect(pending.map((r) => r.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(pending.every((r) => hasGameOfTheWeek(r.at))).toBe(true);
+    if (count === 0) return;
+    expect(pending[0].at.getTime()).toBe(first.getTime());
+    expect(pending.at(-1)!.at.getTime()).toBe(last.getTime());
+    expect(gameOfTheWeekId(pending[0].at)).toBe(firstId);
+  });
+
+  test('past the last week the earlier reminders are still cancelled, and none takes their place', async () => {
+    const bridge = simulatedNotifications();
+    const log = recordingLog();
+    await createLocalNotifications({ bridge, translateMany: englishTexts, hasGameOfTheWeek, now: () => local(2036, 12, 1, 9), log: log.log }).scheduleReminders();
+    expect(bridge.pending()).toHaveLength(5);
+    await createLocalNotifications({ bridge, translateMany: englishTexts, hasGameOfTheWeek, now: () => local(2037, 1, 5, 9), log: log.log }).scheduleReminders();
+    expect(bridge.pending()).toEqual([]);
+    expect(bridge.cancelCount).toBe(2);
+    expect(log.lines.at(-1)).toBe('info LocalNotifications: 0 reminders scheduled');
+  });
+
+  test('a week without a puzzle in between is skipped and the ids stay consecutive', () => {
+    const gap = local(2026, 4, 13, 8);
+    const list = weeklyReminderSchedule(local(2026, 3, 30, 7), TEXTS, () => 0, (d) => d.getTime() !== gap.getTime()).slice(0, 3);
+    expect(list.map((r) => [r.id, r.at.getTime()])).toEqual([
+      [1, local(2026, 3, 30, 8).getTime()],
+      [2, local(2026, 4, 6, 8).getTime()],
+      [3, local(2026, 4, 20, 8).getTime()],
+    ]);
+  });
+
+  test('when the weeks cannot be looked up nothing is cancelled or scheduled, and it is logged', async () => {
+    const bridge = simulatedNotifications();
+    const { log, lines } = recordingLog();
+    const broken = () => {
+      throw new Error('catalogue not started');
+    };
+    await expect(
+      createLocalNotifications({ bridge, translateMany: englishTexts, hasGameOfTheWeek: broken, now: () => local(2026, 12, 23), log }).scheduleReminders(),
+    ).resolves.toBeUndefined();
+    expect(bridge.cancelCount).toBe(0);
+    expect(lines).toEqual(['error LocalNotifications: Weeks of the puzzle of the week not available, scheduling skipped: catalogue not started']);
+  });
 });

@@ -4,15 +4,19 @@
  * Once per start, when the platform is ready, every reminder scheduled before
  * is cancelled and the next twenty Mondays at 08:00 local time are scheduled
  * afresh, each with one of twelve texts drawn at random in the app's language.
+ * A reminder promises a new puzzle of the week, so only Mondays whose week has
+ * one are taken: none is scheduled after the last week the app holds.
  * The service keeps no state and stores nothing; it offers no operations to
  * the rest of the app beyond being started.
  *
- *   weeklyReminderSchedule(now, texts, random)  pure: the whole list of reminders
+ *   weeklyReminderSchedule(now, texts, random, hasGameOfTheWeek)
+ *                                               pure: the whole list of reminders
  *   firstReminderDay(now)                       pure: the first Monday at 08:00
  *   createLocalNotifications(deps).scheduleReminders()
  *                                               cancel, then schedule the first twenty
  */
 import type { NotificationBridge, ReminderRecord } from '../platform/notifications';
+import { Selection } from './Selection';
 import { translateAll } from './Translate';
 
 export type { ReminderRecord } from '../platform/notifications';
@@ -48,23 +52,29 @@ function nextCalendarDay(day: Date, days: number): void {
 
 /**
  * Every reminder from the first Monday on, as long as the Monday lies in the
- * start's calendar year or the next one (52 to 105 reminders), numbered from 1.
- * `texts` are the twelve reminder texts in key order; `random` gives numbers
- * in [0, 1) and picks each text independently.
+ * start's calendar year or the next one (at most 105 reminders), numbered from
+ * 1. Only Mondays for which `hasGameOfTheWeek` holds are taken (by default
+ * every one). `texts` are the twelve reminder texts in key order; `random`
+ * gives numbers in [0, 1) and picks each text independently.
  */
-export function weeklyReminderSchedule(now: Date, texts: readonly string[], random: () => number): ReminderRecord[] {
+export function weeklyReminderSchedule(
+  now: Date,
+  texts: readonly string[],
+  random: () => number,
+  hasGameOfTheWeek: (day: Date) => boolean = () => true,
+): ReminderRecord[] {
   if (texts.length === 0) return [];
   const lastYear = now.getFullYear() + 1;
   const reminders: ReminderRecord[] = [];
   const day = firstReminderDay(now);
-  while (day.getFullYear() <= lastYear) {
+  for (; day.getFullYear() <= lastYear; nextCalendarDay(day, 7)) {
+    if (!hasGameOfTheWeek(day)) continue;
     reminders.push({
       id: reminders.length + 1,
       title: texts[pick(random, texts.length)],
       foreground: true,
       at: new Date(day.getTime()),
     });
-    nextCalendarDay(day, 7);
   }
   return reminders;
 }
@@ -86,6 +96,11 @@ export interface LocalNotificationsDeps {
   bridge: NotificationBridge | null;
   /** One request for several texts in the app's language, answered by key. */
   translateMany: (keys: readonly string[]) => Promise<Record<string, string>>;
+  /**
+   * Whether the week of a reminder's moment has a puzzle of the week; the app
+   * asks its catalogue. Without it every week counts.
+   */
+  hasGameOfTheWeek?: (day: Date) => boolean;
   now?: () => Date;
   random?: () => number;
   log?: Log;
@@ -125,7 +140,14 @@ export function createLocalNotifications(deps: LocalNotificationsDeps) {
       log.error(NAME + 'Reminder texts not available, scheduling skipped: ' + describe(e));
       return;
     }
-    const reminders = weeklyReminderSchedule(start, texts, random).slice(0, REMINDERS_SCHEDULED);
+    let reminders: ReminderRecord[];
+    try {
+      reminders = weeklyReminderSchedule(start, texts, random, deps.hasGameOfTheWeek).slice(0, REMINDERS_SCHEDULED);
+    } catch (e) {
+      // Without knowing which weeks have a puzzle no reminder can keep its word.
+      log.error(NAME + 'Weeks of the puzzle of the week not available, scheduling skipped: ' + describe(e));
+      return;
+    }
 
     try {
       await bridge.cancelAll();
@@ -154,15 +176,18 @@ function describe(e: unknown): string {
 
 /**
  * The app's reminders: scheduled once, when the platform reports ready, over
- * the bridge chosen at start and the texts of the app's language.
+ * the bridge chosen at start, the texts of the app's language and the weeks
+ * whose puzzle the main screen's button finds in the catalogue.
  */
 export function startLocalNotifications(
   readiness: { whenReady(handler: () => void): void },
   bridge: NotificationBridge | null,
+  hasGameOfTheWeek: (day: Date) => boolean = (day) => Selection.gameOfTheWeek(day) !== undefined,
 ): void {
   const service = createLocalNotifications({
     bridge,
     translateMany: translateAll,
+    hasGameOfTheWeek,
   });
   readiness.whenReady(() => void service.scheduleReminders());
 }

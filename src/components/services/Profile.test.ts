@@ -296,3 +296,43 @@ describe('Profile with damaged stored data', () => {
     expect(analytics.exceptions[0].description).toMatch(/lacked .*hints/);
   });
 });
+
+describe('Profile across a restart', () => {
+  const kept = { level: 25, currentTab: 2, campaignTime: 1753.5, campaignFinished: true, hints: 4, startCounter: 9, hideObject: { HARD: { package_8: true } } };
+  const sources = [
+    ['mirror', (record: unknown) => ({ backend: 'web' as const, web: new Map([['lattico.tmp_profile', JSON.stringify(record)]]) })],
+    ['stored record', (record: unknown) => ({ native: new Map([['lattico.profile', JSON.stringify(record)]]) })],
+  ] as const;
+
+  it.each(sources)('keeps a sound record from the %s as it is: a finished campaign, the tab, the time', async (_n, data) => {
+    const { profile, analytics } = start(data(kept));
+    await settle();
+    expect(profile.getProfile()).toEqual(kept);
+    expect(analytics.exceptions).toEqual([]);
+  });
+
+  it.each([
+    ['level 0', { level: 0 }, { level: 1 }],
+    ['level 1.5', { level: 1.5 }, { level: 1 }],
+    ['level "3"', { level: '3' }, { level: 1 }],
+    ['level 99', { level: 99 }, { level: 25 }],
+    ['a tab "2"', { currentTab: '2' }, { currentTab: 0 }],
+    ['a campaign time "12"', { campaignTime: '12' }, { campaignTime: 0 }],
+    ['a campaign time that is no number', { campaignTime: null }, { campaignTime: 0 }],
+    ['a finished flag "true"', { campaignFinished: 'true' }, { campaignFinished: false }],
+  ])('mends %s from either source, and says so', async (_n, damage, mended) => {
+    for (const [, data] of sources) {
+      const { profile, analytics } = start(data({ ...kept, ...damage }));
+      await settle();
+      expect(profile.getProfile()).toEqual({ ...kept, ...mended });
+      expect(analytics.exceptions.map((e) => e.description)).toEqual([expect.stringMatching(new RegExp(`lacked ${Object.keys(damage)[0]}`))]);
+    }
+  });
+
+  it('adds campaign time to a mended time as a number', async () => {
+    const { profile } = start(sources[1][1]({ ...kept, campaignTime: '12' }));
+    await settle();
+    profile.addCampaignTime(5);
+    expect(profile.getProfile().campaignTime).toBe(5);
+  });
+});

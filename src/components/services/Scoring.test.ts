@@ -196,3 +196,45 @@ describe('calculatePoints', () => {
     expect(scoring.getLeaderboardByLabel('none')).toBeUndefined();
   });
 });
+
+describe('reads of a total that are given up on', () => {
+  // A first finish's read never answers in time; the second finish's read is
+  // out when the first one's late answer comes. Only the read still out may count.
+  it.each([
+    ['a value', (late: { answer(): void; fail(e: unknown): void }) => late.answer()],
+    ['an error', (late: { answer(): void; fail(e: unknown): void }) => late.fail(storeError())],
+  ])('a late answer with %s leaves the next finish\'s read and both finishes\' points alone', async (_n, answerLate) => {
+    vi.useFakeTimers();
+    try {
+      const { scoring, store, total } = setup({ native: new Map([['lattico.EASY_score', '1000']]), auto: false });
+      scoring.calculatePoints(100, true, 'easy');
+      const [late] = store!.pending.filter((c) => c.key === 'lattico.EASY_score');
+      await vi.advanceTimersByTimeAsync(60_000);
+      scoring.calculatePoints(200, true, 'easy');
+      answerLate(late);
+      await vi.advanceTimersByTimeAsync(0);
+      store!.auto = true;
+      store!.answerAll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(total('EASY')).toBe(1000 + 500 + 400);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits for a slow store by default: a total read after seven seconds still counts', async () => {
+    vi.useFakeTimers();
+    try {
+      const { scoring, store, total, log } = setup({ native: new Map([['lattico.EASY_score', '1000']]), auto: false });
+      scoring.calculatePoints(100, true, 'easy');
+      await vi.advanceTimersByTimeAsync(7_000);
+      store!.auto = true;
+      store!.answerAll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(total('EASY')).toBe(1500);
+      expect(log.messages('warn').filter((m) => m.includes('in time'))).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -7,7 +7,12 @@ import { buildCatalogue, type ItemRecord } from './ItemDB';
 import { ITEMS } from '../../branding/constants/items';
 import { PACKAGES } from '../../branding/constants/packages';
 import type { ItemsIndex } from './ItemDB';
+import { readFileSync } from 'node:fs';
 import { campaignId, createSelection, gameOfTheWeekId, inPackage, weekNumber } from './Selection';
+import { parseCSV } from '../../branding/game/parseCSV';
+import { grade } from '../../../tools/puzzles/grader';
+import { givensOf } from '../../../tools/puzzles/puzzle';
+import { countSolutions } from '../../../tools/puzzles/solver';
 
 afterAll(() => {
   if (previousTZ === undefined) delete process.env.TZ;
@@ -144,35 +149,6 @@ describe('selection over the built-in catalogue', () => {
     expect(selection.resumeableGame()?.id).toBe(wanted);
   });
 
-  test('each weekly puzzle of the set is found for exactly its own week', () => {
-    const { selection, setNow, catalogue } = fresh();
-    const found = new Set<string>();
-    const covered = [
-      [day(2020, 1, 1, 0), day(2020, 12, 26, 23)],
-      [day(2021, 1, 17, 0), day(2021, 12, 31, 23)],
-      [day(2022, 1, 2, 0), day(2022, 1, 15, 23)],
-    ];
-    for (const date of days([2019, 12, 1], [2022, 2, 28])) {
-      setNow(date);
-      const record = selection.currentGameOfTheWeek();
-      const expected = covered.some(([from, to]) => date >= from && date <= to);
-      expect(!!record, date.toString()).toBe(expected);
-      if (record) {
-        expect(record.id).toBe(gameOfTheWeekId(date));
-        found.add(record.id);
-      }
-    }
-    const promos = [...catalogue.keys()].filter((id) => id.startsWith('PROMO'));
-    expect(promos.length).toBe(104);
-    expect([...found].sort()).toEqual(promos.sort());
-    setNow(day(2020, 1, 1));
-    expect(selection.currentGameOfTheWeek()?.id).toBe('PROMO012020');
-    setNow(day(2021, 1, 2));
-    expect(selection.currentGameOfTheWeek()).toBeUndefined();
-    setNow(day(2020, 12, 27));
-    expect(selection.currentGameOfTheWeek()).toBeUndefined();
-  });
-
   test('the next free-play puzzle is the first new or started one of the earliest package', () => {
     const { selection, catalogue } = fresh();
     const all = [...catalogue.values()];
@@ -207,5 +183,122 @@ describe('selection over the built-in catalogue', () => {
     expect(inPackage('ITEMS/easy/package_1/', 'package_11')).toBe(false);
     expect(inPackage('ITEMS/easy/package_1', 'package_1')).toBe(false);
     expect(inPackage('', 'package_1')).toBe(false);
+  });
+});
+
+describe('the next free-play puzzle over a damaged catalogue', () => {
+  test('a record without a path is passed over, not the whole difficulty', () => {
+    const catalogue = [...buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES).values()];
+    const first = catalogue.find((r) => r.category === 'easy' && r.packageId === 'package_1')!;
+    const damaged = { ...first, id: 'DAMAGED', path: undefined } as unknown as ItemRecord;
+    const selection = createSelection({
+      itemDB: { selectAll: () => [damaged, ...catalogue], selectById: () => undefined },
+      profile: { getLevel: () => 1, getResumableGameId: () => undefined, getProfile: () => ({ campaignFinished: false }) },
+      packages: () => PACKAGES,
+      now: () => new Date(2020, 0, 1, 12),
+    });
+    expect(selection.getNextGame('easy')?.id).toBe(first.id);
+  });
+});
+
+describe('a puzzle of the week for every week, 2020 to 2036', () => {
+  const fresh = () => {
+    const catalogue = buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES);
+    let now = new Date();
+    const selection = createSelection({
+      itemDB: { selectAll: () => [...catalogue.values()], selectById: (id) => (id ? catalogue.get(id) : undefined) },
+      profile: { getLevel: () => 1, getResumableGameId: () => undefined, getProfile: () => ({ campaignFinished: false }) },
+      packages: () => PACKAGES,
+      now: () => now,
+    });
+    return { catalogue, selection, setNow: (d: Date) => (now = d) };
+  };
+  const csv = (record: ItemRecord) =>
+    readFileSync(new URL(`../../../public/branding/csv/${record.path}${record.id}.csv`, import.meta.url), 'utf8');
+
+  test.each([
+    // [what, id, local date and time]
+    ['1 January, a Wednesday: week 01 at once', 'PROMO012020', new Date(2020, 0, 1, 0, 0)],
+    ['the first Sunday of 2020', 'PROMO022020', new Date(2020, 0, 5, 0, 0)],
+    ['31 December of a week-53 year', 'PROMO532020', new Date(2020, 11, 31, 23, 59)],
+    ['1 January, a Friday: week 00', 'PROMO002021', new Date(2021, 0, 1, 0, 0)],
+    ['the first Sunday of 2021', 'PROMO012021', new Date(2021, 0, 3, 12, 0)],
+    ['1 January, a Saturday: week 00', 'PROMO002022', new Date(2022, 0, 1, 12, 0)],
+    ['the Saturday night before summer time', 'PROMO132026', new Date(2026, 2, 28, 23, 30)],
+    ['the Sunday summer time begins, after the change', 'PROMO142026', new Date(2026, 2, 29, 3, 30)],
+    ['the Sunday summer time ends, in the repeated hour', 'PROMO442026', new Date(2026, 9, 25, 2, 30)],
+    ['the build date', 'PROMO522026', new Date(2026, 11, 23, 12, 0)],
+    ['the Sunday after it begins week 53', 'PROMO532026', new Date(2026, 11, 27, 0, 0)],
+    ['1 January 2027, a Friday', 'PROMO002027', new Date(2027, 0, 1, 8, 0)],
+    ['a year with both week 00 and week 53', 'PROMO532028', new Date(2028, 11, 31, 12, 0)],
+    ['ten years after the build date', 'PROMO522036', new Date(2036, 11, 23, 12, 0)],
+    ['the last day with a puzzle', 'PROMO532036', new Date(2036, 11, 31, 23, 59)],
+  ] as [string, string, Date][])('%s: %s opens, 6 × 8, with exactly one solution', (_, id, date) => {
+    const { selection, setNow } = fresh();
+    setNow(date);
+    const record = selection.currentGameOfTheWeek();
+    expect(record?.id).toBe(id);
+    expect(record).toMatchObject({ theme: 'cyan', category: 'easy', isCampaign: false, state: 0 });
+    const parsed = parseCSV(csv(record!));
+    if (!parsed.ok) throw new Error(parsed.reason);
+    const { width, height, presets, solution } = parsed.puzzle;
+    expect([width, height]).toEqual([6, 8]);
+    const givens = givensOf(presets.map((row) => row.map((m) => m ?? '-').join('')));
+    const solved = countSolutions(givens, 2);
+    expect(solved.count).toBe(1);
+    expect(solved.solution).toEqual(solution.map((row) => row.join('')));
+    expect([1, 2]).toContain(grade(givens).level);
+  });
+
+  test('every day from 1 January 2020 to 31 December 2036 finds its week\'s puzzle, and each puzzle serves one run of days', () => {
+    const { selection, setNow, catalogue } = fresh();
+    // id → the first and the last day it was found on, and on how many days
+    const runs = new Map<string, { first: Date; last: Date; days: number }>();
+    for (const date of days([2019, 12, 1], [2037, 1, 31], 0)) {
+      for (const at of [date, new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59)]) {
+        setNow(at);
+        const record = selection.currentGameOfTheWeek();
+        const inRange = at.getFullYear() >= 2020 && at.getFullYear() <= 2036;
+        expect(!!record, at.toString()).toBe(inRange);
+        if (record) expect(record.id).toBe(gameOfTheWeekId(at));
+      }
+      setNow(date);
+      const record = selection.currentGameOfTheWeek();
+      if (!record) continue;
+      const run = runs.get(record.id);
+      if (run) Object.assign(run, { last: date, days: run.days + 1 });
+      else runs.set(record.id, { first: date, last: date, days: 1 });
+    }
+    const weekly = [...catalogue.keys()].filter((id) => id.startsWith('PROMO'));
+    expect(weekly).toHaveLength(902);
+    expect([...runs.keys()].sort()).toEqual([...weekly].sort());
+    for (const [id, { first, last, days: count }] of runs) {
+      // One unbroken run of at most seven days, starting on a Sunday or on 1 January.
+      expect(Math.round((last.getTime() - first.getTime()) / 86_400_000) + 1, id).toBe(count);
+      expect(count, id).toBeLessThanOrEqual(7);
+      expect(first.getDay() === 0 || (first.getMonth() === 0 && first.getDate() === 1), id).toBe(true);
+    }
+  });
+
+  test.each([
+    ['en', 'en', 'long'],
+    ['de', 'de', 'long'],
+    ['es', 'es', 'long'],
+    ['fr', 'fr', 'long'],
+    ['it', 'it', 'long'],
+    ['jp', 'ja', 'long'],
+    ['zh', 'zh', 'short'],
+  ] as const)('the weekly result\'s line (%s) names the day the puzzle changes', (code, locale, weekday) => {
+    // Days whose id differs from the day before's, leaving out 1 January.
+    const changes = days([2025, 1, 2], [2027, 12, 31]).filter(
+      (d) =>
+        !(d.getMonth() === 0 && d.getDate() === 1) &&
+        gameOfTheWeekId(d) !== gameOfTheWeekId(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1, 12)),
+    );
+    expect(changes.length).toBeGreaterThan(150);
+    const names = new Set(changes.map((d) => new Intl.DateTimeFormat(locale, { weekday }).format(d)));
+    expect(names.size).toBe(1);
+    const texts = JSON.parse(readFileSync(new URL(`../../../public/locales/branding/${code}.json`, import.meta.url), 'utf8'));
+    expect(texts.RESULT_GAME_OF_THE_WEEK).toContain([...names][0]);
   });
 });

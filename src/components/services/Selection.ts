@@ -2,6 +2,7 @@
 //   resumeableGame()          the puzzle the main screen's play button resumes
 //   nextCampaignGame()        the campaign puzzle of the player's level
 //   currentGameOfTheWeek()    the weekly puzzle of today (local time)
+//   gameOfTheWeek(date)       the weekly puzzle of any date's week
 //   getNextGame(category)     the first new or started free-play puzzle of a difficulty
 // Each returns the catalogue's own record, or undefined. `Utils` offers them
 // as its operations; `createSelection(deps)` builds a set over given services.
@@ -9,6 +10,9 @@ import type { ItemRecord } from './ItemDB';
 import { ItemDB } from './ItemDB';
 import { Profile } from './Profile';
 import { PackageDB } from './PackageDB';
+import { gameOfTheWeekId } from './weeks';
+
+export { gameOfTheWeekId, weekNumber } from './weeks';
 
 export interface SelectionDeps {
   itemDB: { selectAll(): ItemRecord[]; selectById(id: string | null | undefined): ItemRecord | undefined };
@@ -19,29 +23,6 @@ export interface SelectionDeps {
   };
   packages(): readonly { id: string; category: string }[];
   now(): Date;
-}
-
-const DAY_MS = 86_400_000;
-const WEEK_MS = 7 * DAY_MS;
-const THURSDAY = 4;
-
-/**
- * The week number of a date in its local time zone. Weeks run Sunday to
- * Saturday and are counted by their Thursday from the first Thursday of the
- * date's calendar year, so the days before the first full week read 0 and the
- * last days of December may read 53.
- */
-export function weekNumber(date: Date): number {
-  const thursday = new Date(date.getFullYear(), date.getMonth(), date.getDate() + THURSDAY - date.getDay());
-  const jan1 = new Date(date.getFullYear(), 0, 1);
-  const firstThursday = new Date(date.getFullYear(), 0, 1 + ((THURSDAY - jan1.getDay() + 7) % 7));
-  // Rounded: a daylight-saving hour between the two days must not count.
-  return 1 + Math.round((thursday.getTime() - firstThursday.getTime()) / WEEK_MS);
-}
-
-/** "PROMO" + two-digit week + the date's calendar year. */
-export function gameOfTheWeekId(date: Date): string {
-  return 'PROMO' + String(weekNumber(date)).padStart(2, '0') + String(date.getFullYear()).padStart(4, '0');
 }
 
 /** "CAMPAIGN" + the level with zeros up to three digits. */
@@ -67,7 +48,12 @@ export function createSelection(deps: SelectionDeps) {
     },
 
     currentGameOfTheWeek(): ItemRecord | undefined {
-      return deps.itemDB.selectById(gameOfTheWeekId(deps.now()));
+      return selection.gameOfTheWeek(deps.now());
+    },
+
+    /** The puzzle of the week a date lies in; the reminders ask it for the Mondays ahead. */
+    gameOfTheWeek(date: Date): ItemRecord | undefined {
+      return deps.itemDB.selectById(gameOfTheWeekId(date));
     },
 
     getNextGame(category: string): ItemRecord | undefined {

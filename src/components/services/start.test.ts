@@ -71,7 +71,7 @@ describe('the services over one store, started twice', () => {
     const s = buildServices({ platform: f });
     s.analytics.trackView('Main');
     expect(warn).toHaveBeenCalledWith('Analytics: View not tracked because not ready yet');
-    expect(s.itemDB.count()).toBe(1717);
+    expect(s.itemDB.count()).toBe(2515);
     expect(s.packageDB.count()).toBe(55);
     expect(s.packageDB.selectById('package_46')).toMatchObject({ category: 'middle', niceId: 16 });
     expect(s.gameservice.isSignedIn()).toBe(false);

@@ -3,19 +3,18 @@ import { sharedBrowser } from '../support/browser';
 import {
   LANGUAGES,
   asNewcomer,
-  boardReady,
   gameButton,
   gameServiceRequests,
   mainRank,
   mainScreen,
   profile,
   screen,
-  solveOpenPuzzle,
   stored,
   storedItem,
   waitForPath,
   eventually,
-} from '../support/journey';
+} from '../support/app';
+import { boardReady, solveOpenPuzzle } from '../support/board';
 import { TEST_ACHIEVEMENT_IDS, TEST_LEADERBOARD_IDS } from '../support/buildSettings';
 
 // A newcomer plays the first rank of the campaign through the board: five

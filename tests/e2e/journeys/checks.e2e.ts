@@ -4,23 +4,25 @@ import {
   LANGUAGES,
   asNewcomer,
   answerDialog,
-  boardHeader,
-  boardReady,
   eventually,
-  freeCells,
   gameButton,
   mainScreen,
   menu,
+  profile,
+  screen,
+  toast,
+  waitForPath,
+} from '../support/app';
+import {
+  boardHeader,
+  boardReady,
+  freeCells,
   mistakeShown,
   openPuzzleId,
   placeMarks,
-  profile,
   puzzleOf,
-  screen,
   tapChecksCounter,
-  toast,
-  waitForPath,
-} from '../support/journey';
+} from '../support/board';
 
 // Checks as a newcomer spends them: none at first, ten granted when asking
 // with none left, one taken by every check carried out, whether it finds a

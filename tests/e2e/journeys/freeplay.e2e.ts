@@ -4,23 +4,18 @@ import {
   LANGUAGES,
   asNewcomer,
   analyticsReports,
-  boardReady,
-  clockSeconds,
   eventually,
-  freeCells,
   gameButton,
   gameServiceRequests,
   mainScreen,
-  placeMarks,
   profile,
-  puzzleOf,
   screen,
-  solveOpenPuzzle,
   startApp,
   stored,
   storedItem,
   waitForPath,
-} from '../support/journey';
+} from '../support/app';
+import { boardReady, clockSeconds, freeCells, placeMarks, puzzleOf, solveOpenPuzzle } from '../support/board';
 import { TEST_LEADERBOARD_IDS } from '../support/buildSettings';
 
 // A free-play puzzle as a newcomer meets it: picked in the browser, left half

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { newPlayer, sharedBrowser } from '../support/browser';
 import { freePort } from '../support/net';
-import { LANGUAGES, PIXEL_RATIO, VIEW, answerWelcome, mainScreen, newJourney, screen, startApp, textsOf } from '../support/journey';
+import { LANGUAGES, PIXEL_RATIO, PHONE, answerWelcome, appSettled, dialogsSeen, mainScreen, player, screen, startApp, textsOf } from '../support/app';
 
 // The very first start: `npm start` in the checkout prints an address, and
 // that address shows the main screen with the welcome dialog. Then the same
@@ -58,7 +58,7 @@ function npmStart(port: number): { address: Promise<string>; stop(): void; outpu
 describe('a fresh checkout', () => {
   test('`npm start` prints an address that shows the main screen with the welcome dialog', { timeout: 120_000 }, async () => {
     const started = npmStart(await freePort());
-    const context = await newPlayer(browser(), { viewport: VIEW, deviceScaleFactor: PIXEL_RATIO });
+    const context = await newPlayer(browser(), { viewport: PHONE, deviceScaleFactor: PIXEL_RATIO });
     try {
       const address = await started.address;
       expect(new URL(address).hostname).toBe('127.0.0.1');
@@ -83,8 +83,8 @@ describe('a fresh checkout', () => {
 
 describe.each(LANGUAGES)('the first start ($locale)', (language) => {
   test('the main screen in the language, under the welcome dialog; not shown again on the next start', async () => {
-    const player = await newJourney(browser(), language);
-    const { page, t } = player;
+    const newcomer = await player(browser(), { locale: language.locale });
+    const { page, t } = newcomer;
     try {
       await startApp(page);
       const dialog = page.locator('ion-alert', { hasText: t('WELCOME_TITLE') });
@@ -106,17 +106,18 @@ describe.each(LANGUAGES)('the first start ($locale)', (language) => {
       }
       await expect.poll(() => main.locator('[data-rank-label]').textContent()).toBe(t('ACHIEVEMENT_RANK_1'));
 
-      await answerWelcome(player);
+      await answerWelcome(newcomer);
       await mainScreen(page);
 
       // The next start goes straight to the main screen.
       await startApp(page);
       await mainScreen(page);
       await expect.poll(() => main.locator('[data-rank-label]').textContent()).toBe(t('ACHIEVEMENT_RANK_1'));
-      expect(await page.locator('ion-alert').count()).toBe(0);
-      expect(player.errors).toEqual([]);
+      await appSettled(page);
+      expect(await dialogsSeen(page)).toEqual([]);
+      expect(newcomer.errors).toEqual([]);
     } finally {
-      await player.close();
+      await newcomer.close();
     }
   });
 });

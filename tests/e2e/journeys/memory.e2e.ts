@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { sharedBrowser } from '../support/browser';
-import { LANGUAGES, asNewcomer, puzzleRounds } from '../support/journey';
+import { LANGUAGES, asNewcomer } from '../support/app';
+import { puzzleRounds } from '../support/board';
 
 // A long session: a hundred puzzles opened and left. Each opening builds a
 // new board page; each leaving must let it go, or a phone's web view fills

@@ -1,11 +1,21 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page, Route } from 'playwright-core';
+import type { Frame, Page, Route } from 'playwright-core';
+import { ITEMS } from '../../../src/branding/constants/items';
+import { calculateSizes, canvasSize, cellOrigin, type Layout, type Point } from '../../../src/branding/game/layout';
+import { parseCSV } from '../../../src/branding/game/parseCSV';
+import { fitCanvas } from '../../../src/branding/game/touch';
+import type { Mark, ParsedPuzzle } from '../../../src/branding/game/types';
+import { WAIT, gameButton, mainScreen, path, screen, until, waitForPath } from './app';
 
-// The board page under a stand-in host: the host page and the puzzle files
-// come from tests/e2e/fixtures, the pictures are flat placeholders with known
-// colours (so pixels can be checked exactly) unless `realPictures` is set.
+// The board in the browser, two ways:
+// - the board page under a stand-in host: the host page and the puzzle files
+//   come from tests/e2e/fixtures, the pictures are flat placeholders with
+//   known colours (so pixels can be checked exactly) unless `realPictures` is set;
+// - the board on the app's game screen: ready to take touches, its cells found
+//   on the page by the layout module, filled from the puzzle's own file.
+// Nothing here imports the test runner: the benches use it too.
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), '../fixtures');
 const repo = join(fixtures, '../../..');
@@ -39,6 +49,8 @@ export interface BoardOptions {
   /** use the app's pictures from public/branding/img instead of placeholders */
   realPictures?: boolean;
 }
+
+// ---------------------------------------------------------------- under a stand-in host
 
 export async function routeBoard(page: Page, realPictures = false): Promise<void> {
   await page.route('**/e2e-host.html', (route: Route) =>
@@ -159,4 +171,249 @@ export async function darkestIn(page: Page, box: Box): Promise<RGB> {
   let best: RGB = [255, 255, 255];
   for (const p of pixels) if (p[0] + p[1] + p[2] < best[0] + best[1] + best[2]) best = p;
   return best;
+}
+
+// ---------------------------------------------------------------- the puzzle files
+
+/** Every built-in puzzle file by item id. */
+const files: Map<string, string> = (() => {
+  const out = new Map<string, string>();
+  const add = (group: Readonly<Record<string, string>>) => {
+    for (const [name, file] of Object.entries(group)) out.set(name.replace(/\.csv$/, ''), file);
+  };
+  add(ITEMS.campaign);
+  add(ITEMS.tutorial);
+  for (const groups of [ITEMS.easy, ITEMS.middle, ITEMS.hard, ITEMS.promo]) for (const g of Object.values(groups)) add(g);
+  return out;
+})();
+
+/** Every built-in puzzle file, below the puzzle folder (e.g. "ITEMS/campaign/CAMPAIGN001.csv"). */
+export function puzzleFiles(): string[] {
+  return [...files.values()];
+}
+
+const puzzles = new Map<string, ParsedPuzzle>();
+
+/** The puzzle of an item id, read from its file as the app ships it. */
+export function puzzleOf(id: string): ParsedPuzzle {
+  const known = puzzles.get(id);
+  if (known) return known;
+  const file = files.get(id);
+  if (!file) throw new Error(`no puzzle file for ${id}`);
+  const parsed = parseCSV(readFileSync(join(repo, 'public/branding/csv', file), 'utf8'));
+  if (!parsed.ok) throw new Error(`${file}: ${parsed.reason}`);
+  puzzles.set(id, parsed.puzzle);
+  return parsed.puzzle;
+}
+
+export type Cell = [row: number, column: number];
+
+/** The cells the player fills, row by row. */
+export function freeCells(p: ParsedPuzzle): Cell[] {
+  const out: Cell[] = [];
+  p.presets.forEach((row, r) => row.forEach((m, c) => m === null && out.push([r, c])));
+  return out;
+}
+
+const other = (m: Mark): Mark => (m === 'X' ? 'O' : 'X');
+
+// ---------------------------------------------------------------- on the game screen
+
+/** The item id of the puzzle on screen. */
+export function openPuzzleId(page: Page): string {
+  const m = /^\/game\/([^/]+)/.exec(path(page));
+  if (!m) throw new Error(`not on the game screen: ${path(page)}`);
+  return m[1];
+}
+
+const boardFrame = (page: Page) => screen(page, 'game').locator('[data-board-frame]');
+
+/** The game screen's board page. */
+export async function gameBoard(page: Page): Promise<Frame> {
+  const element = await boardFrame(page).elementHandle({ timeout: WAIT });
+  try {
+    const frame = await element?.contentFrame();
+    if (!frame) throw new Error('the game screen has no board page');
+    return frame;
+  } finally {
+    // A handle keeps its element, and with it the whole left screen, alive.
+    await element?.dispose();
+  }
+}
+
+/**
+ * Waits until the board is drawn and takes touches: the game screen shown
+ * after its fade, the board page's layout in place and painted, no dialog
+ * over it. Returns the board page.
+ */
+export async function boardReady(page: Page): Promise<Frame> {
+  await screen(page, 'game').waitFor({ state: 'visible', timeout: WAIT });
+  let frame: Frame | undefined;
+  await until(async () => {
+    frame = await gameBoard(page).catch(() => undefined);
+    if (!frame || frame.url().endsWith('about:blank')) return false;
+    const drawn = await frame
+      .evaluate(() => {
+        const w = window as any;
+        return Boolean(w.boardView?.currentLayout) && (w.boardStats?.redraws ?? 0) > 0;
+      })
+      .catch(() => false);
+    if (!drawn) return false;
+    const settled = await screen(page, 'game').evaluate((el) => getComputedStyle(el).opacity === '1');
+    return settled && (await page.locator('ion-alert').count()) === 0;
+  }, 'the board to be drawn');
+  return frame!;
+}
+
+/**
+ * The board of a puzzle as the game screen shows it on this device: the
+ * layout module's layout for the board page's size and the device's pixel
+ * ratio, and the way from a canvas point to a point of the app page.
+ */
+export async function boardOnPage(page: Page, size: { width: number; height: number }): Promise<{ layout: Layout; toPage(p: Point): Point }> {
+  const box = await boardFrame(page).boundingBox();
+  if (!box) throw new Error('the board page is not on screen');
+  // Tablets by the usual rule: the shorter side of the screen 600 pixels or more.
+  const device = await page.evaluate(() => ({ ratio: devicePixelRatio, tablet: Math.min(window.screen.width, window.screen.height) >= 600 }));
+  const canvas = canvasSize(box.width, box.height, device.ratio);
+  const layout = calculateSizes({
+    canvasWidth: canvas.width,
+    canvasHeight: canvas.height,
+    pixelRatio: device.ratio,
+    fieldSize: size.width,
+    fieldSizeY: size.height,
+    isTablet: device.tablet,
+  });
+  const fit = fitCanvas(box.width, box.height, canvas.width, canvas.height);
+  return { layout, toPage: (p) => ({ x: box.x + fit.left + p.x * fit.scale, y: box.y + fit.top + p.y * fit.scale }) };
+}
+
+/** The centre of a cell of the open puzzle, as a point of the app page. */
+async function cellCentre(page: Page, row: number, column: number): Promise<Point> {
+  const { layout, toPage } = await boardOnPage(page, puzzleOf(openPuzzleId(page)));
+  const o = cellOrigin(layout, row, column);
+  return toPage({ x: o.x + layout.tileSize / 2, y: o.y + layout.tileSize / 2 });
+}
+
+/** Taps a cell of the open puzzle `times` times: empty → X → O → empty. */
+export async function tapCell(page: Page, row: number, column: number, times = 1): Promise<void> {
+  const at = await cellCentre(page, row, column);
+  for (let i = 0; i < times; i++) await page.mouse.click(at.x, at.y);
+}
+
+/** Taps the board's checks counter. */
+export async function tapChecksCounter(page: Page): Promise<void> {
+  const { layout, toPage } = await boardOnPage(page, puzzleOf(openPuzzleId(page)));
+  const at = toPage({ x: layout.hintsAnchor.x, y: layout.hintsAnchor.y + layout.fonts.hints.fontSize / 2 });
+  await page.mouse.click(at.x, at.y);
+}
+
+/** What the board's header shows: the clock and the checks counter. */
+export async function boardHeader(page: Page): Promise<{ clock: string; checks: string }> {
+  const frame = await gameBoard(page);
+  return frame.evaluate(() => {
+    // The header's text nodes, as the view last drew them.
+    const view = (window as any).boardView;
+    return { clock: String(view.clock?.text() ?? ''), checks: String(view.hints?.text() ?? '') };
+  });
+}
+
+/** Whether the board shows the mistake square on a cell. */
+export async function mistakeShown(page: Page, row: number, column: number): Promise<boolean> {
+  const frame = await gameBoard(page);
+  return frame.evaluate(([r, c]) => Boolean((window as any).boardView.mistakes?.[r]?.[c]?.visible()), [row, column]);
+}
+
+/** Seconds shown by the board's clock ("mm:ss"). */
+export async function clockSeconds(page: Page): Promise<number> {
+  const { clock } = await boardHeader(page);
+  const m = /^(\d+):(\d\d)$/.exec(clock);
+  if (!m) throw new Error(`the clock shows "${clock}"`);
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+/**
+ * Places marks on empty cells: the solution's, or the other mark on the
+ * cells in `wrong`. Taps each cell from empty (one tap for X, two for O).
+ */
+export async function placeMarks(page: Page, p: ParsedPuzzle, cells: Cell[], wrong: Cell[] = []): Promise<void> {
+  const isWrong = (r: number, c: number) => wrong.some(([wr, wc]) => wr === r && wc === c);
+  for (const [r, c] of cells) {
+    const mark = isWrong(r, c) ? other(p.solution[r][c]) : p.solution[r][c];
+    await tapCell(page, r, c, mark === 'X' ? 1 : 2);
+  }
+}
+
+/** Fills the open puzzle's empty board with its solution and waits for the finished button. */
+export async function solveOpenPuzzle(page: Page, wrong: Cell[] = []): Promise<ParsedPuzzle> {
+  const p = puzzleOf(openPuzzleId(page));
+  await placeMarks(page, p, freeCells(p), wrong);
+  await gameButton(page, 'finished').waitFor({ timeout: WAIT });
+  return p;
+}
+
+// ---------------------------------------------------------------- memory over many rounds
+
+export interface RoundsFigures {
+  rounds: number;
+  /** JavaScript heap in use after garbage collection, bytes: after the warm-up and after the rounds */
+  heapBefore: number;
+  heapAfter: number;
+  /** documents alive after garbage collection (the app page and any board pages) */
+  documentsBefore: number;
+  documentsAfter: number;
+  /** the most board pages seen at once while a puzzle was open */
+  boardFramesOpen: number;
+  /** board pages attached once the last puzzle was left */
+  boardFramesAfter: number;
+  /** mean time of one round, ms */
+  roundMs: number;
+}
+
+const boardFrames = (page: Page) => page.frames().filter((f) => f.url().includes('board.html')).length;
+
+/**
+ * Opens and leaves puzzles from the main screen, `rounds` times after a
+ * warm-up, and measures the heap and the documents alive before and after.
+ * The player must be on the main screen with the welcome dialog answered.
+ */
+export async function puzzleRounds(page: Page, rounds: number, warmUp = 5): Promise<RoundsFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const settle = async () => {
+    // Two collections: the first may only unlink what the second frees.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    const { documents } = (await cdp.send('Memory.getDOMCounters')) as { documents: number };
+    return { heap, documents };
+  };
+  let boardFramesOpen = 0;
+  const round = async (i: number) => {
+    // Campaign and resume in turn: the same board opened by both ways in.
+    await screen(page, 'app').locator(i % 2 ? '[data-main="play"]' : '[data-main="campaign"]').click();
+    await waitForPath(page, /^\/game\//);
+    await boardReady(page);
+    boardFramesOpen = Math.max(boardFramesOpen, boardFrames(page));
+    await gameButton(page, 'pause').click();
+    await mainScreen(page);
+    await until(() => boardFrames(page) === 0, 'the board page to go');
+  };
+  for (let i = 0; i < warmUp; i++) await round(i);
+  const before = await settle();
+  const started = Date.now();
+  for (let i = 0; i < rounds; i++) await round(i);
+  const roundMs = (Date.now() - started) / rounds;
+  const after = await settle();
+  await cdp.detach();
+  return {
+    rounds,
+    heapBefore: before.heap,
+    heapAfter: after.heap,
+    documentsBefore: before.documents,
+    documentsAfter: after.documents,
+    boardFramesOpen,
+    boardFramesAfter: boardFrames(page),
+    roundMs,
+  };
 }

@@ -1,0 +1,25 @@
+// The free-play browser's services: the app's own instances behind
+// freegameCtrl's dependencies; the page supplies what only it can do.
+import { ItemDB } from '@/components/services/ItemDB';
+import { PackageDB } from '@/components/services/PackageDB';
+import { Profile } from '@/components/services/Profile';
+import { Gameservice } from '@/components/services/Gameservice';
+import { COLOR_PRIMARY } from '@/components/constants/themes';
+import { LEADERBOARDS } from '@/branding/constants/leaderboards';
+import { isTabletScreen } from '@/components/screens/device';
+import { appScreenDeps } from '@/components/screens/screenDeps';
+import type { FreegameCtrlDeps } from './freegameCtrl';
+
+export function freegameCtrlDeps(page: Pick<FreegameCtrlDeps, 'scrollToTop'>): FreegameCtrlDeps {
+  return {
+    ...appScreenDeps(),
+    selectAll: () => ItemDB.selectAll(),
+    packages: () => PackageDB.selectAll(),
+    tabs: LEADERBOARDS.slice(0, 3),
+    profile: Profile,
+    showLeaderBoard: (id) => Gameservice.showLeaderBoard(id),
+    isTablet: () => isTabletScreen(),
+    colorPrimary: COLOR_PRIMARY,
+    scrollToTop: page.scrollToTop,
+  };
+}
