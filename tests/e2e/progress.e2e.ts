@@ -4,7 +4,7 @@
 // app in Chromium and then reads what the app keeps.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sharedBrowser } from './support/browser';
+import { newPlayer, sharedBrowser } from './support/browser';
 import {
   answerWelcome,
   eventually,
@@ -19,7 +19,7 @@ import {
   until,
   waitForPath,
 } from './support/app';
-import { boardReady, freeCells, placeMarks, puzzleOf, solveOpenPuzzle, tapCell } from './support/board';
+import { boardReady, freeCells, openBoard, placeMarks, puzzleOf, solveOpenPuzzle, tapCell } from './support/board';
 
 const browser = sharedBrowser();
 
@@ -209,6 +209,29 @@ describe('a double tap on the way in', () => {
       await mainScreen(page);
     } finally {
       await player.close();
+    }
+  });
+});
+
+describe('what the board takes from its host', () => {
+  test('a save slot index of 1e9 and a check without a number change nothing they should not', async () => {
+    const context = await newPlayer(browser());
+    const page = await context.newPage();
+    try {
+      await openBoard(page, { puzzle: 'board6x8' });
+      const after = await page.evaluate(() => {
+        const w = window as any;
+        w.ops.saveGameSlot(1e9);
+        const slots = w.record.saveGameSlots.length;
+        const text = JSON.stringify(w.record);
+        w.ops.hintApproved(undefined, () => undefined, () => undefined);
+        return { slots, length: text.length, checks: String(w.board.boardView.hints?.text() ?? '') };
+      });
+      expect(after.slots).toBe(0);
+      expect(after.length).toBeLessThan(10_000);
+      expect(after.checks).not.toContain('NaN');
+    } finally {
+      await context.close();
     }
   });
 });

@@ -43,7 +43,7 @@ export interface GameObject {
   duration?: number;
   /** Snapshot applied at start; written by `saveGame`. */
   savedGame?: BoardSnapshot | null;
-  /** Save slots by index; the host uses slot 0. */
+  /** Save slots by index (0 to MAX_SAVE_SLOTS − 1); the host uses slot 0. */
   saveGameSlots?: (SaveSlot | null | undefined)[];
   /** Board width (columns), written when the puzzle file has been read. */
   fieldSize?: number;
@@ -100,6 +100,9 @@ export interface Callbacks {
   /** Any touch on the board view began, before it is handled. */
   closeFab?: () => void;
 }
+
+/** Save-slot indexes run from 0 to this − 1: a larger index would make a list too long to store. */
+export const MAX_SAVE_SLOTS = 10;
 
 /** The six operations `play` returns to the host. */
 export interface GameOperations {

@@ -9,6 +9,7 @@
 //                                    text is cut short or damaged
 //   moreProgress(a, b)               which of two records of one puzzle holds more play
 import type { ItemRecord } from './ItemDB';
+import { MAX_SAVE_SLOTS } from '../../branding/game/types';
 
 /** State codes of a puzzle. */
 export const ItemState = { NEW: 0, IN_PROGRESS: 1, INCORRECT: 2, CORRECT: 3 } as const;
@@ -21,8 +22,7 @@ export const isRecord = (v: unknown): v is Record<string, unknown> =>
 // puzzle at another file, group or theme.
 const CATALOGUE_FIELDS = ['path', 'theme', 'category', 'isCampaign', 'packageId'] as const;
 const NUMBER_FIELDS = ['duration', 'state', 'score'] as const;
-/** More save slots than any version of the game has offered. */
-export const MAX_SAVE_SLOTS = 10;
+export { MAX_SAVE_SLOTS };
 
 /**
  * Puts the catalogue's own fields of the built-in record over a stored one
