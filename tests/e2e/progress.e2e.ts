@@ -89,9 +89,8 @@ describe('a finish happens once', () => {
       await settled(page);
       const p = await progress(page, 'CAMPAIGN001');
       expect(p).toMatchObject({ state: 3, level: 2, campaignTotal: points });
-      // Counted once: the clock's value at the finish, of which the record keeps whole seconds.
-      const duration = (await storedItem(page, 'CAMPAIGN001'))!.duration;
-      expect(Math.floor(p.campaignTime)).toBe(duration);
+      // Counted once: the time of the finish, which the record keeps.
+      expect(p.campaignTime).toBe((await storedItem(page, 'CAMPAIGN001'))!.duration);
       expect(player.errors).toEqual([]);
     } finally {
       await player.close();
@@ -172,7 +171,7 @@ describe('a reload at any moment', () => {
       if (done) {
         expect(p.level).toBe(2);
         expect(p.campaignTotal).toBeGreaterThan(0);
-        expect(Math.floor(p.campaignTime)).toBe((await storedItem(page, 'CAMPAIGN001'))!.duration);
+        expect(p.campaignTime).toBe((await storedItem(page, 'CAMPAIGN001'))!.duration);
       } else {
         expect(p.level).toBe(1);
         expect(p.campaignTotal ?? 0).toBe(0);

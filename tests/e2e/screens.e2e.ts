@@ -460,6 +460,8 @@ describe('layout at 360 × 640 in every language', () => {
       const footer = result.locator(`[data-result-button="${button}"]`);
       await footer.waitFor();
       await screenSettled(page, 'result-campaign');
+      // The footer takes presses a moment after the fade-in.
+      await result.locator(`[data-result-button="${button}"]:not([disabled])`).waitFor();
       const box = (await footer.boundingBox())!;
       expect(box.y, `${id} top`).toBeGreaterThanOrEqual(0);
       expect(box.y + box.height, `${id} bottom`).toBeLessThanOrEqual(PHONE.height);

@@ -374,7 +374,7 @@ describe('finishing', () => {
     ]);
   });
 
-  test('a wrong board is saved on leaving and only then reset; state, time and score stay', async () => {
+  test('a wrong board is saved with the finish and reset once the screen is left; state, time and score stay', async () => {
     const rec = record({ id: 'CAMPAIGN002', isCampaign: true, theme: 'orange', score: 120 });
     const s = await started(rec);
     Object.assign(rec, { isFinished: true, isCorrect: false, duration: 45.5 });
@@ -390,13 +390,16 @@ describe('finishing', () => {
       'go result-campaign CAMPAIGN002',
     ]);
     expect(rec.state).toBe(2);
-    // The route change leaves the screen: the full board is saved first.
-    s.ctrl.leave();
+    // The full board is saved with the finish, which keeps its own time.
     expect(s.engineLog).toEqual(['saveGame']);
     expect(rec.savedGame).toEqual([['X', 'O']]);
+    expect(rec.duration).toBe(45.5);
+    // The route change leaves the screen without another save, then resets the board.
+    s.ctrl.leave();
+    expect(s.engineLog).toEqual(['saveGame']);
     expect(rec.isFinished).toBe(true);
     s.runDeferred();
-    expect(rec).toMatchObject({ isFinished: false, played: false, isCorrect: false, state: 2, duration: 45, score: 120 });
+    expect(rec).toMatchObject({ isFinished: false, played: false, isCorrect: false, state: 2, duration: 45.5, score: 120 });
     expect('savedGame' in rec).toBe(false);
     expect(JSON.parse(s.stored.at(-1)!)).toEqual({ state: 2, isFinished: false, savedGame: null });
   });

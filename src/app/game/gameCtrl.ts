@@ -339,6 +339,10 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       deps.analytics.trackGameResult(record.id, correct);
       deps.analytics.trackGameTime(record.id, duration);
       deps.commit(() => {
+        // The finished board is stored with the finish; the record keeps the
+        // finish's time (the engine's save writes whole seconds of a later moment).
+        saveIfStarted();
+        record.duration = duration;
         record.played = true;
         if (correct && solvedBefore) {
           record.state = 3;
@@ -370,7 +374,8 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       if (leaving) return;
       leaving = true;
       cancelAutosave?.();
-      saveIfStarted();
+      // After a finish the board was stored with it; a save now would move its time on.
+      if (!finishing) saveIfStarted();
       deps.allowSleep();
       const record = currentGame;
       if (resetPending && record) {
@@ -389,7 +394,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     /** The app went to the background. */
     paused(): void {
       if (engine && !leaving) {
-        saveIfStarted();
+        if (!finishing) saveIfStarted();
         deps.navigateTo('app');
       }
       // Whether or not the board was up, the device need not stay awake in the background.
@@ -398,7 +403,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
 
     /** The page is going away with this screen on it: save, nothing else is left to do. */
     exiting(): void {
-      if (!leaving) saveIfStarted();
+      if (!leaving && !finishing) saveIfStarted();
     },
 
     resumed(): void {
