@@ -6,42 +6,21 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPlayer, sharedBrowser } from './support/browser';
 import {
-  answerWelcome,
+  asNewcomer,
   eventually,
   gameButton,
   mainScreen,
-  type Player,
-  player as freshPlayer,
+  LANGUAGES,
   screen,
-  startApp,
   stored,
   storedItem,
   until,
   waitForPath,
 } from './support/app';
 import { boardReady, freeCells, openBoard, placeMarks, puzzleOf, solveOpenPuzzle, tapCell } from './support/board';
+import { journalEmptied, leaveCampaignInProgress, openCampaign, putStored } from './support/progress';
 
 const browser = sharedBrowser();
-
-/** A new player on the main screen, welcome dialog answered. */
-async function newcomer(): Promise<Player> {
-  const player = await freshPlayer(browser());
-  await startApp(player.page);
-  await answerWelcome(player);
-  await mainScreen(player.page);
-  return player;
-}
-
-async function openCampaign(page: Page): Promise<void> {
-  await screen(page, 'app').locator('[data-main="campaign"]').click();
-  await waitForPath(page, /^\/game\//);
-  await boardReady(page);
-}
-
-/** Nothing is waiting in the journal: the store holds everything the app has. */
-async function settled(page: Page): Promise<void> {
-  await until(async () => (await page.evaluate(() => localStorage.getItem('lattico.journal'))) === null, 'the journal to empty');
-}
 
 interface Progress {
   state?: number;
@@ -69,9 +48,8 @@ describe('a finish happens once', () => {
     ['a triple click', 3, 0],
     ['a double tap 120 ms apart', 2, 120],
   ])('%s on "finished" finishes once and shows the result', async (_name, clicks, gapMs) => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
       await openCampaign(page);
       await solveOpenPuzzle(page);
       const at = await finishedPoint(page);
@@ -86,23 +64,20 @@ describe('a finish happens once', () => {
       // Had the second tap landed on "Next game", the address would have moved on.
       await screen(page, 'result-campaign').locator('[data-result-button="NEXT_GAME"]:not([disabled])').waitFor();
       expect(new URL(page.url()).pathname).toBe('/result-campaign/CAMPAIGN001');
-      await settled(page);
+      await journalEmptied(page);
       const p = await progress(page, 'CAMPAIGN001');
       expect(p).toMatchObject({ state: 3, level: 2, campaignTotal: points });
       // Counted once: the time of the finish, which the record keeps.
       expect(p.campaignTime).toBe((await storedItem(page, 'CAMPAIGN001'))!.duration);
       expect(player.errors).toEqual([]);
-    } finally {
-      await player.close();
-    }
+    });
   });
 });
 
 describe('the tutorial', () => {
   test('gives points on its first correct solve only', async () => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
       const totals: (number | undefined)[] = [];
       for (let round = 0; round < 3; round++) {
         await page.goto('/game/tutorial');
@@ -111,15 +86,13 @@ describe('the tutorial', () => {
         await gameButton(page, 'finished').click();
         await waitForPath(page, '/result-tutorial/tutorial');
         await screen(page, 'result-tutorial').locator('[data-result-button="PLAY_AGAIN"]:not([disabled])').waitFor();
-        await settled(page);
+        await journalEmptied(page);
         totals.push(await stored<number>(page, 'EASY_score'));
       }
       expect(totals[0]).toBeGreaterThan(0);
       expect(totals).toEqual([totals[0], totals[0], totals[0]]);
       expect(await stored<number>(page, 'OVERALL_score')).toBe(totals[0]);
-    } finally {
-      await player.close();
-    }
+    });
   });
 });
 
@@ -128,9 +101,8 @@ describe('a reload at any moment', () => {
   const DELAYS = [0, 40, 300, 900];
 
   test.each(DELAYS)('%i ms after the last taps keeps every tap', async (delay) => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
       await openCampaign(page);
       const puzzle = puzzleOf('CAMPAIGN001');
       const cells = freeCells(puzzle).slice(0, 3);
@@ -138,19 +110,16 @@ describe('a reload at any moment', () => {
       await page.evaluate((ms) => setTimeout(() => location.reload(), ms), delay);
       await page.waitForEvent('load');
       await boardReady(page);
-      await settled(page);
+      await journalEmptied(page);
       const board = (await storedItem(page, 'CAMPAIGN001'))!.savedGame as (string | null)[][];
       expect(cells.map(([r, c]) => board[r][c])).toEqual(cells.map(([r, c]) => puzzle.solution[r][c]));
       expect(player.errors).toEqual([]);
-    } finally {
-      await player.close();
-    }
+    });
   });
 
   test.each([0, 2, 5, 10, 60])('%i ms after "finished" leaves the finish wholly done or wholly undone', async (delay) => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
       await openCampaign(page);
       await solveOpenPuzzle(page);
       const at = await finishedPoint(page);
@@ -163,7 +132,7 @@ describe('a reload at any moment', () => {
         { ...at, ms: delay },
       );
       await page.waitForEvent('load');
-      await settled(page);
+      await journalEmptied(page);
       // Let the start write what the journal held, then read the store.
       await until(async () => (await stored(page, 'profile')) !== undefined, 'the profile to be stored');
       const p = await progress(page, 'CAMPAIGN001');
@@ -177,9 +146,7 @@ describe('a reload at any moment', () => {
         expect(p.campaignTotal ?? 0).toBe(0);
         expect(p.campaignTime).toBe(0);
       }
-    } finally {
-      await player.close();
-    }
+    });
   });
 });
 
@@ -191,9 +158,8 @@ describe('a double tap on the way in', () => {
     ['play', 120],
     ['play', 250],
   ])('on %s (%i ms apart) keeps the back key working on the game screen', async (button, gapMs) => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
       const box = (await screen(page, 'app').locator(`[data-main="${button}"]`).boundingBox())!;
       const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       if (gapMs === 0) await page.mouse.dblclick(at.x, at.y);
@@ -206,9 +172,7 @@ describe('a double tap on the way in', () => {
       await boardReady(page);
       await page.keyboard.press('Escape');
       await mainScreen(page);
-    } finally {
-      await player.close();
-    }
+    });
   });
 });
 
@@ -237,34 +201,12 @@ describe('what the board takes from its host', () => {
 
 describe('values damaged or out of place', () => {
   test('a stored record whose path points elsewhere still opens its own puzzle', async () => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
-      await openCampaign(page);
-      const [cell] = freeCells(puzzleOf('CAMPAIGN001'));
-      await tapCell(page, cell[0], cell[1]);
-      await gameButton(page, 'pause').click();
-      await mainScreen(page);
-      await settled(page);
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('lattico-simulated');
-            open.onsuccess = () => {
-              const tx = open.result.transaction('keyval', 'readwrite');
-              const os = tx.objectStore('keyval');
-              const get = os.get('lattico.savedItems');
-              get.onsuccess = () => {
-                const map = JSON.parse(get.result);
-                map.CAMPAIGN001.path = '../../../';
-                map.CAMPAIGN001.isCampaign = false;
-                os.put(JSON.stringify(map), 'lattico.savedItems');
-              };
-              tx.oncomplete = () => resolve();
-              tx.onerror = () => reject(tx.error);
-            };
-          }),
-      );
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
+      await leaveCampaignInProgress(page, 'CAMPAIGN001');
+      const map = (await stored<Record<string, Record<string, unknown>>>(page, 'savedItems'))!;
+      Object.assign(map.CAMPAIGN001, { path: '../../../', isCampaign: false });
+      await putStored(page, 'lattico.savedItems', JSON.stringify(map));
       await page.goto('/game/CAMPAIGN001');
       await boardReady(page);
       // The board is the puzzle's own: it takes a tap on its next free cell.
@@ -274,40 +216,29 @@ describe('values damaged or out of place', () => {
       // The campaign puzzle stays one: the pause button leads home.
       await gameButton(page, 'pause').click();
       await mainScreen(page);
-      await settled(page);
+      await journalEmptied(page);
       const item = (await storedItem(page, 'CAMPAIGN001'))!;
       expect(item).toMatchObject({ path: 'ITEMS/campaign/', isCampaign: true });
       const board = item.savedGame as (string | null)[][];
       expect([board[first[0]][first[1]], board[second[0]][second[1]]]).toEqual(['X', 'X']);
-    } finally {
-      await player.close();
-    }
+    });
   });
 
   test('a result screen for a puzzle in progress goes where an unknown id goes', async () => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
-      await openCampaign(page);
-      const [cell] = freeCells(puzzleOf('CAMPAIGN001'));
-      await tapCell(page, cell[0], cell[1]);
-      await gameButton(page, 'pause').click();
-      await mainScreen(page);
-      await settled(page);
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
+      await leaveCampaignInProgress(page, 'CAMPAIGN001');
       await page.goto('/result-campaign/CAMPAIGN001');
       await mainScreen(page);
       expect(await page.locator('[data-heading="RESULT_INCORRECT"]').count()).toBe(0);
       await page.goto('/result-campaign/NOSUCHPUZZLE');
       await mainScreen(page);
-    } finally {
-      await player.close();
-    }
+    });
   });
 
   test('the simulated platform stays on across a reload on a deep route', async () => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
       await openCampaign(page);
       expect(new URL(page.url()).search).toBe('');
       await page.reload();
@@ -318,8 +249,6 @@ describe('values damaged or out of place', () => {
         (p) => p !== undefined,
         'the profile in the simulated store',
       );
-    } finally {
-      await player.close();
-    }
+    });
   });
 });

@@ -5,14 +5,12 @@ import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { sharedBrowser } from './support/browser';
 import {
-  answerWelcome,
+  asNewcomer,
   gameButton,
   mainScreen,
   menu,
-  type Player,
-  player as freshPlayer,
+  LANGUAGES,
   screen,
-  startApp,
   stored,
   storedItem,
   textsOf,
@@ -20,62 +18,11 @@ import {
   until,
   waitForPath,
 } from './support/app';
-import { boardReady, freeCells, puzzleOf, solveOpenPuzzle, tapCell } from './support/board';
+import { boardReady, freeCells, puzzleOf, tapCell } from './support/board';
+import { finishCampaignPuzzle, journalEmptied, openCampaign, putStored, storedKeys } from './support/progress';
 
 const browser = sharedBrowser();
 const t = textsOf('en');
-
-async function newcomer(given?: Player): Promise<Player> {
-  const p = given ?? (await freshPlayer(browser()));
-  await startApp(p.page);
-  await answerWelcome(p);
-  await mainScreen(p.page);
-  return p;
-}
-
-async function openCampaign(page: Page): Promise<void> {
-  await screen(page, 'app').locator('[data-main="campaign"]').click();
-  await waitForPath(page, /^\/game\//);
-  await boardReady(page);
-}
-
-async function settled(page: Page): Promise<void> {
-  await until(async () => (await page.evaluate(() => localStorage.getItem('lattico.journal'))) === null, 'the journal to empty');
-}
-
-/** Puts a value as the app's native store keeps it (JSON text) under a full key. */
-function putStored(page: Page, key: string, text: string): Promise<void> {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('lattico-simulated');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyval', 'readwrite');
-          tx.objectStore('keyval').put(v, k);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, text],
-  );
-}
-
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('lattico-simulated');
-        open.onsuccess = () => {
-          const req = open.result.transaction('keyval').objectStore('keyval').getAllKeys();
-          req.onsuccess = () => resolve(req.result.map(String));
-        };
-      }),
-  );
-}
 
 // Makes every store of the page refuse writes, from its first script on.
 const REFUSE_EVERY_WRITE = () => {
@@ -88,9 +35,8 @@ const REFUSE_EVERY_WRITE = () => {
 
 describe('a store that refuses every write', () => {
   test('"save" says it failed, the player is told once that progress is not kept, and play goes on', async () => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
       await page.addInitScript(REFUSE_EVERY_WRITE);
       await page.goto('/game/CAMPAIGN001');
       // The first write refused (opening the puzzle records it) is told at once.
@@ -110,29 +56,23 @@ describe('a store that refuses every write', () => {
       await until(async () => (await toast(page, t('SAVE_FAILED')).count()) > 0, 'the second answer');
       expect(await notice.count()).toBe(0);
       expect(player.errors).toEqual([]);
-    } finally {
-      await player.close();
-    }
+    });
   });
 
   test('a saved game confirmed by the store says so', async () => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
       await openCampaign(page);
       await menu(page, 'save');
       await toast(page, t('SUCCESSFULLY_SAVED')).waitFor();
       expect((await storedItem(page, 'CAMPAIGN001'))?.saveGameSlots?.[0]).toBeTruthy();
-    } finally {
-      await player.close();
-    }
+    });
   });
 
   test('the welcome dialog does not come back when only localStorage refuses writes', async () => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
-      await settled(page);
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
+      await journalEmptied(page);
       await page.addInitScript(() => {
         Storage.prototype.setItem = (() => {
           throw new DOMException('denied', 'SecurityError');
@@ -147,28 +87,23 @@ describe('a store that refuses every write', () => {
       // The start has been counted and the dialog would be up by now.
       await until(async () => ((await stored<{ startCounter: number }>(page, 'profile'))?.startCounter ?? 0) >= 4, 'the starts to be counted');
       expect(await page.locator('ion-alert', { hasText: t('WELCOME_TITLE') }).count()).toBe(0);
-    } finally {
-      await player.close();
-    }
+    });
   });
 });
 
 describe('damaged stored values', () => {
   test('an unreadable savedItems is kept aside, what can be read is kept, and the next change does not erase it', async () => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
       await openCampaign(page);
-      await solveOpenPuzzle(page);
-      await gameButton(page, 'finished').click();
-      await waitForPath(page, '/result-campaign/CAMPAIGN001');
+      await finishCampaignPuzzle(page, 'CAMPAIGN001');
       await screen(page, 'result-campaign').locator('[data-result-button="NEXT_GAME"]:not([disabled])').click();
       await boardReady(page);
       const [cell] = freeCells(puzzleOf('CAMPAIGN002'));
       await tapCell(page, cell[0], cell[1]);
       await gameButton(page, 'pause').click();
       await mainScreen(page);
-      await settled(page);
+      await journalEmptied(page);
       const whole = JSON.stringify(await stored(page, 'savedItems'));
       // Cut inside the last record, as a write that did not finish would leave it.
       const cut = whole.slice(0, whole.lastIndexOf('"CAMPAIGN002"') + 30);
@@ -177,7 +112,7 @@ describe('damaged stored values', () => {
       await boardReady(page);
       await gameButton(page, 'pause').click();
       await mainScreen(page);
-      await settled(page);
+      await journalEmptied(page);
       const aside = (await storedKeys(page)).filter((k) => k.startsWith('lattico.savedItems.unreadable.'));
       expect(aside).toHaveLength(1);
       expect(await stored(page, aside[0].slice('lattico.'.length))).toBe(cut);
@@ -185,20 +120,15 @@ describe('damaged stored values', () => {
       expect(await storedItem(page, 'CAMPAIGN003')).toMatchObject({ state: 1 });
       // The main screen still offers the campaign where the player left it.
       expect(await screen(page, 'app').locator('[data-main="campaign"]').count()).toBe(1);
-    } finally {
-      await player.close();
-    }
+    });
   });
 
   test('a profile whose every copy is damaged is kept aside and rebuilt from the solved puzzles', async () => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
       await openCampaign(page);
-      await solveOpenPuzzle(page);
-      await gameButton(page, 'finished').click();
-      await waitForPath(page, '/result-campaign/CAMPAIGN001');
-      await settled(page);
+      await finishCampaignPuzzle(page, 'CAMPAIGN001');
+      await journalEmptied(page);
       await putStored(page, 'lattico.profile', '{"level": 2, "campaignTi');
       await page.evaluate(() => localStorage.setItem('lattico.tmp_profile', '{"lev'));
       await page.goto('/app');
@@ -208,17 +138,14 @@ describe('damaged stored values', () => {
       expect(keys.filter((k) => k.startsWith('lattico.profile.unreadable.'))).toHaveLength(1);
       expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lattico.tmp_profile.unreadable.')).length)).toBe(1);
       expect(await page.locator('ion-alert', { hasText: t('WELCOME_TITLE') }).count()).toBe(0);
-    } finally {
-      await player.close();
-    }
+    });
   });
 });
 
 describe('a late first read', () => {
   test('a puzzle opened while the store has not answered keeps its stored time, board and slot', async () => {
-    const player = await newcomer();
-    const { page } = player;
-    try {
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
       await openCampaign(page);
       const [a, b] = freeCells(puzzleOf('CAMPAIGN001'));
       await tapCell(page, a[0], a[1]);
@@ -227,7 +154,7 @@ describe('a late first read', () => {
       await tapCell(page, b[0], b[1]);
       await gameButton(page, 'pause').click();
       await mainScreen(page);
-      await settled(page);
+      await journalEmptied(page);
       const before = (await storedItem(page, 'CAMPAIGN001'))!;
       // The next start's reads of savedItems answer after 5 s.
       await page.addInitScript(() => {
@@ -259,15 +186,13 @@ describe('a late first read', () => {
       await boardReady(page);
       await gameButton(page, 'pause').click();
       await mainScreen(page);
-      await settled(page);
+      await journalEmptied(page);
       const after = (await storedItem(page, 'CAMPAIGN001'))!;
       expect(after.savedGame[a[0]][a[1]]).toBe(before.savedGame[a[0]][a[1]]);
       expect(after.savedGame[b[0]][b[1]]).toBe(before.savedGame[b[0]][b[1]]);
       expect(after.saveGameSlots[0]).toEqual(before.saveGameSlots[0]);
       expect(after.duration).toBeGreaterThanOrEqual(before.duration);
-    } finally {
-      await player.close();
-    }
+    });
   });
 });
 
@@ -279,8 +204,7 @@ describe('two tabs of the game', () => {
   }
 
   test('the second tab says the game is open elsewhere, and taking over keeps what the first stored', async () => {
-    const first = await newcomer();
-    try {
+    await asNewcomer(browser(), LANGUAGES[0], async (first) => {
       const { page, context } = first;
       const second = await tab(context);
       const notice = second.locator('ion-alert', { hasText: t('GAME_OPEN_ELSEWHERE') });
@@ -288,10 +212,8 @@ describe('two tabs of the game', () => {
 
       // The first tab plays on and solves a campaign puzzle.
       await openCampaign(page);
-      await solveOpenPuzzle(page);
-      await gameButton(page, 'finished').click();
-      await waitForPath(page, '/result-campaign/CAMPAIGN001');
-      await settled(page);
+      await finishCampaignPuzzle(page, 'CAMPAIGN001');
+      await journalEmptied(page);
 
       // The second takes over: it shows the first's progress, and the first stops writing.
       await notice.locator('button', { hasText: t('PLAY_HERE') }).click();
@@ -302,16 +224,14 @@ describe('two tabs of the game', () => {
       await boardReady(second);
       await gameButton(second, 'pause').click();
       await mainScreen(second);
-      await settled(second);
+      await journalEmptied(second);
 
       // Whatever the first tab does now is not written over the second's.
       await page.goto('/result-campaign/CAMPAIGN001').catch(() => undefined);
       expect(await storedItem(second, 'CAMPAIGN001')).toMatchObject({ state: 3 });
       expect(await stored<{ level: number }>(second, 'profile')).toMatchObject({ level: 2 });
       expect(await storedItem(second, 'CAMPAIGN002')).toMatchObject({ state: 1 });
-    } finally {
-      await first.close();
-    }
+    });
   });
 });
 

@@ -110,6 +110,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(option('--port', '5173'));
   const host = option('--host', '127.0.0.1');
   createHostServer(root).listen(port, host, () => {
-    console.log(`Lattico is served from ${root}/ at http://${host}:${port}/`);
+    console.log(`Lattico, built in ${root}/, is served at\n\n  Local:   http://${host}:${port}/\n`);
   });
 }

@@ -22,6 +22,16 @@ function setup(opts: { rank?: number; native?: Map<string, string>; auto?: boole
   return { scoring, store, addPoints, total, setRank: (r: number) => (rank = r), log, analytics };
 }
 
+/** A start of the app over stores that outlive it: the phone's store and the web view's. */
+function restartOver(native: Map<string, string>, web: Map<string, string>, auto: boolean) {
+  const store = createFakeNativeStore({ data: native, auto });
+  const log = createRecordingLogger();
+  const analytics = fakeAnalytics();
+  const storage = createStorage({ nativeStore: store, webStore: createMemoryWebStore({ data: web }), readiness: createSimulatedReadiness(), analytics, log });
+  const scoring = createScoring({ storage, gameservice: { addPoints: vi.fn() }, leaderboards: LEADERBOARDS, getRank: () => 1, analytics, log });
+  return { scoring, store };
+}
+
 describe('calculatePoints', () => {
   it.each([
     ['campaign, rank 1, 100.4 s', 1, 100.4, undefined, 499],
@@ -141,14 +151,7 @@ describe('calculatePoints', () => {
   it('a finish whose total is not read before a reload is added once, at the next start', async () => {
     const native = new Map([['lattico.EASY_score', '1000']]);
     const web = new Map<string, string>();
-    const build = (auto: boolean) => {
-      const store = createFakeNativeStore({ data: native, auto });
-      const log = createRecordingLogger();
-      const analytics = fakeAnalytics();
-      const storage = createStorage({ nativeStore: store, webStore: createMemoryWebStore({ data: web }), readiness: createSimulatedReadiness(), analytics, log });
-      const scoring = createScoring({ storage, gameservice: { addPoints: vi.fn() }, leaderboards: LEADERBOARDS, getRank: () => 1, analytics, log });
-      return { scoring, store };
-    };
+    const build = (auto: boolean) => restartOver(native, web, auto);
     const first = build(false);
     first.scoring.calculatePoints(100, true, 'easy');
     // The page ends with the reads of EASY and OVERALL still out.
@@ -167,14 +170,7 @@ describe('calculatePoints', () => {
   it('a total written but not confirmed before a reload is written again as it was, not added again', async () => {
     const native = new Map([['lattico.EASY_score', '1000']]);
     const web = new Map<string, string>();
-    const build = (auto: boolean) => {
-      const store = createFakeNativeStore({ data: native, auto });
-      const log = createRecordingLogger();
-      const analytics = fakeAnalytics();
-      const storage = createStorage({ nativeStore: store, webStore: createMemoryWebStore({ data: web }), readiness: createSimulatedReadiness(), analytics, log });
-      const scoring = createScoring({ storage, gameservice: { addPoints: vi.fn() }, leaderboards: LEADERBOARDS, getRank: () => 1, analytics, log });
-      return { scoring, store };
-    };
+    const build = (auto: boolean) => restartOver(native, web, auto);
     const first = build(false);
     first.scoring.calculatePoints(100, true, 'easy');
     first.store.answer({ op: 'get' });

@@ -3,18 +3,21 @@ import { createStorage } from './Storage';
 import { createKeyWriter } from './recordWriter';
 import { createFakeNativeStore, fakeAnalytics, settle, createRecordingLogger, createMemoryWebStore, createSimulatedReadiness } from './testing/fakes';
 
+const storageOver = (store: ReturnType<typeof createFakeNativeStore>) =>
+  createStorage({
+    nativeStore: store,
+    webStore: createMemoryWebStore(),
+    readiness: createSimulatedReadiness(),
+    analytics: fakeAnalytics(),
+    log: createRecordingLogger(),
+  });
+
 describe('createKeyWriter', () => {
   afterEach(() => vi.useRealTimers());
 
   it('never lets an older value land after a newer one, whatever order the store answers in', async () => {
     const store = createFakeNativeStore({ auto: false });
-    const storage = createStorage({
-      nativeStore: store,
-      webStore: createMemoryWebStore(),
-      readiness: createSimulatedReadiness(),
-      analytics: fakeAnalytics(),
-      log: createRecordingLogger(),
-    });
+    const storage = storageOver(store);
     let value = 0;
     const writer = createKeyWriter(storage, 'k', () => value);
     for (value = 1; value <= 5; value++) writer.request();
@@ -34,13 +37,7 @@ describe('createKeyWriter', () => {
     vi.useFakeTimers();
     const store = createFakeNativeStore();
     store.rule({ op: 'set' }, { hang: true, times: 1 });
-    const storage = createStorage({
-      nativeStore: store,
-      webStore: createMemoryWebStore(),
-      readiness: createSimulatedReadiness(),
-      analytics: fakeAnalytics(),
-      log: createRecordingLogger(),
-    });
+    const storage = storageOver(store);
     let value = 1;
     const writer = createKeyWriter(storage, 'k', () => value, { stuckMs: 1000 });
     writer.request();
