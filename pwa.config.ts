@@ -1,22 +1,32 @@
 import type { Plugin } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+import { PACK_NAME } from './src/offline/puzzlePack';
+import { puzzlePackPlugin } from './tools/build/puzzlePack';
 
 // Installable and playable offline in the browser: after one visit the
-// service worker holds the app, the board page, the texts, the pictures and
-// every puzzle file, so the game starts and plays with the network off.
+// service worker (src/offline/sw.ts) holds the app, the board page, the
+// texts, the pictures and every puzzle file, so the game starts and plays
+// with the network off. The puzzle files go to it packed into one file
+// (tools/build/puzzlePack.ts); it answers their own addresses from that.
+//
+// The worker is our own, with the list of files injected by the build
+// (vite-plugin-pwa's injectManifest): a generated one fetches its files one
+// after another and cannot answer addresses from a packed file.
 //
 // Inside the native app the web files ship with the app itself, and a worker
-// would keep serving the previous version after a store update: it is
-// registered in browsers only.
+// would keep serving the previous version after a store update: the app
+// registers it in browsers only (src/app/offlineWorker.ts), once its first
+// screen is up.
 //
 // A new version waits until every window of the old one is closed and takes
 // over at the next start: swapping it under a running game would leave the
 // old page asking for chunks that are no longer cached.
 export const PRECACHE_PATTERNS = [
-  '**/*.{js,css,html,woff,woff2,svg,ico,webmanifest}',
+  // No .woff: every browser with service workers takes the .woff2 beside it.
+  '**/*.{js,css,html,woff2,svg,ico,webmanifest}',
   'locales/**/*.json',
   'branding/img/**/*.{png,jpg,jpeg,webp,svg}',
-  'branding/csv/**/*.csv',
+  `assets/${PACK_NAME.replace(/\.json$/, '')}-*.json`,
   'icons/**/*.png',
 ];
 
@@ -39,49 +49,31 @@ export const MANIFEST: Partial<VitePWAOptions['manifest']> = {
   ],
 };
 
-const REGISTER_FILE = 'register-sw.js';
-
-const registerScript = (base: string) => `(function () {
-  var cap = window.Capacitor;
-  if (cap && typeof cap.isNativePlatform === 'function' && cap.isNativePlatform()) return;
-  if (!('serviceWorker' in navigator)) return;
-  window.addEventListener('load', function () {
-    navigator.serviceWorker.register('${base}sw.js', { scope: '${base}' }).catch(function (e) {
-      console.warn('Offline: service worker not registered: ' + e);
-    });
-  });
-})();
-`;
-
 const ICON_LINKS = (base: string) => [
   { rel: 'icon', href: base + 'icons/favicon.ico', sizes: '32x32' },
   { rel: 'icon', href: base + 'icons/favicon.svg', type: 'image/svg+xml' },
   { rel: 'apple-touch-icon', href: base + 'icons/apple-touch-icon.png' },
 ];
 
-// The app page gets its icons and, in a build, the worker's registration; the
-// board page is a frame of the same origin and is served by the same worker.
+// The app page gets its icons; the board page is a frame of the same origin
+// and is served by the same worker. A build tells the app that it has a
+// worker to register (the dev server has none), whatever NODE_ENV says.
 function installableAppPage(): Plugin {
   let base = '/';
-  let build = false;
   return {
     name: 'lattico:installable-app-page',
+    config(_, { command }) {
+      return { define: { __OFFLINE_WORKER__: JSON.stringify(command === 'build') } };
+    },
     configResolved(config) {
       base = config.base;
-      build = config.command === 'build';
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: REGISTER_FILE, source: registerScript(base) });
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.path.endsWith('/index.html')) return;
         const icons = /rel="(icon|apple-touch-icon)"/.test(html) ? [] : ICON_LINKS(base);
-        return [
-          ...icons.map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const })),
-          ...(build ? [{ tag: 'script', attrs: { src: base + REGISTER_FILE, defer: true }, injectTo: 'head' as const }] : []),
-        ];
+        return icons.map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const }));
       },
     },
   };
@@ -89,19 +81,16 @@ function installableAppPage(): Plugin {
 
 export function pwa(): Plugin[] {
   const worker = VitePWA({
-    registerType: 'prompt',
+    strategies: 'injectManifest',
+    srcDir: 'src/offline',
+    filename: 'sw.ts',
     injectRegister: false,
     manifest: MANIFEST,
-    workbox: {
+    injectManifest: {
       globPatterns: PRECACHE_PATTERNS,
       // Pictures of the themes are wide; nothing the game needs may be left out.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      // Every route of the app is a page of index.html; the board page and
-      // the files are precached under their own names.
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/board\.html/, /^\/(locales|branding|icons)\//],
-      cleanupOutdatedCaches: true,
     },
   });
-  return [...worker, installableAppPage()];
+  return [puzzlePackPlugin(), ...worker, installableAppPage()];
 }

@@ -1,33 +1,38 @@
-// App start: crash reporter, screen framework, texts, services, routes.
+// App start, in order: crash reporter; screen framework, texts and routes;
+// the services (src/app/services.ts builds them); the welcome test and the
+// start count; ready-time work; the first screen.
 import { createApp, type App as VueApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppRouter } from './router';
-import { fetchLoader, installTranslations, translateAll } from './components/services/Translate';
-import { Utils } from './components/services/Utils';
-import { BackButton } from './components/services/BackButton';
+import { createTranslate, fetchLoader, installTranslations } from './components/services/Translate';
 import { closeDialogs, showDialog } from './components/services/Dialog';
+import { createPlatform, platformModeFrom } from './components/platform';
+import { chooseAds } from './components/platform/ads';
+import { chooseNotifications } from './components/platform/notifications';
+import { detectToast } from './components/platform/toast';
+import { detectStatusBar, enterFullScreen } from './components/platform/statusBar';
 import { lifecycle } from './components/platform/lifecycle';
 import { hideSplash } from './components/platform/splash';
-import { enterFullScreen } from './components/platform/statusBar';
-import { SENTRY_DSN, RELEASE_ID } from './branding/constants/config';
+import { SENTRY_DSN, RELEASE_ID, PLATFORM_MODE } from './branding/constants/config';
 import { startCrashReporter } from './app/crashReporter';
 import { showWelcomeDialog, countStart } from './app/welcome';
 import { watchStore } from './app/storeNotices';
 import { claimAppTab, reloadToTakeOver } from './components/platform/tabLock';
 import { startAppServices } from './app/services';
 import { prefetchBoardPage } from './app/prefetch';
+import type { UtilsService } from './components/services/Utils';
+import { registerOfflineWorker } from './app/offlineWorker';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import 'material-icons/iconfont/filled.css';
 import './theme/app.css';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    navigateTo: typeof Utils.navigateTo;
+    navigateTo: UtilsService['navigateTo'];
     isIOS?: boolean;
   }
 }
@@ -37,7 +42,10 @@ async function start(): Promise<void> {
   if (import.meta.env.PROD) console.debug = () => undefined;
 
   const app: VueApp = createApp(App);
-  const router = createAppRouter((pattern) => Utils.routeLeft(pattern));
+  // The previous route is kept by Utils, which exists from step 3 on; no
+  // route is left before the first screen is up.
+  let routeLeft: (pattern: string) => void = () => undefined;
+  const router = createAppRouter((pattern) => routeLeft(pattern));
 
   // 1. Crash reporter, hooked into the screens' error handling (off without an endpoint).
   await startCrashReporter(app, router, SENTRY_DSN, RELEASE_ID);
@@ -45,16 +53,30 @@ async function start(): Promise<void> {
   // 2. Configuration: fades both ways, no swipe back, the back key is ours.
   app.use(IonicVue, { mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, animated: true });
   // Texts lie at the app's root, whatever screen the app was opened on.
-  installTranslations(app, { load: fetchLoader(new URL(import.meta.env.BASE_URL, location.href).href) });
+  const Translate = createTranslate({ load: fetchLoader(new URL(import.meta.env.BASE_URL, location.href).href) });
+  installTranslations(app, Translate);
   app.use(router);
 
-  // 3. Services, each before its first user. First this tab's hold on the game:
-  // while another tab holds it, this one writes nothing.
+  // 3. Services over the facilities chosen for this start (`?platform=simulated` in a browser).
+  // First this tab's hold on the game: while another tab holds it, this one writes nothing.
   await claimAppTab();
-  const services = startAppServices((name, params) => {
-    router.push({ name, params }).catch((e: unknown) => console.error('Utils: navigation failed', e));
+  const platform = createPlatform(platformModeFrom(location.search, PLATFORM_MODE));
+  const simulated = platform.mode === 'simulated';
+  const services = startAppServices({
+    platform,
+    Translate,
+    navigate: (name, params) => {
+      router.push({ name, params }).catch((e: unknown) => platform.log.error('Utils: navigation failed', e));
+    },
+    showDialog,
+    toast: detectToast,
+    statusBar: detectStatusBar,
+    ads: chooseAds(simulated ? 'simulated' : 'device', { testing: !import.meta.env.PROD, testDevices: [] }),
+    notifications: chooseNotifications(simulated ? 'simulated' : 'device'),
+    env: import.meta.env,
   });
-  const readiness = services.platform.readiness;
+  const { Utils, Profile, BackButton } = services;
+  routeLeft = (pattern) => Utils.routeLeft(pattern);
 
   // 4. navigateTo for every page (the start is counted once the stored profile is known).
   app.config.globalProperties.navigateTo = Utils.navigateTo;
@@ -66,7 +88,8 @@ async function start(): Promise<void> {
     if (!failure && from.matched.length && to.fullPath !== from.fullPath) closeDialogs();
   });
 
-  // 5. Ready-time work.
+  // 5. Ready-time work (the services that wait for it started theirs in step 3).
+  const readiness = platform.readiness;
   readiness.whenReady(() => {
     if (hideSplash()) console.info('Hide splash screen');
     app.config.globalProperties.isIOS = readiness.identity().platform === 'ios';
@@ -76,17 +99,21 @@ async function start(): Promise<void> {
   // 6. First route: anything unknown becomes /app.
   await router.isReady();
   app.mount('#app');
-  countStart(services.profile, () => void showWelcomeDialog());
+  countStart(Profile, () => void showWelcomeDialog(services));
   watchStore({
-    storage: services.storage,
-    tab: services.platform.tab,
+    storage: services.Storage,
+    tab: platform.tab,
     showNotice: (key) =>
-      void translateAll([key, 'OK']).then((t) => showDialog({ text: t[key], buttons: [{ text: t.OK, style: 'primary', cancel: true }] })),
-    translateAll,
-    showBlockingDialog: ({ text, button, action }) => showDialog({ text, blocking: true, buttons: [{ text: button, style: 'primary', action }] }),
+      void Translate.translateAll([key, 'OK']).then((t) =>
+        showDialog({ text: t[key], buttons: [{ text: t.OK, style: 'primary', cancel: true }] }),
+      ),
+    translateAll: (keys) => Translate.translateAll(keys),
+    showBlockingDialog: ({ text, button, action }) =>
+      showDialog({ text, blocking: true, buttons: [{ text: button, style: 'primary', action }] }),
     takeOver: reloadToTakeOver,
   });
   prefetchBoardPage(import.meta.env.BASE_URL, () => import('./app/game/GamePage.vue'));
+  registerOfflineWorker(import.meta.env.BASE_URL);
 }
 
 start().catch((e: unknown) => console.error('App: start failed', e));

@@ -1,21 +1,13 @@
 #!/usr/bin/env node
-// `npm start`: installs the dependencies on the first run, builds the game
-// when its sources are newer than the last build, and serves the build the
-// way a host should (tools/serve/server.ts: service worker, content-security
-// policy and type headers). `npm run dev` is the development server.
+// `npm start`: installs the dependencies on the first run (setup.mjs), builds
+// the game when its sources are newer than the last build, and serves the
+// build the way a host should (tools/serve/server.ts: service worker,
+// content-security policy and type headers). `npm run dev` is the
+// development server.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-const run = (command, args) => {
-  const r = spawnSync(command, args, { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-};
-
-if (!existsSync('node_modules/.bin/vite')) {
-  console.log('First run: installing dependencies (npm ci)…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
-}
+import './setup.mjs';
 
 // What a build is made from; a change to any of these asks for a new one.
 const SOURCES = ['src', 'public', 'tools/build', 'index.html', 'board.html', 'vite.config.ts', 'pwa.config.ts', 'package.json', 'package-lock.json', '.env', '.env.production'];
@@ -33,7 +25,8 @@ function newest(path) {
 const built = existsSync(STAMP) ? statSync(STAMP).mtimeMs : 0;
 if (!existsSync('dist/index.html') || SOURCES.some((s) => newest(s) > built)) {
   console.log('Building the game (the sources changed since the last build)…');
-  run('npx', ['vite', 'build']);
+  const r = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
   writeFileSync(STAMP, new Date().toISOString() + '\n');
 }
 

@@ -2,9 +2,7 @@
 // resources are fetched ahead, so that opening the first puzzle does not
 // wait for the network or the disk.
 export function prefetchBoardPage(base: string, loadGameScreen: () => Promise<unknown>): void {
-  const idle = (step: () => void) =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(step, { timeout: 3000 }) : setTimeout(step, 1500);
-  idle(() => {
+  whenIdle(() => {
     void loadGameScreen().catch(() => undefined);
     const boardUrl = new URL('board.html', new URL(base, location.href)).href;
     fetch(boardUrl)
@@ -24,4 +22,10 @@ export function prefetchBoardPage(base: string, loadGameScreen: () => Promise<un
       })
       .catch(() => undefined);
   });
+}
+
+/** Runs `step` once the page is idle, at the latest after three seconds. */
+export function whenIdle(step: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(step, { timeout: 3000 });
+  else setTimeout(step, 1500);
 }

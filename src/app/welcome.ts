@@ -1,14 +1,13 @@
 // The welcome dialog of the very first start: see the rules, watch the
 // video, or skip.
 import { showDialog } from '@/components/services/Dialog';
-import { translateAll } from '@/components/services/Translate';
-import { Utils } from '@/components/services/Utils';
+import type { AppServices } from './services';
 
 const KEYS = ['WELCOME_TITLE', 'WELCOME_MESSAGE', 'RULES', 'VIDEO', 'SKIP'] as const;
 
 /** Shows the dialog once its texts are there in the player's language. */
-export async function showWelcomeDialog(): Promise<void> {
-  const t = await translateAll(KEYS);
+export async function showWelcomeDialog({ Translate, Utils }: Pick<AppServices, 'Translate' | 'Utils'>): Promise<void> {
+  const t = await Translate.translateAll(KEYS);
   await showDialog({
     title: t.WELCOME_TITLE,
     text: t.WELCOME_MESSAGE,

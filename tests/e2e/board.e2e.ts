@@ -176,29 +176,32 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
     expect(hints).toBe('9');
   });
 
-  test('an idle board is repainted about once a second', async () => {
-    // The time between a repaint and the third after it, as the page's frames see them.
-    const ms = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const board = (window as any).board;
-          let seen = board.boardStats.redraws;
-          let first = 0;
-          let more = 3;
-          const step = (now: number) => {
-            if (board.boardStats.redraws !== seen) {
-              seen = board.boardStats.redraws;
-              if (!first) first = now;
-              else if (--more === 0) return resolve(now - first);
-            }
-            board.requestAnimationFrame(step);
-          };
-          board.requestAnimationFrame(step);
-        }),
-    );
-    // A repaint every 0.75 to 1.5 seconds.
-    expect(ms).toBeGreaterThanOrEqual(2250);
-    expect(ms).toBeLessThanOrEqual(4500);
+  test('an idle board wakes once a second: it shows each new second on its change and asks for no animation frame', async () => {
+    await page.evaluate(() => {
+      const board = (window as any).board;
+      board.rafCalls = 0;
+      const request = board.requestAnimationFrame.bind(board);
+      board.requestAnimationFrame = (cb: FrameRequestCallback) => request((now: number) => (board.rafCalls++, cb(now)));
+      board.clockChanges = [];
+      const clock = board.document.querySelector('.board-clock');
+      // The running duration is written at the clock's change: its fraction says how late the change came.
+      new board.MutationObserver(() =>
+        board.clockChanges.push({ text: clock.textContent, duration: (window as any).record.duration }),
+      ).observe(clock, { childList: true, characterData: true, subtree: true });
+    });
+    await page.waitForFunction(() => (window as any).board.clockChanges.length >= 3, undefined, { timeout: 10_000 });
+    const { changes, rafCalls } = await page.evaluate(() => ({
+      changes: (window as any).board.clockChanges.slice(0, 3),
+      rafCalls: (window as any).board.rafCalls,
+    }));
+    expect(rafCalls).toBe(0);
+    for (const { text, duration } of changes) {
+      const seconds = Math.floor(duration);
+      expect(text).toBe(`${String(Math.floor(seconds / 60) % 60).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`);
+      expect(duration - seconds).toBeLessThan(0.1);
+    }
+    const seconds = changes.map((c: { duration: number }) => Math.floor(c.duration));
+    expect(seconds.slice(1).map((s: number, i: number) => s - seconds[i])).toEqual([1, 1]);
   });
 });
 

@@ -1,57 +1,18 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { cellOrigin } from '../../src/branding/game/layout';
 import { baseURL, launchBrowser, newPlayer } from './support/browser';
 import { boardOnPage, boardReady, freeCells, puzzleFiles, puzzleOf } from './support/board';
+import { startRelay, type Relay } from './support/relay';
 
 // The app is reached through a relay of our own, so that "the network off"
 // is a real cut: once the relay is closed nothing answers at that address,
 // and only what the service worker holds can start and run the game.
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
-
-interface Relay {
-  url: string;
-  close(): Promise<void>;
-}
-
-async function startRelay(upstream: string): Promise<Relay> {
-  const target = new URL(upstream);
-  const sockets = new Set<Socket>();
-  const server: Server = createServer((req, res) => {
-    const forward = request(
-      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: { ...req.headers, host: target.host } },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    forward.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    req.pipe(forward);
-  });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        for (const s of sockets) s.destroy();
-      }),
-  };
-}
 
 /** Every file below public/<folder>, as the app's URL paths. */
 function publicFiles(folder: string, pattern: RegExp): string[] {
@@ -110,13 +71,12 @@ afterAll(async () => {
 });
 
 describe('offline play after one online visit', () => {
-  // The worker's install fetches its files one by one, some 2,600 of them with every weekly puzzle.
-  test('the first visit installs a service worker that holds the app, the board page, texts, pictures and every puzzle file', { timeout: 180_000 }, async () => {
+  test('the first visit installs a service worker that holds the app, the board page, texts, pictures and the packed puzzle files', async () => {
     await page.goto('/');
     const installed = await page.evaluate(() =>
       Promise.race([
         navigator.serviceWorker.ready.then(() => true),
-        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 150_000)),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30_000)),
       ]),
     );
     expect(installed, 'a service worker is installed and active').toBe(true);
@@ -131,9 +91,11 @@ describe('offline play after one online visit', () => {
     expect(groups.puzzles).toEqual(expect.arrayContaining(puzzleFiles().map((f) => `/branding/csv/${f}`)));
     expect(groups.pictures).toEqual(expect.arrayContaining(['/branding/img/X.png', '/branding/img/O.png']));
     expect(groups.icons).toEqual(expect.arrayContaining(['/icons/icon-512.png']));
-    const expected = expectedFiles();
-    const missing = ['/index.html', '/board.html', '/manifest.webmanifest', ...expected].filter((p) => !cached.has(p));
+    // The puzzle files are kept as one packed file, answered under their own addresses (next test).
+    const kept = [...groups.texts, ...groups.pictures, ...groups.icons];
+    const missing = ['/index.html', '/board.html', '/manifest.webmanifest', ...kept].filter((p) => !cached.has(p));
     expect(missing).toEqual([]);
+    expect([...cached].filter((p) => /^\/assets\/puzzles-[\w-]+\.json$/.test(p))).toHaveLength(1);
 
     // Every script and style the two pages load is there too.
     const assets = await page.evaluate(async () => {
@@ -148,7 +110,7 @@ describe('offline play after one online visit', () => {
     expect(assets.filter((a) => !cached.has(a))).toEqual([]);
   });
 
-  test('with the network off, a reload starts the app on its main screen and every file still answers', async () => {
+  test('with the network off, a reload starts the app on its main screen and every file still answers, puzzle files byte for byte', async () => {
     await relay.close();
     await context.setOffline(true);
     await page.reload();
@@ -156,21 +118,31 @@ describe('offline play after one online visit', () => {
     await expect.poll(() => page.locator('ion-app .ion-page').count()).toBeGreaterThan(0);
     await expect.poll(() => page.locator('ion-app').innerText().then((t) => t.trim().length)).toBeGreaterThan(0);
 
-    const failed = await page.evaluate(async (paths) => {
-      const bad: string[] = [];
-      await Promise.all(
-        paths.map(async (p) => {
-          try {
-            const res = await fetch(p);
-            if (!res.ok || (await res.blob()).size === 0) bad.push(p);
-          } catch {
-            bad.push(p);
-          }
-        }),
-      );
-      return bad;
-    }, expectedFiles());
-    expect(failed).toEqual([]);
+    const paths = expectedFiles();
+    const puzzles = paths.filter((p) => p.endsWith('.csv'));
+    const answers = await page.evaluate(
+      async ({ paths, puzzles }) => {
+        const bad: string[] = [];
+        const texts: Record<string, string> = {};
+        await Promise.all(
+          paths.map(async (p) => {
+            try {
+              const res = await fetch(p);
+              const body = await res.blob();
+              if (!res.ok || body.size === 0) bad.push(p);
+              else if (puzzles.includes(p)) texts[p] = await body.text();
+            } catch {
+              bad.push(p);
+            }
+          }),
+        );
+        return { bad, texts };
+      },
+      { paths, puzzles },
+    );
+    expect(answers.bad).toEqual([]);
+    const differing = puzzles.filter((p) => answers.texts[p] !== readFileSync(join(repo, 'public', p), 'utf8'));
+    expect(differing).toEqual([]);
   });
 
   test('with the network off, a campaign puzzle opens and plays', async () => {

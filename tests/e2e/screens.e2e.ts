@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sharedBrowser } from './support/browser';
-import { buildCatalogue, type ItemsIndex } from '../../src/components/services/ItemDB';
+import { buildCatalogue } from '../../src/components/services/ItemDB';
 import { ITEMS } from '../../src/branding/constants/items';
 import { PACKAGES } from '../../src/branding/constants/packages';
 import {
@@ -28,7 +28,7 @@ import { boardReady, solveOpenPuzzle } from './support/board';
 
 const browser = sharedBrowser();
 
-const catalogue = [...buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES).values()];
+const catalogue = [...buildCatalogue(ITEMS, PACKAGES).values()];
 const puzzlesOf = (pack: string) => catalogue.filter((r) => r.packageId === pack).map((r) => r.id);
 
 const tiles = (page: Page, pack: string) => page.locator(`[data-package="${pack}"] [data-tile]`);
@@ -163,9 +163,9 @@ describe('free play browser', () => {
       .toBe(2);
     expect(await tiles(page, 'package_8').count()).toBe(0);
     const header = page.locator('[data-package-header="package_8"]');
-    expect(await header.locator('[data-arrow]').innerText()).toBe('expand_more');
+    expect(await header.locator('[data-arrow]').getAttribute('data-icon')).toBe('expand_more');
     expect(await header.locator('[data-package-title]').innerText()).toContain(' - 30 Lattico');
-    expect(await page.locator('[data-package-header="package_9"] [data-arrow]').innerText()).toBe('expand_less');
+    expect(await page.locator('[data-package-header="package_9"] [data-arrow]').getAttribute('data-icon')).toBe('expand_less');
 
     // Expanding again brings the tiles back.
     await header.click();

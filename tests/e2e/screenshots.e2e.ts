@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sharedBrowser } from './support/browser';
-import { buildCatalogue, type ItemsIndex } from '../../src/components/services/ItemDB';
+import { buildCatalogue } from '../../src/components/services/ItemDB';
 import { ITEMS } from '../../src/branding/constants/items';
 import { PACKAGES } from '../../src/branding/constants/packages';
 import { PHONE, TABLET, appSettled, player, seed, type Seed } from './support/app';
@@ -18,7 +18,7 @@ beforeAll(() => {
   mkdirSync(OUT, { recursive: true });
 });
 
-const catalogue = [...buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES).values()];
+const catalogue = [...buildCatalogue(ITEMS, PACKAGES).values()];
 const of = (pack: string) => catalogue.filter((r) => r.packageId === pack).map((r) => r.id);
 
 function progress(): Seed {

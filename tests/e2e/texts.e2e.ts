@@ -46,9 +46,16 @@ async function textsPage(locale: string): Promise<{ page: Page; close: () => Pro
       contentType: 'text/html',
       body: `<!doctype html><html><head><meta charset="utf-8"></head><body>
         <script type="module">
-          import * as Translate from '/texts/e2e-texts.js';
-          Translate.startTranslations();
-          window.Translate = Translate;
+          import { createTranslate, gameServiceName } from '/texts/e2e-texts.js';
+          const service = createTranslate();
+          window.Translate = {
+            language: () => service.language(),
+            translate: (key, params) => service.translate(key, params),
+            translateAll: (keys) => service.translateAll(keys),
+            instant: (key, params) => service.instant(key, params),
+            translationsReady: () => service.ready,
+            gameServiceName,
+          };
         </script></body></html>`,
     }),
   );

@@ -2,22 +2,19 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPlayer, sharedBrowser } from './support/browser';
 import {
-  PIXEL_RATIO,
-  VIEW,
   answerWelcome,
-  boardReady,
   eventually,
   gameButton,
   mainScreen,
+  player,
   screen,
-  solveOpenPuzzle,
   startApp,
   storedItem,
-  textsOf,
   toast,
   waitForPath,
   type Player,
-} from './support/journey';
+} from './support/app';
+import { boardReady, gameBoard, solveOpenPuzzle } from './support/board';
 
 // The puzzle of the week as a player meets it on a given day: the main
 // screen's button, the board's header, the solve, the week's result, and the
@@ -26,15 +23,12 @@ import {
 const browser = sharedBrowser();
 const ZONE = 'Europe/Berlin';
 
-/** A new player whose browser clock reads `now` (and runs on from there) in Berlin. */
+/** A new player whose browser clock reads `now` in Berlin and runs on from there. */
 async function playerOn(now: string): Promise<Player> {
-  const context = await newPlayer(browser(), { viewport: VIEW, deviceScaleFactor: PIXEL_RATIO, timezoneId: ZONE });
-  const page = await context.newPage();
-  await page.clock.install({ time: new Date(now) });
-  await page.clock.resume();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { context, page, t: textsOf('en'), language: { locale: 'en-US', code: 'en' }, errors, close: () => context.close() };
+  const p = await player(browser(), { timezoneId: ZONE });
+  await p.page.clock.install({ time: new Date(now) });
+  await p.page.clock.resume();
+  return p;
 }
 
 async function openApp(player: Player): Promise<void> {
@@ -45,8 +39,7 @@ async function openApp(player: Player): Promise<void> {
 
 /** The board's header line, as the view last drew it. */
 async function boardHeaderLine(page: Page): Promise<string> {
-  const frame = page.frames().find((f) => f.url().includes('board.html'));
-  if (!frame) throw new Error('no board page');
+  const frame = await gameBoard(page);
   return frame.evaluate(() => {
     const stage = (window as any).boardView.stage;
     const texts: string[] = stage.find((n: any) => typeof n.text === 'function').map((n: any) => String(n.text()));

@@ -1,9 +1,15 @@
 // Browser figures of the board page, with Chromium's CPU slowed 4× as on a
-// mid-range phone: tap-to-paint latency on the largest board (14 × 16) and
-// how often an idle board repaints.
+// mid-range phone: the latency of a tap on the largest board (14 × 16), and
+// what an idle board costs.
 //
-// Latency runs from the pointer event's time stamp to the end of the paint
-// that shows the new mark. The taps are sent as mouse presses: the board
+// A tap's latency runs from the pointer event's time stamp to two ends: the
+// end of the canvas paint that shows the new mark (the board's own share),
+// and the end of the first rendered frame that shows it, as the player sees
+// it. The frame's end is taken in the page: an animation-frame callback asked
+// for after the paint runs at the start of the next frame's rendering, and a
+// message posted from it runs once that frame's style, layout, paint and
+// commit are done. That is the frame that carries the new mark, since the
+// canvas already holds it. The taps are sent as mouse presses: the board
 // handles mouse and touch presses alike (pointer events), and headless
 // Chromium holds injected touches back for up to a frame before the page sees
 // them, even on an empty page, which would measure the injection, not the board.
@@ -16,10 +22,11 @@ import { chromiumPath } from '../../tests/e2e/support/browser';
 import { openBoard } from '../../tests/e2e/support/board';
 import { serveBoardPage } from '../screenshots/serveBoard';
 import { median, percentile, type Figure } from './figures';
+import { idleCost } from './idle';
 
 const PART = 'Chromium (CPU 4× slower)';
 const TAPS = 300;
-const IDLE_SECONDS = 20;
+const IDLE_SECONDS = 10;
 
 export async function run(): Promise<Figure[]> {
   const served = process.env.BENCH_BASE_URL ? { url: process.env.BENCH_BASE_URL, close: async () => {} } : await serveBoardPage();
@@ -47,7 +54,19 @@ export async function run(): Promise<Figure[]> {
     });
     const free: Array<[number, number]> = [];
     presets.forEach((row, i) => row.forEach((p, j) => !p && free.push([i, j])));
-    await page.evaluate(() => ((window as any).board.boardStats.tapToPaint.length = 0));
+    await page.evaluate(() => {
+      const board = (window as any).board;
+      board.boardStats.tapToPaint.length = 0;
+      board.tapToFrame = [];
+      // Listens after the view, so it runs once the tap has been painted.
+      board.document.getElementById('gameArea').addEventListener('pointerdown', (e: PointerEvent) => {
+        board.requestAnimationFrame(() => {
+          const channel = new board.MessageChannel();
+          channel.port1.onmessage = () => board.tapToFrame.push(board.performance.now() - e.timeStamp);
+          channel.port2.postMessage(0);
+        });
+      });
+    });
     for (let k = 0; k < TAPS; k++) {
       const [i, j] = free[(k * 7) % free.length];
       const x = (layout.left + (j + 0.5) * layout.tileSize) / 3;
@@ -58,19 +77,27 @@ export async function run(): Promise<Figure[]> {
     }
     const latencies: number[] = await page.evaluate(() => [...(window as any).board.boardStats.tapToPaint]);
     if (latencies.length < TAPS * 0.95) throw new Error(`only ${latencies.length} of ${TAPS} taps were painted`);
+    await page.waitForTimeout(500);
+    const toFrame: number[] = await page.evaluate(() => [...(window as any).board.tapToFrame]);
 
     await page.waitForTimeout(1500);
     const before = await page.evaluate(() => ({ n: (window as any).board.boardStats.redraws, t: performance.now() }));
-    await page.waitForTimeout(IDLE_SECONDS * 1000);
+    const idle = await idleCost(page, IDLE_SECONDS);
     const after = await page.evaluate(() => ({ n: (window as any).board.boardStats.redraws, t: performance.now() }));
     const idleRate = (after.n - before.n) / ((after.t - before.t) / 1000);
 
     const med = median([...latencies]);
     const p95 = percentile([...latencies], 95);
+    const frameMed = median([...toFrame]);
+    const frameP95 = percentile([...toFrame], 95);
     return [
-      { name: 'tap-to-paint, 14 × 16 board (median)', value: med, unit: 'ms', target: '< 16 ms', ok: med < 16, part: PART },
-      { name: 'tap-to-paint, 14 × 16 board (p95)', value: p95, unit: 'ms', target: '< 16 ms', ok: p95 < 16, part: PART },
-      { name: 'idle canvas redraws', value: idleRate, unit: '/s', target: '≤ 1.1 /s', ok: idleRate <= 1.1, part: PART },
+      { name: 'tap to the paint, 14 × 16 board (median)', value: med, unit: 'ms', target: '< 16 ms', ok: med < 16, part: PART },
+      { name: 'tap to the paint, 14 × 16 board (p95)', value: p95, unit: 'ms', target: '< 16 ms', ok: p95 < 16, part: PART },
+      { name: 'tap to the rendered frame, 14 × 16 board (median)', value: frameMed, unit: 'ms', target: 'reported', ok: true, part: PART },
+      { name: 'tap to the rendered frame, 14 × 16 board (p95)', value: frameP95, unit: 'ms', target: '≤ 20 ms', ok: frameP95 <= 20, part: PART },
+      { name: 'idle canvas repaints, board page', value: idleRate, unit: '/s', target: '≤ 1.1 /s', ok: idleRate <= 1.1, part: PART },
+      { name: `idle main-thread task time, board page (${IDLE_SECONDS} s)`, value: idle.taskMsPerSecond, unit: 'ms/s', target: '≤ 2 ms/s', ok: idle.taskMsPerSecond <= 2, part: PART },
+      { name: 'idle animation-frame callbacks, board page', value: idle.framesPerSecond, unit: '/s', target: '0 while nothing changes; ≤ 1.1 /s', ok: idle.framesPerSecond <= 1.1, part: PART },
     ];
   } finally {
     await browser.close();

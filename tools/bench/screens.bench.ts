@@ -11,8 +11,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../../tests/e2e/support/browser';
+import { idle, screenSettled } from '../../tests/e2e/support/app';
 import { freePort, waitForServer } from '../../tests/e2e/support/net';
 
 const PART = 'Node';
@@ -67,8 +68,31 @@ export async function run(): Promise<Figure[]> {
 }
 
 // In Chromium with a CPU four times slower: from the tap on the main
-// screen's free-play button to the first tile on the screen, the 300 ms fade
-// included, on the first visit and on later ones (the screen is cached).
+// screen's free-play button to the first frame that shows the free-play
+// screen with its tiles at full opacity, so the 300 ms fade is included, on
+// the first visit and on later ones (the screen is cached). Both ends are
+// taken in the page: the click event's time and the frame's.
+
+/** Clicks `button` and resolves with the ms from the click to the frame in which `route`'s screen shows its tiles fully faded in. */
+async function openedIn(page: Page, button: string, route: string): Promise<number> {
+  const shown = page.evaluate(
+    (route) =>
+      new Promise<number>((resolve) => {
+        let clicked = 0;
+        document.addEventListener('click', (e) => (clicked = e.timeStamp), { capture: true, once: true });
+        const step = (now: number) => {
+          const el = document.querySelector(`.ion-page[data-route="${route}"]:not(.screen-fade-leave-active)`);
+          const opaque = !!el && !document.querySelector('.screen-fade-enter-active') && getComputedStyle(el).opacity === '1';
+          if (clicked && opaque && el!.querySelector('[data-tile]')) resolve(now - clicked);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    route,
+  );
+  await page.locator(button).click();
+  return shown;
+}
 
 async function browserFigures(): Promise<Figure[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'lattico-bench-screens-'));
@@ -93,13 +117,11 @@ async function browserFigures(): Promise<Figure[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const visits: number[] = [];
     for (let i = 0; i < 7; i++) {
-      await page.waitForTimeout(700);
-      const t0 = performance.now();
-      await page.locator('[data-main="freegame"]').click();
-      await page.locator('[data-route="free-game"] [data-tile]').first().waitFor();
-      visits.push(performance.now() - t0);
+      // Each visit starts from a main screen at rest.
+      await screenSettled(page, 'app');
+      await idle(page);
+      visits.push(await openedIn(page, '[data-main="freegame"]', 'free-game'));
       await page.locator('[data-route="free-game"] [data-back]').click();
-      await page.locator('[data-route="app"]').waitFor();
     }
     const first = visits[0];
     const later = median(visits.slice(1));

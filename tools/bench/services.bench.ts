@@ -9,13 +9,14 @@ import { ITEMS } from '../../src/branding/constants/items';
 import { PACKAGES } from '../../src/branding/constants/packages';
 import { LEADERBOARDS } from '../../src/branding/constants/leaderboards';
 import { ACHIEVEMENTS } from '../../src/branding/constants/achievements';
-import { createItemDB, buildCatalogue, type ItemRecord, type ItemsIndex } from '../../src/components/services/ItemDB';
+import { createItemDB, buildCatalogue, type ItemRecord } from '../../src/components/services/ItemDB';
 import { createProfile } from '../../src/components/services/Profile';
 import { createStorage } from '../../src/components/services/Storage';
 import { createMemoryNativeStore } from '../../src/components/platform/kvstore';
 import { createMemoryWebStore } from '../../src/components/platform/webstore';
 import { createSimulatedReadiness } from '../../src/components/platform/readiness';
 import type { Logger } from '../../src/components/platform/log';
+import type { BoardSnapshot } from '../../src/branding/game/types';
 
 const PART = 'Node';
 const quiet: Logger = { debug() {}, info() {}, warn() {}, error() {} };
@@ -33,7 +34,7 @@ function boardSide(record: ItemRecord): number {
   return 16;
 }
 
-function fullBoard(n: number, shift: number): (string | null)[][] {
+function fullBoard(n: number, shift: number): BoardSnapshot {
   return Array.from({ length: n }, (_, r) => Array.from({ length: n }, (_, c) => ((r + c + shift) % 2 ? 'X' : 'O')));
 }
 
@@ -46,7 +47,7 @@ function services() {
 }
 
 export async function run(): Promise<Figure[]> {
-  const items = ITEMS as ItemsIndex;
+  const items = ITEMS;
   const figures: Figure[] = [];
 
   // Catalogue build: the synchronous part of the start.

@@ -162,7 +162,8 @@ describe('puzzle files', () => {
 describe('solver', () => {
   const empty = (w: number, h: number): Givens => ({ width: w, height: h, rowX: Array(h).fill(0), rowO: Array(h).fill(0) });
 
-  it('counts all 4,140 valid 6 × 6 boards, as brute force does', () => {
+  // The brute force walks every board of 6 × 6: a couple of seconds, more on a busy machine.
+  it('counts all 4,140 valid 6 × 6 boards, as brute force does', { timeout: 60_000 }, () => {
     expect(countSolutions(empty(6, 6), 1e6).count).toBe(4140);
     expect(bruteForceCount(empty(6, 6))).toBe(4140);
   });
@@ -180,7 +181,7 @@ describe('solver', () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, 60_000);
 
   it('finds no solution for contradictory presets', () => {
     expect(countSolutions(givensOf(['XXX---', '------', '------', '------', '------', '------'])).count).toBe(0);

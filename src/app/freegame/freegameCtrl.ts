@@ -4,15 +4,10 @@
 import { ref, shallowRef } from 'vue';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
 import { formatDuration } from '@/components/services/Utils';
+import { ItemState, type ItemRecord } from '@/components/services/itemRecord';
 
-export interface BrowserRecord {
-  id: string;
-  category: string;
-  packageId?: string;
-  state: number;
-  duration: number;
-  niceId?: number;
-}
+/** The fields of a catalogue record that the browser shows and numbers. */
+export type BrowserRecord = Pick<ItemRecord, 'id' | 'category' | 'packageId' | 'state' | 'duration' | 'niceId'>;
 
 export interface BrowserPackage {
   id: string;
@@ -44,19 +39,19 @@ export interface FreegameCtrlDeps extends ScreenDeps {
 
 /** Tile looks by state code. */
 export const TILE_LOOKS: Readonly<Record<number, { look: string; icon: string }>> = Object.freeze({
-  0: { look: 'new', icon: 'play_arrow' },
-  1: { look: 'paused', icon: 'pause' },
-  2: { look: 'incorrect', icon: 'clear' },
-  3: { look: 'correct', icon: 'check' },
+  [ItemState.NEW]: { look: 'new', icon: 'play_arrow' },
+  [ItemState.IN_PROGRESS]: { look: 'paused', icon: 'pause' },
+  [ItemState.INCORRECT]: { look: 'incorrect', icon: 'clear' },
+  [ItemState.CORRECT]: { look: 'correct', icon: 'check' },
 });
 
 /** The filter menu's entries, in order; `state` null is no filter. */
 export const FILTERS: readonly { key: string; icon: string; state: number | null }[] = [
   { key: 'NO_FILTER', icon: 'clear_all', state: null },
-  { key: 'NEW', icon: 'play_arrow', state: 0 },
-  { key: 'PAUSED', icon: 'pause', state: 1 },
-  { key: 'INCORRECT', icon: 'clear', state: 2 },
-  { key: 'COMPLETED', icon: 'check', state: 3 },
+  { key: 'NEW', icon: 'play_arrow', state: ItemState.NEW },
+  { key: 'PAUSED', icon: 'pause', state: ItemState.IN_PROGRESS },
+  { key: 'INCORRECT', icon: 'clear', state: ItemState.INCORRECT },
+  { key: 'COMPLETED', icon: 'check', state: ItemState.CORRECT },
 ];
 
 const groupKey = (r: Pick<BrowserRecord, 'category' | 'packageId'>) => `${r.category}\u0000${r.packageId ?? ''}`;
@@ -232,8 +227,11 @@ export function createFreegameCtrl(deps: FreegameCtrlDeps) {
 
     open(tile: Tile): void {
       const state = tile.record.state;
-      if (state === 0 || state === 1) deps.navigateTo('game', { id: tile.id, publicName: tile.name });
-      else if (state === 2 || state === 3) deps.navigateTo('result-freegame', { id: tile.id });
+      if (state === ItemState.NEW || state === ItemState.IN_PROGRESS) {
+        deps.navigateTo('game', { id: tile.id, publicName: tile.name });
+      } else if (state === ItemState.INCORRECT || state === ItemState.CORRECT) {
+        deps.navigateTo('result-freegame', { id: tile.id });
+      }
     },
 
     leaderboard(): void {

@@ -1,16 +1,14 @@
 // The free-play browser's services: the app's own instances behind
 // freegameCtrl's dependencies; the page supplies what only it can do.
-import { ItemDB } from '@/components/services/ItemDB';
-import { PackageDB } from '@/components/services/PackageDB';
-import { Profile } from '@/components/services/Profile';
-import { Gameservice } from '@/components/services/Gameservice';
 import { COLOR_PRIMARY } from '@/components/constants/themes';
 import { LEADERBOARDS } from '@/branding/constants/leaderboards';
 import { isTabletScreen } from '@/components/screens/device';
 import { appScreenDeps } from '@/components/screens/screenDeps';
+import { services } from '@/app/services';
 import type { FreegameCtrlDeps } from './freegameCtrl';
 
 export function freegameCtrlDeps(page: Pick<FreegameCtrlDeps, 'scrollToTop'>): FreegameCtrlDeps {
+  const { ItemDB, PackageDB, Profile, Gameservice } = services();
   return {
     ...appScreenDeps(),
     selectAll: () => ItemDB.selectAll(),

@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import type { BoardSnapshot, Callbacks, GameOperations, HintApproved } from '@/branding/game/types';
-import { backTarget, createGameCtrl, difficultyLine, pauseTarget, resultRoute, type GameCtrlDeps, type GameRecord, type PlayEntry } from './gameCtrl';
+import { createLineLogger } from '@/components/platform/log';
+import { ItemState, type ItemRecord } from '@/components/services/itemRecord';
+import type { BoardSnapshot, Callbacks, GameObject, GameOperations, HintApproved } from '@/branding/game/types';
+import { backTarget, createGameCtrl, difficultyLine, pauseTarget, resultRoute, type GameCtrlDeps, type PlayEntry } from './gameCtrl';
 
-function record(over: Partial<GameRecord> = {}): GameRecord {
+function record(over: Partial<ItemRecord> = {}): ItemRecord {
   return {
     id: '0000001',
     path: 'ITEMS/easy/package_1/',
@@ -11,7 +13,7 @@ function record(over: Partial<GameRecord> = {}): GameRecord {
     category: 'easy',
     isCampaign: false,
     duration: 0,
-    state: 0,
+    state: ItemState.NEW,
     score: 0,
     saveGameSlots: [],
     ...over,
@@ -19,7 +21,7 @@ function record(over: Partial<GameRecord> = {}): GameRecord {
 }
 
 // A world of fakes: every call is written to `calls`, deferred steps wait in `deferred`.
-function world(rec: GameRecord) {
+function world(rec: ItemRecord) {
   const calls: string[] = [];
   const stored: string[] = [];
   const deferred: (() => void)[] = [];
@@ -81,7 +83,7 @@ function world(rec: GameRecord) {
       timers.push({ s, ms });
       return () => timers.splice(timers.findIndex((t) => t.s === s), 1);
     },
-    log: (l) => calls.push('log ' + l),
+    log: createLineLogger((l) => calls.push('log ' + l)),
     whenSaved: () => Promise.resolve(saves.shift() ?? true),
     commit: (work) => {
       calls.push('commit {');
@@ -109,10 +111,10 @@ function world(rec: GameRecord) {
 
 // An engine stand-in that plays by the host contract on the shared record.
 function fakeEngine(log: string[]) {
-  const seen: { record?: GameRecord; config?: unknown; texts?: unknown; callbacks?: Callbacks } = {};
+  const seen: { record?: GameObject; config?: unknown; texts?: unknown; callbacks?: Callbacks } = {};
   let board: BoardSnapshot = [['X', null]];
   const play: PlayEntry = (g, c, t, cb) => {
-    seen.record = g as GameRecord;
+    seen.record = g;
     seen.config = c;
     seen.texts = t;
     seen.callbacks = cb;
@@ -140,7 +142,7 @@ function fakeEngine(log: string[]) {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-async function started(rec: GameRecord, publicName = '') {
+async function started(rec: ItemRecord, publicName = '') {
   const w = world(rec);
   const engineLog: string[] = [];
   const engine = fakeEngine(engineLog);
@@ -163,10 +165,10 @@ describe('routes of the game screen', () => {
   });
 
   test.each([
-    ['free play with a display name', { id: '0000001', category: 'easy' }, '3-12', 'Easy 3-12'],
-    ['free play without one', { id: 'tutorial', category: 'easy' }, '', 'Easy'],
-    ['a hard puzzle', { id: '0022425', category: 'hard' }, '7-1', 'Hard 7-1'],
-    ['the puzzle of the week', { id: 'PROMO012022', category: 'easy' }, 'x', 'Weekly'],
+    ['free play with a display name', { id: '0000001', category: 'easy', isCampaign: false }, '3-12', 'Easy 3-12'],
+    ['free play without one', { id: 'tutorial', category: 'easy', isCampaign: false }, '', 'Easy'],
+    ['a hard puzzle', { id: '0022425', category: 'hard', isCampaign: false }, '7-1', 'Hard 7-1'],
+    ['the puzzle of the week', { id: 'PROMO012022', category: 'easy', isCampaign: false }, 'x', 'Weekly'],
   ])('header line of %s', (_n, r, name, line) => {
     expect(difficultyLine(r, { EASY: 'Easy', HARD: 'Hard', GAME_OF_THE_WEEK: 'Weekly' }, name)).toBe(line);
   });
@@ -174,12 +176,12 @@ describe('routes of the game screen', () => {
 
 describe('entering and starting the engine', () => {
   test('entering keeps awake, colours the record, marks it in progress, stores it and takes the back key', async () => {
-    const rec = record({ id: 'CAMPAIGN001', theme: 'orange', isCampaign: true, state: 2 });
+    const rec = record({ id: 'CAMPAIGN001', theme: 'orange', isCampaign: true, state: ItemState.INCORRECT });
     const w = world(rec);
     const ctrl = createGameCtrl(w.deps, { id: rec.id });
     ctrl.enter();
     expect(rec.themehex).toBe('#ff6f00');
-    expect(rec.state).toBe(1);
+    expect(rec.state).toBe(ItemState.IN_PROGRESS);
     expect(w.stored).toHaveLength(1);
     expect(w.calls).toEqual(['keepAwake', 'back 600', 'statusBar #ff6f00']);
     w.back();
@@ -353,7 +355,7 @@ describe('finishing', () => {
       '}',
       'go result-campaign CAMPAIGN005',
     ]);
-    expect(rec).toMatchObject({ played: true, state: 3, score: 500 });
+    expect(rec).toMatchObject({ played: true, state: ItemState.CORRECT, score: 500 });
   });
 
   test('a correct free-play board scores on its category; under a minute unlocks the fast player', async () => {
@@ -389,7 +391,7 @@ describe('finishing', () => {
       'unlock FAST',
       'go result-campaign CAMPAIGN002',
     ]);
-    expect(rec.state).toBe(2);
+    expect(rec.state).toBe(ItemState.INCORRECT);
     // The full board is saved with the finish, which keeps its own time.
     expect(s.engineLog).toEqual(['saveGame']);
     expect(rec.savedGame).toEqual([['X', 'O']]);
@@ -399,9 +401,9 @@ describe('finishing', () => {
     expect(s.engineLog).toEqual(['saveGame']);
     expect(rec.isFinished).toBe(true);
     s.runDeferred();
-    expect(rec).toMatchObject({ isFinished: false, played: false, isCorrect: false, state: 2, duration: 45.5, score: 120 });
+    expect(rec).toMatchObject({ isFinished: false, played: false, isCorrect: false, state: ItemState.INCORRECT, duration: 45.5, score: 120 });
     expect('savedGame' in rec).toBe(false);
-    expect(JSON.parse(s.stored.at(-1)!)).toEqual({ state: 2, isFinished: false, savedGame: null });
+    expect(JSON.parse(s.stored.at(-1)!)).toEqual({ state: ItemState.INCORRECT, isFinished: false, savedGame: null });
   });
 
   test('the finished button answers its first press only', async () => {

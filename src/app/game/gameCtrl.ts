@@ -12,17 +12,8 @@ import type {
   Translations,
 } from '@/branding/game/types';
 import type { Ratios } from '@/components/services/Utils';
-import type { StorableRecord } from '@/components/services/GameHelper';
-
-/** The record as this screen uses it: the engine's fields and the catalogue's. */
-export interface GameRecord extends GameObject {
-  category: string;
-  state: number;
-  score: number;
-  played?: boolean;
-  /** The tutorial only: its first correct solve has given its points. */
-  rewarded?: boolean;
-}
+import { ItemState, puzzleKind, type ItemRecord, type PuzzleKind } from '@/components/services/itemRecord';
+import { describeError, type Logger } from '@/components/platform/log';
 
 /** The board page's entry, as the embedded page offers it. */
 export type PlayEntry = (
@@ -33,8 +24,8 @@ export type PlayEntry = (
 ) => GameOperations;
 
 export interface GameCtrlDeps {
-  selectById(id: string): GameRecord | undefined;
-  insertOrUpdate(record: GameRecord): void;
+  selectById(id: string): ItemRecord | undefined;
+  insertOrUpdate(record: ItemRecord): void;
   profile: {
     getRankLabel(): string;
     getLevelInRank(): number;
@@ -48,8 +39,8 @@ export interface GameCtrlDeps {
   unlockAchievement(id: string): void;
   fastPlayerAchievementId: string;
   helper: {
-    store(record: GameRecord): void;
-    saveGameItem(record: StorableRecord): void;
+    store(record: ItemRecord): void;
+    saveGameItem(record: ItemRecord): void;
     dialogNonRemovable(): void;
     dialogShowRules(): void;
     dialogUseHint(check: HintApproved): void;
@@ -85,50 +76,51 @@ export interface GameCtrlDeps {
   commit(work: () => void): void;
   /** Resolves true once the store has confirmed every change recorded so far. */
   whenSaved(): Promise<boolean>;
-  log(line: string): void;
+  log: Logger;
 }
-
-export const SHOW_RULES_DIALOG_AFTER = 60_000;
-export const FAST_PLAYER_SECONDS = 60;
-const BACK_PRIORITY = 600;
-
-export const isPromo = (id: string) => id.startsWith('PROMO');
-export const isTutorial = (id: string) => id === 'tutorial';
 
 /**
  * Whether the tutorial has given its points already. The tutorial can be
  * played again and again, so only its first correct solve earns points (a
  * record from before the marker existed shows it by its points).
  */
-export function tutorialRewarded(record: { rewarded?: unknown; score?: unknown }): boolean {
+export function tutorialRewarded(record: Pick<ItemRecord, 'rewarded' | 'score'>): boolean {
   return record.rewarded === true || (typeof record.score === 'number' && record.score > 0);
 }
 
-/** Where the pause button leads. */
-export function pauseTarget(record: Pick<GameRecord, 'id' | 'isCampaign'>): string {
-  return record.isCampaign || isTutorial(record.id) || isPromo(record.id) ? 'app' : 'free-game';
+export const SHOW_RULES_DIALOG_AFTER = 60_000;
+export const FAST_PLAYER_SECONDS = 60;
+const BACK_PRIORITY = 600;
+
+/** Where the pause button leads: back to free play only from a free-play puzzle. */
+export function pauseTarget(record: Pick<ItemRecord, 'id' | 'isCampaign'>): string {
+  return puzzleKind(record) === 'free play' ? 'free-game' : 'app';
 }
 
 /** Where the back key leads: the main screen only from a campaign puzzle. */
-export function backTarget(record: Pick<GameRecord, 'isCampaign'>): string {
+export function backTarget(record: Pick<ItemRecord, 'isCampaign'>): string {
   return record.isCampaign ? 'app' : 'free-game';
 }
 
+const RESULT_ROUTES: Readonly<Record<PuzzleKind, string>> = {
+  campaign: 'result-campaign',
+  tutorial: 'result-tutorial',
+  weekly: 'result-promo',
+  'free play': 'result-freegame',
+};
+
 /** The result route of a finished puzzle. */
-export function resultRoute(record: Pick<GameRecord, 'id' | 'isCampaign'>): string {
-  if (record.isCampaign) return 'result-campaign';
-  if (isTutorial(record.id)) return 'result-tutorial';
-  if (isPromo(record.id)) return 'result-promo';
-  return 'result-freegame';
+export function resultRoute(record: Pick<ItemRecord, 'id' | 'isCampaign'>): string {
+  return RESULT_ROUTES[puzzleKind(record)];
 }
 
 /** The board's header line for every puzzle but the campaign's. */
 export function difficultyLine(
-  record: Pick<GameRecord, 'id' | 'category'>,
+  record: Pick<ItemRecord, 'id' | 'isCampaign' | 'category'>,
   texts: Record<string, string>,
   publicName: string,
 ): string {
-  if (isPromo(record.id)) return texts.GAME_OF_THE_WEEK;
+  if (puzzleKind(record) === 'weekly') return texts.GAME_OF_THE_WEEK;
   const category = texts[record.category.toUpperCase()];
   return publicName ? `${category} ${publicName}` : category;
 }
@@ -138,7 +130,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   const fab = ref(false);
   const isFinished = ref(false);
   const started = ref(false);
-  let currentGame: GameRecord | undefined;
+  let currentGame: ItemRecord | undefined;
   let ratios: Ratios = { ratio: 1, innerRatio: 1 };
   let engine: GameOperations | undefined;
   let leaving = false;
@@ -150,7 +142,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   let cancelAutosave: (() => void) | undefined;
   // Asked for on entering, so they are there by the time the board page has loaded.
   let texts: Promise<Record<string, string>> | undefined;
-  const textKeys = (record: GameRecord) => ['HINTS', deps.profile.getRankLabel(), record.category.toUpperCase(), 'GAME_OF_THE_WEEK'];
+  const textKeys = (record: ItemRecord) => ['HINTS', deps.profile.getRankLabel(), record.category.toUpperCase(), 'GAME_OF_THE_WEEK'];
 
   const scheduleAutosave = () => {
     if (!deps.autosaveAfterTouchMs) return;
@@ -172,7 +164,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     try {
       engine.saveGame();
     } catch (e) {
-      deps.log('Game: save failed ' + String(e));
+      deps.log.error('Game: save failed ' + describeError(e));
     }
   }
 
@@ -188,7 +180,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       leaving = false;
       const record = deps.selectById(params.id);
       if (!record) {
-        deps.log('Game: no puzzle ' + params.id);
+        deps.log.warn('Game: no puzzle ' + params.id);
         deps.navigateTo('app');
         return false;
       }
@@ -197,8 +189,8 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       currentGame = record;
       record.themehex = deps.themes[record.theme] ?? '#000000';
       // A solved puzzle opened again stays solved: its points and the level it gave are kept.
-      solvedBefore = record.state === 3;
-      if (!solvedBefore) record.state = 1;
+      solvedBefore = record.state === ItemState.CORRECT;
+      if (!solvedBefore) record.state = ItemState.IN_PROGRESS;
       deps.helper.store(record);
       deps.registerBackButtonAction(() => deps.navigateTo(backTarget(record)), BACK_PRIORITY);
       deps.setStatusBarColor(record.themehex);
@@ -212,7 +204,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       const record = currentGame;
       if (!record || engine || leaving) return;
       if (typeof play !== 'function') {
-        deps.log('Game: the board page offers no play');
+        deps.log.error('Game: the board page offers no play');
         return;
       }
       const rankLabel = deps.profile.getRankLabel();
@@ -236,7 +228,8 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
         dialogNonRemovable: () => deps.helper.dialogNonRemovable(),
         dialogShowRules: () => deps.helper.dialogShowRules(),
         dialogUseHint: (check) => deps.helper.dialogUseHint(check),
-        saveGameItem: (item) => deps.helper.saveGameItem(item as GameRecord),
+        // The engine writes into the record it was given and hands that same record back.
+        saveGameItem: () => deps.helper.saveGameItem(record),
         // The board keeps the record's isFinished itself; by the time the screen
         // answers, a later tap may already have emptied a cell again.
         gameListener: () => later(refresh),
@@ -292,19 +285,24 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       later(refresh);
     },
 
-    /** The menu's save: says "saved" only once the store has confirmed it. */
+    // The engine's slot operations write into the screen's own record. The
+    // menu's save says "saved" only once the store has confirmed it.
     saveGameSlot(): void {
-      if (!engine) return;
-      deps.helper.store(engine.saveGameSlot(0) as GameRecord);
+      const record = currentGame;
+      if (!engine || !record) return;
+      engine.saveGameSlot(0);
+      deps.helper.store(record);
       fab.value = false;
       void deps.whenSaved().then((ok) => deps.showTranslatedMessage(ok ? 'SUCCESSFULLY_SAVED' : 'SAVE_FAILED'));
     },
 
     restoreGameSlot(): void {
+      const record = currentGame;
+      if (!record) return;
       engine?.restoreGameSlot(
         0,
-        (record) => {
-          deps.helper.store(record as GameRecord);
+        () => {
+          deps.helper.store(record);
           fab.value = false;
         },
         () => deps.showTranslatedMessage('NO_SAVEGAME_AVAILABLE'),
@@ -345,21 +343,21 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
         record.duration = duration;
         record.played = true;
         if (correct && solvedBefore) {
-          record.state = 3;
+          record.state = ItemState.CORRECT;
         } else if (correct) {
           deps.profile.removeResumableGameId();
           if (record.isCampaign) {
             record.score = deps.profile.calculatePoints(duration, true);
             deps.profile.increaseLevel();
-          } else if (isTutorial(record.id)) {
+          } else if (puzzleKind(record) === 'tutorial') {
             record.score = tutorialRewarded(record) ? 0 : deps.profile.calculatePoints(duration, true, record.category);
             record.rewarded = true;
           } else {
             record.score = deps.profile.calculatePoints(duration, true, record.category);
           }
-          record.state = 3;
+          record.state = ItemState.CORRECT;
         } else {
-          record.state = 2;
+          record.state = ItemState.INCORRECT;
           resetPending = true;
         }
         deps.helper.store(record);

@@ -1,68 +1,30 @@
 // The game screen's services: the app's own instances behind gameCtrl's
 // dependencies.
-import { ItemDB, type ItemRecord } from '@/components/services/ItemDB';
-import { Profile } from '@/components/services/Profile';
-import { Storage } from '@/components/services/Storage';
-import { Analytics } from '@/components/services/Analytics';
-import { Gameservice } from '@/components/services/Gameservice';
-import { setStatusBarColor, Utils } from '@/components/services/Utils';
-import { BackButton } from '@/components/services/BackButton';
-import { createGameHelper, type GameHelperService } from '@/components/services/GameHelper';
 import { showDialog } from '@/components/services/Dialog';
-import { translateAll } from '@/components/services/Translate';
 import { THEMES } from '@/components/constants/themes';
 import { FAST_PLAYER_ACHIEVEMENT } from '@/branding/constants/achievements';
 import { detectKeepAwake } from '@/components/platform/keepAwake';
 import { lifecycle } from '@/components/platform/lifecycle';
-import { platform } from '@/components/platform';
-import type { GameCtrlDeps, GameRecord } from './gameCtrl';
+import { services } from '@/app/services';
+import type { GameCtrlDeps } from './gameCtrl';
 import { hasBottomSafeArea, isTabletScreen } from '@/components/screens/device';
 
-let helper: GameHelperService | undefined;
-
-/** The app's GameHelper, over the app's services. */
-export function gameHelper(): GameHelperService {
-  return (helper ??= createGameHelper({
-    insertOrUpdate: (record) => ItemDB.insertOrUpdate(record as unknown as ItemRecord),
-    profile: Profile,
-    translateAll,
-    showTranslatedMessage: (key) => Utils.showTranslatedMessage(key),
-    navigateTo: (name) => Utils.navigateTo(name),
-    showDialog: (options) => showDialog(options),
-    webStore: {
-      getItem: (key) => {
-        try {
-          return window.localStorage.getItem(key);
-        } catch {
-          return null;
-        }
-      },
-      setItem: (key, value) => {
-        try {
-          window.localStorage.setItem(key, value);
-        } catch (e) {
-          console.warn('GameHelper: could not store ' + key, e);
-        }
-      },
-    },
-  }));
-}
-
 export function gameCtrlDeps(): GameCtrlDeps {
+  const { ItemDB, Profile, Analytics, Gameservice, GameHelper, Utils, BackButton, Translate, Storage, platform } = services();
   const keepAwake = detectKeepAwake();
   return {
-    selectById: (id) => ItemDB.selectById(id) as GameRecord | undefined,
-    insertOrUpdate: (record) => ItemDB.insertOrUpdate(record as unknown as ItemRecord),
+    selectById: (id) => ItemDB.selectById(id),
+    insertOrUpdate: (record) => ItemDB.insertOrUpdate(record),
     profile: Profile,
     analytics: Analytics,
     unlockAchievement: (id) => Gameservice.unlockAchievement(id),
     fastPlayerAchievementId: FAST_PLAYER_ACHIEVEMENT.id,
-    helper: gameHelper(),
+    helper: GameHelper,
     themes: THEMES,
     calculateRatios: () => Utils.calculateRatios(),
     navigateTo: (name, params) => Utils.navigateTo(name, params),
     showTranslatedMessage: (key) => Utils.showTranslatedMessage(key),
-    translateAll,
+    translateAll: (keys) => Translate.translateAll(keys),
     confirmClear: (t, onClear) =>
       void showDialog({
         text: t.text,
@@ -72,7 +34,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
         ],
       }),
     registerBackButtonAction: (action, priority) => BackButton.registerBackButtonAction(action, priority),
-    setStatusBarColor,
+    setStatusBarColor: (hex) => Utils.setStatusBarColor(hex),
     keepAwake: () => keepAwake?.keepAwake(),
     allowSleep: () => keepAwake?.allowSleep(),
     isTablet: () => isTabletScreen() || hasBottomSafeArea(),
@@ -84,7 +46,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
       const t = setTimeout(step, ms);
       return () => clearTimeout(t);
     },
-    log: (line) => console.warn(line),
+    log: platform.log,
     commit: (work) => Storage.journal.step(work),
     whenSaved: () => ItemDB.whenSaved(),
   };
@@ -98,6 +60,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
  * for longer than `maxWaitMs`. Returns a cancel for a screen left before then.
  */
 export function whenProgressRestored(action: () => void, maxWaitMs = 3000): () => void {
+  const { ItemDB, platform } = services();
   let done = false;
   const run = () => {
     if (done) return;
@@ -106,7 +69,7 @@ export function whenProgressRestored(action: () => void, maxWaitMs = 3000): () =
     action();
   };
   const timer = setTimeout(() => {
-    if (!done) console.warn('Game: stored progress not read yet; opening the puzzle without it');
+    if (!done) platform.log.warn('Game: stored progress not read yet; opening the puzzle without it');
     run();
   }, maxWaitMs);
   ItemDB.onRestored(run);
@@ -120,7 +83,7 @@ export function whenProgressRestored(action: () => void, maxWaitMs = 3000): () =
 export function subscribeLifecycle(onPause: () => void, onResume: () => void, onExit: () => void): () => void {
   let subs: (() => void)[] = [lifecycle().onExit(onExit)];
   let ended = false;
-  platform().readiness.whenReady(() => {
+  services().platform.readiness.whenReady(() => {
     if (ended) return;
     subs.push(lifecycle().onPause(onPause), lifecycle().onResume(onResume));
   });

@@ -1,22 +1,19 @@
 // The profile screen's services: the app's own instances behind profileCtrl's
 // dependencies.
-import { Profile } from '@/components/services/Profile';
-import { Gameservice } from '@/components/services/Gameservice';
-import { Utils } from '@/components/services/Utils';
 import { showDialog } from '@/components/services/Dialog';
-import { translateAll } from '@/components/services/Translate';
-import { platform } from '@/components/platform';
 import { THEMES } from '@/components/constants/themes';
 import { appScreenDeps } from '@/components/screens/screenDeps';
+import { services } from '@/app/services';
 import type { ProfileCtrlDeps } from './profileCtrl';
 
 export function profileCtrlDeps(): ProfileCtrlDeps {
+  const { Profile, Gameservice, Utils, Translate } = services();
   return {
     ...appScreenDeps(),
     profile: Profile,
     resumeableGame: () => Utils.resumeableGame(),
     themes: THEMES,
-    translateAll,
+    translateAll: (keys) => Translate.translateAll(keys),
     showDialog: (options) => void showDialog(options),
     showAchievements: () => Gameservice.showAchievements(),
     showAllLeaderBoards: () => Gameservice.showAllLeaderBoards(),
@@ -24,9 +21,9 @@ export function profileCtrlDeps(): ProfileCtrlDeps {
   };
 }
 
-const isIOS = () => platform().readiness.identity().platform === 'ios';
+const isIOS = () => services().platform.readiness.identity().platform === 'ios';
 
 /** The platform is known only once it reports ready: `set` hears then whether it is iOS. */
 export function whenPlatformKnown(set: (isIOS: boolean) => void): void {
-  platform().readiness.whenReady(() => set(isIOS()));
+  services().platform.readiness.whenReady(() => set(isIOS()));
 }

@@ -1,14 +1,18 @@
 import { describe, expect, test } from 'vitest';
+import { createRecordingLogger } from '@/components/platform/log';
 import { THEMES } from '@/components/constants/themes';
 import { formatDuration } from '@/components/services/Utils';
 import { recordingScreen } from '@/components/screens/testing/recordingScreen';
-import { createResultCtrl, resultButtons, type ResultRecord, type ResultVariant } from './resultCtrl';
+import { createResultCtrl, resultButtons, type ResultVariant } from './resultCtrl';
+import { ItemState, type ItemRecord } from '@/components/services/itemRecord';
 
-const record = (o: Partial<ResultRecord> & { id: string }): ResultRecord => ({
+const record = (o: Partial<ItemRecord> & { id: string }): ItemRecord => ({
+  path: 'ITEMS/easy/package_1/',
+  saveGameSlots: [],
   category: 'easy',
   theme: 'green',
   isCampaign: false,
-  state: 3,
+  state: ItemState.CORRECT,
   duration: 0,
   score: 0,
   ...o,
@@ -16,10 +20,10 @@ const record = (o: Partial<ResultRecord> & { id: string }): ResultRecord => ({
 
 function setup(
   variant: ResultVariant,
-  records: ResultRecord[],
+  records: ItemRecord[],
   o: {
     campaignFinished?: boolean;
-    next?: ResultRecord;
+    next?: ItemRecord;
     nextCampaign?: string;
     nextRank?: string;
     campaignTime?: number;
@@ -27,7 +31,7 @@ function setup(
   } = {},
 ) {
   const screen = recordingScreen();
-  const stored: ResultRecord[] = [];
+  const stored: ItemRecord[] = [];
   const ads: unknown[] = [];
   const packages: Record<string, { id: string; category: string; theme: string; niceId: number }> = {
     package_4: { id: 'package_4', category: 'easy', theme: 'green', niceId: 1 },
@@ -52,7 +56,7 @@ function setup(
     showInterstitial: (pkg) => void ads.push(pkg),
     themes: THEMES,
     formatDuration,
-    log: () => undefined,
+    log: createRecordingLogger(),
     timer: (step) => step(),
     now: () => 0,
     isRestored: o.restored,
@@ -149,9 +153,9 @@ describe('free-play result', () => {
   });
 
   test('next game and play again carry the display name, package and puzzle number; back to the browser', () => {
-    const next = record({ id: 'B1', packageId: 'package_5', state: 0 });
+    const next = record({ id: 'B1', packageId: 'package_5', state: ItemState.NEW });
     // The next puzzle has no number yet: it is worked out from its package.
-    const records = [...pack4, record({ id: 'B0', packageId: 'package_5', state: 3 }), next];
+    const records = [...pack4, record({ id: 'B0', packageId: 'package_5', state: ItemState.CORRECT }), next];
     records[1].isCorrect = true;
     const { screen, ctrl, ads } = setup('freegame', records, { next });
     ctrl.enter(records[1].id);
@@ -214,7 +218,7 @@ describe('free-play result', () => {
       showInterstitial: () => undefined,
       themes: THEMES,
       formatDuration,
-      log: () => undefined,
+      log: createRecordingLogger(),
       timer: (step, ms) => void timers.push({ step, ms }),
       now: () => clock,
     });
@@ -257,7 +261,7 @@ describe('weekly and tutorial results', () => {
       isCorrect: true,
       isFinished: true,
       played: true,
-      state: 3,
+      state: ItemState.CORRECT,
       duration: 33,
       score: 0,
       savedGame: [['X']],
@@ -268,7 +272,7 @@ describe('weekly and tutorial results', () => {
     expect(stored).toEqual([]);
     ctrl.afterEnter();
     expect(stored).toHaveLength(1);
-    expect(stored[0]).toMatchObject({ state: 1, isFinished: false, played: false, isCorrect: true, duration: 33 });
+    expect(stored[0]).toMatchObject({ state: ItemState.IN_PROGRESS, isFinished: false, played: false, isCorrect: true, duration: 33 });
     expect('savedGame' in stored[0]).toBe(false);
     screen.runDeferred();
     expect(ads).toEqual([]);
@@ -280,7 +284,7 @@ describe('weekly and tutorial results', () => {
 
 describe('stored progress arriving after the entry', () => {
   test('the shown result is read again, with no second advertisement or view report; a left screen stays as it was', () => {
-    const records = [record({ id: 'A', packageId: 'package_4', state: 0 })];
+    const records = [record({ id: 'A', packageId: 'package_4', state: ItemState.NEW })];
     let restored = false;
     const { screen, ctrl, ads } = setup('freegame', records, { restored: () => restored });
     ctrl.enter('A');

@@ -2,8 +2,10 @@
 // puzzle of the week, tutorial). Each reads the finished puzzle at every
 // entry and offers the next step.
 import { ref, shallowRef } from 'vue';
+import type { Logger } from '@/components/platform/log';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
-import { niceIdOf, type BrowserRecord } from '@/app/freegame/freegameCtrl';
+import { niceIdOf } from '@/app/freegame/freegameCtrl';
+import { ItemState, puzzleKind, TUTORIAL_ID, type ItemRecord } from '@/components/services/itemRecord';
 
 export type ResultVariant = 'campaign' | 'freegame' | 'promo' | 'tutorial';
 
@@ -14,16 +16,6 @@ export const RESULT_ROUTES: Readonly<Record<string, ResultVariant>> = Object.fre
   'result-tutorial': 'tutorial',
 });
 
-export interface ResultRecord extends BrowserRecord {
-  theme: string;
-  isCampaign: boolean;
-  isCorrect?: boolean;
-  isFinished?: boolean;
-  score: number;
-  played?: boolean;
-  savedGame?: unknown;
-}
-
 export interface ResultPackage {
   id: string;
   category: string;
@@ -32,9 +24,9 @@ export interface ResultPackage {
 }
 
 export interface ResultCtrlDeps extends ScreenDeps {
-  selectById(id: string): ResultRecord | undefined;
-  selectAll(): ResultRecord[];
-  insertOrUpdate(record: ResultRecord): void;
+  selectById(id: string): ItemRecord | undefined;
+  selectAll(): ItemRecord[];
+  insertOrUpdate(record: ItemRecord): void;
   packageById(id: string | undefined): ResultPackage | null;
   profile: {
     getLevelInRank(): number;
@@ -44,12 +36,12 @@ export interface ResultCtrlDeps extends ScreenDeps {
   };
   selection: {
     nextCampaignGame(): { id: string } | undefined;
-    getNextGame(category: string): ResultRecord | undefined;
+    getNextGame(category: string): ItemRecord | undefined;
   };
   showInterstitial(pkg: ResultPackage | null): void;
   themes: Readonly<Record<string, string>>;
   formatDuration(seconds: number, format: 'HH:mm:ss' | 'mm:ss'): string;
-  log(line: string): void;
+  log: Logger;
   /** Runs `step` once after `ms` (default: setTimeout). */
   timer?(step: () => void, ms: number): void;
   /** Milliseconds of a steady clock (default: performance.now). */
@@ -66,11 +58,7 @@ export interface ResultCtrlDeps extends ScreenDeps {
 export const ARM_AFTER_MS = 400;
 
 /** A result is shown only for a puzzle whose last game was finished. */
-const finishedState = (state: unknown) => state === 2 || state === 3;
-
-export const TUTORIAL_ID = 'tutorial';
-const isTutorial = (id: string) => id === TUTORIAL_ID;
-const isPromo = (id: string) => id.startsWith('PROMO');
+const finishedState = (state: unknown) => state === ItemState.INCORRECT || state === ItemState.CORRECT;
 
 export interface ButtonInput {
   id: string;
@@ -82,7 +70,7 @@ export interface ButtonInput {
 
 /** Which footer buttons show. */
 export function resultButtons(r: ButtonInput): { playAgain: boolean; nextGame: boolean } {
-  const tutorial = isTutorial(r.id);
+  const tutorial = puzzleKind(r) === 'tutorial';
   return {
     playAgain: tutorial || !r.isCorrect,
     nextGame:
@@ -134,8 +122,8 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
   const now = () => (deps.now ? deps.now() : performance.now());
   const timer = (step: () => void, ms: number) => (deps.timer ? deps.timer(step, ms) : void setTimeout(step, ms));
   let enteredAt = 0;
-  let resultGame: ResultRecord | undefined;
-  let nextGame: ResultRecord | undefined;
+  let resultGame: ItemRecord | undefined;
+  let nextGame: ItemRecord | undefined;
   let nextPackage: ResultPackage | null = null;
   let visit = 0;
 
@@ -147,7 +135,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
   function read(id: string, sideEffects = true): boolean {
     resultGame = deps.selectById(id);
     if (!resultGame) {
-      deps.log(`Result: no puzzle ${id}`);
+      deps.log.warn(`Result: no puzzle ${id}`);
       return false;
     }
     const record = resultGame;
@@ -176,7 +164,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
       bgColor,
       isCorrect,
       isCampaign,
-      promoLine: isPromo(record.id),
+      promoLine: puzzleKind(record) === 'weekly',
       time: isCampaign ? undefined : { time: deps.formatDuration(duration, 'HH:mm:ss'), unit: 'HOURS' },
       campaign: isCampaign ? campaignBlock(duration) : undefined,
       points: '+' + (Number(record.score) || 0),
@@ -208,9 +196,9 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
     };
   }
 
-  const publicNumber = (record: ResultRecord) => String(niceIdOf(record, deps.selectAll()));
+  const publicNumber = (record: ItemRecord) => String(niceIdOf(record, deps.selectAll()));
   /** The name a free-play puzzle is started under: package number and puzzle number, "1-3". */
-  const freePlayName = (record: ResultRecord, pkg: ResultPackage | null) => `${pkg?.niceId ?? 0}-${publicNumber(record)}`;
+  const freePlayName = (record: ItemRecord, pkg: ResultPackage | null) => `${pkg?.niceId ?? 0}-${publicNumber(record)}`;
 
   return {
     variant,
@@ -236,7 +224,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
           return;
         }
         // An unfinished puzzle has no result to show: it goes where an unknown id goes.
-        deps.log(`Result: puzzle ${id} is not finished`);
+        deps.log.warn(`Result: puzzle ${id} is not finished`);
       }
       if (!record || !finishedState(record.state) || !read(id)) {
         shownId = undefined;
@@ -255,7 +243,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
       waitingForProgress = false;
       const record = deps.selectById(shownId);
       if (record && finishedState(record.state) && read(shownId)) return;
-      deps.log(`Result: puzzle ${shownId} is not finished`);
+      deps.log.warn(`Result: puzzle ${shownId} is not finished`);
       shownId = undefined;
       close();
     },
@@ -274,10 +262,10 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
         Math.max(0, ARM_AFTER_MS - (now() - enteredAt)),
       );
       // The tutorial can be played again from the start; the result stays on show.
-      if (variant !== 'tutorial' || !resultGame || !isTutorial(resultGame.id)) return;
+      if (variant !== 'tutorial' || !resultGame || puzzleKind(resultGame) !== 'tutorial') return;
       const record = resultGame;
       record.isFinished = false;
-      record.state = 1;
+      record.state = ItemState.IN_PROGRESS;
       record.played = false;
       delete record.savedGame;
       deps.insertOrUpdate(record);

@@ -1,33 +1,31 @@
 // The result screens' services: the app's own instances behind the
 // dependencies the four result controllers share.
-import { ItemDB, type ItemRecord } from '@/components/services/ItemDB';
-import { PackageDB } from '@/components/services/PackageDB';
-import { Profile } from '@/components/services/Profile';
-import { Utils, formatDuration } from '@/components/services/Utils';
-import { Advertising } from '@/components/services/Advertising';
+import { formatDuration } from '@/components/services/Utils';
 import { THEMES } from '@/components/constants/themes';
 import { appScreenDeps } from '@/components/screens/screenDeps';
-import type { ResultCtrlDeps, ResultRecord } from './resultCtrl';
+import { services } from '@/app/services';
+import type { ResultCtrlDeps } from './resultCtrl';
 
 export function resultCtrlDeps(): ResultCtrlDeps {
+  const { ItemDB, PackageDB, Profile, Utils, Advertising, platform } = services();
   // Registered before the screen's own refresh, so that refresh sees it set.
   let restored = false;
   ItemDB.onRestored(() => (restored = true));
   return {
     ...appScreenDeps(),
-    selectById: (id) => ItemDB.selectById(id) as ResultRecord | undefined,
-    selectAll: () => ItemDB.selectAll() as ResultRecord[],
-    insertOrUpdate: (record) => ItemDB.insertOrUpdate(record as unknown as ItemRecord),
+    selectById: (id) => ItemDB.selectById(id),
+    selectAll: () => ItemDB.selectAll(),
+    insertOrUpdate: (record) => ItemDB.insertOrUpdate(record),
     packageById: (id) => PackageDB.selectById(id),
     profile: Profile,
     selection: {
       nextCampaignGame: () => Utils.nextCampaignGame(),
-      getNextGame: (c) => Utils.getNextGame(c) as ResultRecord | undefined,
+      getNextGame: (c) => Utils.getNextGame(c),
     },
     showInterstitial: (pkg) => Advertising.showInterstitial(pkg),
     themes: THEMES,
     formatDuration,
-    log: (line) => console.warn(line),
+    log: platform.log,
     isRestored: () => restored,
   };
 }

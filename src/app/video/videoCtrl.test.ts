@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { createRecordingLogger } from '@/components/platform/log';
 import { recordingScreen } from '@/components/screens/testing/recordingScreen';
 import { createVideoCtrl, PLAYER_VARS } from './videoCtrl';
 import type { PlayerApi, PlayerOptions } from './player';
@@ -21,7 +22,7 @@ function setup(o: { api?: boolean; videoId?: string } = {}) {
     whenPlayerSettled: (h) => void (settle = h),
     colorPrimary: '#FFA000',
     freshPlayerElement: () => void events.push('element'),
-    log: () => undefined,
+    log: createRecordingLogger(),
   });
   const answer = async () => {
     texts({ VIDEO_ID: o.videoId ?? 'LtIntro-de1' });

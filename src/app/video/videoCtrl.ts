@@ -4,6 +4,7 @@
 import { ref } from 'vue';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
 import type { EmbeddedPlayer, PlayerApi } from './player';
+import { describeError, type Logger } from '@/components/platform/log';
 
 export interface VideoCtrlDeps extends ScreenDeps {
   translateAll<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
@@ -12,7 +13,7 @@ export interface VideoCtrlDeps extends ScreenDeps {
   colorPrimary: string;
   /** Puts an empty element with the id "player" into the video area. */
   freshPlayerElement(): void;
-  log(line: string): void;
+  log: Logger;
 }
 
 export const PLAYER_ELEMENT = 'player';
@@ -32,7 +33,7 @@ export function createVideoCtrl(deps: VideoCtrlDeps) {
     try {
       player?.destroy();
     } catch (e) {
-      deps.log('Video: player not destroyed ' + String(e));
+      deps.log.warn('Video: player not destroyed ' + describeError(e));
     }
     player = undefined;
   }
@@ -56,12 +57,12 @@ export function createVideoCtrl(deps: VideoCtrlDeps) {
       const t = await deps.translateAll(['VIDEO_ID']);
       if (!current()) return;
       const videoId = t.VIDEO_ID;
-      if (!videoId || videoId === 'VIDEO_ID') return deps.log('Video: no video id');
+      if (!videoId || videoId === 'VIDEO_ID') return deps.log.info('Video: no video id');
       deps.whenPlayerSettled((api) => {
         if (!current()) return;
         if (!api) {
           unavailable.value = true;
-          return deps.log('Video: player not loaded');
+          return deps.log.warn('Video: player not loaded');
         }
         dropPlayer();
         try {
@@ -77,7 +78,7 @@ export function createVideoCtrl(deps: VideoCtrlDeps) {
           });
         } catch (e) {
           unavailable.value = true;
-          deps.log('Video: player not created ' + String(e));
+          deps.log.warn('Video: player not created ' + describeError(e));
         }
       });
     },

@@ -96,7 +96,7 @@ describe('random play keeps the board sound', () => {
   it('after every tap, undo, clear all, slot save and restore, check and save', async () => {
     await fc.assert(
       fc.asyncProperty(board, startingSnapshot, fc.array(step, { maxLength: 120 }), async (puzzle, resume, steps) => {
-        const env = new FakeEnvironment({ frameMs: 250 });
+        const env = new FakeEnvironment();
         const gameObject: GameObject = { id: 'P', path: 'ITEMS/x/', theme: 't', themehex: '#000000', saveGameSlots: [] };
         if (resume) {
           gameObject.savedGame = Array.from({ length: puzzle.height }, (_, r) =>

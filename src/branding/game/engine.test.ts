@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Engine, formatClock, play } from './engine';
+import { Engine, formatClock, play, untilNextSecond } from './engine';
 import { FakeEnvironment } from './fakeEnvironment';
 import type { Callbacks, Configuration, GameObject, Mark, Translations } from './types';
 
@@ -75,6 +75,45 @@ describe('formatClock', () => {
   ])('%d ms shows %s', (ms, text) => expect(formatClock(ms)).toBe(text));
 });
 
+describe('untilNextSecond', () => {
+  it.each([
+    [0, 1000],
+    [1, 999],
+    [999, 1],
+    [1000, 1000],
+    [83_700.4, 300],
+    [-1, 1],
+    [-1500, 500],
+  ])('%d ms elapsed: the shown second changes in %d ms', (elapsed, ms) => expect(untilNextSecond(elapsed)).toBe(ms));
+});
+
+describe('the clock', () => {
+  it('shows every second on its change and wakes the board only then', async () => {
+    const { env, view, t0 } = await start({ duration: 0 });
+    const shown: [number, string][] = [];
+    const wakeUps = env.wakeUps;
+    for (let ms = 0; ms <= 10_000; ms += 50) {
+      env.advanceTo(t0, ms);
+      if (shown.at(-1)?.[1] !== view.clock) shown.push([ms, view.clock]);
+    }
+    expect(shown).toEqual(Array.from({ length: 11 }, (_, s) => [s * 1000, formatClock(s * 1000)]));
+    expect(env.wakeUps - wakeUps).toBe(10);
+  });
+
+  it('a timer that wakes early sleeps the rest of the second and shows the change on time', async () => {
+    const { env, view, t0 } = await start();
+    env.advanceTo(t0, 900);
+    // The wall clock jumps back 300 ms: the timer due at 1 s now wakes at 0.7 s on that clock.
+    env.setClock(env.time - 300);
+    env.advanceTo(t0, 700);
+    expect(view.clock).toBe('00:00');
+    env.advanceTo(t0, 999);
+    expect(view.clock).toBe('00:00');
+    env.advanceTo(t0, 1000);
+    expect(view.clock).toBe('00:01');
+  });
+});
+
 describe('the start', () => {
   it('returns the operations at once, creates the view and requests the puzzle file', () => {
     const env = new FakeEnvironment();
@@ -132,23 +171,26 @@ describe('the start', () => {
     expect(view.markAt(1, 0)).toEqual({ mark: 'X', opacity: 1 });
     expect(callbacks.gameListener).toHaveBeenCalledWith(true, false);
     expect(gameObject).toMatchObject({ isFinished: true, isCorrect: false });
-    env.advance(1100);
+    env.advance(1000);
     expect(view.clock).toBe('01:24');
-    expect(gameObject.duration).toBeCloseTo(84.1, 1);
+    expect(gameObject.duration).toBe(84);
   });
 
-  it('writes the running duration with its fraction on every frame', async () => {
-    const { gameObject, env } = await start();
+  it('writes the running duration at every change of the clock and, with its fraction, at every touch', async () => {
+    const { gameObject, env, view } = await start();
     env.advance(1500);
-    expect(gameObject.duration).not.toBe(Math.floor(gameObject.duration!));
-    expect(gameObject.duration).toBeCloseTo(1.5, 1);
+    expect(gameObject.duration).toBe(1);
+    view.touchOutside();
+    expect(gameObject.duration).toBe(1.5);
+    env.advance(600);
+    expect(gameObject.duration).toBe(2);
   });
 
   it('a wall clock set back past the start keeps the running duration at zero, as the clock and a save do', async () => {
     const { gameObject, env, view, ops } = await start();
     env.advance(2000);
     env.setClock(env.time - 60_000);
-    env.advance(100);
+    env.advance(1000);
     expect(gameObject.duration).toBe(0);
     expect(view.clock).toBe('00:00');
     ops.saveGame();
@@ -428,7 +470,7 @@ describe('before the board exists and with a broken puzzle file', () => {
   });
 
   const broken: [string, string | Error | undefined, RegExp][] = [
-    ['a file that cannot be found', undefined, /not built: 404/],
+    ['a file that cannot be found', undefined, /not built: .*404/],
     ['a file that fails to load', new Error('network down'), /network down/],
     ['a malformed file', FILE.replace('X--X--', 'X--Q--'), /refused: puzzle line 1 has "Q"/],
     ['a file with a preset against the solution', FILE.replace('X--X--', 'O--X--'), /disagrees/],
@@ -492,10 +534,10 @@ describe('a host that misbehaves', () => {
     ).not.toThrow();
     expect(gameObject.isFinished).toBe(false);
     expect(env.logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([
-      'Engine: closeFab failed: menu gone',
-      'Engine: closeFab failed: menu gone',
-      'Engine: dialogNonRemovable failed: dialog gone',
-      'Engine: undo success action failed: host action',
+      'Engine: closeFab failed: Error: menu gone',
+      'Engine: closeFab failed: Error: menu gone',
+      'Engine: dialogNonRemovable failed: Error: dialog gone',
+      'Engine: undo success action failed: Error: host action',
     ]);
   });
 

@@ -8,6 +8,7 @@
 // end with their error action, `clearAll` does nothing. Neither the start nor
 // any operation throws into the host; a host operation that throws is logged
 // and the engine carries on with its own handling.
+import { describeError } from '../../components/platform/log';
 import { Board } from './board';
 import { parseCSV } from './parseCSV';
 import type {
@@ -36,6 +37,14 @@ export function formatClock(elapsedMs: number): string {
   const mm = Math.floor(seconds / 60) % 60;
   const ss = seconds % 60;
   return `${mm < 10 ? '0' : ''}${mm}:${ss < 10 ? '0' : ''}${ss}`;
+}
+
+/**
+ * Milliseconds from an elapsed time to the next change of the shown second
+ * (1 to 1000): the clock wakes only when its text changes.
+ */
+export function untilNextSecond(elapsedMs: number): number {
+  return 1000 - (((Math.floor(elapsedMs) % 1000) + 1000) % 1000);
 }
 
 /** The header line: rank (campaign) or difficulty in capitals, then the size, e.g. "STUDENT 6x6". */
@@ -124,12 +133,12 @@ export class Engine {
       this.view = view;
       const pictures = Promise.resolve()
         .then(() => view.load())
-        .catch((e: unknown) => this.log('warning', `Pictures not loaded: ${describe(e)}`));
+        .catch((e: unknown) => this.log('warning', `Pictures not loaded: ${describeError(e)}`));
       const file = this.env.loadText(url);
       const [, text] = await Promise.all([pictures, file]);
       this.create(view, text, url);
     } catch (e) {
-      this.log('warning', `Board for ${url} not built: ${describe(e)}`);
+      this.log('warning', `Board for ${url} not built: ${describeError(e)}`);
       this.unavailable('the puzzle could not be loaded');
     }
   }
@@ -166,8 +175,7 @@ export class Engine {
     board.loadSolution();
     this.loadSaveGame(board);
 
-    this.updateTime();
-    this.env.onFrame(() => this.guard('frame', () => this.updateTime(), undefined));
+    this.tick();
     const period = this.configuration.showRulesDialogAfter - 1000;
     if (Number.isFinite(period) && period > 0) {
       this.stopIdle = this.env.every(period, () => this.guard('idle timer', () => this.checkIdle(), undefined));
@@ -191,24 +199,38 @@ export class Engine {
     try {
       this.view?.puzzleUnavailable?.(reason);
     } catch (e) {
-      this.log('error', `View failed to show the missing puzzle: ${describe(e)}`);
+      this.log('error', `View failed to show the missing puzzle: ${describeError(e)}`);
     }
   }
 
-  /** Per-frame step: clock text and the running duration. */
-  private updateTime(): void {
+  /**
+   * The clock step: shows the elapsed time and writes the running duration,
+   * then sleeps until the shown second changes. Nothing runs in between, so an
+   * idle board costs one wake-up a second. A timer that wakes a little early
+   * finds the same text and sleeps the rest of the second.
+   */
+  private tick(): void {
+    const elapsed = this.guard('clock', () => this.updateTime(), 0);
+    this.env.after(untilNextSecond(elapsed), () => this.tick());
+  }
+
+  /** Clock text and the running duration, now; returns the elapsed milliseconds. */
+  private updateTime(): number {
     const elapsed = this.env.now() - this.startTime;
+    // A wall clock set back past the start must not hand the host a negative time.
+    this.gameObject.duration = elapsed > 0 ? elapsed / 1000 : 0;
     const text = formatClock(elapsed);
     if (text !== this.clockText) {
       this.clockText = text;
       this.view?.clockChanged(text);
     }
-    // A wall clock set back past the start must not hand the host a negative time.
-    this.gameObject.duration = elapsed > 0 ? elapsed / 1000 : 0;
+    return elapsed;
   }
 
   private touchStarted(): void {
     this.lastAction = this.env.now();
+    // What the touch does may finish the board: the host reads the duration of that instant.
+    if (this.activeBoard) this.updateTime();
     this.callHost('closeFab', this.callbacks.closeFab);
   }
 
@@ -299,7 +321,7 @@ export class Engine {
     try {
       fn(...args);
     } catch (e) {
-      this.log('error', `${name} failed: ${describe(e)}`);
+      this.log('error', `${name} failed: ${describeError(e)}`);
     }
   }
 
@@ -307,7 +329,7 @@ export class Engine {
     try {
       return action();
     } catch (e) {
-      this.log('error', `${name} failed: ${describe(e)}`);
+      this.log('error', `${name} failed: ${describeError(e)}`);
       return fallback;
     }
   }
@@ -327,10 +349,6 @@ export class Engine {
 /** Whether this runs in the built app, where debug lines are dropped. */
 function isBuiltApp(): boolean {
   return Boolean(import.meta.env?.PROD);
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const inert = (gameObject: GameObject): GameOperations => ({
@@ -378,7 +396,7 @@ export function play(
   try {
     return new Engine(initialGameObject, configuration, translations, callbacks, environment).operations;
   } catch (e) {
-    console.error(`Engine: start failed: ${describe(e)}`);
+    console.error(`Engine: start failed: ${describeError(e)}`);
     return inert(initialGameObject);
   }
 }

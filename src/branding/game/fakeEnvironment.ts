@@ -1,5 +1,5 @@
 // An engine environment on fake time: a clock that moves only when told,
-// animation frames and repeating timers that fire as it moves, puzzle files
+// one-shot and repeating timers that fire as it moves, puzzle files
 // served from a table, and recording views. Minutes of play run in
 // microseconds.
 import { RecordingView } from './recordingView';
@@ -7,6 +7,7 @@ import type { Cancel, EngineEnvironment, GameView, ViewOptions } from './types';
 
 interface Timer {
   next: number;
+  /** 0 for a one-shot timer */
   period: number;
   action: () => void;
   live: boolean;
@@ -19,24 +20,20 @@ export interface LogLine {
 
 export class FakeEnvironment implements EngineEnvironment {
   time: number;
-  /** Milliseconds between animation frames. */
-  frameMs: number;
+  /** Timer actions run so far: how often the engine woke up. */
+  wakeUps = 0;
   /** Files by URL; an Error value makes the load fail with it. */
   readonly files = new Map<string, string | Error>();
   readonly views: RecordingView[] = [];
   readonly logs: LogLine[] = [];
   /** Requested URLs, in order. */
   readonly requests: string[] = [];
-  private frames: { step: () => void; live: boolean }[] = [];
   private timers: Timer[] = [];
-  private nextFrame: number;
   /** Holds the pictures back until released, to look at the engine while it loads. */
   picturesPending: Promise<void> = Promise.resolve();
 
-  constructor(options: { start?: number; frameMs?: number } = {}) {
+  constructor(options: { start?: number } = {}) {
     this.time = options.start ?? 1_700_000_000_000;
-    this.frameMs = options.frameMs ?? 16;
-    this.nextFrame = this.time + this.frameMs;
   }
 
   get view(): RecordingView {
@@ -47,20 +44,12 @@ export class FakeEnvironment implements EngineEnvironment {
 
   now = (): number => this.time;
 
-  onFrame(step: () => void): Cancel {
-    const frame = { step, live: true };
-    this.frames.push(frame);
-    return () => {
-      frame.live = false;
-    };
+  after(delayMs: number, action: () => void): Cancel {
+    return this.addTimer(Math.max(0, delayMs), 0, action);
   }
 
   every(periodMs: number, action: () => void): Cancel {
-    const timer: Timer = { next: this.time + periodMs, period: periodMs, action, live: true };
-    this.timers.push(timer);
-    return () => {
-      timer.live = false;
-    };
+    return this.addTimer(periodMs, periodMs, action);
   }
 
   loadText(url: string): Promise<string> {
@@ -81,30 +70,26 @@ export class FakeEnvironment implements EngineEnvironment {
     this.logs.push({ level, message });
   }
 
-  /** Moves the clock on by `ms`, firing frames and timers in time order. */
+  /** Moves the clock on by `ms`, firing timers in time order. */
   advance(ms: number): void {
     const end = this.time + ms;
-    for (;;) {
-      const timer = this.dueTimer();
-      const timerAt = timer ? timer.next : Infinity;
-      const at = Math.min(this.nextFrame, timerAt);
-      if (at > end) break;
-      this.time = at;
-      if (timer && timerAt <= this.nextFrame) {
-        timer.next += timer.period;
-        timer.action();
-      } else {
-        this.nextFrame += this.frameMs;
-        for (const frame of this.frames) if (frame.live) frame.step();
-      }
+    for (let timer = this.dueTimer(); timer && timer.next <= end; timer = this.dueTimer()) {
+      this.time = timer.next;
+      if (timer.period > 0) timer.next += timer.period;
+      else timer.live = false;
+      this.wakeUps++;
+      timer.action();
     }
     this.time = end;
   }
 
-  /** Sets the wall clock, as a player or the network may; frames go on from there. */
+  /**
+   * Sets the wall clock, as a player or the network may. Timers count real
+   * time, not the wall clock: each still fires after the delay it had left.
+   */
   setClock(time: number): void {
+    for (const timer of this.timers) timer.next += time - this.time;
     this.time = time;
-    this.nextFrame = time + this.frameMs;
   }
 
   /** Moves the clock to `ms` after `origin`. */
@@ -112,7 +97,16 @@ export class FakeEnvironment implements EngineEnvironment {
     this.advance(origin + ms - this.time);
   }
 
+  private addTimer(delayMs: number, periodMs: number, action: () => void): Cancel {
+    const timer: Timer = { next: this.time + delayMs, period: periodMs, action, live: true };
+    this.timers.push(timer);
+    return () => {
+      timer.live = false;
+    };
+  }
+
   private dueTimer(): Timer | undefined {
+    this.timers = this.timers.filter((t) => t.live);
     let due: Timer | undefined;
     for (const timer of this.timers) if (timer.live && (!due || timer.next < due.next)) due = timer;
     return due;

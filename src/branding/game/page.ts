@@ -4,7 +4,6 @@
 import { createPlay } from './engine';
 import type { Callbacks, Configuration, EngineEnvironment, GameObject, GameOperations, Translations } from './types';
 import { loadFonts } from './fonts';
-import { createFrameLoop } from './view/frameLoop';
 import { KonvaBoardView, type BoardStats } from './view/konvaView';
 
 declare global {
@@ -19,7 +18,6 @@ declare global {
 
 performance.mark('board:script');
 const fonts = loadFonts();
-const loop = createFrameLoop();
 
 function area(): HTMLElement {
   let el = document.getElementById('gameArea');
@@ -33,7 +31,10 @@ function area(): HTMLElement {
 
 const environment: EngineEnvironment = {
   now: () => Date.now(),
-  onFrame: (step) => loop.add(() => step(), 'logic'),
+  after: (delayMs, action) => {
+    const id = window.setTimeout(action, delayMs);
+    return () => window.clearTimeout(id);
+  },
   every: (periodMs, action) => {
     const id = window.setInterval(action, periodMs);
     return () => window.clearInterval(id);
@@ -46,7 +47,7 @@ const environment: EngineEnvironment = {
   createView(options) {
     // One board per page: a second call replaces the first.
     window.boardView?.destroy();
-    const view = new KonvaBoardView(area(), options, loop);
+    const view = new KonvaBoardView(area(), options);
     const load = view.load.bind(view);
     view.load = () =>
       Promise.all([load(), fonts]).then(() => {

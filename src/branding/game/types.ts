@@ -2,6 +2,7 @@
 // the board's view. The view and the environment are interfaces so the engine
 // runs unchanged in the browser (Konva, animation frames) and in tests (a
 // recording view, fake time).
+import type { ItemRecord } from '../../components/services/itemRecord';
 
 /** The two marks a cell can hold. */
 export type Mark = 'X' | 'O';
@@ -24,37 +25,28 @@ export interface SaveSlot {
 }
 
 /**
- * The fields of the host's item record that the engine reads and writes. The
- * engine keeps the host's own object and changes it in place; other fields
- * of the record are left alone.
+ * The fields of the host's item record (`ItemRecord`, documented field by
+ * field there) that the engine reads and writes. The engine keeps the host's
+ * own object and changes it in place; other fields of the record are left
+ * alone. It reads `id`, `path`, `theme`, `themehex`, `isCampaign`, `duration`,
+ * `savedGame` and `saveGameSlots`, and writes `duration`, `savedGame`,
+ * `saveGameSlots`, `fieldSize`, `fieldSizeY`, `isFinished` and `isCorrect`.
  */
-export interface GameObject {
-  /** Puzzle id, also the puzzle file's name without ".csv". */
-  id: string;
-  /** Folder of the puzzle file below "csv/", ending in "/", e.g. "ITEMS/easy/package_1/". */
-  path: string;
-  /** Name of the theme picture drawn behind the top of the board. */
-  theme: string;
-  /** Background colour of the board view, "#" and six hex digits. */
-  themehex: string;
-  /** Campaign puzzles show the rank line and level pips, others the difficulty line. */
-  isCampaign?: boolean;
-  /** Seconds played: read once at start, a fraction on every frame, whole seconds on every save. */
-  duration?: number;
-  /** Snapshot applied at start; written by `saveGame`. */
-  savedGame?: BoardSnapshot | null;
-  /** Save slots by index (0 to MAX_SAVE_SLOTS − 1); the host uses slot 0. */
-  saveGameSlots?: (SaveSlot | null | undefined)[];
-  /** Board width (columns), written when the puzzle file has been read. */
-  fieldSize?: number;
-  /** Board height (rows), written when the puzzle file has been read. */
-  fieldSizeY?: number;
-  /** True when no cell is empty; written by every evaluation. */
-  isFinished?: boolean;
-  /** True when the filled board equals the solution; written only by evaluations of a full board. */
-  isCorrect?: boolean;
-  [other: string]: unknown;
-}
+export type GameObject = Pick<ItemRecord, 'id' | 'path' | 'theme'> &
+  Partial<
+    Pick<
+      ItemRecord,
+      | 'themehex'
+      | 'isCampaign'
+      | 'duration'
+      | 'savedGame'
+      | 'saveGameSlots'
+      | 'fieldSize'
+      | 'fieldSizeY'
+      | 'isFinished'
+      | 'isCorrect'
+    >
+  >;
 
 /** Settings of the embedded board view. */
 export interface Configuration {
@@ -223,8 +215,8 @@ export type Cancel = () => void;
 export interface EngineEnvironment {
   /** Current clock time in milliseconds (wall clock: slot times take its millisecond part). */
   now(): number;
-  /** Runs `step` on every animation frame until cancelled. */
-  onFrame(step: () => void): Cancel;
+  /** Runs `action` once, `delayMs` milliseconds from now, unless cancelled first. */
+  after(delayMs: number, action: () => void): Cancel;
   /** Runs `action` every `periodMs` milliseconds until cancelled. */
   every(periodMs: number, action: () => void): Cancel;
   /** Fetches a text file; rejects when it cannot be read. */

@@ -112,17 +112,4 @@ export function createPlatform(mode: PlatformMode, options: SimulatedOptions & {
   };
 }
 
-let chosen: PlatformFacilities | undefined;
-
-/** Chooses the facilities once; later calls return the first choice. */
-export function choosePlatform(mode: PlatformMode, options?: SimulatedOptions & { debug?: boolean }): PlatformFacilities {
-  return (chosen ??= createPlatform(mode, options));
-}
-
-/** The facilities chosen at start. */
-export function platform(): PlatformFacilities {
-  if (!chosen) throw new Error('Platform: used before it was chosen');
-  return chosen;
-}
-
 export type { Logger, Readiness, PlatformName, NativeKeyValueStore, WebKeyValueStore, AppVersionService, AnalyticsBridge, GameServiceBridge };

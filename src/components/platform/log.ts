@@ -43,6 +43,12 @@ export function createRecordingLogger(): Logger & { lines: LogLine[]; messages(l
   };
 }
 
+/** A logger that hands the message of every line, whatever its level, to `write` (tests). */
+export function createLineLogger(write: (line: string) => void): Logger {
+  const put = (message: string) => write(message);
+  return { debug: put, info: put, warn: put, error: put };
+}
+
 /** A readable text for an error of any kind, for log lines and reports. */
 export function describeError(error: unknown): string {
   if (error === null || error === undefined) return String(error);

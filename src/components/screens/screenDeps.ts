@@ -1,11 +1,10 @@
 // What the main, free-play, result, profile, tutorial and video screens ask
 // of the shell, as one record so that their controllers can be driven in
 // tests. `appScreenDeps()` binds the app's own services.
-import { Analytics } from '@/components/services/Analytics';
-import { ItemDB } from '@/components/services/ItemDB';
-import { Profile } from '@/components/services/Profile';
-import { BackButton, SCREEN_BACK_PRIORITY } from '@/components/services/BackButton';
-import { setStatusBarColor, Utils, type RouteParams } from '@/components/services/Utils';
+import { SCREEN_BACK_PRIORITY } from '@/components/services/BackButton';
+import type { RouteParams } from '@/components/services/Utils';
+import { describeError } from '@/components/platform/log';
+import { services } from '@/app/services';
 
 export interface ScreenDeps {
   navigateTo(stateName: string, params?: RouteParams): void;
@@ -21,6 +20,7 @@ export interface ScreenDeps {
 }
 
 export function appScreenDeps(): ScreenDeps {
+  const { Utils, BackButton, Analytics, platform } = services();
   return {
     navigateTo: (name, params) => Utils.navigateTo(name, params),
     // Opened straight on a screen there is no step back inside the app: go to the main screen.
@@ -30,10 +30,10 @@ export function appScreenDeps(): ScreenDeps {
       try {
         Analytics.trackView(name);
       } catch (e) {
-        console.warn('Analytics: view not reported', e);
+        platform.log.warn('Analytics: view not reported: ' + describeError(e));
       }
     },
-    setStatusBarColor,
+    setStatusBarColor: (hex) => Utils.setStatusBarColor(hex),
     showTranslatedMessage: (key) => Utils.showTranslatedMessage(key),
     defer: (step) => setTimeout(step, 0),
   };
@@ -44,6 +44,7 @@ export function appScreenDeps(): ScreenDeps {
  * after start, possibly after the screen's first entry.
  */
 export function refreshWhenRestored(refresh: () => void, stores: readonly ('profile' | 'items')[] = ['items']): void {
+  const { Profile, ItemDB } = services();
   if (stores.includes('profile')) Profile.onRestored(refresh);
   if (stores.includes('items')) ItemDB.onRestored(refresh);
 }

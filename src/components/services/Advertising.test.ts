@@ -1,14 +1,15 @@
 import { describe, expect, test, vi } from 'vitest';
-import { createAdvertising, interstitialUnitId, type AdvertisingLog } from './Advertising';
+import { createAdvertising, interstitialUnitId } from './Advertising';
 import { simulatedAds, type AdBridge } from '../platform/ads';
+import { createRecordingLogger } from '../platform/log';
 
-const quiet: AdvertisingLog = { info: () => undefined, warn: () => undefined };
+const quiet = createRecordingLogger();
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setUp(previous = '/game/:id/:publicName') {
   const ads = simulatedAds();
   const route = { previous };
-  const advertising = createAdvertising({ bridge: ads, unitId: 'unit-1', previousState: () => route.previous, log: quiet });
+  const advertising = createAdvertising({ bridge: ads, unitId: () => 'unit-1', previousState: () => route.previous, log: quiet });
   return { ads, route, advertising };
 }
 
@@ -51,7 +52,7 @@ describe('preparing and showing', () => {
     let loaded!: () => void;
     const ads = simulatedAds();
     const bridge: AdBridge = { ...ads, prepare: () => new Promise<void>((r) => (loaded = r)) };
-    const advertising = createAdvertising({ bridge, unitId: 'u', previousState: () => '/game/:id/:publicName', log: quiet });
+    const advertising = createAdvertising({ bridge, unitId: () => 'u', previousState: () => '/game/:id/:publicName', log: quiet });
     await advertising.onPlatformReady();
     expect(advertising.showInterstitial()).toBe(false);
     expect(advertising.state).toBe('loading');
@@ -74,21 +75,21 @@ describe('preparing and showing', () => {
 
   test('an interstitial that fails to show is replaced by a fresh one', async () => {
     const ads = simulatedAds();
-    const warnings: string[] = [];
+    const log = createRecordingLogger();
     const bridge: AdBridge = { ...ads, show: () => Promise.reject(new Error('activity gone')) };
     const prepare = vi.spyOn(bridge, 'prepare');
     const advertising = createAdvertising({
       bridge,
-      unitId: 'u',
+      unitId: () => 'u',
       previousState: () => '/game/:id/:publicName',
-      log: { info: () => undefined, warn: (m) => warnings.push(m) },
+      log,
     });
     await advertising.onPlatformReady();
     await settle();
     advertising.showInterstitial();
     await settle();
     expect(prepare).toHaveBeenCalledTimes(2);
-    expect(warnings).toEqual(['Advertising: Interstitial not shown: activity gone']);
+    expect(log.messages('warn')).toEqual(['Advertising: Interstitial not shown: Error: activity gone']);
     expect(advertising.state).toBe('ready');
   });
 
@@ -111,16 +112,16 @@ describe('where advertising stays silent', () => {
     ['no advertising service (a desktop browser)', null, 'unit-1', 'Advertising: Not available'],
     ['no unit id in the build settings', simulatedAds(), '', 'Advertising: No interstitial unit configured'],
   ])('%s', async (_, bridge, unitId, line) => {
-    const info: string[] = [];
+    const log = createRecordingLogger();
     const advertising = createAdvertising({
       bridge,
-      unitId,
+      unitId: () => unitId,
       previousState: () => '/game/:id/:publicName',
-      log: { info: (m) => info.push(m), warn: () => undefined },
+      log,
     });
     await advertising.onPlatformReady();
     expect(advertising.showInterstitial()).toBe(false);
-    expect(info).toEqual([line]);
+    expect(log.messages('info')).toEqual([line]);
     expect(bridge?.events ?? []).toEqual([]);
   });
 
@@ -128,7 +129,7 @@ describe('where advertising stays silent', () => {
     for (const initialize of [async () => false, () => Promise.reject(new Error('no network'))]) {
       const ads = simulatedAds();
       const prepare = vi.spyOn(ads, 'prepare');
-      const advertising = createAdvertising({ bridge: { ...ads, initialize }, unitId: 'u', previousState: () => '/game/:id/:publicName', log: quiet });
+      const advertising = createAdvertising({ bridge: { ...ads, initialize }, unitId: () => 'u', previousState: () => '/game/:id/:publicName', log: quiet });
       await expect(advertising.onPlatformReady()).resolves.toBeUndefined();
       expect(advertising.showInterstitial()).toBe(false);
       expect(prepare).not.toHaveBeenCalled();
@@ -142,33 +143,4 @@ test('the unit id comes from the build settings of the platform', () => {
   expect(interstitialUnitId('ios', env)).toBe('ca-app-pub-3/4');
   expect(interstitialUnitId('ios', {})).toBe('');
   expect(interstitialUnitId('web', env)).toBe('');
-});
-
-test('the app instance starts at ready time with the unit id of the platform and follows the previous route', async () => {
-  const { Advertising, startAdvertising } = await import('./Advertising');
-  const ads = simulatedAds();
-  let ready!: () => void;
-  let previous = '';
-  startAdvertising(
-    { whenReady: (h) => (ready = h), identity: () => ({ platform: 'android' }) },
-    ads,
-    () => previous,
-    { VITE_ADMOB_INTERSTITIAL_ANDROID: 'android-unit' },
-  );
-  expect(Advertising.showInterstitial()).toBe(false);
-  expect(ads.events).toEqual([]);
-  ready();
-  await settle();
-  expect(ads.events).toEqual(['initialize', 'prepare android-unit']);
-  expect(Advertising.showInterstitial(null)).toBe(false);
-  previous = '/game/:id/:publicName';
-  expect(Advertising.showInterstitial(null)).toBe(true);
-});
-
-test('a stand-in service without a unit id in the build settings serves its own', async () => {
-  const { startAdvertising } = await import('./Advertising');
-  const ads = simulatedAds();
-  startAdvertising({ whenReady: (h) => h(), identity: () => ({ platform: 'ios' }) }, ads, () => '', {});
-  await settle();
-  expect(ads.events).toEqual(['initialize', 'prepare simulated-interstitial']);
 });

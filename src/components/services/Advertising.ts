@@ -11,24 +11,23 @@
  * load is asked for again at the next request, so a bad moment at start does
  * not end advertising for the whole session. Without a unit id for the
  * platform, or without an advertising service (a desktop browser), nothing
- * happens. `createAdvertising(deps)` builds a fresh instance (tests);
- * `Advertising` is the app's own, bound at start with `bindAdvertising`.
+ * happens. `createAdvertising(deps)` builds one over given facilities; the
+ * app's instance is built by the composition root (src/app/services.ts).
  */
 import type { AdBridge } from '../platform/ads';
-
-export interface AdvertisingLog {
-  info(message: string): void;
-  warn(message: string): void;
-}
+import { describeError, type Logger } from '../platform/log';
 
 export interface AdvertisingDeps {
   /** The advertising service, or null where there is none. */
   bridge: AdBridge | null;
-  /** The interstitial unit id of this platform; empty when none is configured. */
-  unitId: string;
+  /**
+   * The interstitial unit id of this platform; empty when none is configured.
+   * Asked when the platform is ready, since only then is the platform known.
+   */
+  unitId: () => string;
   /** URL pattern of the route left last (see Utils.previousState). */
   previousState: () => string;
-  log?: AdvertisingLog;
+  log: Logger;
 }
 
 /** The package record of a free-play puzzle, passed along with a request. */
@@ -44,21 +43,22 @@ const NAME = 'Advertising: ';
 const GAME_ROUTE = '/game/';
 
 export function createAdvertising(deps: AdvertisingDeps) {
-  const log = deps.log ?? { info: (m: string) => console.info(m), warn: (m: string) => console.warn(m) };
+  const log = deps.log;
   let state: AdState = 'off';
   let started = false;
+  let unitId = '';
 
   function prepare(): void {
     const bridge = deps.bridge;
     if (!bridge) return;
     state = 'loading';
-    bridge.prepare(deps.unitId).then(
+    bridge.prepare(unitId).then(
       () => {
         if (state === 'loading') state = 'ready';
       },
       (e: unknown) => {
         if (state === 'loading') state = 'idle';
-        log.warn(NAME + 'Interstitial not loaded: ' + describe(e));
+        log.warn(NAME + 'Interstitial not loaded: ' + describeError(e));
       },
     );
   }
@@ -78,7 +78,8 @@ export function createAdvertising(deps: AdvertisingDeps) {
         log.info(NAME + 'Not available');
         return;
       }
-      if (!deps.unitId) {
+      unitId = deps.unitId();
+      if (!unitId) {
         log.info(NAME + 'No interstitial unit configured');
         return;
       }
@@ -92,7 +93,7 @@ export function createAdvertising(deps: AdvertisingDeps) {
         }
       } catch (e) {
         state = 'off';
-        log.warn(NAME + 'Not started: ' + describe(e));
+        log.warn(NAME + 'Not started: ' + describeError(e));
         return;
       }
       prepare();
@@ -114,7 +115,7 @@ export function createAdvertising(deps: AdvertisingDeps) {
       if (state !== 'ready') return false;
       state = 'showing';
       bridge.show().catch((e: unknown) => {
-        log.warn(NAME + 'Interstitial not shown: ' + describe(e));
+        log.warn(NAME + 'Interstitial not shown: ' + describeError(e));
         closed();
       });
       return true;
@@ -129,44 +130,9 @@ export function createAdvertising(deps: AdvertisingDeps) {
 
 export type AdvertisingService = ReturnType<typeof createAdvertising>;
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The interstitial unit id for a platform from the build settings. */
 export function interstitialUnitId(platform: string, env: Record<string, string | undefined>): string {
   if (platform === 'android') return env.VITE_ADMOB_INTERSTITIAL_ANDROID?.trim() ?? '';
   if (platform === 'ios') return env.VITE_ADMOB_INTERSTITIAL_IOS?.trim() ?? '';
   return '';
-}
-
-// The app's instance. Until the shell binds the facilities at start there is
-// no advertising service, so early requests do nothing.
-let app: AdvertisingService = createAdvertising({ bridge: null, unitId: '', previousState: () => '' });
-
-export function bindAdvertising(deps: AdvertisingDeps): AdvertisingService {
-  app = createAdvertising(deps);
-  return app;
-}
-
-export const Advertising = {
-  onPlatformReady: () => app.onPlatformReady(),
-  showInterstitial: (pkg?: AdPackage | null) => app.showInterstitial(pkg),
-};
-
-/**
- * Binds the app's instance (`Advertising`) to the advertising service chosen
- * at start and prepares the first interstitial once the platform reports
- * ready; the platform, and so the unit id, is known from then on.
- */
-export function startAdvertising(
-  readiness: { whenReady(handler: () => void): void; identity(): { platform: string } },
-  bridge: AdBridge | null,
-  previousState: () => string,
-  env: Record<string, string | undefined> = import.meta.env,
-): void {
-  readiness.whenReady(() => {
-    const unitId = interstitialUnitId(readiness.identity().platform, env) || bridge?.defaultUnitId || '';
-    void bindAdvertising({ bridge, unitId, previousState }).onPlatformReady();
-  });
 }

@@ -12,13 +12,12 @@
 // nothing waits for a report.
 //
 // `createAnalytics(deps)` builds one over given facilities; the app's
-// instance is `Analytics`, installed by startServices().
+// instance is built by the composition root (src/app/services.ts).
 import type { Logger } from '../platform/log';
 import { describeError } from '../platform/log';
 import type { AnalyticsBridge } from '../platform/analytics';
 import type { AppVersionService } from '../platform/appVersion';
 import type { Readiness } from '../platform/readiness';
-import { singleton } from './singleton';
 
 export interface AnalyticsService {
   trackView(title: string): void;
@@ -102,8 +101,3 @@ export function createAnalytics(deps: AnalyticsDeps): AnalyticsService {
     isReady: () => ready,
   };
 }
-
-const instance = singleton<AnalyticsService>('Analytics');
-export const installAnalytics = instance.install;
-/** The app's analytics service (after startServices()). */
-export const Analytics: AnalyticsService = instance.proxy;

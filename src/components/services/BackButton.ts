@@ -1,7 +1,9 @@
 // Back-key actions with priorities. The action with the highest priority
 // runs; among equal priorities the one registered last. Every screen
 // registers at SCREEN_BACK_PRIORITY when it is entered, so the screen
-// entered last owns the key, even while one of its dialogs is open.
+// entered last owns the key, even while one of its dialogs is open. The
+// app's one registry is built by the composition root (src/app/services.ts).
+import { describeError, type Logger } from '../platform/log';
 
 export type BackAction = () => void;
 
@@ -17,7 +19,7 @@ export interface BackButtonRegistry {
   size(): number;
 }
 
-export function createBackButtonRegistry(): BackButtonRegistry {
+export function createBackButtonRegistry(log: Logger = console): BackButtonRegistry {
   let entries: { action: BackAction; priority: number }[] = [];
   return {
     registerBackButtonAction(action, priority) {
@@ -34,13 +36,10 @@ export function createBackButtonRegistry(): BackButtonRegistry {
       try {
         best.action();
       } catch (e) {
-        console.error('BackButton: ' + String(e));
+        log.error('BackButton: ' + describeError(e));
       }
       return true;
     },
     size: () => entries.length,
   };
 }
-
-/** The app's one registry. */
-export const BackButton = createBackButtonRegistry();

@@ -1,10 +1,26 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, test } from 'vitest';
 import { adoptRecord, createGameHelper, NO_HELP_KEY, type GameHelperDeps } from './GameHelper';
+import { createRecordingLogger } from '../platform/log';
+import { ItemState, type ItemRecord } from './itemRecord';
+import type { BoardSnapshot, SaveSlot } from '@/branding/game/types';
+
+const item = (over: Partial<ItemRecord> & { id: string }): ItemRecord => ({
+  path: 'ITEMS/easy/package_1/',
+  theme: 'green',
+  category: 'easy',
+  isCampaign: false,
+  duration: 0,
+  state: ItemState.IN_PROGRESS,
+  score: 0,
+  saveGameSlots: [],
+  ...over,
+});
 
 type Shown = Parameters<GameHelperDeps['showDialog']>[0];
 
-function helperWorld(hints = 0) {
+function helperWorld(hints = 0, over: Partial<GameHelperDeps> = {}) {
+  const log = createRecordingLogger();
   const calls: string[] = [];
   const dialogs: Shown[] = [];
   const store = new Map<string, string>();
@@ -29,8 +45,10 @@ function helperWorld(hints = 0) {
     navigateTo: (n) => calls.push('go ' + n),
     showDialog: (o) => dialogs.push(o),
     webStore: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
+    log,
+    ...over,
   };
-  return { helper: createGameHelper(deps), calls, dialogs, store, profile };
+  return { helper: createGameHelper(deps), calls, dialogs, store, profile, log };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -42,7 +60,7 @@ describe('saveGameItem', () => {
     ['a full board is only stored', true, ['insert 0000007']],
   ])('%s', (_n, isFinished, calls) => {
     const w = helperWorld();
-    w.helper.saveGameItem({ id: '0000007', isFinished });
+    w.helper.saveGameItem(item({ id: '0000007', isFinished }));
     expect(w.calls).toEqual(calls);
   });
 });
@@ -66,6 +84,20 @@ describe('the rules reminder', () => {
     w.helper.dialogShowRules();
     await flush();
     expect(w.dialogs).toHaveLength(1);
+  });
+
+  test('a store that refuses "NEVER" leaves a warning and the reminder on', async () => {
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('quota');
+      },
+    };
+    const w = helperWorld(0, { webStore: full });
+    w.helper.dialogShowRules();
+    await flush();
+    expect(() => press(w.dialogs[0], 'NEVER')).not.toThrow();
+    expect(w.log.messages('warn')).toEqual(['GameHelper: could not store lattico.noHelp: Error: quota']);
   });
 });
 
@@ -106,11 +138,11 @@ describe('the check', () => {
 describe('values written by the board frame', () => {
   test('are rebuilt in this realm while the record and its slot list stay the same objects', () => {
     const foreign = runInNewContext('({ board: [["X", null], [null, "O"]], slot: { board: [["O"]], time: 7 } })') as {
-      board: (string | null)[][];
-      slot: { board: string[][]; time: number };
+      board: BoardSnapshot;
+      slot: SaveSlot;
     };
     expect(foreign.board instanceof Array).toBe(false);
-    const slots: unknown[] = [foreign.slot, undefined];
+    const slots: (SaveSlot | undefined)[] = [foreign.slot, undefined];
     const rec = { id: 'x', savedGame: foreign.board, saveGameSlots: slots };
     expect(adoptRecord(rec)).toBe(rec);
     expect(rec.saveGameSlots).toBe(slots);
@@ -126,8 +158,8 @@ describe('values written by the board frame', () => {
 
   test('storing through the helper adopts them first', () => {
     const w = helperWorld();
-    const foreign = runInNewContext('[["X"]]') as string[][];
-    const rec = { id: 'y', savedGame: foreign, isFinished: false };
+    const foreign = runInNewContext('[["X"]]') as BoardSnapshot;
+    const rec = item({ id: 'y', savedGame: foreign, isFinished: false });
     w.helper.saveGameItem(rec);
     expect(rec.savedGame instanceof Array).toBe(true);
   });

@@ -4,21 +4,15 @@
 //   dialogNonRemovable()     toast "NONREMOVABLE" (a preset cell was tapped)
 //   dialogShowRules()        the rules reminder, unless "NEVER" was chosen once
 //   dialogUseHint(check)     asks, then runs the engine's check and takes one check
-// `createGameHelper(deps)` builds one over given services (tests); `GameHelper`
-// is the app's own.
+// `createGameHelper(deps)` builds one over given services; the app's instance
+// is built by the composition root (src/app/services.ts).
 import type { HintApproved } from '@/branding/game/types';
+import { describeError, type Logger } from '../platform/log';
+import type { ItemRecord } from './itemRecord';
 import { STORAGE_PREFIX } from './Storage';
 
 /** Set once the player chose never to see the rules reminder again. */
 export const NO_HELP_KEY = STORAGE_PREFIX + 'noHelp';
-
-export interface StorableRecord {
-  id: string;
-  isFinished?: boolean;
-  savedGame?: unknown;
-  saveGameSlots?: unknown[];
-  [other: string]: unknown;
-}
 
 export interface DialogButtonSpec {
   text: string;
@@ -28,7 +22,7 @@ export interface DialogButtonSpec {
 }
 
 export interface GameHelperDeps {
-  insertOrUpdate(record: StorableRecord): void;
+  insertOrUpdate(record: ItemRecord): void;
   profile: {
     getProfile(): { hints: number };
     getHints(): number;
@@ -40,7 +34,9 @@ export interface GameHelperDeps {
   showTranslatedMessage(key: string): void;
   navigateTo(stateName: string): void;
   showDialog(options: { title?: string; text?: string; buttons: DialogButtonSpec[]; vertical?: boolean }): unknown;
+  /** The web view's store; `setItem` may throw (a full or locked store). */
   webStore: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+  log: Logger;
 }
 
 /**
@@ -49,8 +45,8 @@ export interface GameHelperDeps {
  * that no longer exists, and stores and type tests cannot be trusted with
  * them. The record itself and its list of slots stay the same objects.
  */
-export function adoptRecord<T extends StorableRecord>(record: T): T {
-  const copy = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+export function adoptRecord<T extends Partial<Pick<ItemRecord, 'savedGame' | 'saveGameSlots'>>>(record: T): T {
+  const copy = <V>(v: V): V => JSON.parse(JSON.stringify(v)) as V;
   if (record.savedGame !== undefined && record.savedGame !== null) record.savedGame = copy(record.savedGame);
   const slots = record.saveGameSlots;
   if (slots && typeof slots.length === 'number') {
@@ -62,12 +58,19 @@ export function adoptRecord<T extends StorableRecord>(record: T): T {
 }
 
 export function createGameHelper(deps: GameHelperDeps) {
-  const store = (record: StorableRecord) => deps.insertOrUpdate(adoptRecord(record));
+  const store = (record: ItemRecord) => deps.insertOrUpdate(adoptRecord(record));
+  const neverShowRules = () => {
+    try {
+      deps.webStore.setItem(NO_HELP_KEY, 'true');
+    } catch (e) {
+      deps.log.warn('GameHelper: could not store ' + NO_HELP_KEY + ': ' + describeError(e));
+    }
+  };
 
   return {
     store,
 
-    saveGameItem(record: StorableRecord): void {
+    saveGameItem(record: ItemRecord): void {
       store(record);
       if (!record.isFinished) deps.profile.setResumableGameId(record.id);
     },
@@ -87,7 +90,7 @@ export function createGameHelper(deps: GameHelperDeps) {
             vertical: true,
             buttons: [
               { text: t.OK, style: 'accent', action: () => deps.navigateTo('tutorial') },
-              { text: t.NEVER, style: 'warning', action: () => deps.webStore.setItem(NO_HELP_KEY, 'true') },
+              { text: t.NEVER, style: 'warning', action: neverShowRules },
               { text: t.CANCEL, cancel: true },
             ],
           }),

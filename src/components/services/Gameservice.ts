@@ -19,14 +19,13 @@
 // apart from the local copy of each total.
 //
 // `createGameservice(deps)` builds one over given facilities; the app's
-// instance is `Gameservice`, installed by startServices().
+// instance is built by the composition root (src/app/services.ts).
 import type { Logger } from '../platform/log';
 import type { GameServiceBridge } from '../platform/gameServices';
 import type { Readiness } from '../platform/readiness';
 import type { LeaderboardEntry } from '../../branding/constants/leaderboards';
 import type { StorageService } from './Storage';
 import { scoreKey } from './Scoring';
-import { singleton } from './singleton';
 
 export const SHOW_LEADERBOARD_FAILED = 'Showing leaderboard failed.';
 /** Text key of the toast where the device has no game service. */
@@ -151,8 +150,3 @@ export function createGameservice(deps: GameserviceDeps): GameserviceService {
     isSupported: () => supported,
   };
 }
-
-const instance = singleton<GameserviceService>('Gameservice');
-export const installGameservice = instance.install;
-/** The app's game service (after startServices()). */
-export const Gameservice: GameserviceService = instance.proxy;

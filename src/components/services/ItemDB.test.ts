@@ -1,12 +1,12 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { createItemDB, type ItemRecord, type ItemsIndex } from './ItemDB';
+import { createItemDB, type ItemRecord } from './ItemDB';
 import { createStorage } from './Storage';
 import { ITEMS } from '../../branding/constants/items';
 import { PACKAGES } from '../../branding/constants/packages';
 import { createFakeNativeStore, fakeAnalytics, settle, storeError, createRecordingLogger, createMemoryWebStore, createSimulatedReadiness, type FakeNativeStore } from './testing/fakes';
 
 type Backend = 'native' | 'web';
-const items = ITEMS as ItemsIndex;
+const items = ITEMS;
 
 function start(opts: { backend?: Backend; native?: Map<string, string>; web?: Map<string, string>; auto?: boolean; store?: FakeNativeStore; quotaChars?: number } = {}) {
   const backend = opts.backend ?? 'native';

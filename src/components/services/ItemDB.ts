@@ -10,8 +10,8 @@
 //   onReplaced(handler)         runs for a record changed meanwhile that the stored one outplayed
 //   whenWritten()               resolves once no write of savedItems is waiting or out
 //
-// Records are handed out, not copies: callers change them in place and then
-// record them. The catalogue is built synchronously from the built-in tables;
+// The record, field by field, is in itemRecord.ts. Records are handed out,
+// not copies: callers change them in place and then record them. The catalogue is built synchronously from the built-in tables;
 // the stored progress arrives later on a device. Until it has arrived no
 // write is made: changes made meanwhile stay in memory and are merged over the
 // stored map when it comes, so the first write of a run never replaces stored
@@ -27,7 +27,7 @@
 // theme, category, campaign flag, package) always come from the catalogue.
 //
 // `createItemDB(deps)` builds one over given facilities and tables; the app's
-// instance is `ItemDB`, installed by startServices().
+// instance is built by the composition root (src/app/services.ts).
 import type { Logger } from '../platform/log';
 import type { WebKeyValueStore } from '../platform/webstore';
 import type { PackageRecord, Difficulty } from './PackageDB';
@@ -36,15 +36,14 @@ import { STORAGE_PREFIX, UNREADABLE_SUFFIX } from './Storage';
 import { createKeyWriter } from './recordWriter';
 import { createRestoreWindow } from './restoreWindow';
 import { createJournal, type Journal } from './journal';
-import { ItemState, convertLegacyItems, isRecord, mendRecord, moreProgress, salvageItems } from './storedItems';
-import { singleton } from './singleton';
+import { convertLegacyItems, isRecord, mendRecord, moreProgress, salvageItems } from './storedItems';
+import { ItemState, TUTORIAL_ID, type ItemRecord } from './itemRecord';
+export { ItemState, type ItemRecord } from './itemRecord';
 
 import { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, TUTORIAL_THEME, PROMO_THEME } from '../../branding/constants/packages';
 export { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, TUTORIAL_THEME, PROMO_THEME };
 export const DIFFICULTIES: readonly Difficulty[] = ['easy', 'middle', 'hard'];
 const LEVELS_PER_CAMPAIGN_THEME = 5;
-
-export { ItemState };
 
 /** The index of puzzle files: group → file name → path below "csv/" (packages and batches one level deeper). */
 export interface ItemsIndex {
@@ -54,33 +53,6 @@ export interface ItemsIndex {
   middle: Readonly<Record<string, Readonly<Record<string, string>>>>;
   hard: Readonly<Record<string, Readonly<Record<string, string>>>>;
   promo: Readonly<Record<string, Readonly<Record<string, string>>>>;
-}
-
-export interface SaveSlotRecord {
-  board: (string | null)[][];
-  time: number;
-}
-
-export interface ItemRecord {
-  id: string;
-  path: string;
-  theme: string;
-  category: string;
-  isCampaign: boolean;
-  packageId?: string;
-  duration: number;
-  state: number;
-  score: number;
-  saveGameSlots: (SaveSlotRecord | null | undefined)[];
-  savedGame?: (string | null)[][] | null;
-  isFinished?: boolean;
-  isCorrect?: boolean;
-  played?: boolean;
-  themehex?: string;
-  fieldSize?: number;
-  fieldSizeY?: number;
-  niceId?: number;
-  [other: string]: unknown;
 }
 
 export interface ItemDBService {
@@ -121,6 +93,13 @@ export interface ItemDBDeps {
 
 export const SAVED_ITEMS_KEY = 'savedItems';
 export const LEGACY_ITEMS_KEY = 'tmp_itemData';
+
+/**
+ * A stored record taken as an item record. Stored records are kept whole, with
+ * any fields they carry; mendRecord() has given those of a built-in puzzle what
+ * the game reads.
+ */
+const storedItem = (stored: Record<string, unknown>) => stored as unknown as ItemRecord;
 
 type CommonFields = Pick<ItemRecord, 'path' | 'theme' | 'category' | 'isCampaign'> & { packageId?: string };
 
@@ -168,7 +147,7 @@ export function buildCatalogue(items: ItemsIndex, packages: readonly PackageReco
       theme,
     });
   });
-  cached.set('tutorial', newRecord('tutorial', { path: 'ITEMS/tutorial/', theme: TUTORIAL_THEME, isCampaign: false, category: 'easy' }));
+  cached.set(TUTORIAL_ID, newRecord(TUTORIAL_ID, { path: 'ITEMS/tutorial/', theme: TUTORIAL_THEME, isCampaign: false, category: 'easy' }));
   return cached;
 }
 
@@ -193,7 +172,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     const builtIn = cachedItems.get(id);
     if (!builtIn) return false;
     mendRecord(record, builtIn);
-    cachedItems.set(id, record as ItemRecord);
+    cachedItems.set(id, storedItem(record));
     return true;
   };
 
@@ -341,7 +320,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
         continue;
       }
       if (mendRecord(record, cachedItems.get(id)!)) mended++;
-      cachedItems.set(id, record as ItemRecord);
+      cachedItems.set(id, storedItem(record));
       merged[id] = record;
     }
     savedItems = merged;
@@ -405,8 +384,3 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
       }),
   };
 }
-
-const instance = singleton<ItemDBService>('ItemDB');
-export const installItemDB = instance.install;
-/** The app's catalogue (after startServices()). */
-export const ItemDB: ItemDBService = instance.proxy;

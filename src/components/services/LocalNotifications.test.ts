@@ -1,26 +1,21 @@
-// Runs in a fixed time zone with summer time, so trigger times can be checked
-// to the millisecond and across the spring and autumn changes.
-const previousTZ = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-
-import { afterAll, describe, expect, test, vi } from 'vitest';
+// Runs in Berlin time (see vitest.config.ts), a zone with summer time, so
+// trigger times can be checked to the millisecond and across the spring and
+// autumn changes.
+import { describe, expect, test, vi } from 'vitest';
 import {
   REMINDER_KEYS,
   createLocalNotifications,
   firstReminderDay,
   weeklyReminderSchedule,
-  type Log,
 } from './LocalNotifications';
+import type { Logger } from '../platform/log';
 import { simulatedNotifications, type NotificationBridge, type ReminderRecord } from '../platform/notifications';
-import { buildCatalogue, type ItemsIndex } from './ItemDB';
+import { buildCatalogue } from './ItemDB';
 import { gameOfTheWeekId } from './weeks';
 import { ITEMS } from '../../branding/constants/items';
+import { runsIn } from './testing/zone';
 import { PACKAGES } from '../../branding/constants/packages';
 
-afterAll(() => {
-  if (previousTZ === undefined) delete process.env.TZ;
-  else process.env.TZ = previousTZ;
-});
 
 const TEXTS = REMINDER_KEYS.map((_, i) => `text ${i}`);
 const englishTexts = async (keys: readonly string[]) => Object.fromEntries(keys.map((k, i) => [k, `text ${i}`]));
@@ -30,7 +25,12 @@ const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m
 
 function recordingLog() {
   const lines: string[] = [];
-  const log: Log = { info: (m) => lines.push('info ' + m), warn: (m) => lines.push('warn ' + m), error: (m) => lines.push('error ' + m) };
+  const log: Logger = {
+    debug: (m) => lines.push('debug ' + m),
+    info: (m) => lines.push('info ' + m),
+    warn: (m) => lines.push('warn ' + m),
+    error: (m) => lines.push('error ' + m),
+  };
   return { log, lines };
 }
 
@@ -40,10 +40,7 @@ function sequence(values: number[]) {
   return () => values[i++ % values.length];
 }
 
-test('the test runs in Berlin time', () => {
-  expect(local(2026, 1, 15).getTimezoneOffset()).toBe(-60);
-  expect(local(2026, 7, 15).getTimezoneOffset()).toBe(-120);
-});
+runsIn('Europe/Berlin', { january: -60, july: -120 });
 
 describe('the first Monday and the trigger times', () => {
   // start, first trigger as UTC instant, length of the whole list
@@ -178,7 +175,7 @@ describe('scheduling at start', () => {
     const { log, lines } = recordingLog();
     await createLocalNotifications({ bridge, translateMany: englishTexts, now: start, log }).scheduleReminders();
     expect(base.pending()).toHaveLength(20);
-    expect(lines).toContain('warn LocalNotifications: Cancelling earlier reminders failed: busy');
+    expect(lines).toContain('warn LocalNotifications: Cancelling earlier reminders failed: Error: busy');
   });
 
   test('without the notification bridge nothing is scheduled and one warning is logged per start', async () => {
@@ -196,7 +193,7 @@ describe('scheduling at start', () => {
     await createLocalNotifications({ bridge, translateMany: () => Promise.reject(new Error('offline')), now: start, log }).scheduleReminders();
     expect(bridge.pending()).toHaveLength(20);
     expect(bridge.cancelCount).toBe(1);
-    expect(lines).toEqual(['error LocalNotifications: Reminder texts not available, scheduling skipped: offline']);
+    expect(lines).toEqual(['error LocalNotifications: Reminder texts not available, scheduling skipped: Error: offline']);
   });
 
   test('a key the texts service does not answer falls back to the key', async () => {
@@ -207,29 +204,9 @@ describe('scheduling at start', () => {
   });
 });
 
-test('the app schedules its reminders once the platform is ready, in the app\'s language', async () => {
-  const { startTranslations } = await import('./Translate');
-  const { diskLoader } = await import('./TranslateDisk');
-  startTranslations({ languages: ['de-DE'], load: diskLoader(), warn: () => undefined });
-  const german: Record<string, string> = JSON.parse(
-    (await import('node:fs')).readFileSync(new URL('../../../public/locales/branding/de.json', import.meta.url), 'utf8'),
-  );
-  const { startLocalNotifications } = await import('./LocalNotifications');
-  const bridge = simulatedNotifications();
-  let ready!: () => void;
-  startLocalNotifications({ whenReady: (h) => (ready = h) }, bridge, () => true);
-  await new Promise((r) => setTimeout(r, 5));
-  expect(bridge.cancelCount).toBe(0);
-  ready();
-  await vi.waitFor(() => expect(bridge.pending()).toHaveLength(20), { timeout: 5000 });
-  expect(bridge.cancelCount).toBe(1);
-  const texts = new Set(REMINDER_KEYS.map((k) => german[k]));
-  expect(texts.size).toBe(12);
-  for (const r of bridge.pending()) expect(texts.has(r.title)).toBe(true);
-});
 
 describe('reminders keep their word: only weeks with a puzzle of the week', () => {
-  const catalogue = buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES);
+  const catalogue = buildCatalogue(ITEMS, PACKAGES);
   const hasGameOfTheWeek = (day: Date) => catalogue.has(gameOfTheWeekId(day));
 
   test.each([
@@ -282,6 +259,6 @@ describe('reminders keep their word: only weeks with a puzzle of the week', () =
       createLocalNotifications({ bridge, translateMany: englishTexts, hasGameOfTheWeek: broken, now: () => local(2026, 12, 23), log }).scheduleReminders(),
     ).resolves.toBeUndefined();
     expect(bridge.cancelCount).toBe(0);
-    expect(lines).toEqual(['error LocalNotifications: Weeks of the puzzle of the week not available, scheduling skipped: catalogue not started']);
+    expect(lines).toEqual(['error LocalNotifications: Weeks of the puzzle of the week not available, scheduling skipped: Error: catalogue not started']);
   });
 });

@@ -16,8 +16,7 @@
  *                                               cancel, then schedule the first twenty
  */
 import type { NotificationBridge, ReminderRecord } from '../platform/notifications';
-import { Selection } from './Selection';
-import { translateAll } from './Translate';
+import { describeError, type Logger } from '../platform/log';
 
 export type { ReminderRecord } from '../platform/notifications';
 
@@ -85,12 +84,6 @@ function pick(random: () => number, count: number): number {
   return Number.isFinite(index) ? Math.min(count - 1, Math.max(0, index)) : 0;
 }
 
-export interface Log {
-  info(message: string): void;
-  warn(message: string): void;
-  error(message: string): void;
-}
-
 export interface LocalNotificationsDeps {
   /** The notification bridge, or null where the phone offers none. */
   bridge: NotificationBridge | null;
@@ -103,21 +96,15 @@ export interface LocalNotificationsDeps {
   hasGameOfTheWeek?: (day: Date) => boolean;
   now?: () => Date;
   random?: () => number;
-  log?: Log;
+  log: Logger;
 }
 
 const NAME = 'LocalNotifications: ';
 
-export const consoleLog: Log = {
-  info: (m) => console.info(m),
-  warn: (m) => console.warn(m),
-  error: (m) => console.error(m),
-};
-
 export function createLocalNotifications(deps: LocalNotificationsDeps) {
   const now = deps.now ?? (() => new Date());
   const random = deps.random ?? Math.random;
-  const log = deps.log ?? consoleLog;
+  const log = deps.log;
 
   /**
    * Replaces the pending reminders with the next twenty. Resolves when the
@@ -137,7 +124,7 @@ export function createLocalNotifications(deps: LocalNotificationsDeps) {
       texts = REMINDER_KEYS.map((key) => answer[key] || key);
     } catch (e) {
       // Without texts the reminders already pending are better than none.
-      log.error(NAME + 'Reminder texts not available, scheduling skipped: ' + describe(e));
+      log.error(NAME + 'Reminder texts not available, scheduling skipped: ' + describeError(e));
       return;
     }
     let reminders: ReminderRecord[];
@@ -145,7 +132,7 @@ export function createLocalNotifications(deps: LocalNotificationsDeps) {
       reminders = weeklyReminderSchedule(start, texts, random, deps.hasGameOfTheWeek).slice(0, REMINDERS_SCHEDULED);
     } catch (e) {
       // Without knowing which weeks have a puzzle no reminder can keep its word.
-      log.error(NAME + 'Weeks of the puzzle of the week not available, scheduling skipped: ' + describe(e));
+      log.error(NAME + 'Weeks of the puzzle of the week not available, scheduling skipped: ' + describeError(e));
       return;
     }
 
@@ -153,7 +140,7 @@ export function createLocalNotifications(deps: LocalNotificationsDeps) {
       await bridge.cancelAll();
     } catch (e) {
       // Same ids replace what is pending, so scheduling still leaves twenty.
-      log.warn(NAME + 'Cancelling earlier reminders failed: ' + describe(e));
+      log.warn(NAME + 'Cancelling earlier reminders failed: ' + describeError(e));
     }
     for (const reminder of reminders) {
       try {
@@ -169,25 +156,3 @@ export function createLocalNotifications(deps: LocalNotificationsDeps) {
 }
 
 export type LocalNotificationsService = ReturnType<typeof createLocalNotifications>;
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/**
- * The app's reminders: scheduled once, when the platform reports ready, over
- * the bridge chosen at start, the texts of the app's language and the weeks
- * whose puzzle the main screen's button finds in the catalogue.
- */
-export function startLocalNotifications(
-  readiness: { whenReady(handler: () => void): void },
-  bridge: NotificationBridge | null,
-  hasGameOfTheWeek: (day: Date) => boolean = (day) => Selection.gameOfTheWeek(day) !== undefined,
-): void {
-  const service = createLocalNotifications({
-    bridge,
-    translateMany: translateAll,
-    hasGameOfTheWeek,
-  });
-  readiness.whenReady(() => void service.scheduleReminders());
-}

@@ -5,8 +5,7 @@
 //   count()          the number of packages
 //
 // `createPackageDB(packages)` builds one over a given table; the app's
-// instance is `PackageDB`, installed by startServices().
-import { singleton } from './singleton';
+// instance is built by the composition root (src/app/services.ts).
 
 export type Difficulty = 'easy' | 'middle' | 'hard';
 
@@ -32,8 +31,3 @@ export function createPackageDB(packages: readonly PackageRecord[]): PackageDBSe
     count: () => list.length,
   };
 }
-
-const instance = singleton<PackageDBService>('PackageDB');
-export const installPackageDB = instance.install;
-/** The app's package list (after startServices()). */
-export const PackageDB: PackageDBService = instance.proxy;

@@ -20,8 +20,8 @@
 // whose mirror was lost never overwrites the stored progress with defaults
 // (the window is restoreWindow.ts, shared with ItemDB).
 //
-// `createProfile(deps)` builds one over given facilities; the app's instance
-// is `Profile`, installed by startServices().
+// `createProfile(deps)` builds one over given facilities; the app's
+// instance is built by the composition root (src/app/services.ts).
 import type { Logger } from '../platform/log';
 import type { WebKeyValueStore } from '../platform/webstore';
 import type { LeaderboardEntry } from '../../branding/constants/leaderboards';
@@ -33,7 +33,6 @@ import { createRestoreWindow } from './restoreWindow';
 import { createJournal, type Journal } from './journal';
 import { UNREADABLE_SUFFIX } from './Storage';
 import { createScoring, type ScoringService } from './Scoring';
-import { singleton } from './singleton';
 
 export const CONST_PROFILE = 'profile';
 export const MIRROR_KEY = 'tmp_profile';
@@ -407,8 +406,3 @@ export function createProfile(deps: ProfileDeps): ProfileService {
   restore.read();
   return service;
 }
-
-const instance = singleton<ProfileService>('Profile');
-export const installProfile = instance.install;
-/** The app's profile service (after startServices()). */
-export const Profile: ProfileService = instance.proxy;

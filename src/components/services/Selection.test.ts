@@ -1,23 +1,19 @@
-// Week numbers are local-time facts: fix the zone before any date is made.
-const previousTZ = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-
-import { afterAll, describe, expect, test } from 'vitest';
-import { buildCatalogue, type ItemRecord } from './ItemDB';
+// Week numbers are local-time facts: this file runs in Berlin time (see
+// vitest.config.ts); a zone with summer time over new year has its own file.
+import { describe, expect, test } from 'vitest';
+import { buildCatalogue } from './ItemDB';
+import { ItemState, type ItemRecord } from './itemRecord';
 import { ITEMS } from '../../branding/constants/items';
 import { PACKAGES } from '../../branding/constants/packages';
-import type { ItemsIndex } from './ItemDB';
 import { readFileSync } from 'node:fs';
 import { campaignId, createSelection, gameOfTheWeekId, inPackage, weekNumber } from './Selection';
 import { parseCSV } from '../../branding/game/parseCSV';
 import { grade } from '../../../tools/puzzles/grader';
 import { givensOf } from '../../../tools/puzzles/puzzle';
 import { countSolutions } from '../../../tools/puzzles/solver';
+import { runsIn } from './testing/zone';
 
-afterAll(() => {
-  if (previousTZ === undefined) delete process.env.TZ;
-  else process.env.TZ = previousTZ;
-});
+runsIn('Europe/Berlin', { january: -60, july: -120 });
 
 const day = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
 
@@ -80,26 +76,11 @@ describe('week of the year (Sunday to Saturday, local time)', () => {
       }
     }
   });
-
-  test('a zone with summer time over new year gives the same weeks', () => {
-    process.env.TZ = 'Pacific/Auckland';
-    try {
-      expect(new Date(2021, 0, 1).getTimezoneOffset()).toBe(-780);
-      expect(gameOfTheWeekId(new Date(2020, 11, 31, 23, 59))).toBe('PROMO532020');
-      expect(gameOfTheWeekId(new Date(2021, 0, 1, 0, 1))).toBe('PROMO002021');
-      expect(gameOfTheWeekId(new Date(2021, 0, 3, 0, 0))).toBe('PROMO012021');
-      // Auckland's summer time ended on Sunday 5 April 2020.
-      expect(gameOfTheWeekId(new Date(2020, 3, 4, 23, 0))).toBe('PROMO142020');
-      expect(gameOfTheWeekId(new Date(2020, 3, 5, 2, 30))).toBe('PROMO152020');
-    } finally {
-      process.env.TZ = 'Europe/Berlin';
-    }
-  });
 });
 
 describe('selection over the built-in catalogue', () => {
   const fresh = () => {
-    const catalogue = buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES);
+    const catalogue = buildCatalogue(ITEMS, PACKAGES);
     const profile = { level: 1, campaignFinished: false, resumeableGameId: undefined as string | undefined };
     let now = day(2020, 1, 1);
     const selection = createSelection({
@@ -153,15 +134,15 @@ describe('selection over the built-in catalogue', () => {
     const { selection, catalogue } = fresh();
     const all = [...catalogue.values()];
     const of = (pack: string) => all.filter((r) => r.packageId === pack);
-    const finish = (records: ItemRecord[], state = 3) => records.forEach((r) => (r.state = state));
+    const finish = (records: ItemRecord[], state: number = ItemState.CORRECT) => records.forEach((r) => (r.state = state));
 
     expect(selection.getNextGame('middle')?.id).toBe(of('package_2')[0].id);
     expect(selection.getNextGame('easy')?.id).toBe(of('package_1')[0].id);
     expect(selection.getNextGame('hard')?.id).toBe(of('package_3')[0].id);
 
     // A started puzzle still counts; finished ones, right or wrong, do not.
-    of('package_2')[0].state = 2;
-    of('package_2')[1].state = 1;
+    of('package_2')[0].state = ItemState.INCORRECT;
+    of('package_2')[1].state = ItemState.IN_PROGRESS;
     expect(selection.getNextGame('middle')?.id).toBe(of('package_2')[1].id);
 
     finish(of('package_2'));
@@ -170,7 +151,7 @@ describe('selection over the built-in catalogue', () => {
     // Campaign, weekly and tutorial puzzles are "easy" too but never chosen.
     finish(all.filter((r) => r.category === 'easy' && r.packageId));
     expect(selection.getNextGame('easy')).toBeUndefined();
-    expect(all.some((r) => r.category === 'easy' && r.state === 0)).toBe(true);
+    expect(all.some((r) => r.category === 'easy' && r.state === ItemState.NEW)).toBe(true);
 
     finish(all.filter((r) => r.category === 'middle'), 2);
     expect(selection.getNextGame('middle')).toBeUndefined();
@@ -188,7 +169,7 @@ describe('selection over the built-in catalogue', () => {
 
 describe('the next free-play puzzle over a damaged catalogue', () => {
   test('a record without a path is passed over, not the whole difficulty', () => {
-    const catalogue = [...buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES).values()];
+    const catalogue = [...buildCatalogue(ITEMS, PACKAGES).values()];
     const first = catalogue.find((r) => r.category === 'easy' && r.packageId === 'package_1')!;
     const damaged = { ...first, id: 'DAMAGED', path: undefined } as unknown as ItemRecord;
     const selection = createSelection({
@@ -203,7 +184,7 @@ describe('the next free-play puzzle over a damaged catalogue', () => {
 
 describe('a puzzle of the week for every week, 2020 to 2036', () => {
   const fresh = () => {
-    const catalogue = buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES);
+    const catalogue = buildCatalogue(ITEMS, PACKAGES);
     let now = new Date();
     const selection = createSelection({
       itemDB: { selectAll: () => [...catalogue.values()], selectById: (id) => (id ? catalogue.get(id) : undefined) },

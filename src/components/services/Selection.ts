@@ -6,10 +6,7 @@
 //   getNextGame(category)     the first new or started free-play puzzle of a difficulty
 // Each returns the catalogue's own record, or undefined. `Utils` offers them
 // as its operations; `createSelection(deps)` builds a set over given services.
-import type { ItemRecord } from './ItemDB';
-import { ItemDB } from './ItemDB';
-import { Profile } from './Profile';
-import { PackageDB } from './PackageDB';
+import { ItemState, type ItemRecord } from './itemRecord';
 import { gameOfTheWeekId } from './weeks';
 
 export { gameOfTheWeekId, weekNumber } from './weeks';
@@ -64,8 +61,7 @@ export function createSelection(deps: SelectionDeps) {
         .find(
           (r) =>
             r.category === category &&
-            typeof r.state === 'number' &&
-            r.state <= 1 &&
+            (r.state === ItemState.NEW || r.state === ItemState.IN_PROGRESS) &&
             typeof r.path === 'string' &&
             packs.some((p) => inPackage(r.path, p.id)),
         );
@@ -75,11 +71,3 @@ export function createSelection(deps: SelectionDeps) {
 }
 
 export type SelectionService = ReturnType<typeof createSelection>;
-
-/** The app's selection, over the app's catalogue, profile and packages. */
-export const Selection: SelectionService = createSelection({
-  itemDB: ItemDB,
-  profile: Profile,
-  packages: () => PackageDB.selectAll(),
-  now: () => new Date(),
-});

@@ -17,9 +17,9 @@
 // later destroys the only copy. Unexpected failures are logged and reported
 // to analytics as non-fatal exceptions.
 //
-// `createStorage(deps)` builds one over given facilities; the app's instance
-// is `Storage`, installed by startServices(). The writer of a record that is
-// rewritten whole is recordWriter.ts.
+// `createStorage(deps)` builds one over given facilities; the app's
+// instance is built by the composition root (src/app/services.ts). The
+// writer of a record that is rewritten whole is recordWriter.ts.
 import type { Logger } from '../platform/log';
 import { describeError } from '../platform/log';
 import type { NativeKeyValueStore } from '../platform/kvstore';
@@ -29,7 +29,6 @@ import { createJournal, type Journal } from './journal';
 import type { WebKeyValueStore } from '../platform/webstore';
 import type { AppVersionService } from '../platform/appVersion';
 import type { Readiness } from '../platform/readiness';
-import { singleton } from './singleton';
 
 export const STORAGE_PREFIX = 'lattico.';
 /** An unreadable value of key K is kept as K + this + the time it was found. */
@@ -269,8 +268,3 @@ export function createStorage(deps: StorageDeps): StorageService {
     migrationState: () => ({ isMigrationCheckDone, isMigrationRequired }),
   };
 }
-
-const instance = singleton<StorageService>('Storage');
-export const installStorage = instance.install;
-/** The app's storage service (after startServices()). */
-export const Storage: StorageService = instance.proxy;

@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   appRoot,
   chooseLanguage,
@@ -13,8 +13,9 @@ import {
   type TextTable,
 } from './Translate';
 import { createDiskTranslate } from './TranslateDisk';
+import { createRecordingLogger } from '../platform/log';
 
-const quiet = { warn: () => {} };
+const quiet = { log: createRecordingLogger() };
 
 // A loader over tables given inline: { en: { general: {...}, branding: {...} }, ... }.
 function tablesLoader(tables: Record<string, Partial<Record<'general' | 'branding', unknown>>>): ResourceLoader {
@@ -237,31 +238,31 @@ describe('resources that cannot be loaded', () => {
   const english = { general: { OK: 'OK' }, branding: { APP: 'Lattico' } };
 
   test('a missing resource of the chosen language leaves English answering, with a warning', async () => {
-    const warn = vi.fn();
+    const log = createRecordingLogger();
     const service = createTranslate({
       languages: 'it-IT',
       load: tablesLoader({ en: english, it: { general: { OK: 'Va bene' } } }),
-      warn,
+      log,
     });
     expect(await service.translateAll(['OK', 'APP'])).toEqual({ OK: 'Va bene', APP: 'Lattico' });
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Translate: Could not load locales\/branding\/it/));
+    expect(log.messages('warn')).toEqual([expect.stringMatching(/^Translate: Could not load locales\/branding\/it/)]);
   });
 
   test('with no resource at all every text reads as its key and nothing waits forever', async () => {
-    const warn = vi.fn();
-    const service = createTranslate({ languages: 'es', load: tablesLoader({}), warn });
+    const log = createRecordingLogger();
+    const service = createTranslate({ languages: 'es', load: tablesLoader({}), log });
     expect(await service.translateAll(['OK'])).toEqual({ OK: 'OK' });
     await expect(service.translate('OK')).rejects.toBeInstanceOf(MissingTextError);
     expect(service.instant('OK')).toBe('OK');
-    expect(warn).toHaveBeenCalledTimes(4);
+    expect(log.messages('warn')).toHaveLength(4);
   });
 
   test('a resource that is not a table of texts is skipped, and so are entries that are not texts', async () => {
-    const warn = vi.fn();
+    const log = createRecordingLogger();
     const service = createTranslate({
       languages: 'en',
       load: tablesLoader({ en: { general: ['OK'], branding: { APP: 'Lattico', NESTED: { A: 'x' }, NUM: 3 } } }),
-      warn,
+      log,
     });
     expect(await service.translateAll(['APP', 'NESTED', 'NUM', 'OK'])).toEqual({
       APP: 'Lattico',
@@ -269,7 +270,7 @@ describe('resources that cannot be loaded', () => {
       NUM: 'NUM',
       OK: 'OK',
     });
-    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+    expect(log.messages('warn')).toEqual([
       'Translate: locales/general/en is not a table of texts',
       'Translate: locales/branding/en has no text for NESTED',
       'Translate: locales/branding/en has no text for NUM',

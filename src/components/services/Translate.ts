@@ -7,32 +7,29 @@
  * into one table per language. Keys are upper case (`CAMPAIGN`, `NO_SAVEGAME_AVAILABLE`); a key that no
  * table holds shows as the key itself — the video screen's `Video` relies on that.
  *
- * Start (the shell, once, before the first screen):
- *   installTranslations(app)        starts the service if nobody has and binds it to the screens:
- *                                   `$t('KEY')` in templates, `useTranslation()` in setup code; a binding
- *                                   whose key is computed follows the key when it changes
- *   startTranslations(options?)     starts the service without a Vue app (tests, tools); the first call
- *                                   wins, later calls return the running service. Unit tests that use
- *                                   the requests below start it over the shipped files:
- *                                   startTranslations({ languages: 'de-DE', load: diskLoader() })
+ * Start (the composition root, once, before the first screen):
+ *   createTranslate(options?)       the service; unit tests build one over the shipped files:
+ *                                   createTranslate({ languages: 'de-DE', load: diskLoader() })
+ *   installTranslations(app, service)  binds it to the screens: `$t('KEY')` in templates,
+ *                                   `useTranslation()` in setup code; a binding whose key is computed
+ *                                   follows the key when it changes
  *
- * Requests (any screen or service; requests made before the start, or before the tables are in, wait
- * for them, and every answer arrives after the request, never during it):
+ * Requests (operations of the service; requests made before the tables are in wait for them, and every
+ * answer arrives after the request, never during it):
  *   translate(key, params?)         Promise<string>: one text, with each `{{NAME}}` placeholder replaced
  *                                   by `params.NAME`, escaped for markup. Rejects with MissingTextError
  *                                   when no table holds the key; a toast for it is then not shown.
  *   translateAll(keys)              Promise<Record<key, text>>: never fails; a missing key maps to itself
  *   instant(key, params?)           the text right now; the key itself when missing or not loaded yet
  *   language()                      the chosen code: "en", "de", "fr", "it", "zh", "es" or "jp"
- *   translationsReady()             Promise<void> that settles once the tables are in
- *   gameServiceName(isAndroid)      the value for `{{GAMESERVICE}}`: "Google Play" or "Game Center"
- *
- * Tests build services of their own with createTranslate({ languages, load }); TranslateDisk.ts has a
- * loader that reads the resources from the project's public folder.
+ *   ready                           Promise<void> that settles once the tables are in
+ * and the module's own gameServiceName(isAndroid): the value for `{{GAMESERVICE}}`, "Google Play" or
+ * "Game Center". TranslateDisk.ts has a loader that reads the resources from the project's public folder.
  */
 import i18next, { type i18n } from 'i18next';
 import I18NextVue from 'i18next-vue';
 import type { App } from 'vue';
+import { describeError, type Logger } from '../platform/log';
 
 export const LANGUAGES = ['en', 'de', 'fr', 'it', 'zh', 'es', 'jp'] as const;
 export type LanguageCode = (typeof LANGUAGES)[number];
@@ -56,7 +53,7 @@ export interface TranslateOptions {
   /** Default: fetches `locales/<part>/<code>.json` relative to the page. */
   load?: ResourceLoader;
   /** Where warnings go. Default: the console. */
-  warn?: (message: string) => void;
+  log?: Logger;
 }
 
 export interface TranslateService {
@@ -172,7 +169,7 @@ async function loadTable(language: LanguageCode, load: ResourceLoader, warn: (m:
       } catch (error) {
         // The resources ship with the app, so this is a broken build; go on with what loaded so that
         // every screen still shows something (English, or at worst the keys).
-        warn(`Translate: Could not load ${where}: ${error instanceof Error ? error.message : String(error)}`);
+        warn(`Translate: Could not load ${where}: ${describeError(error)}`);
         return {};
       }
     }),
@@ -180,13 +177,10 @@ async function loadTable(language: LanguageCode, load: ResourceLoader, warn: (m:
   return Object.assign({}, ...parts) as TextTable;
 }
 
-function consoleWarn(message: string): void {
-  console.warn(message);
-}
-
 /** A text service of its own: loads the tables at once and answers requests when they are in. */
 export function createTranslate(options: TranslateOptions = {}): TranslateService {
-  const warn = options.warn ?? consoleWarn;
+  const log = options.log ?? console;
+  const warn = (message: string) => log.warn(message);
   const load = options.load ?? fetchLoader();
   const chosen = chooseLanguage(options.languages !== undefined ? options.languages : deviceLanguages());
   const instance = i18next.createInstance();
@@ -208,7 +202,7 @@ export function createTranslate(options: TranslateOptions = {}): TranslateServic
       interpolation: { escapeValue: true, escape: escapeMarkup },
     });
   })().catch((error: unknown) => {
-    warn(`Translate: Could not start: ${error instanceof Error ? error.message : String(error)}`);
+    warn(`Translate: Could not start: ${describeError(error)}`);
   });
 
   const lookup = (key: string, params?: TextParams): string | undefined => {
@@ -237,34 +231,7 @@ export function createTranslate(options: TranslateOptions = {}): TranslateServic
   };
 }
 
-// The app's one service. Requests made before the shell starts it wait for the start, so that the
-// shell's options (the device's languages, where the resources lie) are the ones that count.
-let appService: TranslateService | undefined;
-let announceStart!: (service: TranslateService) => void;
-const started = new Promise<TranslateService>((resolve) => (announceStart = resolve));
-
-export function startTranslations(options?: TranslateOptions): TranslateService {
-  if (!appService) {
-    appService = createTranslate(options);
-    announceStart(appService);
-  } else if (options) {
-    (options.warn ?? consoleWarn)('Translate: Already started; options ignored');
-  }
-  return appService;
-}
-
-export function installTranslations(app: App, options?: TranslateOptions): TranslateService {
-  const service = startTranslations(options);
+/** Binds a service to the screens: `$t('KEY')` in templates, `useTranslation()` in setup code. */
+export function installTranslations(app: App, service: TranslateService): void {
   app.use(I18NextVue, { i18next: service.i18n });
-  return service;
 }
-
-export const translate = async (key: string, params?: TextParams): Promise<string> =>
-  (await started).translate(key, params);
-export const translateAll = async <K extends string>(keys: readonly K[]): Promise<Record<K, string>> =>
-  (await started).translateAll(keys);
-/** Before the start, and until the tables are in, every key reads as itself. */
-export const instant = (key: string, params?: TextParams): string => appService?.instant(key, params) ?? key;
-/** Before the start: the language the device would give. */
-export const language = (): LanguageCode => appService?.language() ?? chooseLanguage(deviceLanguages());
-export const translationsReady = async (): Promise<void> => (await started).ready;

@@ -1,19 +1,11 @@
-// The app's own text service: started once, bound to the screens, answering the module-level requests.
-import { describe, expect, test, vi } from 'vitest';
+// The text service bound to the screens: bindings wait for the tables and follow computed keys;
+// requests made before the tables are in are answered from them.
+import { describe, expect, test } from 'vitest';
 import { createRenderer, defineComponent, h, nextTick, ref } from 'vue';
 import { useTranslation } from 'i18next-vue';
-import {
-  installTranslations,
-  instant,
-  language,
-  MissingTextError,
-  startTranslations,
-  translate,
-  translateAll,
-  translationsReady,
-  type ResourceLoader,
-} from './Translate';
+import { createTranslate, installTranslations, MissingTextError, type ResourceLoader } from './Translate';
 import { diskLoader } from './TranslateDisk';
+import { createRecordingLogger } from '../platform/log';
 
 // A tiny renderer into plain objects, so bindings can be watched without a page.
 interface Node {
@@ -61,9 +53,10 @@ const load: ResourceLoader = async (part, code) => {
 describe('the app text service', () => {
   const rankKey = ref('ACHIEVEMENT_RANK_1');
   let root: Node;
-  const requestedEarly = translate('CAMPAIGN');
+  const service = createTranslate({ languages: ['de-CH', 'en-US'], load, log: createRecordingLogger() });
+  const requestedEarly = service.translate('CAMPAIGN');
 
-  test('the shell binds the screens; the first start decides, later starts change nothing', async () => {
+  test('the shell binds the screens; nothing shows before the tables are in', async () => {
     // One label bound in setup code, the others in the render function.
     const Counter = defineComponent({
       setup() {
@@ -78,10 +71,7 @@ describe('the app text service', () => {
       },
     });
     const app = createApp(Screen);
-    const service = installTranslations(app, { languages: ['de-CH', 'en-US'], load, warn: () => {} });
-    const warn = vi.fn();
-    expect(startTranslations({ languages: 'fr-FR', warn })).toBe(service);
-    expect(warn).toHaveBeenCalledWith('Translate: Already started; options ignored');
+    installTranslations(app, service);
     root = { children: [] };
     app.mount(root);
     // Nothing flashes as keys before the tables are in.
@@ -90,7 +80,7 @@ describe('the app text service', () => {
 
   test('bindings show the texts once the tables are in, and follow a computed key', async () => {
     openGate();
-    await translationsReady();
+    await service.ready;
     await settle();
     expect(textOf(root)).toBe('Kampagne|Student|Stunden|Video|Kontrollen');
     rankKey.value = 'ACHIEVEMENT_RANK_5';
@@ -98,11 +88,11 @@ describe('the app text service', () => {
     expect(textOf(root)).toBe('Kampagne|Schatzjäger|Stunden|Video|Kontrollen');
   });
 
-  test('requests made before the start were answered from the same tables', async () => {
+  test('requests made before the tables were in were answered from the same tables', async () => {
     expect(await requestedEarly).toBe('Kampagne');
-    expect(language()).toBe('de');
-    expect(instant('NEVER')).toBe('Nie');
-    expect(await translateAll(['OK', 'MINUTES'])).toEqual({ OK: 'OK', MINUTES: 'Minuten' });
-    await expect(translate('NOT_A_KEY')).rejects.toBeInstanceOf(MissingTextError);
+    expect(service.language()).toBe('de');
+    expect(service.instant('NEVER')).toBe('Nie');
+    expect(await service.translateAll(['OK', 'MINUTES'])).toEqual({ OK: 'OK', MINUTES: 'Minuten' });
+    await expect(service.translate('NOT_A_KEY')).rejects.toBeInstanceOf(MissingTextError);
   });
 });

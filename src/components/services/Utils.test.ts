@@ -1,19 +1,34 @@
 import { describe, expect, test } from 'vitest';
 import { createUtils, formatDuration, ratiosFor, secondsToDateTime, versionNumber, type UtilsDeps } from './Utils';
+import { createRecordingLogger } from '../platform/log';
 
 function fakeDeps(over: Partial<UtilsDeps> = {}) {
-  const log: string[] = [];
+  const logger = createRecordingLogger();
   const routes: [string, Record<string, string>][] = [];
   const deps: UtilsDeps = {
     navigate: (n, p) => routes.push([n, p]),
     toast: () => undefined,
     translate: (key) => (key === 'SAVE' ? Promise.resolve('Save') : Promise.reject(new Error('missing'))),
     device: () => ({ isIOS: false, osVersion: '', devicePixelRatio: 3 }),
-    log: (l) => log.push(l),
+    statusBar: () => undefined,
+    log: logger,
     whenReady: (h) => h(),
+    selection: {
+      resumeableGame: () => undefined,
+      nextCampaignGame: () => undefined,
+      currentGameOfTheWeek: () => undefined,
+      gameOfTheWeek: () => undefined,
+      getNextGame: () => undefined,
+    },
     ...over,
   };
-  return { deps, log, routes };
+  return {
+    deps,
+    get log() {
+      return logger.messages();
+    },
+    routes,
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -5,11 +5,14 @@
 //   showTranslatedMessage(key)      the same with the text of a key; nothing for a key without text
 //   calculateRatios()               { ratio, innerRatio } for the board's embedded view
 //   secondsToDateTime(seconds)      a duration as a time of day, for "HH:mm:ss" / "mm:ss"
-// `createUtils(deps)` builds a fresh instance over given facilities (tests);
-// `Utils` is the app's own, whose facilities the shell binds at start.
+//   setStatusBarColor(hex)          colours the phone's status bar (Android only) once the platform is ready
+// and the mode-selection operations of Selection.ts (resumeableGame, nextCampaignGame,
+// currentGameOfTheWeek, getNextGame). `createUtils(deps)` builds one over given
+// facilities; the app's instance is built by the composition root (src/app/services.ts).
+import type { Logger } from '../platform/log';
 import type { ToastFacility } from '../platform/toast';
-import { detectStatusBar } from '../platform/statusBar';
-import { Selection } from './Selection';
+import type { StatusBarFacility } from '../platform/statusBar';
+import type { SelectionService } from './Selection';
 
 export interface Ratios {
   /** Scale at which the game screen draws its embedded view (from the top left). */
@@ -35,10 +38,14 @@ export interface UtilsDeps {
   /** The text of a key in the player's language; rejects when no language has one. */
   translate(key: string): Promise<string>;
   device(): DeviceInfo;
+  /** The status-bar facility, or undefined where the platform colours none. */
+  statusBar(): StatusBarFacility | undefined;
   /** Where the "TOAST: " fallback line goes. */
-  log(line: string): void;
+  log: Logger;
   /** Runs `handler` once the platform is ready (at once when it is). */
   whenReady(handler: () => void): void;
+  /** The mode-selection operations that Utils offers as its own. */
+  selection: SelectionService;
 }
 
 /** The leading decimal number of a version text: "12.4.1" reads 12.4, "" reads NaN. */
@@ -97,7 +104,7 @@ export function createUtils(deps: UtilsDeps) {
 
     showMessage(message: string): void {
       const toast = deps.toast();
-      const fallback = () => deps.log('TOAST: ' + message);
+      const fallback = () => deps.log.info('TOAST: ' + message);
       if (!toast) return fallback();
       try {
         toast.show(message).catch(fallback);
@@ -118,45 +125,15 @@ export function createUtils(deps: UtilsDeps) {
     },
 
     secondsToDateTime,
+
+    /** Colours the phone's status bar (Android only) once the platform is ready. */
+    setStatusBarColor(hex: string): void {
+      deps.whenReady(() => deps.statusBar()?.setColor(hex));
+    },
+
+    ...deps.selection,
   };
   return utils;
 }
 
 export type UtilsService = ReturnType<typeof createUtils>;
-
-// The app's facilities, bound by the shell at start (bindUtils); until then
-// navigation and texts do nothing and toasts fall back to the log.
-const bound: UtilsDeps = {
-  navigate: () => undefined,
-  toast: () => undefined,
-  translate: (key) => Promise.reject(new Error('no texts for ' + key)),
-  device: () => ({
-    isIOS: false,
-    osVersion: '',
-    devicePixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
-  }),
-  log: (line) => console.info(line),
-  whenReady: (handler) => handler(),
-};
-
-export function bindUtils(deps: Partial<UtilsDeps>): void {
-  Object.assign(bound, deps);
-}
-
-export const Utils = {
-  ...createUtils({
-    navigate: (n, p) => bound.navigate(n, p),
-    toast: () => bound.toast(),
-    translate: (k) => bound.translate(k),
-    device: () => bound.device(),
-    log: (l) => bound.log(l),
-    whenReady: (h) => bound.whenReady(h),
-  }),
-  // resumeableGame, nextCampaignGame, currentGameOfTheWeek, getNextGame
-  ...Selection,
-};
-
-/** Colours the phone's status bar (Android only) once the platform is ready. */
-export function setStatusBarColor(hex: string): void {
-  bound.whenReady(() => detectStatusBar()?.setColor(hex));
-}

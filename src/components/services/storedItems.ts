@@ -8,11 +8,8 @@
 //   salvageItems(text)               the complete entries of a changed-items map whose
 //                                    text is cut short or damaged
 //   moreProgress(a, b)               which of two records of one puzzle holds more play
-import type { ItemRecord } from './ItemDB';
+import { ItemState, type ItemRecord } from './itemRecord';
 import { MAX_SAVE_SLOTS } from '../../branding/game/types';
-
-/** State codes of a puzzle. */
-export const ItemState = { NEW: 0, IN_PROGRESS: 1, INCORRECT: 2, CORRECT: 3 } as const;
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

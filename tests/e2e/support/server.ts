@@ -9,7 +9,7 @@ import { freePort, waitForServer } from './net';
 // Builds the app once into a folder of its own (runs may overlap) and serves
 // that build with `vite preview` on a free port for the whole browser run.
 // Set E2E_BASE_URL to test a server you started yourself.
-let server: ChildProcess | undefined;
+let stopPreview: (() => void) | undefined;
 let outDir: string | undefined;
 
 export default async function setup(project: TestProject) {
@@ -21,25 +21,13 @@ export default async function setup(project: TestProject) {
       env: { ...process.env, ...testBuildEnv() },
     });
     if (build.status !== 0) throw new Error('vite build failed');
-    const port = await freePort();
-    // --bypass-lock: Vite refuses a second preview of the same project, and
-    // several runs (each with its own build folder) may be up at once.
-    server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--strictPort', '--port', String(port), '--host', '127.0.0.1', '--outDir', outDir], {
-      stdio: 'ignore',
-      detached: true,
-    });
-    base = `http://127.0.0.1:${port}`;
-    await waitForServer(`${base}/`, 30_000);
+    const served = await previewBuild(outDir);
+    stopPreview = served.stop;
+    base = served.url;
   }
   project.provide('baseURL', base);
   return () => {
-    if (server?.pid) {
-      try {
-        process.kill(-server.pid);
-      } catch {
-        /* already gone */
-      }
-    }
+    stopPreview?.();
     if (outDir) rmSync(outDir, { recursive: true, force: true });
   };
 }
@@ -48,4 +36,31 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
   }
+}
+
+/** Serves a build folder with `vite preview` on a free port, until stopped. */
+export async function previewBuild(dir: string): Promise<{ url: string; stop(): void }> {
+  const port = await freePort();
+  // --bypass-lock: Vite refuses a second preview of the same project, and
+  // several runs (each with its own build folder) may be up at once.
+  const server: ChildProcess = spawn(
+    'npx',
+    ['vite', 'preview', '--bypass-lock', '--strictPort', '--port', String(port), '--host', '127.0.0.1', '--outDir', dir],
+    { stdio: 'ignore', detached: true },
+  );
+  const stop = () => {
+    try {
+      if (server.pid) process.kill(-server.pid);
+    } catch {
+      /* already gone */
+    }
+  };
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitForServer(`${url}/`, 30_000);
+  } catch (e) {
+    stop();
+    throw e;
+  }
+  return { url, stop };
 }

@@ -1,6 +1,6 @@
 // The free-play browser over the whole built-in catalogue, its profile held
 // in memory (tests and benchmarks).
-import { buildCatalogue, type ItemsIndex } from '@/components/services/ItemDB';
+import { buildCatalogue } from '@/components/services/ItemDB';
 import { ITEMS } from '@/branding/constants/items';
 import { PACKAGES } from '@/branding/constants/packages';
 import { LEADERBOARDS } from '@/branding/constants/leaderboards';
@@ -14,7 +14,7 @@ export interface CatalogueBrowserOptions {
 }
 
 export function catalogueBrowser(screen: ScreenDeps, o: CatalogueBrowserOptions = {}) {
-  const records = [...buildCatalogue(ITEMS as unknown as ItemsIndex, PACKAGES).values()];
+  const records = [...buildCatalogue(ITEMS, PACKAGES).values()];
   const profile = { currentTab: o.tab ?? 0, hideObject: o.hide ?? {} };
   const leaderboards: string[] = [];
   let scrolled = 0;

@@ -1,6 +1,7 @@
 // tutorialCtrl: the three rules on three slides, and the tutorial puzzle.
 import { ref } from 'vue';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
+import { TUTORIAL_ID } from '@/components/services/itemRecord';
 
 export interface TutorialCtrlDeps extends ScreenDeps {
   colorPrimary: string;
@@ -18,8 +19,6 @@ export const SLIDES: readonly Slide[] = Object.freeze([
   { picture: 'slider_2', below: 'TUTORIAL_STEP2' },
   { picture: 'slider_3', below: 'TUTORIAL_STEP3' },
 ]);
-
-export const TUTORIAL_ID = 'tutorial';
 
 export function createTutorialCtrl(deps: TutorialCtrlDeps) {
   const activeSlide = ref(0);

@@ -5,8 +5,8 @@
 // One canvas, one layer. Every canvas the page shows is copied to the screen
 // whole whenever it changes, so one full-size canvas costs a third of three.
 // The scene is painted whole once; after that only the boxes of the shapes
-// that changed (a mark, two counts, the clock) are repainted (./regions.ts).
-// The canvas is
+// that changed (a mark, two counts) are repainted (./regions.ts),
+// at the end of the task that changed them (./paintRequests.ts). The canvas is
 // created when the board is drawn, not before: a blank canvas shown while the
 // pictures and the puzzle load would be copied to the screen for nothing.
 import Konva from 'konva/lib/Core';
@@ -27,20 +27,20 @@ import {
   type TextStyle,
 } from '../layout';
 import { cellAt, clientToCanvas, fitCanvas, touchesHints } from '../touch';
-import { RenderThrottle } from './throttle';
+import { PaintRequests } from './paintRequests';
 import { Label } from './label';
 import { drawnMark, drawnPip, loadPictures, scaledCopy, type Picture, type Pictures } from './pictures';
-import type { FrameLoop } from './frameLoop';
+import { ClockFace } from './clockFace';
 import { DirtyRegions, grown, type Box, type Repaint } from './regions';
 
-// The throttle decides when to paint; Konva must not paint on its own.
+// The view decides when to paint; Konva must not paint on its own.
 Konva.autoDrawEnabled = false;
 // Stage coordinates are canvas pixels already.
 Konva.pixelRatio = 1;
 
 /** What the view counts, for the browser tests and the benchmark. */
 export interface BoardStats {
-  /** paints of the canvas: on animation frames on which something had changed, and straight from a touch */
+  /** paints of the canvas: at the end of a task that changed it, and straight from a touch */
   redraws: number;
   /** milliseconds from a touch event to the end of the paint that showed its effect (latest last) */
   tapToPaint: number[];
@@ -83,7 +83,7 @@ export class KonvaBoardView implements GameView {
   private host: HTMLDivElement | null = null;
   private stage: Konva.Stage | null = null;
   private layer: Konva.Layer | null = null;
-  private readonly throttle = new RenderThrottle(1000);
+  private readonly requests = new PaintRequests(() => this.paint());
   private readonly background: string;
   private pictures: Pictures = {};
   private layout: Layout | null = null;
@@ -92,13 +92,14 @@ export class KonvaBoardView implements GameView {
   private mistakes: Rect[][] = [];
   private rowTexts: CountTexts[] = [];
   private columnTexts: CountTexts[] = [];
-  private clock: Label | null = null;
+  /** The clock, as text over the canvas (./clockFace.ts). */
+  private clock: ClockFace | null = null;
   private hints: Label | null = null;
   /** The layer's shapes and the parts of the canvas changed since the last paint. */
   private readonly regions = new DirtyRegions<Konva.Shape>(boxOfShape);
   private readonly detach: () => void;
 
-  constructor(area: HTMLElement, options: ViewOptions, loop: FrameLoop) {
+  constructor(area: HTMLElement, options: ViewOptions) {
     this.area = area;
     this.options = options;
     const r = options.configuration.pixelRatio > 0 ? options.configuration.pixelRatio : 1;
@@ -112,22 +113,14 @@ export class KonvaBoardView implements GameView {
 
     const onResize = () => this.fit();
     const onDown = (e: PointerEvent) => this.pointerDown(e);
-    const onPointer = (e: PointerEvent) => this.trackPointer(e, e.type === 'pointermove' ? e.buttons !== 0 : false);
     const noMenu = (e: Event) => e.preventDefault();
     window.addEventListener('resize', onResize);
     area.addEventListener('pointerdown', onDown);
-    area.addEventListener('pointermove', onPointer);
-    area.addEventListener('pointerup', onPointer);
-    area.addEventListener('pointercancel', onPointer);
     area.addEventListener('contextmenu', noMenu);
-    const stopFrames = loop.add((now) => this.frame(now), 'render');
     this.detach = () => {
-      stopFrames();
+      this.requests.painted();
       window.removeEventListener('resize', onResize);
       area.removeEventListener('pointerdown', onDown);
-      area.removeEventListener('pointermove', onPointer);
-      area.removeEventListener('pointerup', onPointer);
-      area.removeEventListener('pointercancel', onPointer);
       area.removeEventListener('contextmenu', noMenu);
     };
   }
@@ -202,7 +195,6 @@ export class KonvaBoardView implements GameView {
     this.drawMarks(layer, l);
     this.index();
     this.invalidateAll();
-    this.paintWhenBuilt();
     mark('board:built');
   }
 
@@ -212,7 +204,6 @@ export class KonvaBoardView implements GameView {
     this.drawBackdrop(this.freshLayer(), Math.round(this.canvasHeight / 2));
     this.index();
     this.invalidateAll();
-    this.paintWhenBuilt();
   }
 
   markPlaced(row: number, column: number, mark: Mark, opacity: number): void {
@@ -248,9 +239,7 @@ export class KonvaBoardView implements GameView {
   }
 
   clockChanged(text: string): void {
-    if (!this.clock || this.clock.text() === text) return;
-    this.clock.setText(text);
-    this.invalidate(this.clock);
+    this.clock?.setText(text);
   }
 
   hintsChanged(count: number): void {
@@ -260,8 +249,8 @@ export class KonvaBoardView implements GameView {
   }
 
   /**
-   * Paints what changed since the last paint; everything when `all`. A frame
-   * on which nothing changed leaves the canvas, and the screen, alone.
+   * Paints what changed since the last paint; everything when `all`. With
+   * nothing changed the canvas, and the screen, are left alone.
    */
   paint(all = false): void {
     const layer = this.layer;
@@ -278,6 +267,7 @@ export class KonvaBoardView implements GameView {
   /** Removes the canvas and its listeners. */
   destroy(): void {
     this.detach();
+    this.clock?.remove();
     this.stage?.destroy();
     this.host?.remove();
   }
@@ -288,6 +278,8 @@ export class KonvaBoardView implements GameView {
   private freshLayer(): Konva.Layer {
     const layer = this.makeStage();
     layer.destroyChildren();
+    this.clock?.remove();
+    this.clock = null;
     return layer;
   }
 
@@ -371,8 +363,8 @@ export class KonvaBoardView implements GameView {
   }
 
   private drawHeader(layer: Konva.Layer, l: Layout, setup: BoardSetup): void {
-    this.clock = this.text('00:00', l.fonts.timer, l.clock);
-    layer.add(this.clock);
+    const timer = l.fonts.timer;
+    this.clock = new ClockFace(this.host!, l.clock, { fontSize: timer.fontSize, fontFamily: fontStack(timer.fontFamily), fill: timer.fill }, '00:00');
     layer.add(this.text(setup.headerLine, l.fonts.rank, l.rankLine));
 
     if (setup.isCampaign) {
@@ -476,13 +468,13 @@ export class KonvaBoardView implements GameView {
 
   private invalidateAll(): void {
     this.regions.all();
-    this.throttle.invalidate();
+    this.requests.invalidate();
   }
 
   /** The shapes changed: repaint what they covered before and what they cover now. */
   private invalidate(...nodes: Konva.Shape[]): void {
     this.regions.changed(...nodes);
-    if (this.regions.pending) this.throttle.invalidate();
+    if (this.regions.pending) this.requests.invalidate();
   }
 
   /** Repaints parts of the canvas: each part is cleared and its shapes painted again, clipped to it. */
@@ -506,23 +498,6 @@ export class KonvaBoardView implements GameView {
     this.regions.index(shapes);
   }
 
-  /**
-   * The board as the start leaves it (marks, counts and all) is painted as
-   * soon as the start's step is over, not a frame later.
-   */
-  private paintWhenBuilt(): void {
-    queueMicrotask(() => {
-      if (!this.regions.pending) return;
-      this.paint();
-      this.throttle.painted(performance.now());
-    });
-  }
-
-  private frame(now: number): void {
-    if (!this.throttle.frame(now)) return;
-    this.paint();
-  }
-
   private fit(): void {
     if (!this.host) return;
     const vw = this.area.clientWidth || window.innerWidth;
@@ -538,16 +513,10 @@ export class KonvaBoardView implements GameView {
     return clientToCanvas(e.clientX, e.clientY, shown, this.canvasWidth, this.canvasHeight);
   }
 
-  private trackPointer(e: PointerEvent, pressed: boolean): void {
-    const p = this.canvasPoint(e);
-    if (p) this.throttle.pointer({ x: p.x, y: p.y, pressed });
-  }
-
   private pointerDown(e: PointerEvent): void {
     const p = this.canvasPoint(e);
     // Touches count once the board is there.
     if (!p) return;
-    this.throttle.pointer({ x: p.x, y: p.y, pressed: true });
     // A mouse plays with its main button only; the others keep their browser meaning.
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const l = this.layout;
@@ -558,12 +527,11 @@ export class KonvaBoardView implements GameView {
     const cell = cellAt(l, p.x, p.y);
     if (cell) input.cellTapped(cell.row, cell.column);
     if (touchesHints(l, p.x, p.y)) input.hintsTouched();
-    // Paint the effect of the touch now rather than on the next frame.
+    // Paint the effect of the touch now rather than at the end of the task.
     if (this.regions.pending) {
       this.paint();
-      const done = performance.now();
-      this.throttle.painted(done);
-      this.recordLatency(done - e.timeStamp);
+      this.requests.painted();
+      this.recordLatency(performance.now() - e.timeStamp);
     }
   }
 

@@ -1,0 +1,46 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { FILTERS, TILE_LOOKS } from '@/app/freegame/freegameCtrl';
+import { ICON_NAMES, iconPaths } from './icons';
+
+const src = join(__dirname, '../..');
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+/** Icon names the screens ask for: static and quoted ones in their templates, and the free-play looks. */
+function namesInUse(): string[] {
+  const found = new Set<string>([...FILTERS.map((f) => f.icon), ...Object.values(TILE_LOOKS).map((l) => l.icon), 'help_outline']);
+  // This folder names icons in its own words only.
+  for (const file of files(src).filter((f) => !f.startsWith(__dirname))) {
+    const text = readFileSync(file, 'utf8');
+    for (const [, bound, value] of text.matchAll(/<AppIcon\s[^>]*?(:?)name="([^"]+)"/g)) {
+      if (!bound) found.add(value);
+      else for (const q of value.matchAll(/'([a-z_]+)'/g)) found.add(q[1]);
+    }
+    // The menus name their icons as entries and as properties of the menu.
+    for (const m of text.matchAll(/\bicon: '([a-z_]+)'|[\s:](?:active-)?icon="([a-z_]+)"/g)) found.add(m[1] ?? m[2]);
+  }
+  return [...found].sort();
+}
+
+describe('icons', () => {
+  test('every icon a screen asks for is there', () => {
+    const missing = namesInUse().filter((n) => !ICON_NAMES.includes(n as never));
+    expect(missing).toEqual([]);
+  });
+
+  test('every icon has outlines on the 24 × 24 grid, and an unknown name has none', () => {
+    for (const name of ICON_NAMES) {
+      const paths = iconPaths(name);
+      expect(paths.length, name).toBeGreaterThan(0);
+      for (const d of paths) expect(d, name).toMatch(/^[Mm][\d.\s,-]/);
+    }
+    expect(iconPaths('no_such_icon')).toEqual([]);
+  });
+});
