@@ -125,7 +125,7 @@ describe('a reload at any moment', () => {
       const at = await finishedPoint(page);
       await page.evaluate(
         ({ x, y, ms }) => {
-          const button = document.elementFromPoint(x, y) as HTMLElement;
+          const button = document.elementFromPoint(x, y)!.closest('button') as HTMLButtonElement;
           button.click();
           setTimeout(() => location.reload(), ms);
         },
