@@ -197,6 +197,42 @@ describe('free-play result', () => {
     expect(screen.navigations).toEqual([{ name: 'free-game', params: undefined }]);
   });
 
+  test('a result opened before the stored progress arrived takes presses once it is shown', () => {
+    const timers: (() => void)[] = [];
+    const screen = recordingScreen();
+    const rec = record({ id: 'CAMPAIGN005', isCampaign: true, state: ItemState.NEW });
+    let restored = false;
+    const ctrl = createResultCtrl('campaign', {
+      ...screen,
+      selectById: () => rec,
+      selectAll: () => [rec],
+      insertOrUpdate: () => undefined,
+      packageById: () => null,
+      profile: {
+        getLevelInRank: () => 1,
+        getRankLabel: () => 'ACHIEVEMENT_RANK_1',
+        getNextRankLabel: () => undefined,
+        getProfile: () => ({ campaignTime: 0, campaignFinished: false }),
+      },
+      selection: { nextCampaignGame: () => ({ id: 'CAMPAIGN006' }), getNextGame: () => undefined },
+      showInterstitial: () => undefined,
+      themes: THEMES,
+      formatDuration,
+      log: createRecordingLogger(),
+      timer: (step) => void timers.push(step),
+      now: () => 0,
+      isRestored: () => restored,
+    });
+    ctrl.enter('CAMPAIGN005');
+    ctrl.afterEnter();
+    Object.assign(rec, { state: ItemState.CORRECT, isCorrect: true });
+    restored = true;
+    ctrl.refresh();
+    for (const step of timers) step();
+    ctrl.nextGame();
+    expect(screen.navigations).toEqual([{ name: 'game', params: { id: 'CAMPAIGN006' } }]);
+  });
+
   test('the footer buttons take no press before the screen has faded in and settled', () => {
     const timers: { step: () => void; ms: number }[] = [];
     const screen = recordingScreen();

@@ -122,6 +122,8 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
   const now = () => (deps.now ? deps.now() : performance.now());
   const timer = (step: () => void, ms: number) => (deps.timer ? deps.timer(step, ms) : void setTimeout(step, ms));
   let enteredAt = 0;
+  // Entries of the screen, so that a timer of an earlier one arms nothing.
+  let entry = 0;
   let resultGame: ItemRecord | undefined;
   let nextGame: ItemRecord | undefined;
   let nextPackage: ResultPackage | null = null;
@@ -210,6 +212,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
 
     enter(id: string): void {
       shownId = id;
+      entry++;
       armed.value = false;
       enteredAt = now();
       deps.registerBackButtonAction(close);
@@ -254,10 +257,10 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
     },
 
     afterEnter(): void {
-      const visitNow = visit;
+      const entryNow = entry;
       timer(
         () => {
-          if (visit === visitNow && shownId !== undefined) armed.value = true;
+          if (entry === entryNow && shownId !== undefined) armed.value = true;
         },
         Math.max(0, ARM_AFTER_MS - (now() - enteredAt)),
       );
