@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { pwa } from './pwa.config';
 import { fileURLToPath, URL } from 'node:url';
 import { cspPlugin } from './tools/build/csp';
+import { mdOnlyPlugin } from './tools/build/mdOnly';
 
 // Two pages: the app itself and the board's embedded page, which the game
 // screen loads into a frame of its own.
@@ -10,7 +11,7 @@ import { cspPlugin } from './tools/build/csp';
 const buildEnv = loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.cwd(), 'VITE_');
 
 export default defineConfig({
-  plugins: [vue(), pwa(), cspPlugin(buildEnv.VITE_SENTRY_DSN ?? '')],
+  plugins: [vue(), pwa(), cspPlugin(buildEnv.VITE_SENTRY_DSN ?? ''), mdOnlyPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

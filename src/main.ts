@@ -91,7 +91,7 @@ async function start(): Promise<void> {
   // 5. Ready-time work (the services that wait for it started theirs in step 3).
   const readiness = platform.readiness;
   readiness.whenReady(() => {
-    if (hideSplash()) console.info('Hide splash screen');
+    if (hideSplash()) platform.log.info('Hide splash screen');
     app.config.globalProperties.isIOS = readiness.identity().platform === 'ios';
     enterFullScreen();
   });

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { buildAppServices, type AppServicesOptions } from './services';
+import { buildAppServices, services, startAppServices, type AppServicesOptions } from './services';
 import { createFakeNativeStore, fakeFacilities, settle } from '@/components/services/testing/fakes';
 import { createRecordingAnalytics } from '@/components/platform/analytics';
 import { createSimulatedGameServices } from '@/components/platform/gameServices';
@@ -27,22 +27,23 @@ function facilities(native: Map<string, string>, web: Map<string, string>, auto 
   };
 }
 
-/** The app's services over the given facilities, with stand-ins for the screen framework. */
-function build(platform: PlatformFacilities, over: Partial<AppServicesOptions> = {}) {
-  const routes: string[] = [];
-  const services = buildAppServices({
+/** Start options over the given facilities, with stand-ins for the screen framework. */
+function optionsFor(platform: PlatformFacilities, over: Partial<AppServicesOptions> = {}): AppServicesOptions {
+  return {
     platform,
     Translate: createDiskTranslate('de-DE', { log: platform.log }),
-    navigate: (name) => routes.push(name),
+    navigate: () => undefined,
     showDialog: () => undefined,
     toast: () => undefined,
     statusBar: () => undefined,
     ads: null,
     notifications: null,
     ...over,
-  });
-  return { ...services, routes };
+  };
 }
+
+const build = (platform: PlatformFacilities, over: Partial<AppServicesOptions> = {}) =>
+  buildAppServices(optionsFor(platform, over));
 
 describe('the services over one store, started twice', () => {
   it('find every piece of progress back in the same place after a restart', async () => {
@@ -147,5 +148,17 @@ describe('work that waits for the platform', () => {
     const texts = new Set(REMINDER_KEYS.map((k) => german[k]));
     expect(texts.size).toBe(12);
     for (const r of notifications.pending()) expect(texts.has(r.title)).toBe(true);
+  });
+});
+
+describe("the app's own set", () => {
+  it('is there only after the start, and a second start is refused', () => {
+    expect(() => services()).toThrow('App: services used before the start');
+    const options = optionsFor(facilities(new Map(), new Map()));
+    const started = startAppServices(options);
+    expect(services()).toBe(started);
+    // Two sets over one store would overwrite each other's progress.
+    expect(() => startAppServices(options)).toThrow('App: services already started');
+    expect(services()).toBe(started);
   });
 });

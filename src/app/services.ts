@@ -100,7 +100,7 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     // While another tab holds the game, nothing is written.
     writable: tab ? () => tab.held : undefined,
   });
-  const packages = o.packages ?? (PACKAGES as readonly PackageRecord[]);
+  const packages = o.packages ?? PACKAGES;
   const PackageDB = createPackageDB(packages);
   const ItemDB = createItemDB({
     items: o.items ?? ITEMS,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPlayer } from './support/browser';
 import { darkestIn, layoutOf, nextFrames, openBoard, screenshotPixels, touchCanvas } from './support/board';
+import { fullLineOpacity } from '../../src/branding/game/types';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -120,7 +121,7 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
     expect(empty).toEqual([255, 255, 255]);
   });
 
-  test('a full row shows its counts at half strength, other rows at full', async () => {
+  test('a full row shows its counts faded, other rows at full strength', async () => {
     // Fill row 0 with its solution: O O X . . X around the presets.
     for (const [col, taps] of [
       [0, 1], // X → O
@@ -135,7 +136,8 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
     // Row counts of row i: the X count centred at (891, 261 + 120 i).
     const full = await darkestIn(page, { x: 870, y: 240, width: 42, height: 42 });
     const open = await darkestIn(page, { x: 870, y: 360, width: 42, height: 42 });
-    for (const channel of full) expect(Math.abs(channel - 128)).toBeLessThanOrEqual(3);
+    // Black at the full line's opacity over white.
+    for (const channel of full) expect(Math.abs(channel - 255 * (1 - fullLineOpacity))).toBeLessThanOrEqual(3);
     expect(open.every((c) => c < 20)).toBe(true);
   });
 
@@ -244,10 +246,12 @@ describe('repainting only what a tap changed', () => {
 });
 
 describe('a frame that changes size after the start', () => {
-  test('keeps the canvas, fits it whole and centred, and still maps touches to cells', async () => {
+  test('lays the board out again for the new size, keeps what it showed, and maps touches to the new cells', async () => {
     const { context, page } = await phone();
     await openBoard(page, { puzzle: 'board6x8' });
-    await page.setViewportSize({ width: 480, height: 640 });
+    // A mark in cell (0, 0) and the clock before the change.
+    await touchCanvas(page, 195, 285);
+    await page.setViewportSize({ width: 640, height: 360 });
     await expect
       .poll(() =>
         page.evaluate(() => {
@@ -256,13 +260,23 @@ describe('a frame that changes size after the start', () => {
           return [canvas.width, canvas.height, r.left, r.top, r.width, r.height];
         }),
       )
-      .toEqual([1080, 1920, 60, 0, 360, 640]);
-    // Cell (0, 0) is now 60 view pixels further right; the margin shows the theme colour.
-    await page.touchscreen.tap(60 + 195 / 3, 285 / 3);
-    await page.touchscreen.tap(20, 285 / 3);
-    expect((await saved(page)).flat().filter(Boolean)).toEqual(['X']);
-    const [margin] = await screenshotPixels(page, [[30, 1500]]);
-    expect(margin).toEqual([0x00, 0x60, 0x64]);
+      .toEqual([1920, 1080, 0, 0, 640, 360]);
+    const l = await layoutOf(page);
+    expect([l.canvasWidth, l.canvasHeight]).toEqual([1920, 1080]);
+    // The whole panel fits the lower view, centred in its width.
+    expect(l.panel.y + l.panel.height).toBeLessThanOrEqual(1080);
+    expect(Math.abs(l.panel.x - (1920 - l.panel.x - l.panel.width))).toBeLessThanOrEqual(2);
+    // The mark is drawn in the new cell (0, 0), and a tap on the new cell (0, 1) lands there.
+    await nextFrames(page);
+    const [mark] = await screenshotPixels(page, [[l.left + l.tileSize / 2, l.top + l.tileSize / 2]]);
+    expect(mark).toEqual([0, 0, 0]);
+    await touchCanvas(page, l.left + 1.5 * l.tileSize, l.top + l.tileSize / 2);
+    expect((await saved(page))[0].slice(0, 2)).toEqual(['X', 'X']);
+    const counts = await page.evaluate(() =>
+      (window as any).board.boardView.laidOutTexts().filter((t: { name: string }) => t.name === 'row-count').slice(0, 2).map((t: { text: string }) => t.text),
+    );
+    // Row 0 now reads X X - O X -.
+    expect(counts).toEqual(['3', '1']);
     await context.close();
   });
 });
@@ -289,8 +303,9 @@ describe('the header', () => {
 
 describe('the tablet layout in the browser', () => {
   test.each([
-    ['board8x10', 240],
-    ['board10x14', 150],
+    // The header twice its phone size; 10 × 14 would not fit the lower tablet offsets.
+    ['board8x10', 390],
+    ['board10x14', 300],
   ])('%s puts the grid top at %d on a 768 × 1024 tablet at r = 2', async (puzzle, top) => {
     const context = await newPlayer(browser, { viewport: { width: 768, height: 1024 }, deviceScaleFactor: 2, hasTouch: true });
     const page = await context.newPage();

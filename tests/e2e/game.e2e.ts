@@ -22,6 +22,8 @@ import {
 } from './support/app';
 import { boardReady, clockSeconds, freeCells, placeMarks, puzzleOf, tapCell, type Cell } from './support/board';
 
+type Box = { x: number; y: number; width: number; height: number };
+
 // Journeys on the game screen, played as a person would: by URL, by tapping
 // the board, with the menu and the buttons, in a clean browser profile.
 
@@ -107,7 +109,7 @@ describe('the menu', () => {
 
     await menu(page, 'load');
     await toast(page, 'No saved game found').waitFor();
-    expect(await page.locator('[data-fab-entry]').count()).toBe(5);
+    expect(await page.locator('[data-fab-entry]').count()).toBe(6);
     await page.locator('[data-fab-main]').click();
 
     // One right mark, saved to the slot.
@@ -181,14 +183,14 @@ describe('the menu', () => {
     await p.close();
   });
 
-  test('a message shown while the menu is open leaves every entry in sight', async () => {
+  test('a message shown while the menu is open sits at the bottom, clear of the buttons, the entries and the column counts', async () => {
     const p = await fresh();
     const { page } = p;
     await openGame(p, '/game/0000001/0-1', true);
     // Load with no saved board answers with a message and keeps the menu open.
     await menu(page, 'load');
     await toast(page, 'No saved game found').waitFor();
-    expect(await page.locator('[data-fab-entry]').count()).toBe(5);
+    expect(await page.locator('[data-fab-entry]').count()).toBe(6);
     const wrapper = page.locator('ion-toast .toast-wrapper');
     // The toast slides in; its place is known once it has come to rest.
     let last = -1;
@@ -201,9 +203,19 @@ describe('the menu', () => {
       })
       .toBe(true);
     const message = (await wrapper.boundingBox())!;
+    const view = page.viewportSize()!;
+    expect(view.height - (message.y + message.height), 'the message at the bottom').toBeLessThanOrEqual(24);
+    const apart = (a: Box, b: Box) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+    const covered = page.locator('[data-fab-entry], [data-fab-main], [data-game-button]');
+    for (const el of await covered.all()) {
+      const box = (await el.boundingBox())!;
+      expect(apart(message, box), `the message covers ${await el.evaluate((e) => e.outerHTML.slice(0, 60))}`).toBe(true);
+    }
+    // The entries stand above the board's counter row (a 6 × 8 board: from 1185 canvas pixels, at r = 3).
+    const countsTop = 1185 / 3;
     for (const entry of await page.locator('[data-fab-entry]').all()) {
       const box = (await entry.boundingBox())!;
-      expect(message.y + message.height, `the message covers ${await entry.getAttribute('data-fab-entry')}`).toBeLessThanOrEqual(box.y);
+      expect(box.y + box.height, `${await entry.getAttribute('data-fab-entry')} over the counts`).toBeLessThanOrEqual(countsTop);
     }
     await p.close();
   });

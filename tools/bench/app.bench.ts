@@ -1,7 +1,9 @@
 // Browser figures of the whole app, with Chromium's CPU slowed 4× as on a
 // mid-range phone: from opening the app to the main screen shown, and from
-// asking for a puzzle to its board drawn; and the size of the JavaScript the
-// app page loads before its first screen, gzipped.
+// asking for a puzzle to its board drawn; what the open game screen costs
+// while nobody touches it, and its JavaScript heap; the size of the
+// JavaScript the app page loads before its first screen, gzipped, and of the
+// fonts it loads for it.
 //
 // The app is built into a temporary folder and served on localhost; every
 // run starts from a clean browser profile, as a first start.
@@ -14,13 +16,15 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../../tests/e2e/support/browser';
 import { freePort, waitForServer } from '../../tests/e2e/support/net';
 import { median, type Figure } from './figures';
+import { idleCost, type IdleCost } from './idle';
 
 const PART = 'Chromium (CPU 4× slower)';
 const RUNS = 7;
+const IDLE_SECONDS = 10;
 const VIEW = { width: 360, height: 640 };
 const R = 3;
 
-async function serveApp(): Promise<{ url: string; dir: string; close(): void }> {
+export async function serveApp(): Promise<{ url: string; dir: string; close(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'lattico-bench-app-'));
   const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', dir], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('vite build failed');
@@ -133,6 +137,25 @@ function openMissedWhy(steps: Record<string, number>[], open: number): string {
   );
 }
 
+/** Bytes of the font files the page has loaded so far, as they came over the wire. */
+function fontBytesLoaded(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.(woff2?|ttf|otf)(\?|$)/.test(e.name))
+      .reduce((sum, e) => sum + ((e as PerformanceResourceTiming).encodedBodySize || (e as PerformanceResourceTiming).transferSize), 0),
+  );
+}
+
+/** The JavaScript heap in use after a full collection, in MB: the app page and its frames share one heap. */
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 2 ** 20;
+}
+
 async function boardSteps(page: Page, t0: number): Promise<Record<string, number>> {
   return page.evaluate(
     ({ t0, names }) => {
@@ -162,6 +185,9 @@ export async function run(): Promise<Figure[]> {
     const starts: number[] = [];
     const opens: number[] = [];
     const steps: Record<string, number>[] = [];
+    const fonts: number[] = [];
+    let idle: IdleCost | undefined;
+    let heapMB = NaN;
     // CAMPAIGN001 is 6 × 6, its first row "---X--": in canvas pixels the grid starts
     // at (tile + 5r, 75r); cell (0, 0) is empty, (0, 3) holds a preset X whose
     // strokes cross at its centre, and the row's X count is centred 0.3 tile
@@ -182,6 +208,7 @@ export async function run(): Promise<Figure[]> {
       await page.goto('/', { waitUntil: 'commit' });
       await page.waitForFunction(MAIN_SHOWN, undefined, { polling: 'raf', timeout: 30_000 });
       starts.push(await page.evaluate(() => performance.now()));
+      fonts.push(await fontBytesLoaded(page));
 
       // The first start greets the player; the puzzle is asked for once that is out of the way.
       const skip = page.locator('ion-alert button').last();
@@ -198,6 +225,12 @@ export async function run(): Promise<Figure[]> {
       await page.waitForFunction(boardShown, probe, { polling: 'raf', timeout: 30_000 });
       opens.push((await page.evaluate(() => (window as unknown as { boardShownAt: number }).boardShownAt)) - t0);
       steps.push(await boardSteps(page, t0));
+      if (i === RUNS - 1) {
+        // The open game screen, left alone: the app page and the board's frame together.
+        await page.waitForTimeout(2000);
+        idle = await idleCost(page, IDLE_SECONDS);
+        heapMB = await heapUsed(page);
+      }
       await context.close();
     }
     const start = median(starts);
@@ -206,18 +239,41 @@ export async function run(): Promise<Figure[]> {
       .map(([mark, label]) => `${label} ${Math.round(median(steps.map((s) => s[mark])))} ms`)
       .join(', ');
     const js = initialJavaScriptGzip(served.dir);
+    const fontKB = median(fonts) / 1024;
     return [
+      ...(idle
+        ? [
+            {
+              part: PART,
+              name: `idle main-thread task time, open game screen, app and board frame (${IDLE_SECONDS} s)`,
+              value: idle.taskMsPerSecond,
+              unit: 'ms/s',
+              target: '≤ 2 ms/s',
+              ok: idle.taskMsPerSecond <= 2,
+            },
+            {
+              part: PART,
+              name: 'idle animation-frame callbacks, open game screen',
+              value: idle.framesPerSecond,
+              unit: '/s',
+              target: '0 while nothing changes; ≤ 1.1 /s',
+              ok: idle.framesPerSecond <= 1.1,
+            },
+          ]
+        : []),
+      { part: PART, name: 'JS heap with a puzzle open (after GC)', value: heapMB, unit: 'MB', target: '≤ 6 MB', ok: heapMB <= 6 },
+      { part: PART, name: `fonts loaded for the main screen (median of ${RUNS})`, value: fontKB, unit: 'kB', target: '≤ 30 kB', ok: fontKB <= 30 },
       { part: PART, name: `app start to the main screen shown (median of ${RUNS}, clean profile)`, value: start, unit: 'ms', target: '< 1500 ms', ok: start < 1500 },
       {
         part: PART,
         name: `opening a puzzle to its board drawn, 6 × 6 campaign (median of ${RUNS})`,
         value: open,
         unit: 'ms',
-        target: '< 500 ms',
-        ok: open < 500,
-        note: breakdown ? `medians from asking for the puzzle: ${breakdown}, then on screen${open < 500 ? '' : openMissedWhy(steps, open)}` : undefined,
+        target: '≤ 350 ms',
+        ok: open <= 350,
+        note: breakdown ? `medians from asking for the puzzle: ${breakdown}, then on screen${open <= 350 ? '' : openMissedWhy(steps, open)}` : undefined,
       },
-      { part: 'Build', name: 'initial JavaScript of the app page, gzip', value: js, unit: 'kB', target: '< 250 kB', ok: js < 250 },
+      { part: 'Build', name: 'initial JavaScript of the app page, gzip', value: js, unit: 'kB', target: '≤ 110 kB', ok: js <= 110 },
     ];
   } finally {
     await browser.close();

@@ -85,6 +85,10 @@ export async function run(): Promise<Figure[]> {
     const idle = await idleCost(page, IDLE_SECONDS);
     const after = await page.evaluate(() => ({ n: (window as any).board.boardStats.redraws, t: performance.now() }));
     const idleRate = (after.n - before.n) / ((after.t - before.t) / 1000);
+    // The same board with the clock's display held: what is left is the
+    // clock's timer alone, so the difference is the cost of showing each second.
+    await page.evaluate(() => ((window as any).board.boardView.clockChanged = () => undefined));
+    const held = await idleCost(page, IDLE_SECONDS);
 
     const med = median([...latencies]);
     const p95 = percentile([...latencies], 95);
@@ -97,6 +101,18 @@ export async function run(): Promise<Figure[]> {
       { name: 'tap to the rendered frame, 14 × 16 board (p95)', value: frameP95, unit: 'ms', target: '≤ 20 ms', ok: frameP95 <= 20, part: PART },
       { name: 'idle canvas repaints, board page', value: idleRate, unit: '/s', target: '≤ 1.1 /s', ok: idleRate <= 1.1, part: PART },
       { name: `idle main-thread task time, board page (${IDLE_SECONDS} s)`, value: idle.taskMsPerSecond, unit: 'ms/s', target: '≤ 2 ms/s', ok: idle.taskMsPerSecond <= 2, part: PART },
+      {
+        name: 'idle main-thread task time, board page, clock display held (for reference)',
+        value: held.taskMsPerSecond,
+        unit: 'ms/s',
+        target: 'reported',
+        ok: true,
+        part: PART,
+        note:
+          `each second the clock shows costs one rendered frame, ${(idle.taskMsPerSecond - held.taskMsPerSecond).toFixed(1)} ms here: ` +
+          "the frame's style, layout, paint and commit, and a copy of the board canvas's bitmap, which this Chromium, drawing " +
+          'canvases without a GPU, makes again at every commit',
+      },
       { name: 'idle animation-frame callbacks, board page', value: idle.framesPerSecond, unit: '/s', target: '0 while nothing changes; ≤ 1.1 /s', ok: idle.framesPerSecond <= 1.1, part: PART },
     ];
   } finally {

@@ -5,15 +5,12 @@ import { ref, shallowRef } from 'vue';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
 import { formatDuration } from '@/components/services/Utils';
 import { ItemState, type ItemRecord } from '@/components/services/itemRecord';
+import type { PackageRecord } from '@/components/services/PackageDB';
 
 /** The fields of a catalogue record that the browser shows and numbers. */
 export type BrowserRecord = Pick<ItemRecord, 'id' | 'category' | 'packageId' | 'state' | 'duration' | 'niceId'>;
 
-export interface BrowserPackage {
-  id: string;
-  category: string;
-  niceId: number;
-}
+export type BrowserPackage = Pick<PackageRecord, 'id' | 'category' | 'niceId'>;
 
 export interface Tab {
   label: string;

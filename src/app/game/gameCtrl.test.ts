@@ -59,12 +59,18 @@ function world(rec: ItemRecord) {
       dialogNonRemovable: () => calls.push('nonRemovable'),
       dialogShowRules: () => calls.push('rules'),
       dialogUseHint: () => calls.push('useHint'),
+      // Approves at once: the board's answer goes straight to the screen.
+      dialogNextStep: (step, shown) => {
+        calls.push('nextStep');
+        step(profile.hints, shown, shown);
+      },
     },
     themes: { green: '#1B5E20', orange: '#ff6f00' },
     calculateRatios: () => ({ ratio: 1, innerRatio: 3 }),
     navigateTo: (name, params) => calls.push(`go ${name}${params?.id ? ' ' + params.id : ''}`),
     showTranslatedMessage: (key) => calls.push(`toast ${key}`),
     translateAll: async (keys) => Object.fromEntries(keys.map((k) => [k, k.charAt(0) + k.slice(1).toLowerCase()])) as never,
+    translate: async (key, params = {}) => [key, ...Object.values(params)].join(' '),
     confirmClear: (_t, onClear) => {
       dialogOnClear = onClear;
     },
@@ -76,6 +82,7 @@ function world(rec: ItemRecord) {
     keepAwake: () => calls.push('keepAwake'),
     allowSleep: () => calls.push('allowSleep'),
     isTablet: () => false,
+    bottomInset: () => 114,
     rootPath: 'branding/',
     defer: (s) => deferred.push(s),
     autosaveAfterTouchMs: 0,
@@ -133,6 +140,11 @@ function fakeEngine(log: string[]) {
       },
       clearAll: () => log.push('clearAll'),
       undo: (ok, err) => (log.includes('tap') ? ok?.() : err?.()),
+      keyPressed: (key) => {
+        log.push('key ' + key.key);
+        return key.key !== 'Tab';
+      },
+      nextStep: (n, ok) => ok({ kind: 'wrong', cell: { row: 0, column: 2 } }),
     };
     board = [['X', 'O']];
     return ops;
@@ -199,16 +211,37 @@ describe('entering and starting the engine', () => {
     const rec = record({ category: 'middle' });
     const s = await started(rec, '3-12');
     expect(s.engine.seen.record).toBe(rec);
-    expect(s.engine.seen.config).toEqual({ pixelRatio: 3, isTablet: false, showRulesDialogAfter: 60000, rootPath: 'branding/' });
+    expect(s.engine.seen.config).toEqual({ pixelRatio: 3, isTablet: false, bottomInset: 114, showRulesDialogAfter: 60000, rootPath: 'branding/' });
     expect(s.engine.seen.texts).toEqual({
       rank: 'Achievement_rank_2',
       hintsLabel: 'Hints',
       difficulty: 'Middle 3-12',
       playerRank: 2,
       hints: 3,
+      board: {
+        grid: 'Board_grid',
+        row: 'Grid_row',
+        column: 'Grid_column',
+        counts: 'Grid_counts',
+        empty: 'Cell_empty',
+        preset: 'Cell_preset',
+        wrong: 'Cell_wrong',
+        solved: 'Result_successful',
+        incorrect: 'Result_incorrect',
+        keys: 'Board_keys',
+      },
     });
     expect(Object.keys(s.engine.seen.callbacks!).sort()).toEqual(
-      ['closeFab', 'dialogNonRemovable', 'dialogShowRules', 'dialogUseHint', 'gameListener', 'saveGameItem'].sort(),
+      [
+        'closeFab',
+        'dialogNonRemovable',
+        'dialogShowRules',
+        'dialogUseHint',
+        'gameListener',
+        'hintCleared',
+        'keyCommand',
+        'saveGameItem',
+      ].sort(),
     );
     expect(s.ctrl.started.value).toBe(true);
   });
@@ -329,9 +362,49 @@ describe('menu', () => {
     ctrl.restoreGameSlot();
     ctrl.undo();
     ctrl.dialogUseHint();
+    ctrl.nextStep();
     ctrl.clearAll();
+    expect(ctrl.keyPressed({ key: 'x' })).toBe(false);
     w.runDeferred();
     expect(w.calls.length).toBe(before);
+  });
+});
+
+describe('keys and the next step', () => {
+  test('keys go to the board; its undo and menu keys come back as the menu entries', async () => {
+    const s = await started(record());
+    expect(s.ctrl.keyPressed({ key: 'ArrowUp' })).toBe(true);
+    expect(s.ctrl.keyPressed({ key: 'Tab' })).toBe(false);
+    expect(s.engineLog).toEqual(['key ArrowUp', 'key Tab']);
+    s.engine.seen.callbacks!.keyCommand!('menu');
+    s.runDeferred();
+    expect(s.ctrl.fab.value).toBe(true);
+    s.engine.seen.callbacks!.keyCommand!('undo');
+    s.runDeferred();
+    expect(s.calls.at(-1)).toBe('toast NO_MORE_STEPS');
+    expect(s.ctrl.fab.value).toBe(false);
+  });
+
+  test('the next step closes the menu, says the sentence and forgets it when the board clears the hint', async () => {
+    const s = await started(record());
+    s.ctrl.fab.value = true;
+    s.ctrl.nextStep();
+    expect(s.calls.at(-1)).toBe('nextStep');
+    expect(s.ctrl.fab.value).toBe(false);
+    await flush();
+    expect(s.ctrl.stepText.value).toBe('STEP_WRONG 1 3');
+    s.engine.seen.callbacks!.hintCleared!();
+    s.runDeferred();
+    expect(s.ctrl.stepText.value).toBe('');
+  });
+
+  test('a hint cleared before its words arrive shows none', async () => {
+    const s = await started(record());
+    s.ctrl.nextStep();
+    s.engine.seen.callbacks!.hintCleared!();
+    s.runDeferred();
+    await flush();
+    expect(s.ctrl.stepText.value).toBe('');
   });
 });
 

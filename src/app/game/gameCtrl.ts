@@ -4,13 +4,18 @@
 // screen is left or the app goes to the background.
 import { ref } from 'vue';
 import type {
+  BoardKey,
+  BoardTexts,
   Callbacks,
   Configuration,
   GameObject,
   GameOperations,
   HintApproved,
+  StepApproved,
+  StepHint,
   Translations,
 } from '@/branding/game/types';
+import { stepSentence, type TranslateText } from './stepText';
 import type { Ratios } from '@/components/services/Utils';
 import { ItemState, puzzleKind, type ItemRecord, type PuzzleKind } from '@/components/services/itemRecord';
 import { describeError, type Logger } from '@/components/platform/log';
@@ -44,12 +49,15 @@ export interface GameCtrlDeps {
     dialogNonRemovable(): void;
     dialogShowRules(): void;
     dialogUseHint(check: HintApproved): void;
+    dialogNextStep(step: StepApproved, shown: (hint: StepHint) => void): void;
   };
   themes: Readonly<Record<string, string>>;
   calculateRatios(): Ratios;
   navigateTo(stateName: string, params?: Record<string, string>): void;
   showTranslatedMessage(key: string): void;
   translateAll<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
+  /** One text with its `{{NAME}}` placeholders filled in. */
+  translate: TranslateText;
   confirmClear(texts: { text: string; cancel: string; clear: string }, onClear: () => void): void;
   registerBackButtonAction(action: () => void, priority: number): void;
   setStatusBarColor(hex: string): void;
@@ -57,6 +65,8 @@ export interface GameCtrlDeps {
   allowSleep(): void;
   /** The platform reports a tablet, or the screen has a bottom safe area. */
   isTablet(): boolean;
+  /** View pixels at the bottom of the screen the board keeps clear (floating buttons, safe area). */
+  bottomInset(): number;
   /** Branding root as seen from the board page. */
   rootPath: string;
   /** Runs after the current event has been handled. */
@@ -91,6 +101,20 @@ export function tutorialRewarded(record: Pick<ItemRecord, 'rewarded' | 'score'>)
 export const SHOW_RULES_DIALOG_AFTER = 60_000;
 export const FAST_PLAYER_SECONDS = 60;
 const BACK_PRIORITY = 600;
+
+/** The accessible grid's texts by their text keys. */
+const BOARD_TEXT_KEYS = {
+  grid: 'BOARD_GRID',
+  row: 'GRID_ROW',
+  column: 'GRID_COLUMN',
+  counts: 'GRID_COUNTS',
+  empty: 'CELL_EMPTY',
+  preset: 'CELL_PRESET',
+  wrong: 'CELL_WRONG',
+  solved: 'RESULT_SUCCESSFUL',
+  incorrect: 'RESULT_INCORRECT',
+  keys: 'BOARD_KEYS',
+} as const satisfies Record<keyof BoardTexts, string>;
 
 /** Where the pause button leads: back to free play only from a free-play puzzle. */
 export function pauseTarget(record: Pick<ItemRecord, 'id' | 'isCampaign'>): string {
@@ -142,7 +166,16 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   let cancelAutosave: (() => void) | undefined;
   // Asked for on entering, so they are there by the time the board page has loaded.
   let texts: Promise<Record<string, string>> | undefined;
-  const textKeys = (record: ItemRecord) => ['HINTS', deps.profile.getRankLabel(), record.category.toUpperCase(), 'GAME_OF_THE_WEEK'];
+  const textKeys = (record: ItemRecord) => [
+    'HINTS',
+    deps.profile.getRankLabel(),
+    record.category.toUpperCase(),
+    'GAME_OF_THE_WEEK',
+    ...Object.values(BOARD_TEXT_KEYS),
+  ];
+  /** The sentence of the hint on the board; empty when none is shown. */
+  const stepText = ref('');
+  let stepShown = 0;
 
   const scheduleAutosave = () => {
     if (!deps.autosaveAfterTouchMs) return;
@@ -172,6 +205,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     fab,
     isFinished,
     started,
+    stepText,
     record: () => currentGame,
     ratios: () => ratios,
 
@@ -214,6 +248,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       const configuration: Configuration = {
         pixelRatio: ratios.innerRatio,
         isTablet: deps.isTablet(),
+        bottomInset: deps.bottomInset(),
         showRulesDialogAfter: SHOW_RULES_DIALOG_AFTER,
         rootPath: deps.rootPath,
       };
@@ -223,6 +258,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
         difficulty: difficultyLine(record, t, publicName),
         playerRank: deps.profile.getLevelInRank(),
         hints: deps.profile.getProfile().hints,
+        board: Object.fromEntries(Object.entries(BOARD_TEXT_KEYS).map(([field, key]) => [field, t[key]])),
       };
       const callbacks: Callbacks = {
         dialogNonRemovable: () => deps.helper.dialogNonRemovable(),
@@ -240,6 +276,16 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
           });
           scheduleAutosave();
         },
+        keyCommand: (command) =>
+          later(() => {
+            if (command === 'undo') ctrl.undo();
+            else ctrl.toggleFab();
+          }),
+        hintCleared: () =>
+          later(() => {
+            stepShown++;
+            stepText.value = '';
+          }),
       };
       engine = play(record, configuration, translations, callbacks);
       started.value = true;
@@ -312,6 +358,27 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
 
     dialogUseHint(): void {
       if (engine) deps.helper.dialogUseHint(engine.hintApproved);
+    },
+
+    /** The menu's next step: costs a check, then the board highlights it and the screen says it. */
+    nextStep(): void {
+      if (!engine) return;
+      fab.value = false;
+      deps.helper.dialogNextStep(engine.nextStep, (hint) => {
+        const shown = ++stepShown;
+        void stepSentence(hint, deps.translate).then(
+          (text) => {
+            // A tap may have cleared the hint while its words were on their way.
+            if (shown === stepShown && !leaving) stepText.value = text;
+          },
+          (e: unknown) => deps.log.warn('Game: no text for the next step: ' + describeError(e)),
+        );
+      });
+    },
+
+    /** A key pressed on the game screen; true when the board used it. */
+    keyPressed(key: BoardKey): boolean {
+      return engine ? engine.keyPressed(key) : false;
     },
 
     clearAll(): void {

@@ -7,7 +7,7 @@ import { detectKeepAwake } from '@/components/platform/keepAwake';
 import { lifecycle } from '@/components/platform/lifecycle';
 import { services } from '@/app/services';
 import type { GameCtrlDeps } from './gameCtrl';
-import { hasBottomSafeArea, isTabletScreen } from '@/components/screens/device';
+import { bottomSafeAreaInset, FLOATING_BUTTONS_BAND, isTabletScreen } from '@/components/screens/device';
 
 export function gameCtrlDeps(): GameCtrlDeps {
   const { ItemDB, Profile, Analytics, Gameservice, GameHelper, Utils, BackButton, Translate, Storage, platform } = services();
@@ -25,6 +25,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
     navigateTo: (name, params) => Utils.navigateTo(name, params),
     showTranslatedMessage: (key) => Utils.showTranslatedMessage(key),
     translateAll: (keys) => Translate.translateAll(keys),
+    translate: (key, params) => Translate.translate(key, params),
     confirmClear: (t, onClear) =>
       void showDialog({
         text: t.text,
@@ -37,7 +38,10 @@ export function gameCtrlDeps(): GameCtrlDeps {
     setStatusBarColor: (hex) => Utils.setStatusBarColor(hex),
     keepAwake: () => keepAwake?.keepAwake(),
     allowSleep: () => keepAwake?.allowSleep(),
-    isTablet: () => isTabletScreen() || hasBottomSafeArea(),
+    // A phone with a safe area is still a phone: the board keeps clear of
+    // that area and of the floating buttons instead.
+    isTablet: () => isTabletScreen(),
+    bottomInset: () => FLOATING_BUTTONS_BAND + bottomSafeAreaInset(),
     // The board page lies at the app's root, beside the branding folder.
     rootPath: 'branding/',
     defer: (step) => setTimeout(step, 0),

@@ -5,6 +5,7 @@ import { formatDuration } from '@/components/services/Utils';
 import { recordingScreen } from '@/components/screens/testing/recordingScreen';
 import { createResultCtrl, resultButtons, type ResultVariant } from './resultCtrl';
 import { ItemState, type ItemRecord } from '@/components/services/itemRecord';
+import type { PackageRecord } from '@/components/services/PackageDB';
 
 const record = (o: Partial<ItemRecord> & { id: string }): ItemRecord => ({
   path: 'ITEMS/easy/package_1/',
@@ -33,7 +34,7 @@ function setup(
   const screen = recordingScreen();
   const stored: ItemRecord[] = [];
   const ads: unknown[] = [];
-  const packages: Record<string, { id: string; category: string; theme: string; niceId: number }> = {
+  const packages: Record<string, PackageRecord> = {
     package_4: { id: 'package_4', category: 'easy', theme: 'green', niceId: 1 },
     package_5: { id: 'package_5', category: 'easy', theme: 'green', niceId: 2 },
   };

@@ -6,6 +6,7 @@ import type { Logger } from '@/components/platform/log';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
 import { niceIdOf } from '@/app/freegame/freegameCtrl';
 import { ItemState, puzzleKind, TUTORIAL_ID, type ItemRecord } from '@/components/services/itemRecord';
+import type { PackageRecord } from '@/components/services/PackageDB';
 
 export type ResultVariant = 'campaign' | 'freegame' | 'promo' | 'tutorial';
 
@@ -16,12 +17,7 @@ export const RESULT_ROUTES: Readonly<Record<string, ResultVariant>> = Object.fre
   'result-tutorial': 'tutorial',
 });
 
-export interface ResultPackage {
-  id: string;
-  category: string;
-  theme: string;
-  niceId: number;
-}
+export type ResultPackage = PackageRecord;
 
 export interface ResultCtrlDeps extends ScreenDeps {
   selectById(id: string): ItemRecord | undefined;

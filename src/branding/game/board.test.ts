@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Board, type BoardResults } from './board';
 import { RecordingView } from './recordingView';
-import type { Mark, ParsedPuzzle } from './types';
+import { fullLineOpacity, type Mark, type ParsedPuzzle } from './types';
 
 const SOLUTION = ['XOXXOO', 'OOXXOX', 'OXOOXX', 'XXOXOO', 'OOXOXX', 'OXXOXO', 'XOOXOX', 'XXOOXO'];
 // Presets at (0,0) X, (0,3) X, (2,1) X, (3,5) O.
@@ -96,9 +96,9 @@ describe('the tap', () => {
     for (let c = 1; c < 6; c++) if (!board.isPreset(1, c)) board.tap(1, c);
     expect(view.rowCounts.get(1)).toEqual({ X: 5, O: 0, opacity: 1 });
     board.tap(1, 0);
-    expect(view.rowCounts.get(1)).toEqual({ X: 6, O: 0, opacity: 0.5 });
+    expect(view.rowCounts.get(1)).toEqual({ X: 6, O: 0, opacity: fullLineOpacity });
     board.tap(1, 0);
-    expect(view.rowCounts.get(1)).toEqual({ X: 5, O: 1, opacity: 0.5 });
+    expect(view.rowCounts.get(1)).toEqual({ X: 5, O: 1, opacity: fullLineOpacity });
     board.tap(1, 0);
     expect(view.rowCounts.get(1)).toEqual({ X: 5, O: 0, opacity: 1 });
   });
@@ -178,6 +178,47 @@ describe('undo', () => {
     board.undo();
     expect(view.isMistakeShown(1, 0)).toBe(true);
     expect(board.isMistakeShown(1, 0)).toBe(true);
+  });
+});
+
+describe('setting a cell straight (keyboard)', () => {
+  it.each([
+    ['X into an empty cell', [] as Mark[], 'X' as Mark | null, 'X'],
+    ['O over an X', ['X'] as Mark[], 'O' as Mark | null, 'O'],
+    ['empty over an O', ['X', 'O'] as Mark[], null, undefined],
+  ])('%s is one undo step back to what the cell held', (_name, taps, mark, shown) => {
+    const { board, view } = setup();
+    for (let i = 0; i < taps.length; i++) board.tap(1, 2);
+    const before = view.markAt(1, 2)?.mark;
+    expect(board.setMark(1, 2, mark)).toBe(true);
+    expect(view.markAt(1, 2)?.mark).toBe(shown);
+    board.undo();
+    expect(view.markAt(1, 2)?.mark).toBe(before);
+  });
+
+  it('leaves a cell that already shows the mark alone, with no undo step', () => {
+    const { board } = setup();
+    board.setMark(1, 2, 'O');
+    expect(board.setMark(1, 2, 'O')).toBe(false);
+    expect(board.setMark(1, 3, null)).toBe(false);
+    expect(board.commandsStack).toHaveLength(1);
+  });
+
+  it('refuses a preset cell as a tap does', () => {
+    const { board, view, events } = setup();
+    expect(board.setMark(0, 3, null)).toBe(false);
+    expect(events.nonRemovable).toHaveBeenCalledTimes(1);
+    expect(view.markAt(0, 3)).toEqual({ mark: 'X', opacity: 0.75 });
+    expect(board.commandsStack).toEqual([]);
+  });
+
+  it('clears the mistake mark and evaluates the counts', () => {
+    const { board, view } = setup();
+    board.setMark(1, 0, 'X'); // solution O
+    board.findMistakes();
+    board.setMark(1, 0, 'O');
+    expect(view.isMistakeShown(1, 0)).toBe(false);
+    expect(board.rowCounter[1]).toEqual({ X: 0, O: 1, u: 5 });
   });
 });
 

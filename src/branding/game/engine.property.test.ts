@@ -7,7 +7,7 @@ import { Engine, puzzleFileUrl } from './engine';
 import { FakeEnvironment } from './fakeEnvironment';
 import { RecordingView } from './recordingView';
 import { generateSolution, puzzleFileText, samplePuzzle, seededRandom } from './samplePuzzles';
-import type { GameObject, Mark, ParsedPuzzle } from './types';
+import { fullLineOpacity, type GameObject, type Mark, type ParsedPuzzle } from './types';
 
 type Step =
   | { kind: 'tap'; row: number; column: number }
@@ -77,8 +77,8 @@ function assertInvariants(engine: Engine, view: RecordingView, puzzle: ParsedPuz
   // Counters equal a recount, and the view shows them with the right dimming.
   expect(b.rowCounter).toEqual(rows);
   expect(b.columnCounter).toEqual(columns);
-  rows.forEach((n, r) => expect(view.rowCounts.get(r)).toEqual({ X: n.X, O: n.O, opacity: n.u ? 1 : 0.5 }));
-  columns.forEach((n, c) => expect(view.columnCounts.get(c)).toEqual({ X: n.X, O: n.O, opacity: n.u ? 1 : 0.5 }));
+  rows.forEach((n, r) => expect(view.rowCounts.get(r)).toEqual({ X: n.X, O: n.O, opacity: n.u ? 1 : fullLineOpacity }));
+  columns.forEach((n, c) => expect(view.columnCounts.get(c)).toEqual({ X: n.X, O: n.O, opacity: n.u ? 1 : fullLineOpacity }));
   expect(engine.gameObject.isFinished).toBe(empty === 0);
   if (empty === 0) {
     const solved = cells(puzzle).every(([r, c]) => b.markAt(r, c) === puzzle.solution[r][c]);

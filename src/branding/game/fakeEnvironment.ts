@@ -4,6 +4,7 @@
 // microseconds.
 import { RecordingView } from './recordingView';
 import type { Cancel, EngineEnvironment, GameView, ViewOptions } from './types';
+import { createRecordingLogger, type Logger, type LogLine } from '../../components/platform/log';
 
 interface Timer {
   next: number;
@@ -13,10 +14,6 @@ interface Timer {
   live: boolean;
 }
 
-export interface LogLine {
-  level: string;
-  message: string;
-}
 
 export class FakeEnvironment implements EngineEnvironment {
   time: number;
@@ -25,7 +22,9 @@ export class FakeEnvironment implements EngineEnvironment {
   /** Files by URL; an Error value makes the load fail with it. */
   readonly files = new Map<string, string | Error>();
   readonly views: RecordingView[] = [];
-  readonly logs: LogLine[] = [];
+  private readonly recorder = createRecordingLogger();
+  /** The engine's log, whose lines `logs` lists; a test may take it away to see the console used. */
+  log: Logger | undefined = this.recorder;
   /** Requested URLs, in order. */
   readonly requests: string[] = [];
   private timers: Timer[] = [];
@@ -66,8 +65,8 @@ export class FakeEnvironment implements EngineEnvironment {
     return view;
   }
 
-  log(level: 'debug' | 'info' | 'warning' | 'error', message: string): void {
-    this.logs.push({ level, message });
+  get logs(): LogLine[] {
+    return this.recorder.lines;
   }
 
   /** Moves the clock on by `ms`, firing timers in time order. */

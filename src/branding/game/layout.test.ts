@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { calculateSizes, canvasSize, cellInner, columnCountCentres, roundHalfUp, rowCountCentres, type LayoutInput } from './layout';
+import { BOARD_SIZES, DEVICES, isTabletDevice, type Device } from './testing/devices';
+import { FLOATING_BUTTONS_BAND } from '../../components/screens/device';
 
 const phone = (W: number, H: number, r = 3, view = { w: 360, h: 640 }): LayoutInput => ({
   canvasWidth: view.w * r,
@@ -44,7 +46,7 @@ describe('layout of a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () =
   test('fonts are the style sizes times the pixel ratio in the board style\'s faces', () => {
     expect(l.fonts).toEqual({
       countX: { fontSize: 42, fontFamily: 'RobotoDraft Regular', fill: '#000000' },
-      countO: { fontSize: 42, fontFamily: 'RobotoDraft Regular', fill: '#03a9f4' },
+      countO: { fontSize: 42, fontFamily: 'RobotoDraft Regular', fill: '#0270b0' },
       timer: { fontSize: 36, fontFamily: 'RobotoDraft Medium', fill: 'rgba(0,0,0,0.87)' },
       rank: { fontSize: 36, fontFamily: 'Arial', fill: 'rgba(0,0,0,0.87)' },
       hints: { fontSize: 54, fontFamily: 'Arial', fill: 'rgba(0,0,0,0.87)' },
@@ -78,11 +80,15 @@ describe('tile size', () => {
     ['8 × 10 phone: 1080 / 11 = 98.18 rounds to 98', phone(8, 10), 98],
     ['a half rounds up: 1155 / 11 = 105', { ...phone(8, 10, 1), canvasWidth: 1155, canvasHeight: 2000 }, 105],
     ['a half rounds up: 105.5 → 106', { ...phone(8, 10, 1), canvasWidth: 1160.5, canvasHeight: 2000 }, 106],
-    ['wider than high takes the height: 2400 × 1920 with 6 × 6', { ...phone(6, 6), canvasWidth: 2400, canvasHeight: 1920 }, 213],
+    // 1920 / 9 = 213.3 with a header grown 1.78 times (grid top 400) leaves the panel 1 pixel short: 212
+    ['wider than high takes the height: 2400 × 1920 with 6 × 6', { ...phone(6, 6), canvasWidth: 2400, canvasHeight: 1920 }, 212],
     // 1080 / 9 = 120 would put the counter row at 225 + 9 × 120 = 1305, past the bottom: (1080 − 225 − 30) / 9 = 91.7
     ['wider than high, board taller than the view allows: the tile also fits the height', { ...phone(6, 8), canvasWidth: 1920, canvasHeight: 1080 }, 91],
-    ['a desktop window of 1280 × 800 at r = 1 shows the whole 6 × 8 board', { ...phone(6, 8, 1), canvasWidth: 1280, canvasHeight: 800 }, 79],
-    ['square canvas takes the width', { ...phone(6, 8, 1), canvasWidth: 900, canvasHeight: 900 }, 100],
+    // The header doubles on a view this large (grid top 150): (800 − 150 − 10) / 9 = 71.1
+    ['a desktop window of 1280 × 800 at r = 1 shows the whole 6 × 8 board', { ...phone(6, 8, 1), canvasWidth: 1280, canvasHeight: 800 }, 71],
+    ['square canvas: the width would give 100, the height fits 82', { ...phone(6, 8, 1), canvasWidth: 900, canvasHeight: 900 }, 82],
+    // A near-square portrait view: 1080 / 13 = 83 would end the panel at 225 + 15 × 83 = 1470, in the buttons' band
+    ['360 × 540 with the floating buttons kept clear fits 10 × 14 in the height', { ...phone(10, 14, 3, { w: 360, h: 540 }), bottomInset: 240 }, 75],
   ])('%s', (_name, input, tile) => {
     expect(calculateSizes(input).tileSize).toBe(tile);
   });
@@ -108,19 +114,27 @@ describe('tablet layout', () => {
   const tablet = (W: number, H: number, r = 2): LayoutInput => ({ ...phone(W, H, r, { w: 768, h: 1024 }), isTablet: true });
 
   test.each([
-    // [board, grid top, header top]
-    ['8 × 10 moves grid and header down', tablet(8, 10), 240, 110],
-    ['6 × 8 moves grid and header down', tablet(6, 8), 240, 110],
-    ['10 × 14 keeps the phone offsets', tablet(10, 14), 150, 40],
-    ['14 × 16 moves grid and header down', tablet(14, 16), 240, 110],
+    // [board, grid top, header top]: the header twice its phone size (grid top 150 × r, header 40 × r),
+    // and the tablet layout 45 × r and 35 × r lower where the board still fits
+    ['8 × 10 moves grid and header down', tablet(8, 10), 390, 150],
+    ['6 × 8 moves grid and header down', tablet(6, 8), 390, 150],
+    ['10 × 14 keeps the phone offsets, as it would not fit lower', tablet(10, 14), 300, 80],
+    ['14 × 16 moves grid and header down', tablet(14, 16), 390, 150],
   ])('%s', (_name, input, top, header) => {
     const l = calculateSizes(input);
     expect([l.top, l.header]).toEqual([top, header]);
   });
 
-  test.each([tablet(8, 10), tablet(10, 14)])('counts are 30 × r and the checks label 14 × r (%#)', (input) => {
+  test.each([tablet(8, 10), tablet(10, 14)])('counts are 30 × r and the checks label at least 14 × r (%#)', (input) => {
     const l = calculateSizes(input);
-    expect([l.fonts.countX.fontSize, l.fonts.countO.fontSize, l.fonts.hintsLabel.fontSize]).toEqual([60, 60, 28]);
+    expect([l.fonts.countX.fontSize, l.fonts.countO.fontSize]).toEqual([60, 60]);
+    expect(l.fonts.hintsLabel.fontSize).toBeGreaterThanOrEqual(28);
+  });
+
+  test('a tablet-layout count never outgrows its tile: 30 × r on a 69-pixel tile is cut to 0.6 of it', () => {
+    const l = calculateSizes({ ...phone(14, 16, 3, { w: 390, h: 844 }), isTablet: true });
+    expect(l.tileSize).toBe(69);
+    expect(l.fonts.countX.fontSize).toBe(41);
   });
 
   test('the phone layout keeps 14 × r counts and an 8 × r label', () => {
@@ -144,5 +158,93 @@ describe('pixel ratio', () => {
   test('a fractional ratio gives a whole-pixel canvas', () => {
     expect(canvasSize(411, 731, 2.625)).toEqual({ width: 1079, height: 1919 });
     expect(canvasSize(360, 640, 3)).toEqual({ width: 1080, height: 1920 });
+  });
+});
+
+/** A board on a device of the table, as the game screen lays it out: the floating buttons and the safe area kept clear. */
+function onDevice(d: Device, W: number, H: number): LayoutInput {
+  const c = canvasSize(d.width, d.height, d.pixelRatio);
+  return {
+    canvasWidth: c.width,
+    canvasHeight: c.height,
+    pixelRatio: d.pixelRatio,
+    fieldSize: W,
+    fieldSizeY: H,
+    isTablet: isTabletDevice(d),
+    bottomInset: (FLOATING_BUTTONS_BAND + d.safeAreaBottom) * d.pixelRatio,
+  };
+}
+
+describe('every board size on every screen of the device table', () => {
+  const cases = DEVICES.flatMap((d) =>
+    BOARD_SIZES.map(([W, H]) => {
+      const input = onDevice(d, W, H);
+      return { name: `${W} × ${H} on the ${d.name} (${d.width} × ${d.height})`, input, inset: input.bottomInset! };
+    }),
+  );
+
+  test.each(cases)('$name: the panel fits in the view above the floating buttons', ({ input, inset }) => {
+    const l = calculateSizes(input);
+    expect(l.panel.x).toBeGreaterThanOrEqual(0);
+    expect(l.panel.x + l.panel.width).toBeLessThanOrEqual(input.canvasWidth);
+    expect(l.panel.y + l.panel.height).toBeLessThanOrEqual(input.canvasHeight - inset);
+    // The header ends above the panel: pips and the checks label.
+    const r = input.pixelRatio;
+    expect(l.pips.y + l.pipWidth).toBeLessThan(l.panel.y);
+    expect(l.hintsLabelAnchor.y + l.fonts.hintsLabel.fontSize).toBeLessThan(l.panel.y);
+    expect(l.rankLine.y + l.fonts.rank.fontSize).toBeLessThanOrEqual(l.pips.y + 2 * r);
+    expect(l.headerScale).toBeGreaterThanOrEqual(1);
+  });
+
+  test.each(cases)('$name: counts are as large as a tile allows and their boxes stay apart', ({ input }) => {
+    const l = calculateSizes(input);
+    const t = l.tileSize;
+    expect(l.fonts.countX.fontSize).toBeLessThanOrEqual(0.6 * t);
+    expect(l.fonts.countX.fontSize).toBeGreaterThanOrEqual(Math.min(14 * input.pixelRatio, 0.35 * t) - 1);
+    // The widest a count may be, centred on its place: inside its counter square and clear of its neighbour.
+    const span = (centre: number, width: number) => [centre - width / 2, centre + width / 2];
+    const row = rowCountCentres(l, 0);
+    const [rowXLeft, rowXRight] = span(row.x.x, l.countWidth.row);
+    const [rowOLeft, rowORight] = span(row.o.x, l.countWidth.row);
+    const columnLeft = l.left + l.fieldSize * t;
+    expect(rowXLeft).toBeGreaterThan(columnLeft);
+    expect(rowXRight).toBeLessThan(rowOLeft);
+    expect(rowORight).toBeLessThan(columnLeft + t);
+    const [c0XLeft, c0XRight] = span(columnCountCentres(l, 0).x.x, l.countWidth.column);
+    const [c0OLeft, c0ORight] = span(columnCountCentres(l, 0).o.x, l.countWidth.column);
+    const [c1XLeft] = span(columnCountCentres(l, 1).x.x, l.countWidth.column);
+    expect(c0XLeft).toBeGreaterThan(l.left);
+    expect(c0XRight).toBeLessThan(c0OLeft);
+    expect(c0ORight).toBeLessThan(c1XLeft);
+  });
+
+  test.each(cases)('$name: the checks texts stay in the canvas, the header line left of them', ({ input }) => {
+    const l = calculateSizes(input);
+    expect(l.hintsAnchor.x + l.hintsWidth / 2).toBeLessThanOrEqual(input.canvasWidth);
+    expect(l.hintsWidth).toBeGreaterThan(2 * l.fonts.hints.fontSize);
+    expect(l.left + l.headerWidth).toBeLessThan(l.hintsAnchor.x - l.hintsWidth / 2);
+    // The five pips end left of the checks texts too.
+    expect(l.pips.x + 4 * l.pipStep + l.pipWidth).toBeLessThan(l.hintsAnchor.x - l.hintsWidth / 2);
+  });
+});
+
+describe('the header grows with the view', () => {
+  test.each([
+    // [device, board, header scale]
+    ['phone', 6, 8, 1],
+    ['tablet', 6, 8, 2],
+    ['desktop', 6, 8, 2],
+    // A large board's small tiles keep it smaller: 34 view pixels of tile
+    ['desktop', 14, 16, 1.7],
+  ] as const)('on the %s with %d × %d it is %d times the phone size', (name, W, H, scale) => {
+    const d = DEVICES.find((x) => x.name === name)!;
+    const l = calculateSizes(onDevice(d, W, H));
+    expect(l.headerScale).toBeCloseTo(scale, 1);
+    expect(l.fonts.timer.fontSize).toBe(Math.round(12 * d.pixelRatio * l.headerScale));
+  });
+
+  test('the checks label sits under its digit, not on it', () => {
+    const l = calculateSizes(phone(6, 8, 2, { w: 768, h: 1024 }));
+    expect(l.hintsLabelAnchor.y).toBe(l.hintsAnchor.y + l.fonts.hints.fontSize);
   });
 });

@@ -19,16 +19,16 @@ const nativeToast: ToastFacility = {
 
 const browserToast: ToastFacility = {
   async show(text) {
-    const { toastController } = await import('@ionic/vue');
+    const { toastController } = await import('./ionicToast');
     // One message at a time, as on a phone: a new one replaces the old.
     const shown = await toastController.getTop();
     if (shown) await shown.dismiss().catch(() => undefined);
+    // At the bottom of the screen like a phone's toast; its style keeps it
+    // between the floating buttons in the bottom corners (app.css).
     const toast = await toastController.create({
       message: text,
       duration: LONG_TOAST_MS,
       position: 'bottom',
-      // Above the screen's floating buttons, so the toast never covers them.
-      positionAnchor: toastAnchor(),
       cssClass: 'app-toast',
     });
     await toast.present();
@@ -37,21 +37,6 @@ const browserToast: ToastFacility = {
     if (wrapper) wrapper.style.pointerEvents = 'none';
   },
 };
-
-/** The highest floating button of the screen on show (marked data-toast-anchor), if any. */
-function toastAnchor(): HTMLElement | undefined {
-  let best: HTMLElement | undefined;
-  let bestTop = Infinity;
-  for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-toast-anchor]'))) {
-    const box = el.getBoundingClientRect();
-    if (!box.height || el.closest('.screen-fade-leave-active')) continue;
-    if (box.top < bestTop) {
-      best = el;
-      bestTop = box.top;
-    }
-  }
-  return best;
-}
 
 /** The toast of this platform, or undefined when there is none. */
 export function detectToast(): ToastFacility | undefined {

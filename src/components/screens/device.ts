@@ -1,24 +1,31 @@
-// What the screens ask of the device: whether it is a tablet, and whether the
-// page keeps a safe area at the bottom (the game screen's board layout).
+// What the screens ask of the device: whether it is a tablet, and how much of
+// the bottom of the game screen the board keeps clear.
 
 /**
- * Whether the page reserves a safe area at the bottom of the screen: a
- * temporary element with that bottom spacing is measured.
+ * View pixels at the bottom of the game screen that its floating buttons
+ * take, above the safe area: 16 of margin, the 56-pixel button, 8 of gap
+ * (GamePage.vue's `.game-fab`). The board keeps clear of them.
  */
-export function hasBottomSafeArea(doc: Document = document): boolean {
+export const FLOATING_BUTTONS_BAND = 80;
+
+/**
+ * The safe area the page reserves at the bottom of the screen, in view
+ * pixels: a temporary element with that bottom spacing is measured.
+ */
+export function bottomSafeAreaInset(doc: Document = document): number {
   const css = doc.defaultView?.CSS;
   const value = ['env(safe-area-inset-bottom)', 'constant(safe-area-inset-bottom)'].find((v) =>
     css?.supports?.('padding-bottom', v),
   );
-  if (!value) return false;
+  if (!value) return 0;
   const probe = doc.createElement('div');
   probe.style.position = 'absolute';
   probe.style.visibility = 'hidden';
   probe.style.paddingBottom = value;
   doc.body.appendChild(probe);
-  const inset = parseInt(doc.defaultView!.getComputedStyle(probe).paddingBottom, 10) || 0;
+  const inset = parseFloat(doc.defaultView!.getComputedStyle(probe).paddingBottom) || 0;
   probe.remove();
-  return inset > 0;
+  return Math.max(0, inset);
 }
 
 /** Tablets by the usual rule: the shorter side of the screen is 600 view pixels or more. */

@@ -1,7 +1,7 @@
 // Modal dialogs with an optional title, an optional text and buttons; a tap on
 // a button closes the dialog and runs its action. `vertical` stacks the
-// buttons (the style "popup-vertical-buttons").
-import { alertController } from '@ionic/vue';
+// buttons (the style "popup-vertical-buttons"). Ionic's dialog is loaded with
+// the first one shown.
 
 export interface DialogButton {
   text: string;
@@ -22,6 +22,7 @@ export interface DialogOptions {
 }
 
 export async function showDialog(options: DialogOptions): Promise<void> {
+  const { alertController } = await import('./ionicAlert');
   const alert = await alertController.create({
     header: options.title,
     message: options.text,

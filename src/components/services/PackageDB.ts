@@ -7,15 +7,10 @@
 // `createPackageDB(packages)` builds one over a given table; the app's
 // instance is built by the composition root (src/app/services.ts).
 
-export type Difficulty = 'easy' | 'middle' | 'hard';
+import type { Category, PackageRecord } from '../../branding/constants/packages';
 
-export interface PackageRecord {
-  readonly id: string;
-  readonly category: Difficulty;
-  readonly theme: string;
-  /** Display number within its difficulty. */
-  readonly niceId: number;
-}
+export type { PackageRecord };
+export type Difficulty = Category;
 
 export interface PackageDBService {
   selectAll(): readonly PackageRecord[];

@@ -320,6 +320,8 @@ describe('Profile across a restart', () => {
     ['a campaign time "12"', { campaignTime: '12' }, { campaignTime: 0 }],
     ['a campaign time that is no number', { campaignTime: null }, { campaignTime: 0 }],
     ['a finished flag "true"', { campaignFinished: 'true' }, { campaignFinished: false }],
+    ['collapsed sections that are no map', { hideObject: null }, { hideObject: {} }],
+    ['checks below zero', { hints: -4 }, { hints: 0 }],
   ])('mends %s from either source, and says so', async (_n, damage, mended) => {
     for (const [, data] of sources) {
       const { profile, analytics } = start(data({ ...kept, ...damage }));
@@ -327,6 +329,12 @@ describe('Profile across a restart', () => {
       expect(profile.getProfile()).toEqual({ ...kept, ...mended });
       expect(analytics.exceptions.map((e) => e.description)).toEqual([expect.stringMatching(new RegExp(`lacked ${Object.keys(damage)[0]}`))]);
     }
+  });
+
+  it('a second section of a difficulty collapses on its first tap too', () => {
+    const { profile } = start({ backend: 'web' });
+    profile.toggleHeader('EASY', 'package_4');
+    expect(profile.toggleHeader('EASY', 'package_5')).toEqual({ EASY: { package_4: true, package_5: true } });
   });
 
   it('adds campaign time to a mended time as a number', async () => {

@@ -36,6 +36,8 @@ describe('calculatePoints', () => {
   it.each([
     ['campaign, rank 1, 100.4 s', 1, 100.4, undefined, 499],
     ['campaign, rank 5, 0 s', 5, 0, undefined, 3000],
+    ['campaign with a null label', 1, 100.4, null, 499],
+    ['campaign with an empty label', 1, 100.4, '', 499],
     ['easy, 0 s', 1, 0, 'easy', 600],
     ['middle, 312.7 s', 1, 312.7, 'middle', 587],
     ['hard, 1199 s', 1, 1199, 'HARD', 1],
@@ -66,6 +68,7 @@ describe('calculatePoints', () => {
     const { scoring, store, addPoints } = setup();
     scoring.calculatePoints(700, true, 'easy');
     scoring.calculatePoints(5, false, 'easy');
+    scoring.calculatePoints(5, false);
     await settle();
     expect(store!.calls).toEqual([]);
     expect(addPoints).not.toHaveBeenCalled();

@@ -12,11 +12,12 @@
 import Konva from 'konva/lib/Core';
 import { Rect } from 'konva/lib/shapes/Rect';
 import { Image as KImage } from 'konva/lib/shapes/Image';
-import type { BoardSetup, GameView, LineCounter, Mark, ViewOptions } from '../types';
+import type { BoardSetup, Cell, GameView, Highlight, LineCounter, Mark, ViewOptions } from '../types';
 import {
   calculateSizes,
   canvasSize,
   cellInner,
+  cellOrigin,
   columnCountCentres,
   hexColor,
   noRankOpacity,
@@ -47,6 +48,11 @@ export interface BoardStats {
 }
 
 const MISTAKE_COLOR = '#ff8a80';
+// A hint's cells: those it reasons from, the one it decides, a wrong one.
+const HINT_USES_COLOR = '#ffe082';
+const HINT_CELL_COLOR = '#a5d6a7';
+const HINT_WRONG_COLOR = '#ff8a80';
+const CURSOR_COLOR = '#1565c0';
 
 const LATENCY_SAMPLES = 1000;
 
@@ -75,8 +81,8 @@ function boxOfShape(node: Konva.Shape): Box {
 
 export class KonvaBoardView implements GameView {
   readonly stats: BoardStats = { redraws: 0, tapToPaint: [] };
-  readonly canvasWidth: number;
-  readonly canvasHeight: number;
+  canvasWidth: number;
+  canvasHeight: number;
 
   private readonly options: ViewOptions;
   private readonly area: HTMLElement;
@@ -90,11 +96,19 @@ export class KonvaBoardView implements GameView {
   private markImages: Record<Mark, HTMLCanvasElement> | null = null;
   private marks: KImage[][] = [];
   private mistakes: Rect[][] = [];
+  /** A hint's fill of each cell, under the marks. */
+  private hintFills: Rect[][] = [];
+  private shownHint: Highlight | null = null;
+  /** The keyboard cursor, above the marks; hidden until a key shows it. */
+  private cursor: Rect | null = null;
   private rowTexts: CountTexts[] = [];
   private columnTexts: CountTexts[] = [];
   /** The clock, as text over the canvas (./clockFace.ts). */
   private clock: ClockFace | null = null;
   private hints: Label | null = null;
+  private setup: BoardSetup | null = null;
+  /** The view changed size since the board was laid out: it is laid out again at the next frame. */
+  private resized = false;
   /** The layer's shapes and the parts of the canvas changed since the last paint. */
   private readonly regions = new DirtyRegions<Konva.Shape>(boxOfShape);
   private readonly detach: () => void;
@@ -111,7 +125,13 @@ export class KonvaBoardView implements GameView {
     // Until the canvas is there the view shows the background colour.
     area.style.background = this.background;
 
-    const onResize = () => this.fit();
+    const onResize = () => {
+      this.fit();
+      // A resize comes as a burst of events: the board is laid out again once, for the last size.
+      if (this.resized) return;
+      this.resized = true;
+      requestAnimationFrame(() => this.relayout());
+    };
     const onDown = (e: PointerEvent) => this.pointerDown(e);
     const noMenu = (e: Event) => e.preventDefault();
     window.addEventListener('resize', onResize);
@@ -146,14 +166,17 @@ export class KonvaBoardView implements GameView {
 
   drawBoard(setup: BoardSetup): void {
     const { configuration } = this.options;
+    const r = configuration.pixelRatio > 0 ? configuration.pixelRatio : 1;
     const l = calculateSizes({
       canvasWidth: this.canvasWidth,
       canvasHeight: this.canvasHeight,
-      pixelRatio: configuration.pixelRatio > 0 ? configuration.pixelRatio : 1,
+      pixelRatio: r,
       fieldSize: setup.width,
       fieldSizeY: setup.height,
       isTablet: Boolean(configuration.isTablet),
+      bottomInset: Math.max(0, configuration.bottomInset ?? 0) * r,
     });
+    this.setup = setup;
     this.layout = l;
     const layer = this.freshLayer();
     const line = hexColor(style.boardLineColor);
@@ -180,6 +203,8 @@ export class KonvaBoardView implements GameView {
       }
     }
     this.drawMistakes(layer, l);
+    this.hintFills = this.cellRects(layer, l, HINT_USES_COLOR);
+    this.shownHint = null;
     this.drawCounts(layer, l);
     layer.add(
       new Rect({
@@ -193,6 +218,16 @@ export class KonvaBoardView implements GameView {
     );
     this.drawHeader(layer, l, setup);
     this.drawMarks(layer, l);
+    const width = Math.max(2, Math.round(l.tileSize / 12));
+    this.cursor = new Rect({
+      width: l.tileSize - width,
+      height: l.tileSize - width,
+      stroke: CURSOR_COLOR,
+      strokeWidth: width,
+      visible: false,
+      perfectDrawEnabled: false,
+    });
+    layer.add(this.cursor);
     this.index();
     this.invalidateAll();
     mark('board:built');
@@ -236,6 +271,37 @@ export class KonvaBoardView implements GameView {
 
   columnCountsChanged(column: number, counts: Readonly<LineCounter>, opacity: number): void {
     this.setCounts(this.columnTexts[column], counts, opacity);
+  }
+
+  cursorChanged(cell: Cell | null): void {
+    const cursor = this.cursor;
+    const l = this.layout;
+    if (!cursor || !l) return;
+    if (cell) {
+      const o = cellOrigin(l, cell.row, cell.column);
+      const inset = cursor.strokeWidth() / 2;
+      cursor.position({ x: o.x + inset, y: o.y + inset });
+    }
+    cursor.visible(cell !== null);
+    this.invalidate(cursor);
+  }
+
+  highlightChanged(highlight: Highlight | null): void {
+    const fill = (cells: readonly Cell[], colour: string | null) => {
+      for (const { row, column } of cells) {
+        const node = this.hintFills[row]?.[column];
+        if (!node) continue;
+        if (colour) node.fill(colour);
+        node.visible(colour !== null);
+        this.invalidate(node);
+      }
+    };
+    const before = this.shownHint;
+    if (before) fill([...before.uses, before.cell], null);
+    this.shownHint = highlight;
+    if (!highlight) return;
+    fill(highlight.uses, HINT_USES_COLOR);
+    fill([highlight.cell], highlight.wrong ? HINT_WRONG_COLOR : HINT_CELL_COLOR);
   }
 
   clockChanged(text: string): void {
@@ -337,35 +403,41 @@ export class KonvaBoardView implements GameView {
   }
 
   private drawMistakes(layer: Konva.Layer, l: Layout): void {
-    this.mistakes = [];
+    this.mistakes = this.cellRects(layer, l, MISTAKE_COLOR);
+  }
+
+  /** One hidden square of `fill` inside each cell, by row and column. */
+  private cellRects(layer: Konva.Layer, l: Layout, fill: string): Rect[][] {
+    const rects: Rect[][] = [];
     for (let i = 0; i < l.fieldSizeY; i++) {
       const row: Rect[] = [];
       for (let j = 0; j < l.fieldSize; j++) {
-        const rect = new Rect({ ...cellInner(l, i, j), fill: MISTAKE_COLOR, visible: false, perfectDrawEnabled: false });
+        const rect = new Rect({ ...cellInner(l, i, j), fill, visible: false, perfectDrawEnabled: false });
         layer.add(rect);
         row.push(rect);
       }
-      this.mistakes.push(row);
+      rects.push(row);
     }
+    return rects;
   }
 
   private drawCounts(layer: Konva.Layer, l: Layout): void {
-    const make = (centres: { x: Point; o: Point }): CountTexts => {
-      const x = this.centredText('', l.fonts.countX, centres.x, l.tileSize);
-      const o = this.centredText('', l.fonts.countO, centres.o, l.tileSize);
+    const make = (centres: { x: Point; o: Point }, name: string, maxWidth: number): CountTexts => {
+      const x = this.centredText('', l.fonts.countX, centres.x, l.tileSize, name, maxWidth);
+      const o = this.centredText('', l.fonts.countO, centres.o, l.tileSize, name, maxWidth);
       layer.add(x, o);
       return { x, o, shown: '' };
     };
     this.rowTexts = [];
     this.columnTexts = [];
-    for (let i = 0; i < l.fieldSizeY; i++) this.rowTexts.push(make(rowCountCentres(l, i)));
-    for (let j = 0; j < l.fieldSize; j++) this.columnTexts.push(make(columnCountCentres(l, j)));
+    for (let i = 0; i < l.fieldSizeY; i++) this.rowTexts.push(make(rowCountCentres(l, i), 'row-count', l.countWidth.row));
+    for (let j = 0; j < l.fieldSize; j++) this.columnTexts.push(make(columnCountCentres(l, j), 'column-count', l.countWidth.column));
   }
 
   private drawHeader(layer: Konva.Layer, l: Layout, setup: BoardSetup): void {
     const timer = l.fonts.timer;
     this.clock = new ClockFace(this.host!, l.clock, { fontSize: timer.fontSize, fontFamily: fontStack(timer.fontFamily), fill: timer.fill }, '00:00');
-    layer.add(this.text(setup.headerLine, l.fonts.rank, l.rankLine));
+    layer.add(this.text(setup.headerLine, l.fonts.rank, l.rankLine, 'header-line', l.headerWidth));
 
     if (setup.isCampaign) {
       const reached = this.pictures.rank;
@@ -395,11 +467,9 @@ export class KonvaBoardView implements GameView {
       }
     }
 
-    this.hints = this.anchoredText(String(setup.hints), l.fonts.hints, l.hintsAnchor, l);
+    this.hints = this.anchoredText(String(setup.hints), l.fonts.hints, l.hintsAnchor, l, 'hints');
     layer.add(this.hints);
-    // The label sits under the counter, which is as tall as its font.
-    const counterHeight = l.fonts.hints.fontSize;
-    layer.add(this.anchoredText(setup.hintsLabel, l.fonts.hintsLabel, { x: l.hintsAnchor.x, y: l.hintsAnchor.y + counterHeight - 5 }, l));
+    layer.add(this.anchoredText(setup.hintsLabel, l.fonts.hintsLabel, l.hintsLabelAnchor, l, 'hints-label'));
   }
 
   private drawMarks(layer: Konva.Layer, l: Layout): void {
@@ -432,36 +502,25 @@ export class KonvaBoardView implements GameView {
     this.invalidate(texts.x, texts.o);
   }
 
+  /** A text in its style, drawn smaller where it would be wider than `maxWidth`. */
+  private label(content: string, s: TextStyle, x: number, y: number, name: string, maxWidth: number, centreIn?: number): Label {
+    return new Label({ x, y, centreIn, text: content, fontSize: s.fontSize, fontFamily: fontStack(s.fontFamily), fill: s.fill, name, maxWidth });
+  }
+
   /** Text with its top-left corner at `at`. */
-  private text(content: string, s: TextStyle, at: Point): Label {
-    return new Label({ x: at.x, y: at.y, text: content, fontSize: s.fontSize, fontFamily: fontStack(s.fontFamily), fill: s.fill });
+  private text(content: string, s: TextStyle, at: Point, name: string, maxWidth: number): Label {
+    return this.label(content, s, at.x, at.y, name, maxWidth);
   }
 
   /** Text centred on `at`, in a fixed box so a new count needs no re-measuring of the box. */
-  private centredText(content: string, s: TextStyle, at: Point, boxWidth: number): Label {
-    return new Label({
-      x: at.x - boxWidth / 2,
-      y: at.y - s.fontSize / 2,
-      centreIn: boxWidth,
-      text: content,
-      fontSize: s.fontSize,
-      fontFamily: fontStack(s.fontFamily),
-      fill: s.fill,
-    });
+  private centredText(content: string, s: TextStyle, at: Point, boxWidth: number, name: string, maxWidth: number): Label {
+    return this.label(content, s, at.x - boxWidth / 2, at.y - s.fontSize / 2, name, maxWidth, boxWidth);
   }
 
-  /** Text whose top edge is centred on `at`. */
-  private anchoredText(content: string, s: TextStyle, at: Point, l: Layout): Label {
+  /** Text whose top edge is centred on `at`, no wider than the checks texts may be. */
+  private anchoredText(content: string, s: TextStyle, at: Point, l: Layout, name: string): Label {
     const box = 4 * l.tileSize;
-    return new Label({
-      x: at.x - box / 2,
-      y: at.y,
-      centreIn: box,
-      text: content,
-      fontSize: s.fontSize,
-      fontFamily: fontStack(s.fontFamily),
-      fill: s.fill,
-    });
+    return this.label(content, s, at.x - box / 2, at.y, name, l.hintsWidth, box);
   }
 
   // ----- painting and input
@@ -496,6 +555,87 @@ export class KonvaBoardView implements GameView {
   private index(): void {
     const shapes = (this.layer?.getChildren() ?? []).filter((node): node is Konva.Shape => node instanceof Konva.Shape);
     this.regions.index(shapes);
+  }
+
+  /**
+   * The view changed size (a rotation, a resized window): the canvas takes
+   * the new size and the board is laid out and drawn again for it, with the
+   * marks, mistake squares, counts, clock and checks it showed.
+   */
+  private relayout(): void {
+    this.resized = false;
+    const r = this.options.configuration.pixelRatio > 0 ? this.options.configuration.pixelRatio : 1;
+    const size = canvasSize(this.area.clientWidth || window.innerWidth, this.area.clientHeight || window.innerHeight, r);
+    if (size.width === this.canvasWidth && size.height === this.canvasHeight) return;
+    this.canvasWidth = size.width;
+    this.canvasHeight = size.height;
+    if (this.stage && this.host) {
+      this.stage.size(size);
+      Object.assign(this.host.style, { width: `${size.width}px`, height: `${size.height}px` });
+    }
+    const setup = this.setup;
+    if (!setup || !this.layout) {
+      if (this.layer && !this.layout && this.stats.redraws > 0) this.puzzleUnavailable();
+      this.fit();
+      return;
+    }
+    const shown = this.shownState();
+    this.drawBoard(setup);
+    shown();
+    this.fit();
+  }
+
+  /** What the board shows beyond its drawing; the returned step shows it again on a new drawing. */
+  private shownState(): () => void {
+    const images = this.markImages;
+    const marks = this.marks.map((row) =>
+      row.map((n) => (n.visible() ? { mark: (n.image() === images?.O ? 'O' : 'X') as Mark, opacity: n.opacity() } : null)),
+    );
+    const mistakes = this.mistakes.map((row) => row.map((n) => n.visible()));
+    const counts = (list: CountTexts[]) => list.map((c) => ({ x: c.x.text(), o: c.o.text(), opacity: c.x.opacity(), shown: c.shown }));
+    const rows = counts(this.rowTexts);
+    const columns = counts(this.columnTexts);
+    const clock = this.clock?.text();
+    const hints = this.hints?.text();
+    return () => {
+      marks.forEach((row, i) => row.forEach((m, j) => m && this.markPlaced(i, j, m.mark, m.opacity)));
+      mistakes.forEach((row, i) => row.forEach((shown, j) => shown && this.mistakeChanged(i, j, true)));
+      const restore = (list: CountTexts[], saved: typeof rows) =>
+        saved.forEach((s, i) => {
+          const c = list[i];
+          if (!c) return;
+          c.x.setText(s.x);
+          c.o.setText(s.o);
+          c.x.opacity(s.opacity);
+          c.o.opacity(s.opacity);
+          c.shown = s.shown;
+        });
+      restore(this.rowTexts, rows);
+      restore(this.columnTexts, columns);
+      if (clock !== undefined) this.clockChanged(clock);
+      if (hints !== undefined && this.hints) this.hints.setText(hints);
+      this.index();
+      this.invalidateAll();
+    };
+  }
+
+  /**
+   * Every text on the board with the box its glyphs' ink covers, in canvas
+   * pixels (for checks of the layout); the clock's as a Label would draw it,
+   * which is where it stands.
+   */
+  laidOutTexts(): Array<{ name: string; text: string; box: Box }> {
+    const out: Array<{ name: string; text: string; box: Box }> = [];
+    const l = this.layout;
+    if (this.clock && l) {
+      const clock = this.text(this.clock.text(), l.fonts.timer, l.clock, 'clock', Infinity);
+      out.push({ name: 'clock', text: clock.text(), box: clock.inkBox() });
+    }
+    for (const node of this.layer?.getChildren() ?? []) {
+      if (!(node instanceof Label) || !node.text() || !node.visible()) continue;
+      out.push({ name: node.name(), text: node.text(), box: node.inkBox() });
+    }
+    return out;
   }
 
   private fit(): void {

@@ -16,7 +16,11 @@ export interface LabelConfig {
   fill: string;
   /** a box the text is centred in; without it the text starts at `x` */
   centreIn?: number;
+  /** widest the glyphs may be: a longer text is drawn in a smaller font, centred on the same line */
+  maxWidth?: number;
   opacity?: number;
+  /** what the text is, for checks of the layout ("clock", "row-count", …) */
+  name?: string;
 }
 
 let measurer: CanvasRenderingContext2D | null = null;
@@ -48,22 +52,30 @@ function baselineOf(font: string, fontSize: number): number {
 export class Label extends Konva.Shape {
   readonly fontSize: number;
   readonly centreIn: number;
-  private readonly font: string;
+  readonly maxWidth: number;
+  private readonly family: string;
   private readonly colour: string;
   private content = '';
   private measured = 0;
+  /** the size the text is drawn at: `fontSize`, or less where the text would be wider than `maxWidth` */
+  private drawnFontSize: number;
+  private font: string;
 
   constructor(c: LabelConfig) {
     super({
       x: c.x,
       y: c.y,
       opacity: c.opacity ?? 1,
+      ...(c.name ? { name: c.name } : {}),
       listening: false,
       perfectDrawEnabled: false,
       sceneFunc: (ctx) => this.drawText(ctx),
     });
     this.fontSize = c.fontSize;
+    this.drawnFontSize = c.fontSize;
     this.centreIn = c.centreIn ?? 0;
+    this.maxWidth = c.maxWidth ?? Infinity;
+    this.family = c.fontFamily;
     this.font = `${c.fontSize}px ${c.fontFamily}`;
     this.colour = c.fill;
     this.setText(c.text);
@@ -76,12 +88,33 @@ export class Label extends Konva.Shape {
   setText(text: string): void {
     if (text === this.content) return;
     this.content = text;
-    this.measured = text ? measuring(this.font).measureText(text).width : 0;
+    const full = `${this.fontSize}px ${this.family}`;
+    this.drawnFontSize = this.fontSize;
+    this.font = full;
+    this.measured = text ? measuring(full).measureText(text).width : 0;
+    if (this.measured > this.maxWidth && this.maxWidth > 0) {
+      this.drawnFontSize = Math.max(1, Math.floor((this.fontSize * this.maxWidth) / this.measured));
+      this.font = `${this.drawnFontSize}px ${this.family}`;
+      this.measured = measuring(this.font).measureText(text).width;
+    }
   }
 
   /** Width of the glyphs. */
   textWidth(): number {
     return this.measured;
+  }
+
+  /** The box the glyphs' ink covers, in layer pixels. */
+  inkBox(): { x: number; y: number; width: number; height: number } {
+    const m = measuring(this.font).measureText(this.content);
+    const left = this.textLeft();
+    const baseline = this.y() + (this.fontSize - this.drawnFontSize) / 2 + baselineOf(this.font, this.drawnFontSize);
+    return {
+      x: left - m.actualBoundingBoxLeft,
+      y: baseline - m.actualBoundingBoxAscent,
+      width: m.actualBoundingBoxLeft + m.actualBoundingBoxRight,
+      height: m.actualBoundingBoxAscent + m.actualBoundingBoxDescent,
+    };
   }
 
   /** Left edge of the glyphs, in layer pixels. */
@@ -96,6 +129,8 @@ export class Label extends Konva.Shape {
     ctx.setAttr('textAlign', 'left');
     ctx.setAttr('fillStyle', this.colour);
     const left = this.centreIn > 0 ? (this.centreIn - this.measured) / 2 : 0;
-    ctx.fillText(this.content, left, baselineOf(this.font, this.fontSize));
+    // A shrunk text keeps the middle of the line it was given.
+    const top = (this.fontSize - this.drawnFontSize) / 2;
+    ctx.fillText(this.content, left, top + baselineOf(this.font, this.drawnFontSize));
   }
 }
