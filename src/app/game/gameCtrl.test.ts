@@ -27,6 +27,8 @@ function world(rec: ItemRecord) {
   const deferred: (() => void)[] = [];
   const timers: { s: () => void; ms: number }[] = [];
   const profile = { hints: 3, level: 7 };
+  // What the store answers to the next saves (confirmed when empty).
+  const saves: boolean[] = [];
   let dialogOnClear: (() => void) | undefined;
   const deps: GameCtrlDeps = {
     selectById: (id) => (id === rec.id ? rec : undefined),
@@ -93,6 +95,12 @@ function world(rec: ItemRecord) {
       return () => timers.splice(timers.findIndex((t) => t.s === s), 1);
     },
     log: createLineLogger((l) => calls.push('log ' + l)),
+    whenSaved: () => Promise.resolve(saves.shift() ?? true),
+    commit: (work) => {
+      calls.push('commit {');
+      work();
+      calls.push('}');
+    },
   };
   let backAction: (() => void) | undefined;
   const runDeferred = () => {
@@ -106,6 +114,7 @@ function world(rec: ItemRecord) {
     timers,
     runDeferred,
     profile,
+    saves,
     back: () => backAction?.(),
     confirmClear: () => dialogOnClear?.(),
   };
@@ -183,7 +192,7 @@ describe('routes of the game screen', () => {
 
 describe('entering and starting the engine', () => {
   test('entering keeps awake, colours the record, marks it in progress, stores it and takes the back key', async () => {
-    const rec = record({ id: 'CAMPAIGN001', theme: 'orange', isCampaign: true, state: ItemState.CORRECT });
+    const rec = record({ id: 'CAMPAIGN001', theme: 'orange', isCampaign: true, state: ItemState.INCORRECT });
     const w = world(rec);
     const ctrl = createGameCtrl(w.deps, { id: rec.id });
     ctrl.enter();
@@ -314,10 +323,17 @@ describe('menu', () => {
     expect(rec.saveGameSlots).toHaveLength(1);
     expect(s.stored).toHaveLength(2);
     expect(s.ctrl.fab.value).toBe(false);
+    // Said only once the store has confirmed it.
+    expect(s.calls.at(-1)).not.toBe('toast SUCCESSFULLY_SAVED');
+    await Promise.resolve();
     expect(s.calls.at(-1)).toBe('toast SUCCESSFULLY_SAVED');
+    s.saves.push(false);
+    s.ctrl.saveGameSlot();
+    await Promise.resolve();
+    expect(s.calls.at(-1)).toBe('toast SAVE_FAILED');
     s.ctrl.fab.value = true;
     s.ctrl.restoreGameSlot();
-    expect(s.stored).toHaveLength(3);
+    expect(s.stored).toHaveLength(4);
     expect(s.ctrl.fab.value).toBe(false);
   });
 
@@ -412,10 +428,12 @@ describe('finishing', () => {
     expect(s.calls).toEqual([
       'result CAMPAIGN005 true',
       'time CAMPAIGN005 100.4',
+      'commit {',
       'removeResumable',
       'points 100.4 true -',
       'increaseLevel',
       'addCampaignTime 100.4',
+      '}',
       'go result-campaign CAMPAIGN005',
     ]);
     expect(rec).toMatchObject({ played: true, state: ItemState.CORRECT, score: 500 });
@@ -430,14 +448,16 @@ describe('finishing', () => {
     expect(s.calls).toEqual([
       'result 0000001 true',
       'time 0000001 59.9',
+      'commit {',
       'removeResumable',
       'points 59.9 true hard',
+      '}',
       'unlock FAST',
       'go result-freegame 0000001',
     ]);
   });
 
-  test('a wrong board is saved on leaving and only then reset; state, time and score stay', async () => {
+  test('a wrong board is saved with the finish and reset once the screen is left; state, time and score stay', async () => {
     const rec = record({ id: 'CAMPAIGN002', isCampaign: true, theme: 'orange', score: 120 });
     const s = await started(rec);
     Object.assign(rec, { isFinished: true, isCorrect: false, duration: 45.5 });
@@ -446,20 +466,66 @@ describe('finishing', () => {
     expect(s.calls).toEqual([
       'result CAMPAIGN002 false',
       'time CAMPAIGN002 45.5',
-      'unlock FAST',
+      'commit {',
       'addCampaignTime 45.5',
+      '}',
+      'unlock FAST',
       'go result-campaign CAMPAIGN002',
     ]);
     expect(rec.state).toBe(ItemState.INCORRECT);
-    // The route change leaves the screen: the full board is saved first.
-    s.ctrl.leave();
+    // The full board is saved with the finish, which keeps its own time.
     expect(s.engineLog).toEqual(['saveGame']);
     expect(rec.savedGame).toEqual([['X', 'O']]);
+    expect(rec.duration).toBe(45.5);
+    // The route change leaves the screen without another save, then resets the board.
+    s.ctrl.leave();
+    expect(s.engineLog).toEqual(['saveGame']);
     expect(rec.isFinished).toBe(true);
     s.runDeferred();
-    expect(rec).toMatchObject({ isFinished: false, played: false, isCorrect: false, state: ItemState.INCORRECT, duration: 45, score: 120 });
+    expect(rec).toMatchObject({ isFinished: false, played: false, isCorrect: false, state: ItemState.INCORRECT, duration: 45.5, score: 120 });
     expect('savedGame' in rec).toBe(false);
     expect(JSON.parse(s.stored.at(-1)!)).toEqual({ state: ItemState.INCORRECT, isFinished: false, savedGame: null });
+  });
+
+  test('the finished button answers its first press only', async () => {
+    const rec = record({ id: 'CAMPAIGN001', isCampaign: true });
+    const s = await started(rec);
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration: 70 });
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    s.ctrl.finishGame();
+    s.ctrl.finishGame();
+    expect(s.calls.filter((c) => c === 'increaseLevel' || c.startsWith('points') || c.startsWith('go '))).toEqual([
+      'points 70 true -',
+      'increaseLevel',
+      'go result-campaign CAMPAIGN001',
+    ]);
+  });
+
+  test('a puzzle solved before stays solved when opened, and solving it again earns nothing', async () => {
+    const rec = record({ id: 'CAMPAIGN003', isCampaign: true, state: 3, score: 480 });
+    const s = await started(rec);
+    expect(rec.state).toBe(3);
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration: 90 });
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    expect(s.calls.filter((c) => /^(points|increaseLevel|addCampaignTime)/.test(c))).toEqual([]);
+    expect(rec).toMatchObject({ state: 3, score: 480 });
+    expect(s.calls.at(-1)).toBe('go result-campaign CAMPAIGN003');
+  });
+
+  test.each([
+    ['the first correct solve earns points', {}, 500, ['points 30 true easy']],
+    ['a solve after points were given earns none', { rewarded: true }, 0, []],
+    ['a record of an older version that shows points earns none', { score: 598 }, 0, []],
+  ])('the tutorial: %s', async (_name, before, score, points) => {
+    const rec = record({ id: 'tutorial', ...before });
+    const s = await started(rec);
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration: 30 });
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    expect(s.calls.filter((c) => c.startsWith('points'))).toEqual(points);
+    expect(rec).toMatchObject({ score, rewarded: true, state: 3 });
   });
 
   test('the finished button does nothing while the board is not full', async () => {
@@ -468,6 +534,33 @@ describe('finishing', () => {
     s.calls.length = 0;
     s.ctrl.finishGame();
     expect(s.calls).toEqual([]);
+  });
+});
+
+describe('stored play arriving after the puzzle was opened', () => {
+  test('drops the blank board unsaved and starts the engine again on the record', async () => {
+    const rec = record();
+    const s = await started(rec);
+    expect(s.ctrl.replaced()).toBe(true);
+    expect(s.ctrl.started.value).toBe(false);
+    // Nothing of the dropped board is saved on leaving.
+    s.ctrl.leave();
+    expect(s.engineLog).toEqual([]);
+    const again = await started(rec);
+    expect(again.ctrl.replaced()).toBe(true);
+    await again.ctrl.startEngine(again.engine.play);
+    expect(again.ctrl.started.value).toBe(true);
+  });
+
+  test('does nothing before the engine runs or once the screen is left', async () => {
+    const rec = record();
+    const w = world(rec);
+    const ctrl = createGameCtrl(w.deps, { id: rec.id });
+    ctrl.enter();
+    expect(ctrl.replaced()).toBe(false);
+    const s = await started(rec);
+    s.ctrl.leave();
+    expect(s.ctrl.replaced()).toBe(false);
   });
 });
 

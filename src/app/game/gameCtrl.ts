@@ -81,7 +81,23 @@ export interface GameCtrlDeps {
   autosaveAfterTouchMs: number;
   /** Runs `step` once after `ms`; returns the cancellation. */
   timer(step: () => void, ms: number): () => void;
+  /**
+   * Runs `work`, whose writes (the record, the profile, the totals) are kept
+   * as one step: a reload at any moment finds all of them or none.
+   */
+  commit(work: () => void): void;
+  /** Resolves true once the store has confirmed every change recorded so far. */
+  whenSaved(): Promise<boolean>;
   log: Logger;
+}
+
+/**
+ * Whether the tutorial has given its points already. The tutorial can be
+ * played again and again, so only its first correct solve earns points (a
+ * record from before the marker existed shows it by its points).
+ */
+export function tutorialRewarded(record: Pick<ItemRecord, 'rewarded' | 'score'>): boolean {
+  return record.rewarded === true || (typeof record.score === 'number' && record.score > 0);
 }
 
 export const SHOW_RULES_DIALOG_AFTER = 60_000;
@@ -145,6 +161,10 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   let engine: GameOperations | undefined;
   let leaving = false;
   let resetPending = false;
+  // The finished button answers its first press only: a double tap must not finish twice.
+  let finishing = false;
+  // Solved before this visit: finishing it again earns nothing and moves no level.
+  let solvedBefore = false;
   let cancelAutosave: (() => void) | undefined;
   // Asked for on entering, so they are there by the time the board page has loaded.
   let texts: Promise<Record<string, string>> | undefined;
@@ -204,7 +224,9 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       ratios = deps.calculateRatios();
       currentGame = record;
       record.themehex = deps.themes[record.theme] ?? '#000000';
-      record.state = ItemState.IN_PROGRESS;
+      // A solved puzzle opened again stays solved: its points and the level it gave are kept.
+      solvedBefore = record.state === ItemState.CORRECT;
+      if (!solvedBefore) record.state = ItemState.IN_PROGRESS;
       deps.helper.store(record);
       deps.registerBackButtonAction(() => deps.navigateTo(backTarget(record)), BACK_PRIORITY);
       deps.setStatusBarColor(record.themehex);
@@ -272,6 +294,22 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       started.value = true;
     },
 
+    /**
+     * The stored play of the open puzzle arrived after it was opened and is now
+     * in its record: the board started blank is dropped unsaved, to be started
+     * again from the record. False when there is no running board to drop.
+     */
+    replaced(): boolean {
+      if (!engine || leaving || !currentGame) return false;
+      engine = undefined;
+      started.value = false;
+      cancelAutosave?.();
+      cancelAutosave = undefined;
+      texts = deps.translateAll(textKeys(currentGame));
+      refresh();
+      return true;
+    },
+
     toggleFab(): void {
       fab.value = !fab.value;
     },
@@ -296,14 +334,15 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       later(refresh);
     },
 
-    // The engine's slot operations write into the screen's own record.
+    // The engine's slot operations write into the screen's own record. The
+    // menu's save says "saved" only once the store has confirmed it.
     saveGameSlot(): void {
       const record = currentGame;
       if (!engine || !record) return;
       engine.saveGameSlot(0);
       deps.helper.store(record);
       fab.value = false;
-      deps.showTranslatedMessage('SUCCESSFULLY_SAVED');
+      void deps.whenSaved().then((ok) => deps.showTranslatedMessage(ok ? 'SUCCESSFULLY_SAVED' : 'SAVE_FAILED'));
     },
 
     restoreGameSlot(): void {
@@ -360,29 +399,41 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     /** The finished button. */
     finishGame(): void {
       const record = currentGame;
-      if (!record || !record.isFinished) return;
+      if (!record || !record.isFinished || finishing) return;
+      finishing = true;
       // The duration at this instant: the engine's value of the last frame.
       const duration = Number(record.duration) || 0;
       const correct = !!record.isCorrect;
-      record.played = true;
       deps.analytics.trackGameResult(record.id, correct);
       deps.analytics.trackGameTime(record.id, duration);
-      if (correct) {
-        deps.profile.removeResumableGameId();
-        if (record.isCampaign) {
-          record.score = deps.profile.calculatePoints(duration, true);
-          deps.profile.increaseLevel();
+      deps.commit(() => {
+        // The finished board is stored with the finish; the record keeps the
+        // finish's time (the engine's save writes whole seconds of a later moment).
+        saveIfStarted();
+        record.duration = duration;
+        record.played = true;
+        if (correct && solvedBefore) {
+          record.state = ItemState.CORRECT;
+        } else if (correct) {
+          deps.profile.removeResumableGameId();
+          if (record.isCampaign) {
+            record.score = deps.profile.calculatePoints(duration, true);
+            deps.profile.increaseLevel();
+          } else if (puzzleKind(record) === 'tutorial') {
+            record.score = tutorialRewarded(record) ? 0 : deps.profile.calculatePoints(duration, true, record.category);
+            record.rewarded = true;
+          } else {
+            record.score = deps.profile.calculatePoints(duration, true, record.category);
+          }
+          record.state = ItemState.CORRECT;
         } else {
-          record.score = deps.profile.calculatePoints(duration, true, record.category);
+          record.state = ItemState.INCORRECT;
+          resetPending = true;
         }
-        record.state = ItemState.CORRECT;
-      } else {
-        record.state = ItemState.INCORRECT;
-        resetPending = true;
-      }
-      deps.helper.store(record);
+        deps.helper.store(record);
+        if (record.isCampaign && !(correct && solvedBefore)) deps.profile.addCampaignTime(duration);
+      });
       if (duration < FAST_PLAYER_SECONDS) deps.unlockAchievement(deps.fastPlayerAchievementId);
-      if (record.isCampaign) deps.profile.addCampaignTime(duration);
       deps.navigateTo(resultRoute(record), { id: record.id });
     },
 
@@ -391,7 +442,8 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       if (leaving) return;
       leaving = true;
       cancelAutosave?.();
-      saveIfStarted();
+      // After a finish the board was stored with it; a save now would move its time on.
+      if (!finishing) saveIfStarted();
       deps.allowSleep();
       const record = currentGame;
       if (resetPending && record) {
@@ -410,7 +462,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     /** The app went to the background. */
     paused(): void {
       if (engine && !leaving) {
-        saveIfStarted();
+        if (!finishing) saveIfStarted();
         deps.navigateTo('app');
       }
       // Whether or not the board was up, the device need not stay awake in the background.
@@ -419,7 +471,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
 
     /** The page is going away with this screen on it: save, nothing else is left to do. */
     exiting(): void {
-      if (!leaving) saveIfStarted();
+      if (!leaving && !finishing) saveIfStarted();
     },
 
     resumed(): void {

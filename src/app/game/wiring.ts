@@ -10,7 +10,7 @@ import type { GameCtrlDeps } from './gameCtrl';
 import { bottomSafeAreaInset, FLOATING_BUTTONS_BAND, isTabletScreen } from '@/components/screens/device';
 
 export function gameCtrlDeps(): GameCtrlDeps {
-  const { ItemDB, Profile, Analytics, Gameservice, GameHelper, Utils, BackButton, Translate, platform } = services();
+  const { ItemDB, Profile, Analytics, Gameservice, GameHelper, Utils, BackButton, Translate, Storage, platform } = services();
   const keepAwake = detectKeepAwake();
   return {
     selectById: (id) => ItemDB.selectById(id),
@@ -52,6 +52,8 @@ export function gameCtrlDeps(): GameCtrlDeps {
       return () => clearTimeout(t);
     },
     log: platform.log,
+    commit: (work) => Storage.journal.step(work),
+    whenSaved: () => ItemDB.whenSaved(),
   };
 }
 

@@ -269,6 +269,7 @@ describe('save slots', () => {
     ['a null slot', [null], 0],
     ['a negative index', [{ board: [], time: 0 }], -1],
     ['a fractional index', [{ board: [], time: 0 }], 0.5],
+    ['an index past the last slot', [{ board: [], time: 0 }], 1e9],
     ['no slot list', undefined, 0],
     ['a slot list that is null', null, 0],
   ] as const)('restoring %s calls the error action', async (_name, slots, index) => {
@@ -288,6 +289,14 @@ describe('save slots', () => {
     expect(gameObject.saveGameSlots).toHaveLength(2);
     expect(gameObject.saveGameSlots![0]).toBe(kept);
     expect(gameObject.saveGameSlots![1]!.board[1][1]).toBe('X');
+  });
+
+  it.each([1e9, 10, -1, 0.5, NaN])('a save into slot %s writes nothing', async (slot) => {
+    const { ops, gameObject, view } = await start();
+    view.tap(1, 1);
+    ops.saveGameSlot(slot);
+    expect(gameObject.saveGameSlots).toEqual([]);
+    expect(() => JSON.stringify(gameObject)).not.toThrow();
   });
 
   it('creates the slot list when the record has none', async () => {
@@ -312,6 +321,18 @@ describe('the check', () => {
     expect(view.isMistakeShown(1, 0)).toBe(true);
     expect(run(9)).toEqual([0, 1]);
     expect(view.hints).toBe(8);
+  });
+
+  it('a count that is not a number still checks but leaves the counter as it is', async () => {
+    const { ops, view } = await start();
+    view.tap(1, 0);
+    const before = view.hints;
+    const success = vi.fn();
+    ops.hintApproved(undefined as never, success, vi.fn());
+    expect(success).toHaveBeenCalledOnce();
+    expect(view.isMistakeShown(1, 0)).toBe(true);
+    expect(view.hints).toBe(before);
+    expect(Number.isNaN(view.hints)).toBe(false);
   });
 
   it('a touch on the checks counter hands the host the check', async () => {

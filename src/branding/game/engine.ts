@@ -36,6 +36,7 @@ import {
   type StepHint,
   type Translations,
 } from './types';
+import { MAX_SAVE_SLOTS } from './types';
 
 /** Location of a puzzle file below the branding root. */
 export function puzzleFileUrl(rootPath: string, path: string, id: string): string {
@@ -71,7 +72,8 @@ const DEFAULT_CONFIGURATION: Configuration = {
   rootPath: '',
 };
 
-const isSlotIndex = (slot: unknown): slot is number => Number.isInteger(slot) && (slot as number) >= 0;
+const isSlotIndex = (slot: unknown): slot is number =>
+  Number.isInteger(slot) && (slot as number) >= 0 && (slot as number) < MAX_SAVE_SLOTS;
 
 /** One running puzzle. `play` hands out its operations; tests may look inside. */
 export class Engine {
@@ -413,7 +415,9 @@ export class Engine {
       return;
     }
     const found = board.findMistakes();
-    this.view?.hintsChanged(newHintCount - 1);
+    // The count is the host's; one that is not a number leaves the counter as it is.
+    if (typeof newHintCount === 'number' && Number.isFinite(newHintCount)) this.view?.hintsChanged(newHintCount - 1);
+    else this.log('warn', 'hintApproved without a number of checks; the counter is left as it is');
     if (found) this.callHost('hintApproved success action', success);
     else this.callHost('hintApproved error action', error);
   }

@@ -178,6 +178,9 @@ export interface Callbacks {
   hintCleared?: () => void;
 }
 
+/** Save-slot indexes run from 0 to this − 1: a larger index would make a list too long to store. */
+export const MAX_SAVE_SLOTS = 10;
+
 /** The operations `play` returns to the host: the six of the board's contract, then the keyboard and the next step. */
 export interface GameOperations {
   /** Writes slot i from the current board and returns the record; the host stores it. */

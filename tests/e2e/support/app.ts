@@ -377,6 +377,8 @@ export async function seed(page: Page, data: Seed, at = '/app'): Promise<void> {
     ({ items, profile }) =>
       new Promise<void>((resolve, reject) => {
         localStorage.setItem('lattico.tmp_profile', JSON.stringify(profile));
+        // Changes the app has not had confirmed yet would be laid over the seed.
+        localStorage.removeItem('lattico.journal');
         const open = indexedDB.open('lattico');
         open.onupgradeneeded = () => open.result.createObjectStore('keyval');
         open.onerror = () => reject(open.error);
