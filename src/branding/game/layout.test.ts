@@ -248,3 +248,179 @@ describe('the header grows with the view', () => {
     expect(l.hintsLabelAnchor.y).toBe(l.hintsAnchor.y + l.fonts.hints.fontSize);
   });
 });
+
+/** A view in CSS pixels at a pixel ratio, with the floating buttons' band kept clear. */
+function onView(w: number, h: number, r: number, W: number, H: number, isTablet = false): LayoutInput {
+  return { ...phone(W, H, r, { w, h }), isTablet, bottomInset: FLOATING_BUTTONS_BAND * r };
+}
+const device = (name: string) => DEVICES.find((d) => d.name === name)!;
+
+describe('header scale: the view\'s shorter side over 360, at most a twentieth of the tile, between 1 and 2', () => {
+  test.each([
+    // [case, input, scale]
+    ['a 360-wide phone keeps the phone header', onDevice(device('phone'), 6, 8), 1],
+    ['a view below phone size is not shrunk under it (800 × 300)', onView(800, 300, 1, 6, 6), 1],
+    ['a tall phone grows it by its width: 1082 / (360 × 2.625)', onDevice(device('tall phone'), 6, 8), 1082 / 945],
+    ['a folding phone by its width: 1767 / (360 × 2.625)', onDevice(device('folding phone'), 8, 10), 1767 / 945],
+    ['a tablet is capped at twice: 1536 / 720 would be 2.13', onDevice(device('tablet'), 6, 8), 2],
+    ['a 2560 × 1440 screen is capped at twice as well', onView(2560, 1440, 2, 6, 6, true), 2],
+    ['small tiles hold it back: a 34-pixel tile on the desktop', onDevice(device('desktop'), 14, 16), 34 / 20],
+    ['and at r = 2: a 65-pixel tile on the tablet in landscape, 65 / (20 × 2)', onDevice(device('tablet landscape'), 14, 16), 65 / 40],
+    ['the shrunk tile holds it back: 24 pixels in a 1366 × 600 window', onView(1366, 600, 1, 14, 16, true), 24 / 20],
+  ])('%s', (_name, input, scale) => {
+    expect(calculateSizes(input).headerScale).toBeCloseTo(scale, 6);
+  });
+
+  test('every header size follows the scale: a tablet\'s header is twice a phone\'s', () => {
+    const sizes = (l: ReturnType<typeof calculateSizes>) => ({
+      timer: l.fonts.timer.fontSize,
+      rank: l.fonts.rank.fontSize,
+      hints: l.fonts.hints.fontSize,
+      label: l.fonts.hintsLabel.fontSize,
+      lineGap: l.rankLine.y - l.clock.y,
+      pipGap: l.pips.y - l.rankLine.y,
+      pipStep: l.pipStep,
+      pipWidth: l.pipWidth,
+      radius: l.hintsRadius,
+      header: l.header,
+      top: l.top,
+    });
+    // Both at r = 2 and on the phone layout, so only the scale differs.
+    const small = sizes(calculateSizes(phone(6, 8, 2)));
+    const large = sizes(calculateSizes(onView(1280, 1024, 2, 6, 8)));
+    expect(large).toEqual(Object.fromEntries(Object.entries(small).map(([k, v]) => [k, 2 * v])));
+    expect(small).toEqual({ timer: 24, rank: 24, hints: 36, label: 16, lineGap: 28, pipGap: 28, pipStep: 32, pipWidth: 28, radius: 80, header: 40, top: 150 });
+  });
+});
+
+describe('a board narrower than the view is centred', () => {
+  const cases = [
+    ...DEVICES.flatMap((d) => BOARD_SIZES.map(([W, H]) => ({ name: `${W} × ${H} on the ${d.name}`, input: onDevice(d, W, H) }))),
+    ...BOARD_SIZES.map(([W, H]) => ({ name: `${W} × ${H} on a landscape phone (640 × 360)`, input: onView(640, 360, 3, W, H) })),
+    // 6 × 6 keeps its full tile here: centred for the landscape view alone
+    ...BOARD_SIZES.map(([W, H]) => ({ name: `${W} × ${H} on a 2560 × 1440 screen`, input: onView(2560, 1440, 2, W, H, true) })),
+  ];
+
+  test.each(cases)('$name: centred when the tile shrank or the view is landscape, the designed margin otherwise', ({ input }) => {
+    const l = calculateSizes(input);
+    const widthTile = roundHalfUp(Math.min(input.canvasWidth, input.canvasHeight) / (input.fieldSize + 3));
+    const designedLeft = l.tileSize + l.shadeBorderSize / 4;
+    if (l.tileSize < widthTile || input.canvasWidth > input.canvasHeight) {
+      // The panel's margins either side differ by the rounding of L only.
+      const right = input.canvasWidth - (l.panel.x + l.panel.width);
+      expect(Math.abs(l.panel.x - right)).toBeLessThanOrEqual(1.5);
+      expect(l.left).toBeGreaterThanOrEqual(designedLeft);
+      expect(Number.isInteger(l.left)).toBe(true);
+    } else {
+      expect(l.left).toBe(designedLeft);
+    }
+  });
+
+  test.each([
+    // [case, input, tile, L]: L = ⌊(canvas width − (W + 1) tiles + 10 r) / 2⌋
+    ['6 × 6 on the desktop: (1280 − 560 + 10) / 2', onDevice(device('desktop'), 6, 6), 80, 365],
+    ['6 × 8 on the tablet in landscape: (2048 − 819 + 20) / 2 rounds down', onDevice(device('tablet landscape'), 6, 8), 117, 624],
+    ['10 × 14 on a 360 × 540 phone, its tile cut from 83 to 75: (1080 − 825 + 30) / 2', onView(360, 540, 3, 10, 14), 75, 142],
+    ['6 × 6 at full tile on a 2560 × 1440 screen: (5120 − 2240 + 20) / 2', onView(2560, 1440, 2, 6, 6, true), 320, 1450],
+    ['6 × 8 on a phone keeps a tile and a quarter margin', onDevice(device('phone'), 6, 8), 120, 135],
+  ])('%s', (_name, input, tile, left) => {
+    const l = calculateSizes(input);
+    expect([l.tileSize, l.left]).toEqual([tile, left]);
+  });
+});
+
+describe('a tile shrunk to fit is as large as the room allows', () => {
+  const views: [string, LayoutInput[]][] = [
+    ...DEVICES.map((d): [string, LayoutInput[]] => [d.name, BOARD_SIZES.map(([W, H]) => onDevice(d, W, H))]),
+    ['landscape phone 640 × 360', BOARD_SIZES.map(([W, H]) => onView(640, 360, 3, W, H))],
+    ['near-square phone 360 × 540', BOARD_SIZES.map(([W, H]) => onView(360, 540, 3, W, H))],
+    ['desktop 1366 × 600', BOARD_SIZES.map(([W, H]) => onView(1366, 600, 1, W, H, true))],
+    ['desktop 1920 × 1080', BOARD_SIZES.map(([W, H]) => onView(1920, 1080, 1, W, H, true))],
+    ['short window 800 × 300', BOARD_SIZES.map(([W, H]) => onView(800, 300, 1, W, H))],
+  ];
+  const cases = views.flatMap(([view, inputs]) => inputs.map((input) => ({ name: `${input.fieldSize} × ${input.fieldSizeY} on ${view}`, input })));
+
+  test.each(cases)('$name: the panel ends 10 r above the band, and a pixel more per row would not fit', ({ input }) => {
+    const l = calculateSizes(input);
+    const r = input.pixelRatio;
+    const widthTile = roundHalfUp(Math.min(input.canvasWidth, input.canvasHeight) / (input.fieldSize + 3));
+    const room = input.canvasHeight - input.bottomInset! - 10 * r;
+    const panelBottom = l.panel.y + l.panel.height;
+    // Rounding the grid top may take half a pixel of the 10 r below the panel.
+    expect(panelBottom).toBeLessThanOrEqual(room + 0.5);
+    expect(l.tileSize).toBeLessThanOrEqual(widthTile);
+    if (l.tileSize < widthTile) {
+      // One pixel more per row (H + 1 of them) would not fit, even with the header
+      // grown by that pixel (75 r × 1 / (20 r) ≈ 4 pixels lower grid top).
+      expect(room - panelBottom).toBeLessThan(input.fieldSizeY + 1 + 4);
+    }
+  });
+
+  test.each([
+    // [case, input, tile]
+    ['6 × 6 on the tablet in landscape: (1376 − 300 − 20) / 7 = 150.9', onDevice(device('tablet landscape'), 6, 6), 150],
+    ['10 × 14 on the tablet: the tablet offsets do not fit, the phone ones leave (1888 − 300 − 20) / 15', onDevice(device('tablet'), 10, 14), 104],
+    ['14 × 16 on a 1366 × 600 window, the header shrinking with the tile', onView(1366, 600, 1, 14, 16, true), 24],
+    ['14 × 16 in an 800 × 300 window', onView(800, 300, 1, 14, 16), 7],
+  ])('%s', (_name, input, tile) => {
+    expect(calculateSizes(input).tileSize).toBe(tile);
+  });
+
+  test.each(BOARD_SIZES)('%d × %d in a window too short for any board keeps a 1-pixel tile, never 0 or less', (W, H) => {
+    const l = calculateSizes(onView(400, 100, 1, W, H));
+    expect(l.tileSize).toBe(1);
+    expect(l.panel.height).toBeGreaterThan(0);
+  });
+});
+
+describe('count fonts: the designed size, kept between 0.35 and 0.6 of the tile', () => {
+  test.each([
+    // [case, input, tile, font]
+    ['a phone: 14 × 3 sits inside [42, 72] of a 120 tile', onDevice(device('phone'), 6, 8), 120, 42],
+    ['a 14 × 16 phone board: 14 × 3 = 42 is cut to ⌊0.6 × 64⌋', onDevice(device('phone'), 14, 16), 64, 38],
+    ['a large tablet tile: 30 × 2 = 60 grows to 0.35 × 320', onView(2560, 1440, 2, 6, 6, true), 320, 112],
+    ['0.35 of a tile rounds: 0.35 × 266 = 93.1', onView(2560, 1440, 2, 6, 8, true), 266, 93],
+    ['a tiny tile: 14 is cut to ⌊0.6 × 19⌋', onView(800, 300, 1, 6, 6), 19, 11],
+  ])('%s', (_name, input, tile, font) => {
+    const l = calculateSizes(input);
+    expect([l.tileSize, l.fonts.countX.fontSize, l.fonts.countO.fontSize]).toEqual([tile, font, font]);
+  });
+});
+
+describe('checks label font: 8 × r × the header scale, and on a tablet at least 14 × r', () => {
+  test.each([
+    // [case, input, label font]
+    ['a tablet whose header is 1.625 times: 14 × 2 beats 8 × 2 × 1.625 = 26', onDevice(device('tablet landscape'), 14, 16), 28],
+    ['a tablet at twice: 8 × 2 × 2', onDevice(device('tablet'), 6, 8), 32],
+    ['a phone: 8 × 3', onDevice(device('phone'), 6, 8), 24],
+  ])('%s', (_name, input, size) => {
+    expect(calculateSizes(input).fonts.hintsLabel.fontSize).toBe(size);
+  });
+});
+
+describe('fitted text widths', () => {
+  test.each([
+    // [case, input, checks width, header width, count widths]
+    // The canvas edge limits the checks texts: 2 × (L + tile / 2 − 4 r) = 2 × (135 + 60 − 12)
+    ['6 × 8 on a phone', onDevice(device('phone'), 6, 8), 366, 555, { row: 40, column: 52 }],
+    // Four tiles limit them where the board is centred in a wide view
+    ['6 × 6 on the desktop', onDevice(device('desktop'), 6, 6), 320, 346, { row: 28, column: 36 }],
+    // A 38-pixel tile keeps a 2-pixel gap either side of a count: ⌊15.2 − 4⌋ and ⌊19 − 4⌋
+    ['14 × 16 on a small phone', onDevice(device('small phone'), 14, 16), 118, 458, { row: 11, column: 15 }],
+  ])('%s', (_name, input, hintsWidth, headerWidth, countWidth) => {
+    const l = calculateSizes(input);
+    expect([l.hintsWidth, l.headerWidth, l.countWidth]).toEqual([hintsWidth, headerWidth, countWidth]);
+  });
+
+  test.each(DEVICES.flatMap((d) => BOARD_SIZES.map(([W, H]) => ({ name: `${W} × ${H} on the ${d.name}`, input: onDevice(d, W, H) }))))(
+    '$name: the checks texts keep 4 r from the canvas edge and the header line 4 r from them',
+    ({ input }) => {
+      const l = calculateSizes(input);
+      const edge = 4 * input.pixelRatio;
+      const checksLeft = l.hintsAnchor.x - l.hintsWidth / 2;
+      expect(l.hintsAnchor.x + l.hintsWidth / 2).toBeLessThanOrEqual(input.canvasWidth - edge + 1e-9);
+      expect(l.hintsWidth).toBeLessThanOrEqual(4 * l.tileSize);
+      expect(l.clock.x + l.headerWidth).toBeCloseTo(checksLeft - edge, 9);
+    },
+  );
+});
