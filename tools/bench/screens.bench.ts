@@ -75,6 +75,9 @@ export async function run(): Promise<Figure[]> {
 
 /** Clicks `button` and resolves with the ms from the click to the frame in which `route`'s screen shows its tiles fully faded in. */
 async function openedIn(page: Page, button: string, route: string): Promise<number> {
+  // tsx keeps function names with a helper the page does not have; the
+  // function below names one of its own.
+  await page.evaluate('globalThis.__name ??= (f) => f');
   const shown = page.evaluate(
     (route) =>
       new Promise<number>((resolve) => {
