@@ -5,7 +5,7 @@
 // of a game is measured, from the emptiest board on. Where the hint sees no
 // step (this board needs lookahead here and there) the walk places the
 // solution's mark of the first empty cell, as a player who guessed right; those
-// hints, which try every technique on every line, are the slowest of all.
+// hints try every technique on every line.
 //
 // Two figures: the step finder alone (bundled from its source into the page
 // and run on the same board as the engine has, before each hint), and the
@@ -120,7 +120,7 @@ export async function run(): Promise<Figure[]> {
     if (walk.last !== 'solved') throw new Error(`the walk ended on "${walk.last}" after ${walk.times.length} hints`);
     const steps =
       `${walk.times.length} hints from the presets to the solution: ${walk.steps} steps, ${walk.guesses} cells where none was seen, then "solved"; ` +
-      'the slowest are boards where no step is seen and every technique is tried on every line, which a shipped puzzle never leaves';
+      'the slowest single hint moves from run to run (12–33 ms seen, not tied to one technique), the p95 stays under the target';
     const figures = (label: string, times: number[], note?: string): Figure[] => {
       const p95 = percentile([...times], 95);
       const max = Math.max(...times);

@@ -74,6 +74,10 @@ function world(rec: ItemRecord) {
     confirmClear: (_t, onClear) => {
       dialogOnClear = onClear;
     },
+    pressBack: () => {
+      calls.push('pressBack');
+      backAction?.();
+    },
     registerBackButtonAction: (a, p) => {
       calls.push(`back ${p}`);
       backAction = a;
@@ -383,6 +387,10 @@ describe('keys and the next step', () => {
     s.runDeferred();
     expect(s.calls.at(-1)).toBe('toast NO_MORE_STEPS');
     expect(s.ctrl.fab.value).toBe(false);
+    // Escape pressed inside the board is the app's back key.
+    s.engine.seen.callbacks!.keyCommand!('back');
+    s.runDeferred();
+    expect(s.calls.slice(-2)).toEqual(['pressBack', 'go free-game']);
   });
 
   test('the next step closes the menu, says the sentence and forgets it when the board clears the hint', async () => {

@@ -60,6 +60,8 @@ export interface GameCtrlDeps {
   translate: TranslateText;
   confirmClear(texts: { text: string; cancel: string; clear: string }, onClear: () => void): void;
   registerBackButtonAction(action: () => void, priority: number): void;
+  /** The app's back key, as the device's key or Escape on the app's page runs it. */
+  pressBack(): void;
   setStatusBarColor(hex: string): void;
   keepAwake(): void;
   allowSleep(): void;
@@ -279,7 +281,8 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
         keyCommand: (command) =>
           later(() => {
             if (command === 'undo') ctrl.undo();
-            else ctrl.toggleFab();
+            else if (command === 'menu') ctrl.toggleFab();
+            else deps.pressBack();
           }),
         hintCleared: () =>
           later(() => {

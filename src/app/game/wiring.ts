@@ -35,6 +35,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
         ],
       }),
     registerBackButtonAction: (action, priority) => BackButton.registerBackButtonAction(action, priority),
+    pressBack: () => void BackButton.press(),
     setStatusBarColor: (hex) => Utils.setStatusBarColor(hex),
     keepAwake: () => keepAwake?.keepAwake(),
     allowSleep: () => keepAwake?.allowSleep(),

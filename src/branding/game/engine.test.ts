@@ -446,7 +446,10 @@ describe('keys', () => {
     expect(view.press('u')).toBe(true);
     expect(ops.keyPressed({ key: 'm' })).toBe(true);
     expect(callbacks.keyCommand.mock.calls).toEqual([['undo'], ['undo'], ['menu']]);
+    // Escape is the host's back key: the host's page hears it itself, the board page hands it on.
     expect(ops.keyPressed({ key: 'Escape' })).toBe(false);
+    expect(view.press('Escape')).toBe(true);
+    expect(callbacks.keyCommand.mock.calls.at(-1)).toEqual(['back']);
     expect(ops.keyPressed({ key: 'Tab' })).toBe(false);
     expect(ops.keyPressed(null as unknown as { key: string })).toBe(false);
     expect(view.cursor).toBeNull();

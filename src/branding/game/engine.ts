@@ -142,7 +142,7 @@ export class Engine {
       touchStarted: () => this.guard('touch', () => this.touchStarted(), undefined),
       cellTapped: (row, column) => this.guard('tap', () => this.changed(() => this.activeBoard?.tap(row, column)), undefined),
       hintsTouched: () => this.guard('checks counter', () => this.hintsTouched(), undefined),
-      keyPressed: (key) => this.guard('key', () => this.keyPressed(key), false),
+      keyPressed: (key) => this.guard('key', () => this.keyPressed(key, true), false),
     };
     const { gameObject, configuration } = this;
     const url = puzzleFileUrl(configuration.rootPath, String(gameObject.path ?? ''), String(gameObject.id ?? ''));
@@ -262,8 +262,16 @@ export class Engine {
     this.clearHighlight();
   }
 
-  /** A key from the board page or the host screen; true when the board used it. */
-  private keyPressed(key: BoardKey): boolean {
+  /**
+   * A key from the board page (`onBoardPage`) or the host screen; true when the
+   * board used it. Escape on the board page is the host's back key, which the
+   * host's own page would have heard had the focus been there.
+   */
+  private keyPressed(key: BoardKey, onBoardPage = false): boolean {
+    if (onBoardPage && key?.key === 'Escape') {
+      this.callHost('keyCommand', this.callbacks.keyCommand, 'back');
+      return true;
+    }
     const command = key && typeof key.key === 'string' ? commandForKey(key) : null;
     const board = this.activeBoard;
     if (!command || !board) return false;

@@ -169,8 +169,11 @@ export interface Callbacks {
   gameListener?: (isFinished: boolean, isCorrect: boolean) => void;
   /** Any touch on the board view began, before it is handled; also a key that plays on the board. */
   closeFab?: () => void;
-  /** A key asked for something the host does: undo (with its message when nothing is left) or the menu. */
-  keyCommand?: (command: 'undo' | 'menu') => void;
+  /**
+   * A key asked for something the host does: undo (with its message when
+   * nothing is left), the menu, or the back key (Escape pressed on the board page).
+   */
+  keyCommand?: (command: 'undo' | 'menu' | 'back') => void;
   /** The highlights of a hint were cleared (by the next tap, key or change of the board). */
   hintCleared?: () => void;
 }
