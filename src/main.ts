@@ -16,7 +16,9 @@ import { lifecycle } from './components/platform/lifecycle';
 import { hideSplash } from './components/platform/splash';
 import { SENTRY_DSN, RELEASE_ID, PLATFORM_MODE } from './branding/constants/config';
 import { startCrashReporter } from './app/crashReporter';
-import { showWelcomeDialog, isFirstStart } from './app/welcome';
+import { showWelcomeDialog, countStart } from './app/welcome';
+import { watchStore } from './app/storeNotices';
+import { claimAppTab, reloadToTakeOver } from './components/platform/tabLock';
 import { startAppServices } from './app/services';
 import { prefetchBoardPage } from './app/prefetch';
 import type { UtilsService } from './components/services/Utils';
@@ -56,6 +58,8 @@ async function start(): Promise<void> {
   app.use(router);
 
   // 3. Services over the facilities chosen for this start (`?platform=simulated` in a browser).
+  // First this tab's hold on the game: while another tab holds it, this one writes nothing.
+  await claimAppTab();
   const platform = createPlatform(platformModeFrom(location.search, PLATFORM_MODE));
   const simulated = platform.mode === 'simulated';
   const services = startAppServices({
@@ -73,11 +77,8 @@ async function start(): Promise<void> {
   });
   const { Utils, Profile, BackButton } = services;
   routeLeft = (pattern) => Utils.routeLeft(pattern);
-  // The welcome test right after the profile is up, before the start is counted.
-  const firstStart = isFirstStart(Profile.getProfile());
 
-  // 4. The start counted, navigateTo for every page.
-  Profile.increaseStartcounter();
+  // 4. navigateTo for every page (the start is counted once the stored profile is known).
   app.config.globalProperties.navigateTo = Utils.navigateTo;
 
   // The back key (Escape in a desktop browser) goes to the screen entered last.
@@ -98,7 +99,19 @@ async function start(): Promise<void> {
   // 6. First route: anything unknown becomes /app.
   await router.isReady();
   app.mount('#app');
-  if (firstStart) void showWelcomeDialog(services);
+  countStart(Profile, () => void showWelcomeDialog(services));
+  watchStore({
+    storage: services.Storage,
+    tab: platform.tab,
+    showNotice: (key) =>
+      void Translate.translateAll([key, 'OK']).then((t) =>
+        showDialog({ text: t[key], buttons: [{ text: t.OK, style: 'primary', cancel: true }] }),
+      ),
+    translateAll: (keys) => Translate.translateAll(keys),
+    showBlockingDialog: ({ text, button, action }) =>
+      showDialog({ text, blocking: true, buttons: [{ text: button, style: 'primary', action }] }),
+    takeOver: reloadToTakeOver,
+  });
   prefetchBoardPage(import.meta.env.BASE_URL, () => import('./app/game/GamePage.vue'));
   registerOfflineWorker(import.meta.env.BASE_URL);
 }

@@ -34,7 +34,7 @@ import { createStorage, type StorageService } from '@/components/services/Storag
 import { createPackageDB, type PackageDBService, type PackageRecord } from '@/components/services/PackageDB';
 import { createItemDB, type ItemDBService, type ItemsIndex } from '@/components/services/ItemDB';
 import { createGameservice, type GameserviceService } from '@/components/services/Gameservice';
-import { createProfile, type ProfileService } from '@/components/services/Profile';
+import { createProfile, profileFromItems, type ProfileService } from '@/components/services/Profile';
 import { createSelection } from '@/components/services/Selection';
 import { createUtils, type UtilsService } from '@/components/services/Utils';
 import { createBackButtonRegistry, type BackButtonRegistry } from '@/components/services/BackButton';
@@ -89,6 +89,7 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
   const Translate = o.Translate;
 
   const Analytics = createAnalytics({ bridge: p.analytics, appVersion: p.appVersion, readiness, trackerId: ANALYTICS_ID, log });
+  const tab = p.tab;
   const Storage = createStorage({
     nativeStore: p.nativeStore,
     webStore: p.webStore,
@@ -96,6 +97,8 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     readiness,
     analytics: Analytics,
     log,
+    // While another tab holds the game, nothing is written.
+    writable: tab ? () => tab.held : undefined,
   });
   const packages = o.packages ?? PACKAGES;
   const PackageDB = createPackageDB(packages);
@@ -121,6 +124,8 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
   const Profile = createProfile({
     storage: Storage,
     webStore: p.webStore,
+    // A profile whose every copy is damaged is rebuilt from the solved puzzles.
+    rebuild: (apply) => ItemDB.onRestored(() => apply(profileFromItems(ItemDB.selectAll()))),
     gameservice: Gameservice,
     achievements: ACHIEVEMENTS,
     leaderboards: LEADERBOARDS,

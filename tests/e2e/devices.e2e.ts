@@ -53,18 +53,22 @@ async function geometry(frame: Frame): Promise<Geometry> {
   });
 }
 
+// The narrowest screen plays in Spanish, whose checks label ("COMPROBACIONES") is the longest.
+const localeOf = (d: Device) => (d === DEVICES[0] ? 'es-ES' : 'en-US');
+
 describe.each(DEVICES.map((d) => [d.name, d] as const))('every board on the %s', (_name, device: Device) => {
   let context: BrowserContext;
   let page: Page;
   beforeAll(async () => {
     context = await newPlayer(browser, {
+      locale: localeOf(device),
       viewport: { width: device.width, height: device.height },
       screen: { width: device.width, height: device.height },
       deviceScaleFactor: device.pixelRatio,
       hasTouch: device.pixelRatio > 1,
     });
     page = await context.newPage();
-    await useDevice(page, device);
+    await useDevice(page, device, localeOf(device));
   });
   afterAll(async () => {
     await context?.close();
@@ -100,6 +104,7 @@ describe.each(DEVICES.map((d) => [d.name, d] as const))('every board on the %s',
     // Every text inside the canvas and clear of every other one.
     const names = new Set(g.texts.map((t) => t.name));
     for (const name of ['clock', 'header-line', 'hints', 'hints-label', 'row-count', 'column-count']) expect(names, where).toContain(name);
+    if (localeOf(device) === 'es-ES') expect(g.texts.find((t) => t.name === 'hints-label')?.text).toBe('COMPROBACIONES');
     for (const t of g.texts) expect(inside(t.box, canvasBox), `${where}: ${t.name} "${t.text}" inside the canvas`).toBe(true);
     for (let i = 0; i < g.texts.length; i++) {
       for (let j = i + 1; j < g.texts.length; j++) {

@@ -13,6 +13,7 @@ import {
   pressBack,
   profile,
   appSettled,
+  seed,
   stored,
   storedItem,
   toast,
@@ -108,7 +109,7 @@ describe('the menu', () => {
 
     await menu(page, 'load');
     await toast(page, 'No saved game found').waitFor();
-    expect(await page.locator('[data-fab-entry]').count()).toBe(5);
+    expect(await page.locator('[data-fab-entry]').count()).toBe(6);
     await page.locator('[data-fab-main]').click();
 
     // One right mark, saved to the slot.
@@ -189,7 +190,7 @@ describe('the menu', () => {
     // Load with no saved board answers with a message and keeps the menu open.
     await menu(page, 'load');
     await toast(page, 'No saved game found').waitFor();
-    expect(await page.locator('[data-fab-entry]').count()).toBe(5);
+    expect(await page.locator('[data-fab-entry]').count()).toBe(6);
     const wrapper = page.locator('ion-toast .toast-wrapper');
     // The toast slides in; its place is known once it has come to rest.
     let last = -1;
@@ -372,7 +373,9 @@ describe('the shell around the game', () => {
   test('rounds of game and result leave at most one board page alive and memory flat', async () => {
     const p = await fresh();
     const { context, page } = p;
-    await openGame(p, '/game/0000004', true);
+    // A finished puzzle: a result screen is shown only for one.
+    await seed(page, { items: { '0000004': { id: '0000004', state: 3, isFinished: true, isCorrect: true, duration: 50, score: 10 } } }, '/game/0000004');
+    await boardReady(page);
     const cdp = await context.newCDPSession(page);
     const heapAfterGc = async () => {
       await cdp.send('HeapProfiler.collectGarbage');

@@ -420,7 +420,8 @@ describe('German and the tablet view', () => {
       [PHONE, 3],
     ] as const) {
       const { context, page } = await player(browser(), { locale: 'de-DE', viewport, screen: viewport });
-      await seed(page, {});
+      // A wrong weekly puzzle, for its result screen below.
+      await seed(page, { items: { PROMO012020: { id: 'PROMO012020', state: 2, isFinished: true, isCorrect: false, duration: 0, score: 0 } } });
       await expect.poll(() => page.locator('[data-main="campaign"]').textContent()).toContain('Kampagne');
       expect(await page.locator('[data-main="week"]').textContent()).toContain('Gratis-Rätsel der Woche');
       expect(await page.locator('[data-main="freegame"]').textContent()).toContain('Freies Spiel');
@@ -459,6 +460,8 @@ describe('layout at 360 × 640 in every language', () => {
       const footer = result.locator(`[data-result-button="${button}"]`);
       await footer.waitFor();
       await screenSettled(page, 'result-campaign');
+      // The footer takes presses a moment after the fade-in.
+      await result.locator(`[data-result-button="${button}"]:not([disabled])`).waitFor();
       const box = (await footer.boundingBox())!;
       expect(box.y, `${id} top`).toBeGreaterThanOrEqual(0);
       expect(box.y + box.height, `${id} bottom`).toBeLessThanOrEqual(PHONE.height);

@@ -1,9 +1,11 @@
 // Tutorial slides: each shows one rule on a small board drawn like the game's own board,
 // with the marks that break the rule on the red ground of a failed check and ringed.
 import { COLOR_PRIMARY } from '../../src/components/constants/themes.ts';
+import { style } from '../../src/branding/game/layout.ts';
+import { fullLineOpacity } from '../../src/branding/game/types.ts';
 import { tint } from './colour.ts';
 import { numberPath } from './digits.ts';
-import { MARK_O, oMark, xMark } from './marks.ts';
+import { oMark, xMark } from './marks.ts';
 import { n, svgDocument } from './svg.ts';
 
 export const SLIDE_WIDTH = 960;
@@ -87,10 +89,10 @@ export function slidePicture(index: number): string {
   const digit = 0.27 * t;
   const counts = (line: string[], x1: number, y1: number, x2: number, y2: number, highlighted: boolean) => {
     const full = line.every((c) => c !== '.');
-    const opacity = full && !highlighted ? 0.5 : 1;
+    const opacity = full && !highlighted ? fullLineOpacity : 1;
     return (
-      numberPath(line.filter((c) => c === 'X').length, x1, y1, digit, '#000000', opacity) +
-      numberPath(line.filter((c) => c === 'O').length, x2, y2, digit, MARK_O, opacity)
+      numberPath(line.filter((c) => c === 'X').length, x1, y1, digit, style.boardTextStyleWhiteX.fill, opacity) +
+      numberPath(line.filter((c) => c === 'O').length, x2, y2, digit, style.boardTextStyleWhiteO.fill, opacity)
     );
   };
   for (let i = 0; i < H; i++) {

@@ -75,24 +75,17 @@ export async function run(): Promise<Figure[]> {
 
 /** Clicks `button` and resolves with the ms from the click to the frame in which `route`'s screen shows its tiles fully faded in. */
 async function openedIn(page: Page, button: string, route: string): Promise<number> {
-  // tsx keeps function names with a helper the page does not have; the
-  // function below names one of its own.
-  await page.evaluate('globalThis.__name ??= (f) => f');
-  const shown = page.evaluate(
-    (route) =>
-      new Promise<number>((resolve) => {
-        let clicked = 0;
-        document.addEventListener('click', (e) => (clicked = e.timeStamp), { capture: true, once: true });
-        const step = (now: number) => {
-          const el = document.querySelector(`.ion-page[data-route="${route}"]:not(.screen-fade-leave-active)`);
-          const opaque = !!el && !document.querySelector('.screen-fade-enter-active') && getComputedStyle(el).opacity === '1';
-          if (clicked && opaque && el!.querySelector('[data-tile]')) resolve(now - clicked);
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    route,
-  );
+  // No named functions in the page's code: tsx would wrap them in a helper the page lacks.
+  const shown = page.evaluate(async (route) => {
+    let clicked = 0;
+    document.addEventListener('click', (e) => (clicked = e.timeStamp), { capture: true, once: true });
+    for (;;) {
+      const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const el = document.querySelector(`.ion-page[data-route="${route}"]:not(.screen-fade-leave-active)`);
+      const opaque = !!el && !document.querySelector('.screen-fade-enter-active') && getComputedStyle(el).opacity === '1';
+      if (clicked && opaque && el!.querySelector('[data-tile]')) return now - clicked;
+    }
+  }, route);
   await page.locator(button).click();
   return shown;
 }
@@ -131,7 +124,15 @@ async function browserFigures(): Promise<Figure[]> {
     const part = 'Chromium (CPU 4× slower)';
     return [
       { name: 'free play opened from the main screen, first visit', value: Math.round(first), unit: 'ms', target: '< 2000 ms', ok: first < 2000, part },
-      { name: 'free play opened from the main screen, later visits (median)', value: Math.round(later), unit: 'ms', target: '< 600 ms', ok: later < 600, part },
+      {
+        name: 'free play opened from the main screen, later visits (median)',
+        value: Math.round(later),
+        unit: 'ms',
+        target: '< 600 ms',
+        ok: later < 600,
+        part,
+        note: 'from the click to the first frame with the screen at full opacity, so the 300 ms fade is in it',
+      },
     ];
   } finally {
     await browser.close();

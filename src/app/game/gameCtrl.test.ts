@@ -27,6 +27,8 @@ function world(rec: ItemRecord) {
   const deferred: (() => void)[] = [];
   const timers: { s: () => void; ms: number }[] = [];
   const profile = { hints: 3, level: 7 };
+  // What the store answers to the next saves (confirmed when empty).
+  const saves: boolean[] = [];
   let dialogOnClear: (() => void) | undefined;
   const deps: GameCtrlDeps = {
     selectById: (id) => (id === rec.id ? rec : undefined),
@@ -57,14 +59,24 @@ function world(rec: ItemRecord) {
       dialogNonRemovable: () => calls.push('nonRemovable'),
       dialogShowRules: () => calls.push('rules'),
       dialogUseHint: () => calls.push('useHint'),
+      // Approves at once: the board's answer goes straight to the screen.
+      dialogNextStep: (step, shown) => {
+        calls.push('nextStep');
+        step(profile.hints, shown, shown);
+      },
     },
     themes: { green: '#1B5E20', orange: '#ff6f00' },
     calculateRatios: () => ({ ratio: 1, innerRatio: 3 }),
     navigateTo: (name, params) => calls.push(`go ${name}${params?.id ? ' ' + params.id : ''}`),
     showTranslatedMessage: (key) => calls.push(`toast ${key}`),
     translateAll: async (keys) => Object.fromEntries(keys.map((k) => [k, k.charAt(0) + k.slice(1).toLowerCase()])) as never,
+    translate: async (key, params = {}) => [key, ...Object.values(params)].join(' '),
     confirmClear: (_t, onClear) => {
       dialogOnClear = onClear;
+    },
+    pressBack: () => {
+      calls.push('pressBack');
+      backAction?.();
     },
     registerBackButtonAction: (a, p) => {
       calls.push(`back ${p}`);
@@ -83,6 +95,12 @@ function world(rec: ItemRecord) {
       return () => timers.splice(timers.findIndex((t) => t.s === s), 1);
     },
     log: createLineLogger((l) => calls.push('log ' + l)),
+    whenSaved: () => Promise.resolve(saves.shift() ?? true),
+    commit: (work) => {
+      calls.push('commit {');
+      work();
+      calls.push('}');
+    },
   };
   let backAction: (() => void) | undefined;
   const runDeferred = () => {
@@ -96,6 +114,7 @@ function world(rec: ItemRecord) {
     timers,
     runDeferred,
     profile,
+    saves,
     back: () => backAction?.(),
     confirmClear: () => dialogOnClear?.(),
   };
@@ -125,6 +144,11 @@ function fakeEngine(log: string[]) {
       },
       clearAll: () => log.push('clearAll'),
       undo: (ok, err) => (log.includes('tap') ? ok?.() : err?.()),
+      keyPressed: (key) => {
+        log.push('key ' + key.key);
+        return key.key !== 'Tab';
+      },
+      nextStep: (n, ok) => ok({ kind: 'wrong', cell: { row: 0, column: 2 } }),
     };
     board = [['X', 'O']];
     return ops;
@@ -168,7 +192,7 @@ describe('routes of the game screen', () => {
 
 describe('entering and starting the engine', () => {
   test('entering keeps awake, colours the record, marks it in progress, stores it and takes the back key', async () => {
-    const rec = record({ id: 'CAMPAIGN001', theme: 'orange', isCampaign: true, state: ItemState.CORRECT });
+    const rec = record({ id: 'CAMPAIGN001', theme: 'orange', isCampaign: true, state: ItemState.INCORRECT });
     const w = world(rec);
     const ctrl = createGameCtrl(w.deps, { id: rec.id });
     ctrl.enter();
@@ -198,9 +222,30 @@ describe('entering and starting the engine', () => {
       difficulty: 'Middle 3-12',
       playerRank: 2,
       hints: 3,
+      board: {
+        grid: 'Board_grid',
+        row: 'Grid_row',
+        column: 'Grid_column',
+        counts: 'Grid_counts',
+        empty: 'Cell_empty',
+        preset: 'Cell_preset',
+        wrong: 'Cell_wrong',
+        solved: 'Result_successful',
+        incorrect: 'Result_incorrect',
+        keys: 'Board_keys',
+      },
     });
     expect(Object.keys(s.engine.seen.callbacks!).sort()).toEqual(
-      ['closeFab', 'dialogNonRemovable', 'dialogShowRules', 'dialogUseHint', 'gameListener', 'saveGameItem'].sort(),
+      [
+        'closeFab',
+        'dialogNonRemovable',
+        'dialogShowRules',
+        'dialogUseHint',
+        'gameListener',
+        'hintCleared',
+        'keyCommand',
+        'saveGameItem',
+      ].sort(),
     );
     expect(s.ctrl.started.value).toBe(true);
   });
@@ -278,10 +323,17 @@ describe('menu', () => {
     expect(rec.saveGameSlots).toHaveLength(1);
     expect(s.stored).toHaveLength(2);
     expect(s.ctrl.fab.value).toBe(false);
+    // Said only once the store has confirmed it.
+    expect(s.calls.at(-1)).not.toBe('toast SUCCESSFULLY_SAVED');
+    await Promise.resolve();
     expect(s.calls.at(-1)).toBe('toast SUCCESSFULLY_SAVED');
+    s.saves.push(false);
+    s.ctrl.saveGameSlot();
+    await Promise.resolve();
+    expect(s.calls.at(-1)).toBe('toast SAVE_FAILED');
     s.ctrl.fab.value = true;
     s.ctrl.restoreGameSlot();
-    expect(s.stored).toHaveLength(3);
+    expect(s.stored).toHaveLength(4);
     expect(s.ctrl.fab.value).toBe(false);
   });
 
@@ -314,9 +366,53 @@ describe('menu', () => {
     ctrl.restoreGameSlot();
     ctrl.undo();
     ctrl.dialogUseHint();
+    ctrl.nextStep();
     ctrl.clearAll();
+    expect(ctrl.keyPressed({ key: 'x' })).toBe(false);
     w.runDeferred();
     expect(w.calls.length).toBe(before);
+  });
+});
+
+describe('keys and the next step', () => {
+  test('keys go to the board; its undo and menu keys come back as the menu entries', async () => {
+    const s = await started(record());
+    expect(s.ctrl.keyPressed({ key: 'ArrowUp' })).toBe(true);
+    expect(s.ctrl.keyPressed({ key: 'Tab' })).toBe(false);
+    expect(s.engineLog).toEqual(['key ArrowUp', 'key Tab']);
+    s.engine.seen.callbacks!.keyCommand!('menu');
+    s.runDeferred();
+    expect(s.ctrl.fab.value).toBe(true);
+    s.engine.seen.callbacks!.keyCommand!('undo');
+    s.runDeferred();
+    expect(s.calls.at(-1)).toBe('toast NO_MORE_STEPS');
+    expect(s.ctrl.fab.value).toBe(false);
+    // Escape pressed inside the board is the app's back key.
+    s.engine.seen.callbacks!.keyCommand!('back');
+    s.runDeferred();
+    expect(s.calls.slice(-2)).toEqual(['pressBack', 'go free-game']);
+  });
+
+  test('the next step closes the menu, says the sentence and forgets it when the board clears the hint', async () => {
+    const s = await started(record());
+    s.ctrl.fab.value = true;
+    s.ctrl.nextStep();
+    expect(s.calls.at(-1)).toBe('nextStep');
+    expect(s.ctrl.fab.value).toBe(false);
+    await flush();
+    expect(s.ctrl.stepText.value).toBe('STEP_WRONG 1 3');
+    s.engine.seen.callbacks!.hintCleared!();
+    s.runDeferred();
+    expect(s.ctrl.stepText.value).toBe('');
+  });
+
+  test('a hint cleared before its words arrive shows none', async () => {
+    const s = await started(record());
+    s.ctrl.nextStep();
+    s.engine.seen.callbacks!.hintCleared!();
+    s.runDeferred();
+    await flush();
+    expect(s.ctrl.stepText.value).toBe('');
   });
 });
 
@@ -332,10 +428,12 @@ describe('finishing', () => {
     expect(s.calls).toEqual([
       'result CAMPAIGN005 true',
       'time CAMPAIGN005 100.4',
+      'commit {',
       'removeResumable',
       'points 100.4 true -',
       'increaseLevel',
       'addCampaignTime 100.4',
+      '}',
       'go result-campaign CAMPAIGN005',
     ]);
     expect(rec).toMatchObject({ played: true, state: ItemState.CORRECT, score: 500 });
@@ -350,14 +448,16 @@ describe('finishing', () => {
     expect(s.calls).toEqual([
       'result 0000001 true',
       'time 0000001 59.9',
+      'commit {',
       'removeResumable',
       'points 59.9 true hard',
+      '}',
       'unlock FAST',
       'go result-freegame 0000001',
     ]);
   });
 
-  test('a wrong board is saved on leaving and only then reset; state, time and score stay', async () => {
+  test('a wrong board is saved with the finish and reset once the screen is left; state, time and score stay', async () => {
     const rec = record({ id: 'CAMPAIGN002', isCampaign: true, theme: 'orange', score: 120 });
     const s = await started(rec);
     Object.assign(rec, { isFinished: true, isCorrect: false, duration: 45.5 });
@@ -366,20 +466,66 @@ describe('finishing', () => {
     expect(s.calls).toEqual([
       'result CAMPAIGN002 false',
       'time CAMPAIGN002 45.5',
-      'unlock FAST',
+      'commit {',
       'addCampaignTime 45.5',
+      '}',
+      'unlock FAST',
       'go result-campaign CAMPAIGN002',
     ]);
     expect(rec.state).toBe(ItemState.INCORRECT);
-    // The route change leaves the screen: the full board is saved first.
-    s.ctrl.leave();
+    // The full board is saved with the finish, which keeps its own time.
     expect(s.engineLog).toEqual(['saveGame']);
     expect(rec.savedGame).toEqual([['X', 'O']]);
+    expect(rec.duration).toBe(45.5);
+    // The route change leaves the screen without another save, then resets the board.
+    s.ctrl.leave();
+    expect(s.engineLog).toEqual(['saveGame']);
     expect(rec.isFinished).toBe(true);
     s.runDeferred();
-    expect(rec).toMatchObject({ isFinished: false, played: false, isCorrect: false, state: ItemState.INCORRECT, duration: 45, score: 120 });
+    expect(rec).toMatchObject({ isFinished: false, played: false, isCorrect: false, state: ItemState.INCORRECT, duration: 45.5, score: 120 });
     expect('savedGame' in rec).toBe(false);
     expect(JSON.parse(s.stored.at(-1)!)).toEqual({ state: ItemState.INCORRECT, isFinished: false, savedGame: null });
+  });
+
+  test('the finished button answers its first press only', async () => {
+    const rec = record({ id: 'CAMPAIGN001', isCampaign: true });
+    const s = await started(rec);
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration: 70 });
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    s.ctrl.finishGame();
+    s.ctrl.finishGame();
+    expect(s.calls.filter((c) => c === 'increaseLevel' || c.startsWith('points') || c.startsWith('go '))).toEqual([
+      'points 70 true -',
+      'increaseLevel',
+      'go result-campaign CAMPAIGN001',
+    ]);
+  });
+
+  test('a puzzle solved before stays solved when opened, and solving it again earns nothing', async () => {
+    const rec = record({ id: 'CAMPAIGN003', isCampaign: true, state: 3, score: 480 });
+    const s = await started(rec);
+    expect(rec.state).toBe(3);
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration: 90 });
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    expect(s.calls.filter((c) => /^(points|increaseLevel|addCampaignTime)/.test(c))).toEqual([]);
+    expect(rec).toMatchObject({ state: 3, score: 480 });
+    expect(s.calls.at(-1)).toBe('go result-campaign CAMPAIGN003');
+  });
+
+  test.each([
+    ['the first correct solve earns points', {}, 500, ['points 30 true easy']],
+    ['a solve after points were given earns none', { rewarded: true }, 0, []],
+    ['a record of an older version that shows points earns none', { score: 598 }, 0, []],
+  ])('the tutorial: %s', async (_name, before, score, points) => {
+    const rec = record({ id: 'tutorial', ...before });
+    const s = await started(rec);
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration: 30 });
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    expect(s.calls.filter((c) => c.startsWith('points'))).toEqual(points);
+    expect(rec).toMatchObject({ score, rewarded: true, state: 3 });
   });
 
   test('the finished button does nothing while the board is not full', async () => {
@@ -388,6 +534,33 @@ describe('finishing', () => {
     s.calls.length = 0;
     s.ctrl.finishGame();
     expect(s.calls).toEqual([]);
+  });
+});
+
+describe('stored play arriving after the puzzle was opened', () => {
+  test('drops the blank board unsaved and starts the engine again on the record', async () => {
+    const rec = record();
+    const s = await started(rec);
+    expect(s.ctrl.replaced()).toBe(true);
+    expect(s.ctrl.started.value).toBe(false);
+    // Nothing of the dropped board is saved on leaving.
+    s.ctrl.leave();
+    expect(s.engineLog).toEqual([]);
+    const again = await started(rec);
+    expect(again.ctrl.replaced()).toBe(true);
+    await again.ctrl.startEngine(again.engine.play);
+    expect(again.ctrl.started.value).toBe(true);
+  });
+
+  test('does nothing before the engine runs or once the screen is left', async () => {
+    const rec = record();
+    const w = world(rec);
+    const ctrl = createGameCtrl(w.deps, { id: rec.id });
+    ctrl.enter();
+    expect(ctrl.replaced()).toBe(false);
+    const s = await started(rec);
+    s.ctrl.leave();
+    expect(s.ctrl.replaced()).toBe(false);
   });
 });
 

@@ -4,13 +4,18 @@
 // screen is left or the app goes to the background.
 import { ref } from 'vue';
 import type {
+  BoardKey,
+  BoardTexts,
   Callbacks,
   Configuration,
   GameObject,
   GameOperations,
   HintApproved,
+  StepApproved,
+  StepHint,
   Translations,
 } from '@/branding/game/types';
+import { stepSentence, type TranslateText } from './stepText';
 import type { Ratios } from '@/components/services/Utils';
 import { ItemState, puzzleKind, type ItemRecord, type PuzzleKind } from '@/components/services/itemRecord';
 import { describeError, type Logger } from '@/components/platform/log';
@@ -44,14 +49,19 @@ export interface GameCtrlDeps {
     dialogNonRemovable(): void;
     dialogShowRules(): void;
     dialogUseHint(check: HintApproved): void;
+    dialogNextStep(step: StepApproved, shown: (hint: StepHint) => void): void;
   };
   themes: Readonly<Record<string, string>>;
   calculateRatios(): Ratios;
   navigateTo(stateName: string, params?: Record<string, string>): void;
   showTranslatedMessage(key: string): void;
   translateAll<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
+  /** One text with its `{{NAME}}` placeholders filled in. */
+  translate: TranslateText;
   confirmClear(texts: { text: string; cancel: string; clear: string }, onClear: () => void): void;
   registerBackButtonAction(action: () => void, priority: number): void;
+  /** The app's back key, as the device's key or Escape on the app's page runs it. */
+  pressBack(): void;
   setStatusBarColor(hex: string): void;
   keepAwake(): void;
   allowSleep(): void;
@@ -71,12 +81,42 @@ export interface GameCtrlDeps {
   autosaveAfterTouchMs: number;
   /** Runs `step` once after `ms`; returns the cancellation. */
   timer(step: () => void, ms: number): () => void;
+  /**
+   * Runs `work`, whose writes (the record, the profile, the totals) are kept
+   * as one step: a reload at any moment finds all of them or none.
+   */
+  commit(work: () => void): void;
+  /** Resolves true once the store has confirmed every change recorded so far. */
+  whenSaved(): Promise<boolean>;
   log: Logger;
+}
+
+/**
+ * Whether the tutorial has given its points already. The tutorial can be
+ * played again and again, so only its first correct solve earns points (a
+ * record from before the marker existed shows it by its points).
+ */
+export function tutorialRewarded(record: Pick<ItemRecord, 'rewarded' | 'score'>): boolean {
+  return record.rewarded === true || (typeof record.score === 'number' && record.score > 0);
 }
 
 export const SHOW_RULES_DIALOG_AFTER = 60_000;
 export const FAST_PLAYER_SECONDS = 60;
 const BACK_PRIORITY = 600;
+
+/** The accessible grid's texts by their text keys. */
+const BOARD_TEXT_KEYS = {
+  grid: 'BOARD_GRID',
+  row: 'GRID_ROW',
+  column: 'GRID_COLUMN',
+  counts: 'GRID_COUNTS',
+  empty: 'CELL_EMPTY',
+  preset: 'CELL_PRESET',
+  wrong: 'CELL_WRONG',
+  solved: 'RESULT_SUCCESSFUL',
+  incorrect: 'RESULT_INCORRECT',
+  keys: 'BOARD_KEYS',
+} as const satisfies Record<keyof BoardTexts, string>;
 
 /** Where the pause button leads: back to free play only from a free-play puzzle. */
 export function pauseTarget(record: Pick<ItemRecord, 'id' | 'isCampaign'>): string {
@@ -121,10 +161,23 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   let engine: GameOperations | undefined;
   let leaving = false;
   let resetPending = false;
+  // The finished button answers its first press only: a double tap must not finish twice.
+  let finishing = false;
+  // Solved before this visit: finishing it again earns nothing and moves no level.
+  let solvedBefore = false;
   let cancelAutosave: (() => void) | undefined;
   // Asked for on entering, so they are there by the time the board page has loaded.
   let texts: Promise<Record<string, string>> | undefined;
-  const textKeys = (record: ItemRecord) => ['HINTS', deps.profile.getRankLabel(), record.category.toUpperCase(), 'GAME_OF_THE_WEEK'];
+  const textKeys = (record: ItemRecord) => [
+    'HINTS',
+    deps.profile.getRankLabel(),
+    record.category.toUpperCase(),
+    'GAME_OF_THE_WEEK',
+    ...Object.values(BOARD_TEXT_KEYS),
+  ];
+  /** The sentence of the hint on the board; empty when none is shown. */
+  const stepText = ref('');
+  let stepShown = 0;
 
   const scheduleAutosave = () => {
     if (!deps.autosaveAfterTouchMs) return;
@@ -154,6 +207,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     fab,
     isFinished,
     started,
+    stepText,
     record: () => currentGame,
     ratios: () => ratios,
 
@@ -170,7 +224,9 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       ratios = deps.calculateRatios();
       currentGame = record;
       record.themehex = deps.themes[record.theme] ?? '#000000';
-      record.state = ItemState.IN_PROGRESS;
+      // A solved puzzle opened again stays solved: its points and the level it gave are kept.
+      solvedBefore = record.state === ItemState.CORRECT;
+      if (!solvedBefore) record.state = ItemState.IN_PROGRESS;
       deps.helper.store(record);
       deps.registerBackButtonAction(() => deps.navigateTo(backTarget(record)), BACK_PRIORITY);
       deps.setStatusBarColor(record.themehex);
@@ -204,6 +260,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
         difficulty: difficultyLine(record, t, publicName),
         playerRank: deps.profile.getLevelInRank(),
         hints: deps.profile.getProfile().hints,
+        board: Object.fromEntries(Object.entries(BOARD_TEXT_KEYS).map(([field, key]) => [field, t[key]])),
       };
       const callbacks: Callbacks = {
         dialogNonRemovable: () => deps.helper.dialogNonRemovable(),
@@ -221,9 +278,36 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
           });
           scheduleAutosave();
         },
+        keyCommand: (command) =>
+          later(() => {
+            if (command === 'undo') ctrl.undo();
+            else if (command === 'menu') ctrl.toggleFab();
+            else deps.pressBack();
+          }),
+        hintCleared: () =>
+          later(() => {
+            stepShown++;
+            stepText.value = '';
+          }),
       };
       engine = play(record, configuration, translations, callbacks);
       started.value = true;
+    },
+
+    /**
+     * The stored play of the open puzzle arrived after it was opened and is now
+     * in its record: the board started blank is dropped unsaved, to be started
+     * again from the record. False when there is no running board to drop.
+     */
+    replaced(): boolean {
+      if (!engine || leaving || !currentGame) return false;
+      engine = undefined;
+      started.value = false;
+      cancelAutosave?.();
+      cancelAutosave = undefined;
+      texts = deps.translateAll(textKeys(currentGame));
+      refresh();
+      return true;
     },
 
     toggleFab(): void {
@@ -250,14 +334,15 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       later(refresh);
     },
 
-    // The engine's slot operations write into the screen's own record.
+    // The engine's slot operations write into the screen's own record. The
+    // menu's save says "saved" only once the store has confirmed it.
     saveGameSlot(): void {
       const record = currentGame;
       if (!engine || !record) return;
       engine.saveGameSlot(0);
       deps.helper.store(record);
       fab.value = false;
-      deps.showTranslatedMessage('SUCCESSFULLY_SAVED');
+      void deps.whenSaved().then((ok) => deps.showTranslatedMessage(ok ? 'SUCCESSFULLY_SAVED' : 'SAVE_FAILED'));
     },
 
     restoreGameSlot(): void {
@@ -278,6 +363,27 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       if (engine) deps.helper.dialogUseHint(engine.hintApproved);
     },
 
+    /** The menu's next step: costs a check, then the board highlights it and the screen says it. */
+    nextStep(): void {
+      if (!engine) return;
+      fab.value = false;
+      deps.helper.dialogNextStep(engine.nextStep, (hint) => {
+        const shown = ++stepShown;
+        void stepSentence(hint, deps.translate).then(
+          (text) => {
+            // A tap may have cleared the hint while its words were on their way.
+            if (shown === stepShown && !leaving) stepText.value = text;
+          },
+          (e: unknown) => deps.log.warn('Game: no text for the next step: ' + describeError(e)),
+        );
+      });
+    },
+
+    /** A key pressed on the game screen; true when the board used it. */
+    keyPressed(key: BoardKey): boolean {
+      return engine ? engine.keyPressed(key) : false;
+    },
+
     clearAll(): void {
       if (!engine) return;
       const ops = engine;
@@ -293,29 +399,41 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     /** The finished button. */
     finishGame(): void {
       const record = currentGame;
-      if (!record || !record.isFinished) return;
+      if (!record || !record.isFinished || finishing) return;
+      finishing = true;
       // The duration at this instant: the engine's value of the last frame.
       const duration = Number(record.duration) || 0;
       const correct = !!record.isCorrect;
-      record.played = true;
       deps.analytics.trackGameResult(record.id, correct);
       deps.analytics.trackGameTime(record.id, duration);
-      if (correct) {
-        deps.profile.removeResumableGameId();
-        if (record.isCampaign) {
-          record.score = deps.profile.calculatePoints(duration, true);
-          deps.profile.increaseLevel();
+      deps.commit(() => {
+        // The finished board is stored with the finish; the record keeps the
+        // finish's time (the engine's save writes whole seconds of a later moment).
+        saveIfStarted();
+        record.duration = duration;
+        record.played = true;
+        if (correct && solvedBefore) {
+          record.state = ItemState.CORRECT;
+        } else if (correct) {
+          deps.profile.removeResumableGameId();
+          if (record.isCampaign) {
+            record.score = deps.profile.calculatePoints(duration, true);
+            deps.profile.increaseLevel();
+          } else if (puzzleKind(record) === 'tutorial') {
+            record.score = tutorialRewarded(record) ? 0 : deps.profile.calculatePoints(duration, true, record.category);
+            record.rewarded = true;
+          } else {
+            record.score = deps.profile.calculatePoints(duration, true, record.category);
+          }
+          record.state = ItemState.CORRECT;
         } else {
-          record.score = deps.profile.calculatePoints(duration, true, record.category);
+          record.state = ItemState.INCORRECT;
+          resetPending = true;
         }
-        record.state = ItemState.CORRECT;
-      } else {
-        record.state = ItemState.INCORRECT;
-        resetPending = true;
-      }
-      deps.helper.store(record);
+        deps.helper.store(record);
+        if (record.isCampaign && !(correct && solvedBefore)) deps.profile.addCampaignTime(duration);
+      });
       if (duration < FAST_PLAYER_SECONDS) deps.unlockAchievement(deps.fastPlayerAchievementId);
-      if (record.isCampaign) deps.profile.addCampaignTime(duration);
       deps.navigateTo(resultRoute(record), { id: record.id });
     },
 
@@ -324,7 +442,8 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       if (leaving) return;
       leaving = true;
       cancelAutosave?.();
-      saveIfStarted();
+      // After a finish the board was stored with it; a save now would move its time on.
+      if (!finishing) saveIfStarted();
       deps.allowSleep();
       const record = currentGame;
       if (resetPending && record) {
@@ -343,7 +462,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     /** The app went to the background. */
     paused(): void {
       if (engine && !leaving) {
-        saveIfStarted();
+        if (!finishing) saveIfStarted();
         deps.navigateTo('app');
       }
       // Whether or not the board was up, the device need not stay awake in the background.
@@ -352,7 +471,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
 
     /** The page is going away with this screen on it: save, nothing else is left to do. */
     exiting(): void {
-      if (!leaving) saveIfStarted();
+      if (!leaving && !finishing) saveIfStarted();
     },
 
     resumed(): void {

@@ -10,7 +10,7 @@ import type { GameCtrlDeps } from './gameCtrl';
 import { bottomSafeAreaInset, FLOATING_BUTTONS_BAND, isTabletScreen } from '@/components/screens/device';
 
 export function gameCtrlDeps(): GameCtrlDeps {
-  const { ItemDB, Profile, Analytics, Gameservice, GameHelper, Utils, BackButton, Translate, platform } = services();
+  const { ItemDB, Profile, Analytics, Gameservice, GameHelper, Utils, BackButton, Translate, Storage, platform } = services();
   const keepAwake = detectKeepAwake();
   return {
     selectById: (id) => ItemDB.selectById(id),
@@ -25,6 +25,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
     navigateTo: (name, params) => Utils.navigateTo(name, params),
     showTranslatedMessage: (key) => Utils.showTranslatedMessage(key),
     translateAll: (keys) => Translate.translateAll(keys),
+    translate: (key, params) => Translate.translate(key, params),
     confirmClear: (t, onClear) =>
       void showDialog({
         text: t.text,
@@ -34,6 +35,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
         ],
       }),
     registerBackButtonAction: (action, priority) => BackButton.registerBackButtonAction(action, priority),
+    pressBack: () => void BackButton.press(),
     setStatusBarColor: (hex) => Utils.setStatusBarColor(hex),
     keepAwake: () => keepAwake?.keepAwake(),
     allowSleep: () => keepAwake?.allowSleep(),
@@ -50,6 +52,8 @@ export function gameCtrlDeps(): GameCtrlDeps {
       return () => clearTimeout(t);
     },
     log: platform.log,
+    commit: (work) => Storage.journal.step(work),
+    whenSaved: () => ItemDB.whenSaved(),
   };
 }
 

@@ -85,7 +85,21 @@ describe('main screen', () => {
   test('free play and profile buttons', () => {
     const { screen, ctrl } = setup();
     ctrl.freeGame();
+    ctrl.enter();
     ctrl.profile();
     expect(screen.navigations.map((n) => n.name)).toEqual(['free-game', 'profile']);
+  });
+
+  test('the first press that leaves the screen is the only one until it is entered again', () => {
+    const { screen, ctrl } = setup();
+    ctrl.enter();
+    ctrl.campaign();
+    ctrl.campaign();
+    ctrl.play();
+    ctrl.freeGame();
+    expect(screen.navigations).toHaveLength(1);
+    ctrl.enter();
+    ctrl.freeGame();
+    expect(screen.navigations).toHaveLength(2);
   });
 });

@@ -33,6 +33,15 @@ export function createMainCtrl(deps: MainCtrlDeps) {
   const levelInRank = ref(1);
   // The play button resumes what the latest entry found, not what is current at the tap.
   let resumable: Puzzle | undefined;
+  // The first press that leaves the screen is the only one until it is entered
+  // again: a second tap of a double tap, landing while the screen fades out,
+  // would start the same navigation again and take the back key with it.
+  let leaving = false;
+  const go = (name: string, params?: Record<string, string>) => {
+    if (leaving) return;
+    leaving = true;
+    deps.navigateTo(name, params);
+  };
 
   /** Reads what the screen shows; the theme stays when nothing can be resumed. */
   function read(): void {
@@ -49,6 +58,7 @@ export function createMainCtrl(deps: MainCtrlDeps) {
     resumable: () => resumable,
 
     enter(): void {
+      leaving = false;
       deps.trackView('Main');
       // The back key stays on the main screen.
       deps.registerBackButtonAction(() => undefined);
@@ -62,25 +72,25 @@ export function createMainCtrl(deps: MainCtrlDeps) {
     },
 
     play(): void {
-      if (resumable) deps.navigateTo('game', { id: resumable.id });
+      if (resumable) go('game', { id: resumable.id });
       else deps.showTranslatedMessage('NO_SAVEGAME_AVAILABLE');
     },
 
     campaign(): void {
       if (deps.profile.getProfile().campaignFinished) return deps.showTranslatedMessage('CAMPAIGN_FINISHED');
       const next = deps.selection.nextCampaignGame();
-      if (next) deps.navigateTo('game', { id: next.id });
+      if (next) go('game', { id: next.id });
     },
 
     gameOfTheWeek(): void {
       const week = deps.selection.currentGameOfTheWeek();
       if (!week) return deps.showTranslatedMessage(NO_GAME_OF_THE_WEEK);
-      if (week.isFinished === true) deps.navigateTo('result-promo', { id: week.id });
-      else deps.navigateTo('game', { id: week.id });
+      if (week.isFinished === true) go('result-promo', { id: week.id });
+      else go('game', { id: week.id });
     },
 
-    freeGame: () => deps.navigateTo('free-game'),
-    profile: () => deps.navigateTo('profile'),
+    freeGame: () => go('free-game'),
+    profile: () => go('profile'),
   };
 }
 

@@ -4,11 +4,11 @@ import type { DialogOptions } from '@/components/services/Dialog';
 import { recordingScreen } from '@/components/screens/testing/recordingScreen';
 import { createProfileCtrl } from './profileCtrl';
 
-function setup(o: { level?: number; resumable?: { theme: string }; ios?: boolean } = {}) {
+function setup(o: { level?: number; resumable?: { theme: string }; ios?: boolean; reminder?: boolean } = {}) {
   const screen = recordingScreen();
   const dialogs: DialogOptions[] = [];
   const calls: string[] = [];
-  const state = { resumable: o.resumable };
+  const state = { resumable: o.resumable, reminder: o.reminder ?? true };
   const level = o.level ?? 7;
   const ctrl = createProfileCtrl({
     ...screen,
@@ -25,11 +25,30 @@ function setup(o: { level?: number; resumable?: { theme: string }; ios?: boolean
     showAchievements: () => void calls.push('achievements'),
     showAllLeaderBoards: () => void calls.push('leaderboards'),
     isIOS: () => o.ios ?? false,
+    rulesReminder: {
+      isOn: () => state.reminder,
+      set: (on) => {
+        calls.push(`reminder ${on}`);
+        state.reminder = on;
+      },
+    },
   });
   return { screen, ctrl, dialogs, calls, state };
 }
 
 describe('profile screen', () => {
+  test('the rules reminder switch shows the stored choice and a player who chose "never" turns it back on', () => {
+    const { ctrl, calls, state } = setup({ reminder: false });
+    ctrl.enter();
+    expect(ctrl.rulesReminder.value).toBe(false);
+    ctrl.setRulesReminder(true);
+    expect(calls).toEqual(['reminder true']);
+    expect(ctrl.rulesReminder.value).toBe(true);
+    ctrl.setRulesReminder(false);
+    expect(state.reminder).toBe(false);
+    expect(ctrl.rulesReminder.value).toBe(false);
+  });
+
   test('a level-7 player: 7 / 25, the second rank, two lit pips, the checks', () => {
     const { screen, ctrl } = setup({ level: 7 });
     ctrl.enter();

@@ -1,5 +1,6 @@
 // profileCtrl: the player's checks, level and rank, and the way to the
-// rules, the video, the achievements and the leaderboards.
+// rules, the video, the achievements and the leaderboards, and the switch of
+// the rules reminder.
 import { ref } from 'vue';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
 import type { DialogOptions } from '@/components/services/Dialog';
@@ -18,6 +19,8 @@ export interface ProfileCtrlDeps extends ScreenDeps {
   showAchievements(): void;
   showAllLeaderBoards(): void;
   isIOS(): boolean;
+  /** Whether the rules reminder is offered on the game screen, and the switch for it. */
+  rulesReminder: { isOn(): boolean; set(on: boolean): void };
 }
 
 export const START_THEME = 'deep-purple';
@@ -31,6 +34,7 @@ export function createProfileCtrl(deps: ProfileCtrlDeps) {
   const rankLabel = ref('');
   const hints = ref(0);
   const isIOS = ref(false);
+  const rulesReminder = ref(true);
 
   function read(): void {
     level.value = deps.profile.getLevel();
@@ -40,6 +44,7 @@ export function createProfileCtrl(deps: ProfileCtrlDeps) {
     const resumable = deps.resumeableGame();
     if (resumable) theme.value = resumable.theme;
     isIOS.value = deps.isIOS();
+    rulesReminder.value = deps.rulesReminder.isOn();
   }
 
   return {
@@ -49,6 +54,7 @@ export function createProfileCtrl(deps: ProfileCtrlDeps) {
     rankLabel,
     hints,
     isIOS,
+    rulesReminder,
     levelText: () => `${level.value}${MAX_LEVEL_TEXT}`,
 
     enter(): void {
@@ -74,6 +80,12 @@ export function createProfileCtrl(deps: ProfileCtrlDeps) {
           { text: t.CANCEL, cancel: true },
         ],
       });
+    },
+
+    /** The switch of the rules reminder: a player who chose "never" can have it back. */
+    setRulesReminder(on: boolean): void {
+      deps.rulesReminder.set(on);
+      rulesReminder.value = deps.rulesReminder.isOn();
     },
 
     achievements: () => deps.showAchievements(),

@@ -7,7 +7,7 @@ import { services } from '@/app/services';
 import type { ProfileCtrlDeps } from './profileCtrl';
 
 export function profileCtrlDeps(): ProfileCtrlDeps {
-  const { Profile, Gameservice, Utils, Translate } = services();
+  const { Profile, Gameservice, Utils, Translate, GameHelper } = services();
   return {
     ...appScreenDeps(),
     profile: Profile,
@@ -18,6 +18,10 @@ export function profileCtrlDeps(): ProfileCtrlDeps {
     showAchievements: () => Gameservice.showAchievements(),
     showAllLeaderBoards: () => Gameservice.showAllLeaderBoards(),
     isIOS,
+    rulesReminder: {
+      isOn: () => GameHelper.isRulesReminderOn(),
+      set: (on) => GameHelper.setRulesReminder(on),
+    },
   };
 }
 

@@ -22,7 +22,14 @@ const record = (o: Partial<ItemRecord> & { id: string }): ItemRecord => ({
 function setup(
   variant: ResultVariant,
   records: ItemRecord[],
-  o: { campaignFinished?: boolean; next?: ItemRecord; nextCampaign?: string; nextRank?: string; campaignTime?: number } = {},
+  o: {
+    campaignFinished?: boolean;
+    next?: ItemRecord;
+    nextCampaign?: string;
+    nextRank?: string;
+    campaignTime?: number;
+    restored?: () => boolean;
+  } = {},
 ) {
   const screen = recordingScreen();
   const stored: ItemRecord[] = [];
@@ -51,7 +58,16 @@ function setup(
     themes: THEMES,
     formatDuration,
     log: createRecordingLogger(),
+    timer: (step) => step(),
+    now: () => 0,
+    isRestored: o.restored,
   });
+  // The footer buttons take presses once the screen has faded in.
+  const enter = ctrl.enter;
+  ctrl.enter = (id) => {
+    enter(id);
+    if (variant !== 'tutorial') ctrl.afterEnter();
+  };
   return { screen, ctrl, stored, ads };
 }
 
@@ -166,6 +182,95 @@ describe('free-play result', () => {
     expect(ads).toHaveLength(1);
   });
 
+  test.each([
+    ['in progress', 1, true],
+    ['never played', 0, true],
+    ['in progress, found once the stored progress arrives', 1, false],
+  ])('a puzzle %s has no result: back to the browser, as for an unknown id', (_name, state, restoredAtEntry) => {
+    let restored = restoredAtEntry;
+    const { screen, ctrl } = setup('freegame', [record({ id: 'A', packageId: 'package_4', state, savedGame: [['X']] })], {
+      restored: () => restored,
+    });
+    ctrl.enter('A');
+    restored = true;
+    ctrl.refresh();
+    expect(ctrl.view.value).toBeUndefined();
+    expect(screen.navigations).toEqual([{ name: 'free-game', params: undefined }]);
+  });
+
+  test('a result opened before the stored progress arrived takes presses once it is shown', () => {
+    const timers: (() => void)[] = [];
+    const screen = recordingScreen();
+    const rec = record({ id: 'CAMPAIGN005', isCampaign: true, state: ItemState.NEW });
+    let restored = false;
+    const ctrl = createResultCtrl('campaign', {
+      ...screen,
+      selectById: () => rec,
+      selectAll: () => [rec],
+      insertOrUpdate: () => undefined,
+      packageById: () => null,
+      profile: {
+        getLevelInRank: () => 1,
+        getRankLabel: () => 'ACHIEVEMENT_RANK_1',
+        getNextRankLabel: () => undefined,
+        getProfile: () => ({ campaignTime: 0, campaignFinished: false }),
+      },
+      selection: { nextCampaignGame: () => ({ id: 'CAMPAIGN006' }), getNextGame: () => undefined },
+      showInterstitial: () => undefined,
+      themes: THEMES,
+      formatDuration,
+      log: createRecordingLogger(),
+      timer: (step) => void timers.push(step),
+      now: () => 0,
+      isRestored: () => restored,
+    });
+    ctrl.enter('CAMPAIGN005');
+    ctrl.afterEnter();
+    Object.assign(rec, { state: ItemState.CORRECT, isCorrect: true });
+    restored = true;
+    ctrl.refresh();
+    for (const step of timers) step();
+    ctrl.nextGame();
+    expect(screen.navigations).toEqual([{ name: 'game', params: { id: 'CAMPAIGN006' } }]);
+  });
+
+  test('the footer buttons take no press before the screen has faded in and settled', () => {
+    const timers: { step: () => void; ms: number }[] = [];
+    const screen = recordingScreen();
+    const rec = record({ id: 'CAMPAIGN005', isCampaign: true, isCorrect: true });
+    let clock = 1000;
+    const ctrl = createResultCtrl('campaign', {
+      ...screen,
+      selectById: () => rec,
+      selectAll: () => [rec],
+      insertOrUpdate: () => undefined,
+      packageById: () => null,
+      profile: {
+        getLevelInRank: () => 1,
+        getRankLabel: () => 'ACHIEVEMENT_RANK_1',
+        getNextRankLabel: () => undefined,
+        getProfile: () => ({ campaignTime: 0, campaignFinished: false }),
+      },
+      selection: { nextCampaignGame: () => ({ id: 'CAMPAIGN006' }), getNextGame: () => undefined },
+      showInterstitial: () => undefined,
+      themes: THEMES,
+      formatDuration,
+      log: createRecordingLogger(),
+      timer: (step, ms) => void timers.push({ step, ms }),
+      now: () => clock,
+    });
+    ctrl.enter('CAMPAIGN005');
+    ctrl.nextGame();
+    clock += 300;
+    ctrl.afterEnter();
+    ctrl.nextGame();
+    expect(screen.navigations).toEqual([]);
+    expect(timers.map((t) => t.ms)).toEqual([100]);
+    timers[0].step();
+    ctrl.nextGame();
+    expect(screen.navigations).toEqual([{ name: 'game', params: { id: 'CAMPAIGN006' } }]);
+  });
+
   test('an unknown id goes back to the browser', () => {
     const { screen, ctrl } = setup('freegame', []);
     ctrl.enter('NOPE');
@@ -217,10 +322,13 @@ describe('weekly and tutorial results', () => {
 describe('stored progress arriving after the entry', () => {
   test('the shown result is read again, with no second advertisement or view report; a left screen stays as it was', () => {
     const records = [record({ id: 'A', packageId: 'package_4', state: ItemState.NEW })];
-    const { screen, ctrl, ads } = setup('freegame', records);
+    let restored = false;
+    const { screen, ctrl, ads } = setup('freegame', records, { restored: () => restored });
     ctrl.enter('A');
-    expect(ctrl.view.value?.isCorrect).toBe(false);
+    // Nothing to show yet: the catalogue's record is not the stored one.
+    expect(ctrl.view.value).toBeUndefined();
     records[0] = record({ id: 'A', packageId: 'package_4', isCorrect: true, score: 700, duration: 80 });
+    restored = true;
     ctrl.refresh();
     expect(ctrl.view.value).toMatchObject({ isCorrect: true, points: '+700', time: { time: '00:01:20' } });
     screen.runDeferred();

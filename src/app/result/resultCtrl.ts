@@ -1,7 +1,7 @@
 // The result screens: one page, four controllers (campaign, free play,
 // puzzle of the week, tutorial). Each reads the finished puzzle at every
 // entry and offers the next step.
-import { shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { Logger } from '@/components/platform/log';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
 import { niceIdOf } from '@/app/freegame/freegameCtrl';
@@ -38,7 +38,23 @@ export interface ResultCtrlDeps extends ScreenDeps {
   themes: Readonly<Record<string, string>>;
   formatDuration(seconds: number, format: 'HH:mm:ss' | 'mm:ss'): string;
   log: Logger;
+  /** Runs `step` once after `ms` (default: setTimeout). */
+  timer?(step: () => void, ms: number): void;
+  /** Milliseconds of a steady clock (default: performance.now). */
+  now?(): number;
+  /** Whether the stored progress has been laid over the catalogue (default: yes). */
+  isRestored?(): boolean;
 }
+
+/**
+ * The footer buttons take presses only once the screen has faded in and at
+ * least this long after it was entered: the second tap of a double tap on the
+ * game screen's finished button must not land on "Next game".
+ */
+export const ARM_AFTER_MS = 400;
+
+/** A result is shown only for a puzzle whose last game was finished. */
+const finishedState = (state: unknown) => state === ItemState.INCORRECT || state === ItemState.CORRECT;
 
 export interface ButtonInput {
   id: string;
@@ -98,6 +114,12 @@ export interface ResultView {
 
 export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
   const view = shallowRef<ResultView | undefined>(undefined);
+  const armed = ref(false);
+  const now = () => (deps.now ? deps.now() : performance.now());
+  const timer = (step: () => void, ms: number) => (deps.timer ? deps.timer(step, ms) : void setTimeout(step, ms));
+  let enteredAt = 0;
+  // Entries of the screen, so that a timer of an earlier one arms nothing.
+  let entry = 0;
   let resultGame: ItemRecord | undefined;
   let nextGame: ItemRecord | undefined;
   let nextPackage: ResultPackage | null = null;
@@ -106,6 +128,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
   const close = () => deps.navigateTo(closeTarget(variant));
 
   let shownId: string | undefined;
+  let waitingForProgress = false;
 
   function read(id: string, sideEffects = true): boolean {
     resultGame = deps.selectById(id);
@@ -181,11 +204,28 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
     record: () => resultGame,
     nextRecord: () => nextGame,
 
+    armed,
+
     enter(id: string): void {
       shownId = id;
+      entry++;
+      armed.value = false;
+      enteredAt = now();
       deps.registerBackButtonAction(close);
       deps.trackView(VIEW_NAMES[variant]);
-      if (!read(id)) {
+      waitingForProgress = false;
+      const record = deps.selectById(id);
+      if (record && !finishedState(record.state)) {
+        // Opened before the stored progress has arrived: its record may not be the stored one yet.
+        if (deps.isRestored && !deps.isRestored()) {
+          waitingForProgress = true;
+          view.value = undefined;
+          return;
+        }
+        // An unfinished puzzle has no result to show: it goes where an unknown id goes.
+        deps.log.warn(`Result: puzzle ${id} is not finished`);
+      }
+      if (!record || !finishedState(record.state) || !read(id)) {
         shownId = undefined;
         view.value = undefined;
         close();
@@ -194,14 +234,32 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
 
     /** The stored progress has arrived while the screen is shown: show the stored result. */
     refresh(): void {
-      if (shownId !== undefined) read(shownId, false);
+      if (shownId === undefined) return;
+      if (!waitingForProgress) {
+        read(shownId, false);
+        return;
+      }
+      waitingForProgress = false;
+      const record = deps.selectById(shownId);
+      if (record && finishedState(record.state) && read(shownId)) return;
+      deps.log.warn(`Result: puzzle ${shownId} is not finished`);
+      shownId = undefined;
+      close();
     },
 
     leave(): void {
       shownId = undefined;
+      armed.value = false;
     },
 
     afterEnter(): void {
+      const entryNow = entry;
+      timer(
+        () => {
+          if (entry === entryNow && shownId !== undefined) armed.value = true;
+        },
+        Math.max(0, ARM_AFTER_MS - (now() - enteredAt)),
+      );
       // The tutorial can be played again from the start; the result stays on show.
       if (variant !== 'tutorial' || !resultGame || puzzleKind(resultGame) !== 'tutorial') return;
       const record = resultGame;
@@ -215,6 +273,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
     close,
 
     nextGame(): void {
+      if (!armed.value) return;
       if (variant === 'campaign') {
         const next = deps.selection.nextCampaignGame();
         if (next) deps.navigateTo('game', { id: next.id });
@@ -228,7 +287,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
 
     playAgain(): void {
       const record = resultGame;
-      if (!record) return;
+      if (!record || !armed.value) return;
       if (variant === 'tutorial') return deps.navigateTo('game', { id: TUTORIAL_ID });
       if (variant === 'campaign') return deps.navigateTo('game', { id: record.id });
       if (variant === 'freegame') {

@@ -8,6 +8,9 @@ import type { ResultCtrlDeps } from './resultCtrl';
 
 export function resultCtrlDeps(): ResultCtrlDeps {
   const { ItemDB, PackageDB, Profile, Utils, Advertising, platform } = services();
+  // Registered before the screen's own refresh, so that refresh sees it set.
+  let restored = false;
+  ItemDB.onRestored(() => (restored = true));
   return {
     ...appScreenDeps(),
     selectById: (id) => ItemDB.selectById(id),
@@ -23,5 +26,6 @@ export function resultCtrlDeps(): ResultCtrlDeps {
     themes: THEMES,
     formatDuration,
     log: platform.log,
+    isRestored: () => restored,
   };
 }

@@ -181,6 +181,47 @@ describe('undo', () => {
   });
 });
 
+describe('setting a cell straight (keyboard)', () => {
+  it.each([
+    ['X into an empty cell', [] as Mark[], 'X' as Mark | null, 'X'],
+    ['O over an X', ['X'] as Mark[], 'O' as Mark | null, 'O'],
+    ['empty over an O', ['X', 'O'] as Mark[], null, undefined],
+  ])('%s is one undo step back to what the cell held', (_name, taps, mark, shown) => {
+    const { board, view } = setup();
+    for (let i = 0; i < taps.length; i++) board.tap(1, 2);
+    const before = view.markAt(1, 2)?.mark;
+    expect(board.setMark(1, 2, mark)).toBe(true);
+    expect(view.markAt(1, 2)?.mark).toBe(shown);
+    board.undo();
+    expect(view.markAt(1, 2)?.mark).toBe(before);
+  });
+
+  it('leaves a cell that already shows the mark alone, with no undo step', () => {
+    const { board } = setup();
+    board.setMark(1, 2, 'O');
+    expect(board.setMark(1, 2, 'O')).toBe(false);
+    expect(board.setMark(1, 3, null)).toBe(false);
+    expect(board.commandsStack).toHaveLength(1);
+  });
+
+  it('refuses a preset cell as a tap does', () => {
+    const { board, view, events } = setup();
+    expect(board.setMark(0, 3, null)).toBe(false);
+    expect(events.nonRemovable).toHaveBeenCalledTimes(1);
+    expect(view.markAt(0, 3)).toEqual({ mark: 'X', opacity: 0.75 });
+    expect(board.commandsStack).toEqual([]);
+  });
+
+  it('clears the mistake mark and evaluates the counts', () => {
+    const { board, view } = setup();
+    board.setMark(1, 0, 'X'); // solution O
+    board.findMistakes();
+    board.setMark(1, 0, 'O');
+    expect(view.isMistakeShown(1, 0)).toBe(false);
+    expect(board.rowCounter[1]).toEqual({ X: 0, O: 1, u: 5 });
+  });
+});
+
 describe('evaluation', () => {
   it('reports a board filled with a wrong last mark once, and emptying a cell keeps isCorrect', () => {
     const { board, results, events } = setup();

@@ -159,6 +159,32 @@ export class Board {
     this.checkBoard();
   }
 
+  /**
+   * Sets a cell straight to `mark` (null empties it) as one undo step, like a
+   * tap: clears its mistake mark and evaluates. A preset cell is refused; a
+   * cell that already shows `mark` is left alone, with no undo step. True when
+   * the cell changed.
+   */
+  setMark(row: number, column: number, mark: Mark | null): boolean {
+    if (!this.isCell(row, column)) return false;
+    const i = row * this.width + column;
+    if (this.presets[i]) {
+      this.events.nonRemovable();
+      return false;
+    }
+    const before = markOf(this.board[i]);
+    if (before === mark) return false;
+    if (this.boardRectangles[i]) {
+      this.boardRectangles[i] = 0;
+      this.view.mistakeChanged(row, column, false);
+    }
+    this.commandsStack.push({ blockType: before, x: row, y: column });
+    if (mark === null) this.clearField(row, column);
+    else this.addElement(row, column, mark);
+    this.checkBoard();
+    return true;
+  }
+
   /** The tap cycle: empty → X → O → empty; a preset is refused. */
   executeAction(row: number, column: number): void {
     if (!this.isCell(row, column)) return;

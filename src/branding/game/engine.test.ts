@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Engine, formatClock, play, untilNextSecond } from './engine';
 import { FakeEnvironment } from './fakeEnvironment';
-import type { Callbacks, Configuration, GameObject, Mark, Translations } from './types';
+import type { RecordingView } from './recordingView';
+import { DEFAULT_BOARD_TEXTS, type Callbacks, type Configuration, type GameObject, type Mark, type Translations } from './types';
 
 const SOLUTION = ['XOXXOO', 'OOXXOX', 'OXOOXX', 'XXOXOO', 'OOXOXX', 'OXXOXO', 'XOOXOX', 'XXOOXO'];
 const PRESETS = ['X--X--', '------', '-X----', '-----O', '------', '------', '------', '------'];
@@ -33,6 +34,8 @@ function hostCallbacks() {
     saveGameItem: vi.fn(),
     gameListener: vi.fn(),
     closeFab: vi.fn(),
+    keyCommand: vi.fn(),
+    hintCleared: vi.fn(),
   } satisfies Required<Callbacks>;
 }
 
@@ -120,7 +123,7 @@ describe('the start', () => {
     env.files.set(URL, FILE);
     const ops = play(record(), configuration, translations, hostCallbacks(), env);
     expect(Object.keys(ops).sort()).toEqual(
-      ['clearAll', 'hintApproved', 'restoreGameSlot', 'saveGame', 'saveGameSlot', 'undo'].sort(),
+      ['clearAll', 'hintApproved', 'keyPressed', 'nextStep', 'restoreGameSlot', 'saveGame', 'saveGameSlot', 'undo'].sort(),
     );
     expect(env.views).toHaveLength(1);
     expect(env.view.options).toMatchObject({ theme: 'forest', themehex: '#336633', configuration });
@@ -139,6 +142,7 @@ describe('the start', () => {
       playerRank: 3,
       hints: 10,
       hintsLabel: 'CHECKS',
+      texts: DEFAULT_BOARD_TEXTS,
     });
     expect(view.markAt(0, 0)).toEqual({ mark: 'X', opacity: 0.75 });
     expect(view.rowCounts.size).toBe(8);
@@ -265,6 +269,7 @@ describe('save slots', () => {
     ['a null slot', [null], 0],
     ['a negative index', [{ board: [], time: 0 }], -1],
     ['a fractional index', [{ board: [], time: 0 }], 0.5],
+    ['an index past the last slot', [{ board: [], time: 0 }], 1e9],
     ['no slot list', undefined, 0],
     ['a slot list that is null', null, 0],
   ] as const)('restoring %s calls the error action', async (_name, slots, index) => {
@@ -284,6 +289,14 @@ describe('save slots', () => {
     expect(gameObject.saveGameSlots).toHaveLength(2);
     expect(gameObject.saveGameSlots![0]).toBe(kept);
     expect(gameObject.saveGameSlots![1]!.board[1][1]).toBe('X');
+  });
+
+  it.each([1e9, 10, -1, 0.5, NaN])('a save into slot %s writes nothing', async (slot) => {
+    const { ops, gameObject, view } = await start();
+    view.tap(1, 1);
+    ops.saveGameSlot(slot);
+    expect(gameObject.saveGameSlots).toEqual([]);
+    expect(() => JSON.stringify(gameObject)).not.toThrow();
   });
 
   it('creates the slot list when the record has none', async () => {
@@ -308,6 +321,18 @@ describe('the check', () => {
     expect(view.isMistakeShown(1, 0)).toBe(true);
     expect(run(9)).toEqual([0, 1]);
     expect(view.hints).toBe(8);
+  });
+
+  it('a count that is not a number still checks but leaves the counter as it is', async () => {
+    const { ops, view } = await start();
+    view.tap(1, 0);
+    const before = view.hints;
+    const success = vi.fn();
+    ops.hintApproved(undefined as never, success, vi.fn());
+    expect(success).toHaveBeenCalledOnce();
+    expect(view.isMistakeShown(1, 0)).toBe(true);
+    expect(view.hints).toBe(before);
+    expect(Number.isNaN(view.hints)).toBe(false);
   });
 
   it('a touch on the checks counter hands the host the check', async () => {
@@ -360,6 +385,170 @@ describe('touches', () => {
     view.tap(7, 5); // empty
     expect(gameObject).toMatchObject({ isFinished: false, isCorrect: true });
     expect(callbacks.gameListener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('keys', () => {
+  it('the first arrow shows the cursor top-left, later ones move it and stop at the edges', async () => {
+    const { view } = await start();
+    expect(view.cursor).toBeNull();
+    expect(view.press('ArrowDown')).toBe(true);
+    expect(view.cursor).toEqual({ row: 0, column: 0 });
+    view.press('ArrowLeft');
+    expect(view.cursor).toEqual({ row: 0, column: 0 });
+    for (let i = 0; i < 9; i++) view.press('ArrowRight');
+    view.press('ArrowDown');
+    expect(view.cursor).toEqual({ row: 1, column: 5 });
+  });
+
+  it('Space taps the cursor cell; X, O and Delete set it, each one undo step', async () => {
+    const { view, ops, callbacks } = await start();
+    view.press('ArrowDown');
+    view.press('ArrowDown'); // (1, 0)
+    view.press(' ');
+    expect(view.markAt(1, 0)?.mark).toBe('X');
+    view.press('Enter');
+    expect(view.markAt(1, 0)?.mark).toBe('O');
+    view.press('x');
+    expect(view.markAt(1, 0)?.mark).toBe('X');
+    view.press('Delete');
+    expect(view.markAt(1, 0)).toBeUndefined();
+    view.press('O');
+    const shown: (Mark | undefined)[] = [];
+    for (let i = 0; i < 5; i++) {
+      ops.undo();
+      shown.push(view.markAt(1, 0)?.mark);
+    }
+    expect(shown).toEqual([undefined, 'X', 'O', 'X', undefined]);
+    // Each key that plays counts as a touch for the host.
+    expect(callbacks.closeFab).toHaveBeenCalledTimes(5);
+  });
+
+  it('a playing key before the cursor is shown only shows it', async () => {
+    const { view } = await start();
+    view.press('x');
+    expect(view.cursor).toEqual({ row: 0, column: 0 });
+    expect(view.markAt(0, 0)).toEqual({ mark: 'X', opacity: 0.75 });
+  });
+
+  it('a preset cell refuses keys as it refuses taps', async () => {
+    const { view, callbacks } = await start();
+    view.press('ArrowUp');
+    view.press('o');
+    view.press('Backspace');
+    expect(callbacks.dialogNonRemovable).toHaveBeenCalledTimes(2);
+    expect(view.markAt(0, 0)).toEqual({ mark: 'X', opacity: 0.75 });
+  });
+
+  it('undo and the menu go to the host; other keys are left to the page', async () => {
+    const { view, ops, callbacks } = await start();
+    expect(ops.keyPressed({ key: 'z', ctrlKey: true })).toBe(true);
+    expect(view.press('u')).toBe(true);
+    expect(ops.keyPressed({ key: 'm' })).toBe(true);
+    expect(callbacks.keyCommand.mock.calls).toEqual([['undo'], ['undo'], ['menu']]);
+    // Escape is the host's back key: the host's page hears it itself, the board page hands it on.
+    expect(ops.keyPressed({ key: 'Escape' })).toBe(false);
+    expect(view.press('Escape')).toBe(true);
+    expect(callbacks.keyCommand.mock.calls.at(-1)).toEqual(['back']);
+    expect(ops.keyPressed({ key: 'Tab' })).toBe(false);
+    expect(ops.keyPressed(null as unknown as { key: string })).toBe(false);
+    expect(view.cursor).toBeNull();
+  });
+
+  it('keys from the host reach the same board; a touch hides the cursor', async () => {
+    const { view, ops } = await start();
+    ops.keyPressed({ key: 'ArrowRight' });
+    ops.keyPressed({ key: 'ArrowRight' });
+    ops.keyPressed({ key: 'o' });
+    expect(view.markAt(0, 1)?.mark).toBe('O');
+    view.tap(4, 4);
+    expect(view.cursor).toBeNull();
+    view.press('ArrowRight');
+    expect(view.cursor).toEqual({ row: 0, column: 0 });
+  });
+
+  it('announces the result once each time the board becomes full or changes result', async () => {
+    const savedGame = solvedSnapshot((r, c) => (r === 7 && c === 5 ? null : undefined));
+    const { view } = await start({ savedGame });
+    for (let i = 0; i < 8; i++) view.press('ArrowDown');
+    for (let i = 0; i < 6; i++) view.press('ArrowRight');
+    view.press('x'); // full, wrong
+    view.press('o'); // full, right
+    view.press('o'); // unchanged
+    view.press('Delete');
+    view.press('o');
+    expect(view.announced).toEqual([
+      'The board is full, but not right yet',
+      'Solved',
+      'Solved',
+    ]);
+  });
+});
+
+describe('the next step', () => {
+  // The presets alone need lookahead; with the top half filled in, steps follow.
+  const halfDone = () => ({ savedGame: solvedSnapshot((r) => (r > 3 ? null : undefined)) });
+  function run(ops: ReturnType<typeof play>, count = 5) {
+    const success = vi.fn();
+    const error = vi.fn();
+    ops.nextStep(count, success, error);
+    return { success, error };
+  }
+
+  it('highlights the step and its cells, shows one check less and hands the host the step', async () => {
+    const { ops, view } = await start(halfDone());
+    const { success, error } = run(ops);
+    expect(error).not.toHaveBeenCalled();
+    const hint = success.mock.calls[0][0];
+    expect(hint.kind).toBe('step');
+    expect(view.highlight).toEqual({ cell: hint.cell, wrong: false, uses: hint.uses });
+    expect(SOLUTION[hint.cell.row][hint.cell.column]).toBe(hint.mark);
+    expect(view.hints).toBe(4);
+  });
+
+  it('on a board with a wrong mark points at the first wrong cell', async () => {
+    const { ops, view } = await start();
+    view.tap(4, 4); // X, solution X
+    view.tap(2, 3); // X, solution O
+    view.tap(1, 0); // X, solution O
+    const { success } = run(ops);
+    expect(success).toHaveBeenCalledWith({ kind: 'wrong', cell: { row: 1, column: 0 } });
+    expect(view.highlight).toEqual({ cell: { row: 1, column: 0 }, wrong: true, uses: [] });
+  });
+
+  it('the highlights clear on the next tap, key or change of the board, and the host hears of it', async () => {
+    const clearers: [string, (v: RecordingView, o: ReturnType<typeof play>) => void][] = [
+      ['a tap', (v) => v.tap(5, 5)],
+      ['a touch beside the board', (v) => v.touchOutside()],
+      ['a key that plays', (v) => (v.press('ArrowDown'), v.press('ArrowDown'), v.press('o'))],
+      ['undo', (v, o) => o.undo()],
+      ['clear all', (_v, o) => o.clearAll()],
+    ];
+    for (const [name, clear] of clearers) {
+      const { ops, view, callbacks } = await start(halfDone());
+      run(ops);
+      view.press('ArrowRight'); // moving the cursor keeps them
+      expect(view.highlight, name).not.toBeNull();
+      clear(view, ops);
+      expect(view.highlight, name).toBeNull();
+      expect(callbacks.hintCleared, name).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('moves a shown cursor to the cell it decides', async () => {
+    const { ops, view } = await start(halfDone());
+    view.press('ArrowDown');
+    const hint = run(ops).success.mock.calls[0][0];
+    expect(view.cursor).toEqual(hint.cell);
+  });
+
+  it('on a solved board ends with the error action and leaves the counter alone', async () => {
+    const { ops, view } = await start({ savedGame: solvedSnapshot() });
+    const { success, error } = run(ops);
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith({ kind: 'solved' });
+    expect(view.hints).toBeNull();
+    expect(view.highlight).toBeNull();
   });
 });
 
@@ -417,9 +606,11 @@ describe('before the board exists and with a broken puzzle file', () => {
       ops.hintApproved(3, actions.success, actions.error);
       ops.undo(actions.success, actions.error);
       ops.clearAll();
+      ops.nextStep(3, actions.success, actions.error);
+      expect(ops.keyPressed({ key: 'x' })).toBe(false);
     }).not.toThrow();
     expect(actions.success).not.toHaveBeenCalled();
-    expect(actions.error).toHaveBeenCalledTimes(3);
+    expect(actions.error).toHaveBeenCalledTimes(4);
     expect(callbacks.saveGameItem).not.toHaveBeenCalled();
     expect({
       duration: gameObject.duration,

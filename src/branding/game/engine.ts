@@ -8,22 +8,35 @@
 // end with their error action, `clearAll` does nothing. Neither the start nor
 // any operation throws into the host; a host operation that throws is logged
 // and the engine carries on with its own handling.
+//
+// Keys play too: the arrows move a cursor the view draws, and the board's
+// keys (./keys.ts) tap or set the cursor's cell; undo and the menu are the
+// host's, asked for through `keyCommand`. The next-step hint highlights what
+// the step finder (./techniques/steps.ts) found until the board is touched.
 import { createConsoleLogger, describeError, type LogLevel } from '../../components/platform/log';
 import { Board } from './board';
 import { parseCSV } from './parseCSV';
-import type {
-  BoardSetup,
-  Callbacks,
-  Cancel,
-  Configuration,
-  EngineEnvironment,
-  EngineInput,
-  GameObject,
-  GameOperations,
-  GameView,
-  SaveSlot,
-  Translations,
+import { commandForKey, movedCursor } from './keys';
+import { nextHint } from './techniques/steps';
+import {
+  DEFAULT_BOARD_TEXTS,
+  type BoardKey,
+  type BoardSetup,
+  type BoardTexts,
+  type Callbacks,
+  type Cancel,
+  type Cell,
+  type Configuration,
+  type EngineEnvironment,
+  type EngineInput,
+  type GameObject,
+  type GameOperations,
+  type GameView,
+  type SaveSlot,
+  type StepHint,
+  type Translations,
 } from './types';
+import { MAX_SAVE_SLOTS } from './types';
 
 /** Location of a puzzle file below the branding root. */
 export function puzzleFileUrl(rootPath: string, path: string, id: string): string {
@@ -59,7 +72,8 @@ const DEFAULT_CONFIGURATION: Configuration = {
   rootPath: '',
 };
 
-const isSlotIndex = (slot: unknown): slot is number => Number.isInteger(slot) && (slot as number) >= 0;
+const isSlotIndex = (slot: unknown): slot is number =>
+  Number.isInteger(slot) && (slot as number) >= 0 && (slot as number) < MAX_SAVE_SLOTS;
 
 /** One running puzzle. `play` hands out its operations; tests may look inside. */
 export class Engine {
@@ -80,6 +94,12 @@ export class Engine {
   private activeBoard: Board | null = null;
   private clockText = '';
   private stopIdle: Cancel | null = null;
+  /** The keyboard cursor; null while hidden. */
+  private cursor: Cell | null = null;
+  private highlighted = false;
+  /** The result last announced for a full board; null while the board is not full. */
+  private announcedResult: 'solved' | 'incorrect' | null = null;
+  private readonly texts: BoardTexts;
 
   constructor(
     gameObject: GameObject,
@@ -93,6 +113,7 @@ export class Engine {
     this.configuration = { ...DEFAULT_CONFIGURATION, ...configuration };
     this.translations = translations ?? {};
     this.callbacks = callbacks ?? {};
+    this.texts = { ...DEFAULT_BOARD_TEXTS, ...this.translations.board };
     this.startTime = env.now();
     this.lastAction = this.startTime;
     this.operations = {
@@ -102,8 +123,11 @@ export class Engine {
       hintApproved: (count, success, error) =>
         this.guard('hintApproved', () => this.hintApproved(count, success, error), undefined),
       saveGame: () => this.guard('saveGame', () => this.saveGame(), undefined),
-      clearAll: () => this.guard('clearAll', () => this.activeBoard?.clearAll(), undefined),
+      clearAll: () => this.guard('clearAll', () => this.clearAll(), undefined),
       undo: (success, error) => this.guard('undo', () => this.undo(success, error), undefined),
+      keyPressed: (key) => this.guard('key', () => this.keyPressed(key), false),
+      nextStep: (count, success, error) =>
+        this.guard('nextStep', () => this.nextStep(count, success, error), undefined),
     };
     this.started = this.start();
   }
@@ -116,8 +140,9 @@ export class Engine {
   private async start(): Promise<void> {
     const input: EngineInput = {
       touchStarted: () => this.guard('touch', () => this.touchStarted(), undefined),
-      cellTapped: (row, column) => this.guard('tap', () => this.activeBoard?.tap(row, column), undefined),
+      cellTapped: (row, column) => this.guard('tap', () => this.changed(() => this.activeBoard?.tap(row, column)), undefined),
       hintsTouched: () => this.guard('checks counter', () => this.hintsTouched(), undefined),
+      keyPressed: (key) => this.guard('key', () => this.keyPressed(key, true), false),
     };
     const { gameObject, configuration } = this;
     const url = puzzleFileUrl(configuration.rootPath, String(gameObject.path ?? ''), String(gameObject.id ?? ''));
@@ -161,13 +186,16 @@ export class Engine {
       playerRank: Number(translations.playerRank ?? 0),
       hints: Number(translations.hints ?? 0),
       hintsLabel: String(translations.hintsLabel ?? '').toUpperCase(),
+      texts: this.texts,
     };
     view.drawBoard(setup);
 
     const board = new Board(puzzle, view, gameObject, {
       nonRemovable: () => this.callHost('dialogNonRemovable', this.callbacks.dialogNonRemovable),
-      finished: (isFinished, isCorrect) =>
-        this.callHost('gameListener', this.callbacks.gameListener, isFinished, isCorrect),
+      finished: (isFinished, isCorrect) => {
+        this.announceResult(isCorrect);
+        this.callHost('gameListener', this.callbacks.gameListener, isFinished, isCorrect);
+      },
     });
     board.loadField();
     board.loadSolution();
@@ -230,6 +258,95 @@ export class Engine {
     // What the touch does may finish the board: the host reads the duration of that instant.
     if (this.activeBoard) this.updateTime();
     this.callHost('closeFab', this.callbacks.closeFab);
+    this.showCursor(null);
+    this.clearHighlight();
+  }
+
+  /**
+   * A key from the board page (`onBoardPage`) or the host screen; true when the
+   * board used it. Escape on the board page is the host's back key, which the
+   * host's own page would have heard had the focus been there.
+   */
+  private keyPressed(key: BoardKey, onBoardPage = false): boolean {
+    if (onBoardPage && key?.key === 'Escape') {
+      this.callHost('keyCommand', this.callbacks.keyCommand, 'back');
+      return true;
+    }
+    const command = key && typeof key.key === 'string' ? commandForKey(key) : null;
+    const board = this.activeBoard;
+    if (!command || !board) return false;
+    this.lastAction = this.env.now();
+    if (command.kind === 'undo' || command.kind === 'menu') {
+      this.callHost('keyCommand', this.callbacks.keyCommand, command.kind);
+      return true;
+    }
+    const cursor = this.cursor;
+    if (command.kind === 'move' || !cursor) {
+      // The first key shows the cursor on the top-left cell; only later ones act.
+      const rows = command.kind === 'move' ? command.rows : 0;
+      const columns = command.kind === 'move' ? command.columns : 0;
+      this.showCursor(movedCursor(cursor, rows, columns, board.width, board.height));
+      return true;
+    }
+    // A key that plays is a touch for the host: the menu closes and the autosave is due.
+    this.callHost('closeFab', this.callbacks.closeFab);
+    this.clearHighlight();
+    const { row, column } = cursor;
+    if (command.kind === 'tap') this.changed(() => board.tap(row, column));
+    else this.changed(() => board.setMark(row, column, command.mark));
+    return true;
+  }
+
+  private showCursor(cell: Cell | null): void {
+    if (cell === this.cursor || (cell && this.cursor && cell.row === this.cursor.row && cell.column === this.cursor.column)) return;
+    this.cursor = cell;
+    this.view?.cursorChanged?.(cell);
+  }
+
+  private clearHighlight(): void {
+    if (!this.highlighted) return;
+    this.highlighted = false;
+    this.view?.highlightChanged?.(null);
+    this.callHost('hintCleared', this.callbacks.hintCleared);
+  }
+
+  /** Runs a change of the board, then forgets the announced result if the board is no longer full. */
+  private changed(change: () => void): void {
+    change();
+    if (!this.gameObject.isFinished) this.announcedResult = null;
+  }
+
+  /** Tells a screen reader the result of a full board, once per result. */
+  private announceResult(isCorrect: boolean): void {
+    const result = isCorrect ? 'solved' : 'incorrect';
+    if (result === this.announcedResult) return;
+    this.announcedResult = result;
+    this.view?.announce?.(this.texts[result]);
+  }
+
+  /** The next-step hint: highlights the step or the first wrong mark and takes a check for it. */
+  private nextStep(newHintCount: number, success: (hint: StepHint) => void, error: (hint: StepHint) => void): void {
+    const board = this.activeBoard;
+    if (!board) {
+      this.callHost('nextStep error action', error, { kind: 'none' });
+      return;
+    }
+    const hint = nextHint(board);
+    if (hint.kind !== 'step' && hint.kind !== 'wrong') {
+      this.clearHighlight();
+      this.callHost('nextStep error action', error, hint);
+      return;
+    }
+    this.view?.highlightChanged?.({
+      cell: hint.cell,
+      wrong: hint.kind === 'wrong',
+      uses: hint.kind === 'step' ? hint.uses : [],
+    });
+    this.highlighted = true;
+    // A keyboard player goes on from the cell the hint is about.
+    if (this.cursor) this.showCursor(hint.cell);
+    this.view?.hintsChanged(newHintCount - 1);
+    this.callHost('nextStep success action', success, hint);
   }
 
   private hintsTouched(): void {
@@ -283,8 +400,11 @@ export class Engine {
       this.callHost('restoreGameSlot error action', error);
       return;
     }
-    board.deserializeGame(entry.board, true);
-    board.checkBoard();
+    this.clearHighlight();
+    this.changed(() => {
+      board.deserializeGame(entry.board, true);
+      board.checkBoard();
+    });
     this.callHost('restoreGameSlot success action', success, this.gameObject);
   }
 
@@ -295,9 +415,18 @@ export class Engine {
       return;
     }
     const found = board.findMistakes();
-    this.view?.hintsChanged(newHintCount - 1);
+    // The count is the host's; one that is not a number leaves the counter as it is.
+    if (typeof newHintCount === 'number' && Number.isFinite(newHintCount)) this.view?.hintsChanged(newHintCount - 1);
+    else this.log('warn', 'hintApproved without a number of checks; the counter is left as it is');
     if (found) this.callHost('hintApproved success action', success);
     else this.callHost('hintApproved error action', error);
+  }
+
+  private clearAll(): void {
+    const board = this.activeBoard;
+    if (!board) return;
+    this.clearHighlight();
+    this.changed(() => board.clearAll());
   }
 
   private undo(success?: () => void, error?: () => void): void {
@@ -306,9 +435,12 @@ export class Engine {
       this.callHost('undo error action', error);
       return;
     }
-    board.undo(
-      () => this.callHost('undo success action', success),
-      () => this.callHost('undo error action', error),
+    this.clearHighlight();
+    this.changed(() =>
+      board.undo(
+        () => this.callHost('undo success action', success),
+        () => this.callHost('undo error action', error),
+      ),
     );
   }
 
@@ -368,10 +500,18 @@ const inert = (gameObject: GameObject): GameOperations => ({
       /* the host's own action */
     }
   },
+  keyPressed: () => false,
+  nextStep: (_count, _success, error) => {
+    try {
+      error?.({ kind: 'none' });
+    } catch {
+      /* the host's own action */
+    }
+  },
 });
 
 /**
- * Starts the engine on the host's item record and returns at once with the six
+ * Starts the engine on the host's item record and returns at once with its
  * operations; the board appears when the puzzle file and pictures have loaded.
  */
 export function play(

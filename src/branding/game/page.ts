@@ -5,6 +5,7 @@ import { createPlay } from './engine';
 import type { Callbacks, Configuration, EngineEnvironment, GameObject, GameOperations, Translations } from './types';
 import { loadFonts } from './fonts';
 import { KonvaBoardView, type BoardStats } from './view/konvaView';
+import { AccessibleBoard } from './view/accessibleGrid';
 
 declare global {
   interface Window {
@@ -13,6 +14,8 @@ declare global {
     boardStats?: BoardStats;
     /** The view of the running board, for the browser tests. */
     boardView?: KonvaBoardView;
+    /** The accessible grid and key listener around it. */
+    boardGrid?: AccessibleBoard;
   }
 }
 
@@ -47,6 +50,7 @@ const environment: EngineEnvironment = {
   createView(options) {
     // One board per page: a second call replaces the first.
     window.boardView?.destroy();
+    window.boardGrid?.destroy();
     const view = new KonvaBoardView(area(), options);
     const load = view.load.bind(view);
     view.load = () =>
@@ -55,7 +59,8 @@ const environment: EngineEnvironment = {
       });
     window.boardView = view;
     window.boardStats = view.stats;
-    return view;
+    window.boardGrid = new AccessibleBoard(area(), view, options);
+    return window.boardGrid;
   },
 };
 

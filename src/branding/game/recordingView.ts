@@ -1,8 +1,9 @@
 // A view that draws nothing and remembers what it was told: the marks with
 // their opacity, the mistake squares, the counts with their dimming, the clock,
-// the checks counter and the setup. Tests read its state and its call log; the
+// the checks counter, the setup, the keyboard cursor, a hint's highlights and
+// what was announced. Tests read its state and its call log; the
 // `input` it was given lets them touch the board as a player would.
-import type { BoardSetup, EngineInput, GameView, LineCounter, Mark, ViewOptions } from './types';
+import type { BoardKey, BoardSetup, Cell, EngineInput, GameView, Highlight, LineCounter, Mark, ViewOptions } from './types';
 
 export interface ShownMark {
   mark: Mark;
@@ -38,6 +39,9 @@ export class RecordingView implements GameView {
   clock = '';
   hints: number | null = null;
   unavailableReason: string | null = null;
+  cursor: Cell | null = null;
+  highlight: Highlight | null = null;
+  readonly announced: string[] = [];
   /** Set by `recordCalls: false` to keep long runs light. */
   recordCalls = true;
 
@@ -73,6 +77,11 @@ export class RecordingView implements GameView {
   touchHints(): void {
     this.input.touchStarted();
     this.input.hintsTouched();
+  }
+
+  /** A key pressed on the board page; true when the board used it. */
+  press(key: string | BoardKey): boolean {
+    return this.input.keyPressed(typeof key === 'string' ? { key } : key);
   }
 
   /** A touch that reaches no cell. */
@@ -127,6 +136,18 @@ export class RecordingView implements GameView {
   hintsChanged(count: number): void {
     this.hints = count;
     this.record({ kind: 'hintsChanged', count });
+  }
+
+  cursorChanged(cell: Cell | null): void {
+    this.cursor = cell;
+  }
+
+  highlightChanged(highlight: Highlight | null): void {
+    this.highlight = highlight;
+  }
+
+  announce(text: string): void {
+    this.announced.push(text);
   }
 
   puzzleUnavailable(reason: string): void {

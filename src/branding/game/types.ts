@@ -2,6 +2,7 @@
 // the board's view. The view and the environment are interfaces so the engine
 // runs unchanged in the browser (Konva, animation frames) and in tests (a
 // recording view, fake time).
+import type { Cell, Hint as StepHint } from './techniques/steps';
 import type { ItemRecord } from '../../components/services/itemRecord';
 import type { Logger } from '../../components/platform/log';
 
@@ -79,10 +80,80 @@ export interface Translations {
   playerRank: number;
   /** Checks left when the engine starts. */
   hints: number;
+  /** Texts of the accessible grid; English when absent. */
+  board?: Partial<BoardTexts>;
 }
 
 /** The engine's check, handed to the host through `dialogUseHint`. */
 export type HintApproved = (newHintCount: number, success: () => void, error: () => void) => void;
+
+/** A cell of the board (row and column from the top-left corner), and what the step finder returns. */
+export type { Cell, Hint as StepHint } from './techniques/steps';
+
+/**
+ * The next-step hint: highlights what it found and shows newHintCount − 1, then
+ * success with it; error, with the counter left alone, when it found nothing to show.
+ */
+export type StepApproved = (newHintCount: number, success: (hint: StepHint) => void, error: (hint: StepHint) => void) => void;
+
+/** What the board highlights for a hint: the cells a step uses and the cell it decides, or a wrong cell. */
+export interface Highlight {
+  /** The cell the hint is about. */
+  cell: Cell;
+  /** True when `cell` holds a wrong mark; false when the step decides it. */
+  wrong: boolean;
+  /** The cells the step reasons from; empty for a wrong mark. */
+  uses: Cell[];
+}
+
+/** The accessible grid's texts where the host gives none. */
+export const DEFAULT_BOARD_TEXTS: Readonly<BoardTexts> = {
+  grid: 'Board',
+  row: 'Row {{N}}',
+  column: 'Column {{N}}',
+  counts: '{{X}} X, {{O}} O',
+  empty: 'empty',
+  preset: 'preset',
+  wrong: 'wrong',
+  solved: 'Solved',
+  incorrect: 'The board is full, but not right yet',
+  keys: 'Arrow keys move, Space or Enter taps, X and O set a mark, Delete empties, U undoes, M opens the menu',
+};
+
+/** A key press handed to the board: the parts of a keyboard event it reads. */
+export interface BoardKey {
+  key: string;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  altKey?: boolean;
+}
+
+/**
+ * Texts of the accessible grid, in the player's language. "{{N}}" stands for a
+ * row or column number (from 1), "{{X}}" and "{{O}}" for counts.
+ */
+export interface BoardTexts {
+  /** Name of the grid, e.g. "Board". */
+  grid: string;
+  /** A row's header, e.g. "Row {{N}}". */
+  row: string;
+  /** A column's header, e.g. "Column {{N}}". */
+  column: string;
+  /** The counts of a line, e.g. "{{X}} X, {{O}} O". */
+  counts: string;
+  /** An empty cell. */
+  empty: string;
+  /** Added to a preset cell's mark. */
+  preset: string;
+  /** Added to a cell the check marked wrong. */
+  wrong: string;
+  /** Announced when the board is full and right. */
+  solved: string;
+  /** Announced when the board is full but wrong. */
+  incorrect: string;
+  /** How to play by keys, read with the grid's name. */
+  keys: string;
+}
 
 /** Host operations the engine calls; an absent one is skipped. */
 export interface Callbacks {
@@ -96,11 +167,21 @@ export interface Callbacks {
   saveGameItem?: (gameObject: GameObject) => void;
   /** An evaluation found the board full (the first argument is always true). */
   gameListener?: (isFinished: boolean, isCorrect: boolean) => void;
-  /** Any touch on the board view began, before it is handled. */
+  /** Any touch on the board view began, before it is handled; also a key that plays on the board. */
   closeFab?: () => void;
+  /**
+   * A key asked for something the host does: undo (with its message when
+   * nothing is left), the menu, or the back key (Escape pressed on the board page).
+   */
+  keyCommand?: (command: 'undo' | 'menu' | 'back') => void;
+  /** The highlights of a hint were cleared (by the next tap, key or change of the board). */
+  hintCleared?: () => void;
 }
 
-/** The six operations `play` returns to the host. */
+/** Save-slot indexes run from 0 to this − 1: a larger index would make a list too long to store. */
+export const MAX_SAVE_SLOTS = 10;
+
+/** The operations `play` returns to the host: the six of the board's contract, then the keyboard and the next step. */
 export interface GameOperations {
   /** Writes slot i from the current board and returns the record; the host stores it. */
   saveGameSlot(slot: number): GameObject;
@@ -114,6 +195,10 @@ export interface GameOperations {
   clearAll(): void;
   /** Takes back the newest tap; error action when there is none. */
   undo(success?: () => void, error?: () => void): void;
+  /** A key pressed on the host screen; true when the board used it (the host then stops its default). */
+  keyPressed(key: BoardKey): boolean;
+  /** The next-step hint on the current board. */
+  nextStep: StepApproved;
 }
 
 /** A puzzle file as read: presets and solution by row, then column. */
@@ -178,6 +263,8 @@ export interface BoardSetup {
   hints: number;
   /** Label under the checks counter, already in capitals. */
   hintsLabel: string;
+  /** Texts of the accessible grid (English where absent). */
+  texts?: Partial<BoardTexts>;
 }
 
 /** The board view as the engine drives it: drawing, header, and loading. */
@@ -186,6 +273,12 @@ export interface GameView extends BoardView {
   load(): Promise<void>;
   /** Lays out and draws the empty board, counts, clock, header line, pips and checks counter. */
   drawBoard(setup: BoardSetup): void;
+  /** The keyboard cursor is shown on `cell`, or hidden (null). */
+  cursorChanged?(cell: Cell | null): void;
+  /** A hint's highlights are shown, replacing any before, or cleared (null). */
+  highlightChanged?(highlight: Highlight | null): void;
+  /** Says `text` to a screen reader, politely. */
+  announce?(text: string): void;
   /** The clock shows `text` ("mm:ss"). */
   clockChanged(text: string): void;
   /** The checks counter shows `count`. */
@@ -202,6 +295,8 @@ export interface EngineInput {
   cellTapped(row: number, column: number): void;
   /** The touch began on the checks counter. */
   hintsTouched(): void;
+  /** A key pressed on the board page; true when the board used it. */
+  keyPressed(key: BoardKey): boolean;
 }
 
 /** What the view factory is given when `play` creates the view. */

@@ -20,6 +20,7 @@ import filterList from '@material-design-icons/svg/filled/filter_list.svg?raw';
 import flag from '@material-design-icons/svg/filled/flag.svg?raw';
 import games from '@material-design-icons/svg/filled/games.svg?raw';
 import helpOutline from '@material-design-icons/svg/filled/help_outline.svg?raw';
+import lightbulb from '@material-design-icons/svg/filled/lightbulb.svg?raw';
 import notInterested from '@material-design-icons/svg/filled/not_interested.svg?raw';
 import pause from '@material-design-icons/svg/filled/pause.svg?raw';
 import person from '@material-design-icons/svg/filled/person.svg?raw';
@@ -48,6 +49,7 @@ const SOURCES = {
   flag: flag,
   games: games,
   help_outline: helpOutline,
+  lightbulb: lightbulb,
   not_interested: notInterested,
   pause: pause,
   person: person,

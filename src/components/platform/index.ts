@@ -22,6 +22,7 @@ import {
   type SimulatedGameServices,
 } from './gameServices';
 import { showSimulated } from './simulated';
+import { appTab, gateWebStore, type TabLock } from './tabLock';
 
 export type PlatformMode = 'device' | 'simulated';
 
@@ -31,6 +32,8 @@ export interface PlatformFacilities {
   readiness: Readiness;
   nativeStore?: NativeKeyValueStore;
   webStore: WebKeyValueStore;
+  /** This tab's hold on the game: while another tab holds it, nothing is written. */
+  tab?: TabLock;
   appVersion?: AppVersionService;
   analytics?: AnalyticsBridge;
   /** Probes for the game-service bridge (asked again at every sign-in attempt). */
@@ -46,14 +49,40 @@ export interface SimulatedOptions {
   acceptSignIn?: boolean;
 }
 
-/** The start option from the page address (`?platform=simulated`), else the build setting. */
-export function platformModeFrom(search: string | undefined, buildSetting = ''): PlatformMode {
+/** The tab's memory of the start option, so a reload or a deep route keeps it. */
+export const PLATFORM_MODE_KEY = 'lattico.platform';
+
+type TabStore = Pick<Storage, 'getItem' | 'setItem'>;
+
+function tabStore(): TabStore | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The start option from the page address (`?platform=simulated`), else the
+ * one this tab was opened with (the address loses it at the first change of
+ * screen, and a reload must not drop it), else the build setting.
+ */
+export function platformModeFrom(search: string | undefined, buildSetting = '', session: TabStore | undefined = tabStore()): PlatformMode {
   const fromUrl = search ? new URLSearchParams(search).get('platform') : null;
-  return (fromUrl ?? buildSetting) === 'simulated' ? 'simulated' : 'device';
+  let remembered: string | null = null;
+  try {
+    if (fromUrl !== null) session?.setItem(PLATFORM_MODE_KEY, fromUrl);
+    else remembered = session?.getItem(PLATFORM_MODE_KEY) ?? null;
+  } catch {
+    // A tab without storage keeps the option for this page only.
+  }
+  return (fromUrl ?? remembered ?? buildSetting) === 'simulated' ? 'simulated' : 'device';
 }
 
 export function createPlatform(mode: PlatformMode, options: SimulatedOptions & { debug?: boolean } = {}): PlatformFacilities {
   const log = createConsoleLogger({ debug: options.debug });
+  const tab = appTab();
+  const webStore = gateWebStore(detectWebStore(), () => tab.held);
   if (mode === 'simulated') {
     const analytics = showSimulated('analytics', createRecordingAnalytics());
     const gameServices = showSimulated('gameServices', createSimulatedGameServices({ acceptSignIn: options.acceptSignIn }));
@@ -62,7 +91,8 @@ export function createPlatform(mode: PlatformMode, options: SimulatedOptions & {
       log,
       readiness: createSimulatedReadiness({ platform: options.platform ?? 'android', osVersion: options.osVersion, ready: true }),
       nativeStore: typeof indexedDB !== 'undefined' ? createIndexedDbStore('lattico-simulated') : undefined,
-      webStore: detectWebStore(),
+      webStore,
+      tab,
       appVersion: createSimulatedAppVersion(options.versionCode ?? '1'),
       analytics,
       gameServices: () => gameServices,
@@ -74,7 +104,8 @@ export function createPlatform(mode: PlatformMode, options: SimulatedOptions & {
     log,
     readiness: createCapacitorReadiness(),
     nativeStore: detectNativeStore(),
-    webStore: detectWebStore(),
+    webStore,
+    tab,
     appVersion: detectAppVersion(),
     analytics: detectAnalytics(),
     gameServices: detectGameServices,

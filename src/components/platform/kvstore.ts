@@ -10,13 +10,19 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { createStore, get as idbGet, set as idbSet, del as idbDel, clear as idbClear, type UseStore } from 'idb-keyval';
 
-/** Error of a native store; `code` -2 means the key is absent, "EPARSE" an unreadable stored value. */
+/**
+ * Error of a native store; `code` -2 means the key is absent, "EPARSE" an
+ * unreadable stored value, whose text is then in `raw` (so it can be kept
+ * aside before anything is written over it).
+ */
 export class NativeStoreError extends Error {
   readonly code: number | string;
-  constructor(message: string, code: number | string) {
+  readonly raw?: string;
+  constructor(message: string, code: number | string, raw?: string) {
     super(message);
     this.name = 'NativeStoreError';
     this.code = code;
+    if (raw !== undefined) this.raw = raw;
   }
 }
 
@@ -43,7 +49,7 @@ export function decode(key: string, text: string | null | undefined): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new NativeStoreError(`Stored value of ${key} is not valid JSON`, UNREADABLE_CODE);
+    throw new NativeStoreError(`Stored value of ${key} is not valid JSON`, UNREADABLE_CODE, text);
   }
 }
 

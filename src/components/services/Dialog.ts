@@ -17,6 +17,8 @@ export interface DialogOptions {
   text?: string;
   buttons: DialogButton[];
   vertical?: boolean;
+  /** Stays until a button is pressed: no backdrop or Escape closes it, nor a change of screen. */
+  blocking?: boolean;
 }
 
 export async function showDialog(options: DialogOptions): Promise<void> {
@@ -24,8 +26,8 @@ export async function showDialog(options: DialogOptions): Promise<void> {
   const alert = await alertController.create({
     header: options.title,
     message: options.text,
-    cssClass: ['app-dialog', ...(options.vertical ? ['popup-vertical-buttons'] : [])],
-    backdropDismiss: true,
+    cssClass: ['app-dialog', ...(options.vertical ? ['popup-vertical-buttons'] : []), ...(options.blocking ? [BLOCKING] : [])],
+    backdropDismiss: !options.blocking,
     buttons: options.buttons.map((b) => ({
       text: b.text,
       role: b.cancel ? 'cancel' : undefined,
@@ -42,12 +44,15 @@ export async function showDialog(options: DialogOptions): Promise<void> {
     })),
   });
   await alert.present();
+  await alert.onDidDismiss();
 }
+
+const BLOCKING = 'app-dialog-blocking';
 
 /** Closes the dialogs open right now (a screen that is left takes its dialogs with it). */
 export function closeDialogs(): void {
   if (typeof document === 'undefined') return;
   // Taken at once, so a dialog that the next screen opens later stays.
-  const open = Array.from(document.querySelectorAll('ion-alert')) as (HTMLElement & { dismiss?: () => Promise<boolean> })[];
+  const open = Array.from(document.querySelectorAll(`ion-alert:not(.${BLOCKING})`)) as (HTMLElement & { dismiss?: () => Promise<boolean> })[];
   for (const alert of open) void alert.dismiss?.().catch(() => undefined);
 }

@@ -44,7 +44,11 @@ function helperWorld(hints = 0, over: Partial<GameHelperDeps> = {}) {
     showTranslatedMessage: (k) => calls.push('toast ' + k),
     navigateTo: (n) => calls.push('go ' + n),
     showDialog: (o) => dialogs.push(o),
-    webStore: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
+    webStore: {
+      getItem: (k) => store.get(k) ?? null,
+      setItem: (k, v) => void store.set(k, v),
+      removeItem: (k) => void store.delete(k),
+    },
     log,
     ...over,
   };
@@ -86,12 +90,26 @@ describe('the rules reminder', () => {
     expect(w.dialogs).toHaveLength(1);
   });
 
+  test('"NEVER" can be taken back: the reminder is offered again', async () => {
+    const w = helperWorld();
+    expect(w.helper.isRulesReminderOn()).toBe(true);
+    w.helper.setRulesReminder(false);
+    expect(w.store.get(NO_HELP_KEY)).toBe('true');
+    expect(w.helper.isRulesReminderOn()).toBe(false);
+    w.helper.setRulesReminder(true);
+    expect(w.helper.isRulesReminderOn()).toBe(true);
+    w.helper.dialogShowRules();
+    await flush();
+    expect(w.dialogs).toHaveLength(1);
+  });
+
   test('a store that refuses "NEVER" leaves a warning and the reminder on', async () => {
     const full = {
       getItem: () => null,
       setItem: () => {
         throw new Error('quota');
       },
+      removeItem: () => {},
     };
     const w = helperWorld(0, { webStore: full });
     w.helper.dialogShowRules();
@@ -126,6 +144,39 @@ describe('the check', () => {
     press(w.dialogs[0], 'OK');
     expect(w.calls).toEqual(['consume', 'toast NO_HINTS']);
     expect(w.profile.hints).toBe(3);
+  });
+
+  test('the next step asks, takes one check for what it shows and hands it on; nothing shown costs nothing', async () => {
+    const w = helperWorld(0);
+    const shown: unknown[] = [];
+    const step = { kind: 'wrong', cell: { row: 1, column: 2 } } as const;
+    let counted = -1;
+    w.helper.dialogNextStep(
+      (n, ok) => {
+        counted = n;
+        ok(step);
+      },
+      (hint) => shown.push(hint),
+    );
+    await flush();
+    expect(w.dialogs[0].text).toBe('NEXT_STEP_CONFIRM');
+    press(w.dialogs[0], 'CANCEL');
+    expect(shown).toEqual([]);
+    press(w.dialogs[0], 'OK');
+    expect(counted).toBe(10);
+    expect(w.calls).toEqual(['add10', 'consume']);
+    expect(shown).toEqual([step]);
+
+    const free = helperWorld(4);
+    free.helper.dialogNextStep(
+      (_n, _ok, err) => err({ kind: 'solved' }),
+      (hint) => shown.push(hint),
+    );
+    await flush();
+    press(free.dialogs[0], 'OK');
+    expect(free.calls).toEqual([]);
+    expect(free.profile.hints).toBe(4);
+    expect(shown).toEqual([step, { kind: 'solved' }]);
   });
 
   test('a preset cell tapped shows its toast', () => {

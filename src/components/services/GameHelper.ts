@@ -3,10 +3,13 @@
 //   saveGameItem(record)     store the record; an unfinished one becomes the puzzle to resume
 //   dialogNonRemovable()     toast "NONREMOVABLE" (a preset cell was tapped)
 //   dialogShowRules()        the rules reminder, unless "NEVER" was chosen once
+//   isRulesReminderOn(), setRulesReminder(on)   whether it is offered; the profile screen turns it back on
 //   dialogUseHint(check)     asks, then runs the engine's check and takes one check
+//   dialogNextStep(step, shown)  asks, then runs the next-step hint, takes one check when it showed
+//                            something and hands what it found to `shown`
 // `createGameHelper(deps)` builds one over given services; the app's instance
 // is built by the composition root (src/app/services.ts).
-import type { HintApproved } from '@/branding/game/types';
+import type { HintApproved, StepApproved, StepHint } from '@/branding/game/types';
 import { describeError, type Logger } from '../platform/log';
 import type { ItemRecord } from './itemRecord';
 import { STORAGE_PREFIX } from './Storage';
@@ -34,8 +37,8 @@ export interface GameHelperDeps {
   showTranslatedMessage(key: string): void;
   navigateTo(stateName: string): void;
   showDialog(options: { title?: string; text?: string; buttons: DialogButtonSpec[]; vertical?: boolean }): unknown;
-  /** The web view's store; `setItem` may throw (a full or locked store). */
-  webStore: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+  /** The web view's store; `setItem` and `removeItem` may throw (a full or locked store). */
+  webStore: { getItem(key: string): string | null; setItem(key: string, value: string): void; removeItem(key: string): void };
   log: Logger;
 }
 
@@ -67,6 +70,25 @@ export function createGameHelper(deps: GameHelperDeps) {
     }
   };
 
+  /** Asks `question`; on OK grants checks when none are left, then runs `spend` with the count. */
+  const confirmCheck = (question: 'HINTS_CONFIRM' | 'NEXT_STEP_CONFIRM', spend: (hints: number) => void) =>
+    void deps.translateAll([question, 'CANCEL', 'OK'] as const).then((t) =>
+      deps.showDialog({
+        text: t[question],
+        buttons: [
+          { text: t.CANCEL, cancel: true },
+          {
+            text: t.OK,
+            style: 'primary',
+            action: () => {
+              if (!(deps.profile.getHints() > 0)) deps.profile.addHints();
+              spend(deps.profile.getProfile().hints);
+            },
+          },
+        ],
+      }),
+    );
+
   return {
     store,
 
@@ -77,6 +99,22 @@ export function createGameHelper(deps: GameHelperDeps) {
 
     dialogNonRemovable(): void {
       deps.showTranslatedMessage('NONREMOVABLE');
+    },
+
+    isRulesReminderOn(): boolean {
+      return deps.webStore.getItem(NO_HELP_KEY) === null;
+    },
+
+    setRulesReminder(on: boolean): void {
+      if (!on) {
+        neverShowRules();
+        return;
+      }
+      try {
+        deps.webStore.removeItem(NO_HELP_KEY);
+      } catch (e) {
+        deps.log.warn('GameHelper: could not remove ' + NO_HELP_KEY + ': ' + describeError(e));
+      }
     },
 
     dialogShowRules(): void {
@@ -98,28 +136,29 @@ export function createGameHelper(deps: GameHelperDeps) {
     },
 
     dialogUseHint(check: HintApproved): void {
-      void deps.translateAll(['HINTS_CONFIRM', 'CANCEL', 'OK'] as const).then((t) =>
-        deps.showDialog({
-          text: t.HINTS_CONFIRM,
-          buttons: [
-            { text: t.CANCEL, cancel: true },
-            {
-              text: t.OK,
-              style: 'primary',
-              action: () => {
-                if (!(deps.profile.getHints() > 0)) deps.profile.addHints();
-                check(
-                  deps.profile.getProfile().hints,
-                  () => deps.profile.consumeHint(),
-                  () => {
-                    deps.profile.consumeHint();
-                    deps.showTranslatedMessage('NO_HINTS');
-                  },
-                );
-              },
-            },
-          ],
-        }),
+      confirmCheck('HINTS_CONFIRM', (hints) =>
+        check(
+          hints,
+          () => deps.profile.consumeHint(),
+          () => {
+            deps.profile.consumeHint();
+            deps.showTranslatedMessage('NO_HINTS');
+          },
+        ),
+      );
+    },
+
+    /** A solved board, or one the hint sees nothing on, costs nothing. */
+    dialogNextStep(step: StepApproved, shown: (hint: StepHint) => void): void {
+      confirmCheck('NEXT_STEP_CONFIRM', (hints) =>
+        step(
+          hints,
+          (hint) => {
+            deps.profile.consumeHint();
+            shown(hint);
+          },
+          shown,
+        ),
       );
     },
   };

@@ -123,7 +123,8 @@ describe.each<Backend>(['native', 'web'])('ItemDB recording and restart (%s stor
     expect(log.messages('warn')).toContain('Do item migration');
     expect(db.selectById('0000002')).toMatchObject({ duration: 9, path: 'ITEMS/easy/package_1/' });
     expect(db.selectById('0000003')!.duration).toBe(0);
-    expect(db.selectAll().at(-1)!.id).toBe('OLDONE');
+    // A puzzle the catalogue no longer has stays stored but is not shown.
+    expect(db.selectById('OLDONE')).toBeUndefined();
     expect(Object.keys(stored(backend === 'native' ? native : web))).toEqual(['0000002', 'OLDONE']);
     expect(web.has('lattico.tmp_itemData')).toBe(false);
   });
@@ -161,6 +162,7 @@ describe('ItemDB in the start-up window', () => {
     const again = db.selectById('0000005')!;
     again.state = 1;
     again.duration = 50;
+    again.savedGame = [['X', 'O']];
     db.insertOrUpdate(again);
     expect(nativeStore!.calls.filter((c) => c.op === 'set')).toHaveLength(0);
     // Until then the game goes on in memory.
@@ -175,11 +177,48 @@ describe('ItemDB in the start-up window', () => {
     const written = stored(native);
     expect(Object.keys(written).sort()).toEqual(['0000005', '0000010', 'CAMPAIGN001']);
     expect(written.CAMPAIGN001.state).toBe(3);
-    // The change made meanwhile wins over the stored entry of the same id,
-    // and the record the screen holds stays the catalogue's.
+    // The change made meanwhile, with more play, wins over the stored entry
+    // of the same id, and the record the screen holds stays the catalogue's.
     expect(written['0000005'].duration).toBe(50);
     expect(db.selectById('0000005')).toBe(again);
     expect(db.selectById('CAMPAIGN001')!.score).toBe(520);
+  });
+
+  it('a late read with more play on a puzzle opened meanwhile keeps the stored play, in the same record', async () => {
+    const native = storedProgress();
+    const { db, nativeStore } = start({ native, auto: false });
+    const opened = db.selectById('0000005')!;
+    opened.state = 1;
+    db.insertOrUpdate(opened);
+    const replaced = vi.fn();
+    db.onReplaced(replaced);
+    nativeStore!.answer({ op: 'get' });
+    await settle();
+    nativeStore!.answerAll();
+    await db.whenWritten();
+    expect(db.selectById('0000005')).toBe(opened);
+    expect(opened).toMatchObject({ duration: 33, savedGame: [['X']] });
+    expect(replaced).toHaveBeenCalledWith('0000005');
+    expect(stored(native)['0000005'].duration).toBe(33);
+  });
+
+  it('lays what an earlier run kept in the journal over the stored map: the newer record wins', async () => {
+    const native = storedProgress();
+    const web = new Map<string, string>();
+    const first = start({ native, web, auto: false });
+    const record = first.db.selectById('0000005')!;
+    first.nativeStore!.answer({ op: 'get' });
+    await settle();
+    Object.assign(record, { duration: 10, state: 3 });
+    first.db.insertOrUpdate(record);
+    // The page ends before the store has taken the write.
+    const { db } = start({ native, web });
+    expect(db.selectById('0000005')).toMatchObject({ state: 3, duration: 10 });
+    await settle();
+    await db.whenWritten();
+    expect(db.selectById('0000005')).toMatchObject({ state: 3, duration: 10 });
+    expect(stored(native)['0000005']).toMatchObject({ state: 3, duration: 10 });
+    expect(web.get('lattico.journal')).toBeUndefined();
   });
 
   it('lays the stored progress over the records when it arrives without any change meanwhile', async () => {
@@ -269,6 +308,42 @@ describe('ItemDB with damaged stored data', () => {
     db.insertOrUpdate(Object.assign(db.selectById('0000001')!, { state: 1 }));
     await db.whenWritten();
     expect(Object.keys(stored(native))).toEqual(['0000001']);
+  });
+
+  it('keeps an unreadable map aside under its own key and reads back every complete record', async () => {
+    const whole = JSON.stringify({
+      CAMPAIGN001: { id: 'CAMPAIGN001', state: 3, duration: 80, score: 520, saveGameSlots: [] },
+      '0000005': { id: '0000005', state: 1, duration: 33, saveGameSlots: [], savedGame: [['X']] },
+    });
+    const cut = whole.slice(0, -12);
+    const native = new Map([['lattico.savedItems', cut]]);
+    const { db } = start({ native });
+    await settle();
+    await db.whenWritten();
+    const aside = [...native.keys()].filter((k) => k.startsWith('lattico.savedItems.unreadable.'));
+    expect(aside).toHaveLength(1);
+    expect(JSON.parse(native.get(aside[0])!)).toBe(cut);
+    expect(db.selectById('CAMPAIGN001')).toMatchObject({ state: 3, score: 520, path: 'ITEMS/campaign/' });
+    expect(Object.keys(stored(native))).toEqual(['CAMPAIGN001']);
+  });
+
+  it('keeps a stored value that is not a map aside before writing over it', async () => {
+    const native = new Map([['lattico.savedItems', '[1,2]']]);
+    const { db } = start({ native });
+    await settle();
+    db.insertOrUpdate(Object.assign(db.selectById('0000001')!, { state: 1 }));
+    await db.whenWritten();
+    const aside = [...native.keys()].filter((k) => k.startsWith('lattico.savedItems.unreadable.'));
+    expect(aside.map((k) => native.get(k))).toEqual(['[1,2]']);
+  });
+
+  it('takes path, category, campaign flag and theme from the catalogue, never from storage', async () => {
+    const native = new Map([
+      ['lattico.savedItems', JSON.stringify({ '0000001': { id: '0000001', path: '../../../', theme: 'x', category: 'hard', isCampaign: true, state: 1, duration: 5, score: 0, saveGameSlots: [] } })],
+    ]);
+    const { db } = start({ native });
+    await settle();
+    expect(db.selectById('0000001')).toMatchObject({ path: 'ITEMS/easy/package_1/', theme: 'green', category: 'easy', isCampaign: false, duration: 5 });
   });
 
   it('mends stored records that lack fields, from the built-in record, and reports it', async () => {

@@ -7,6 +7,7 @@
 //                               changed and stores the whole changed-items map (savedItems)
 //   count()                     the number of records
 //   onRestored(handler)         runs once the stored progress has been laid over the records
+//   onReplaced(handler)         runs for a record changed meanwhile that the stored one outplayed
 //   whenWritten()               resolves once no write of savedItems is waiting or out
 //
 // The record, field by field, is in itemRecord.ts. Records are handed out,
@@ -14,9 +15,16 @@
 // the stored progress arrives later on a device. Until it has arrived no
 // write is made: changes made meanwhile stay in memory and are merged over the
 // stored map when it comes, so the first write of a run never replaces stored
-// progress it has not seen. A read that fails for a reason other than an
+// progress it has not seen; where both changed a puzzle, the record with more
+// play wins (storedItems.ts). A read that fails for a reason other than an
 // absent key is tried again at the next change, for the same reason. This
 // start-up window is restoreWindow.ts, shared with Profile.
+//
+// Every recorded change also goes at once into the journal (journal.ts) and
+// leaves it when a write of the map carrying it is confirmed; records the
+// journal still holds at start are an earlier run's latest play and are laid
+// over the catalogue before anything else. The catalogue's own fields (path,
+// theme, category, campaign flag, package) always come from the catalogue.
 //
 // `createItemDB(deps)` builds one over given facilities and tables; the app's
 // instance is built by the composition root (src/app/services.ts).
@@ -24,8 +32,11 @@ import type { Logger } from '../platform/log';
 import type { WebKeyValueStore } from '../platform/webstore';
 import type { PackageRecord, Difficulty } from './PackageDB';
 import type { StorageService } from './Storage';
-import { STORAGE_PREFIX, createKeyWriter } from './Storage';
+import { STORAGE_PREFIX, UNREADABLE_SUFFIX } from './Storage';
+import { createKeyWriter } from './recordWriter';
 import { createRestoreWindow } from './restoreWindow';
+import { createJournal, type Journal } from './journal';
+import { convertLegacyItems, isRecord, mendRecord, moreProgress, salvageItems } from './storedItems';
 import { ItemState, TUTORIAL_ID, type ItemRecord } from './itemRecord';
 export { ItemState, type ItemRecord } from './itemRecord';
 
@@ -50,14 +61,28 @@ export interface ItemDBService {
   insertOrUpdate(item: ItemRecord, noSave?: boolean): void;
   count(): number;
   onRestored(handler: () => void): void;
+  /**
+   * Runs when the stored progress, arriving late, held more play on a puzzle
+   * than the record changed meanwhile: the record (the same object) now holds
+   * the stored play, and a screen showing it must start it again.
+   */
+  onReplaced(handler: (id: string) => void): () => void;
   whenWritten(): Promise<void>;
+  /**
+   * Resolves true once the store has confirmed a write that carries every
+   * change recorded so far, false when such a write fails or gets no answer.
+   */
+  whenSaved(): Promise<boolean>;
 }
 
 export interface ItemDBDeps {
   items: ItemsIndex;
   packages: readonly PackageRecord[];
-  storage: Pick<StorageService, 'getItem' | 'setItem'>;
+  /** The store; its journal, when it has one, is the journal used (see below). */
+  storage: Pick<StorageService, 'getItem' | 'setItem'> & { journal?: Journal };
   webStore: WebKeyValueStore;
+  /** Where changes are kept until the store has confirmed them (default: the storage's, else one over webStore). */
+  journal?: Journal;
   analytics: { trackException(description: string, fatal: boolean): void };
   log: Logger;
   /** A read of the stored progress that has not answered by then may be asked again. */
@@ -71,12 +96,10 @@ export const LEGACY_ITEMS_KEY = 'tmp_itemData';
 
 /**
  * A stored record taken as an item record. Stored records are kept whole, with
- * any fields they carry; mend() has given those of a built-in puzzle what the
- * game reads.
+ * any fields they carry; mendRecord() has given those of a built-in puzzle what
+ * the game reads.
  */
 const storedItem = (stored: Record<string, unknown>) => stored as unknown as ItemRecord;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 type CommonFields = Pick<ItemRecord, 'path' | 'theme' | 'category' | 'isCampaign'> & { packageId?: string };
 
@@ -128,33 +151,13 @@ export function buildCatalogue(items: ItemsIndex, packages: readonly PackageReco
   return cached;
 }
 
-const NUMBER_FIELDS = ['duration', 'state', 'score'] as const;
-const TEXT_FIELDS = ['path', 'theme', 'category'] as const;
-
-/**
- * Gives a stored record the fields a built-in record of the same id has and it
- * lacks (or holds in a form the game cannot use). True when something was mended.
- */
-function mend(stored: Record<string, unknown>, builtIn: ItemRecord): boolean {
-  let mended = false;
-  const put = (field: string, value: unknown) => {
-    stored[field] = value;
-    mended = true;
-  };
-  for (const f of TEXT_FIELDS) if (typeof stored[f] !== 'string') put(f, builtIn[f]);
-  for (const f of NUMBER_FIELDS) if (typeof stored[f] !== 'number' || !Number.isFinite(stored[f])) put(f, builtIn[f]);
-  if (typeof stored.isCampaign !== 'boolean') put('isCampaign', builtIn.isCampaign);
-  if (builtIn.packageId !== undefined && typeof stored.packageId !== 'string') put('packageId', builtIn.packageId);
-  if (!Array.isArray(stored.saveGameSlots)) put('saveGameSlots', []);
-  if (stored.savedGame !== undefined && stored.savedGame !== null && !Array.isArray(stored.savedGame)) {
-    delete stored.savedGame;
-    mended = true;
-  }
-  return mended;
-}
+/** The journal entry of an item record. */
+export const itemEntry = (id: string) => 'item/' + id;
+const ITEM_ENTRIES = 'item/';
 
 export function createItemDB(deps: ItemDBDeps): ItemDBService {
   const { storage, webStore, log, analytics } = deps;
+  const journal = deps.journal ?? storage.journal ?? createJournal({ webStore, log });
   const readTimeoutMs = deps.readTimeoutMs ?? 8_000;
   const report = (text: string) => analytics.trackException(text, false);
 
@@ -163,6 +166,14 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
   let savedItems: Record<string, unknown> = {};
   const rebuild = () => {
     cachedItemsList = [...cachedItems.values()];
+  };
+  /** Lays a record read back over the catalogue; false for one of no built-in puzzle. */
+  const adopt = (id: string, record: Record<string, unknown>): boolean => {
+    const builtIn = cachedItems.get(id);
+    if (!builtIn) return false;
+    mendRecord(record, builtIn);
+    cachedItems.set(id, storedItem(record));
+    return true;
   };
 
   // Progress left by an earlier version of the app; its key goes once the
@@ -176,22 +187,15 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     log.error('ItemDB: Legacy items could not be read', e);
   }
   if (legacyText !== null && legacyText !== '') {
-    let legacy: unknown;
-    try {
-      legacy = JSON.parse(legacyText);
-    } catch {
-      legacy = undefined;
-    }
-    if (Array.isArray(legacy)) {
+    const legacy = convertLegacyItems(legacyText);
+    if (legacy) {
       log.warn('Do item migration');
       legacyPending = true;
-      for (const record of legacy) {
-        if (!isRecord(record) || typeof record.id !== 'string') continue;
-        if (record.savedGame === undefined || record.savedGame === null) continue;
-        const builtIn = cachedItems.get(record.id);
-        if (builtIn) mend(record, builtIn);
-        cachedItems.set(record.id, storedItem(record));
-        savedItems[record.id] = record;
+      // Records of puzzles the catalogue no longer has are kept in the map,
+      // as stored ones are, but not shown: they have no built-in file.
+      for (const [id, record] of legacy) {
+        adopt(id, record);
+        savedItems[id] = record;
       }
     } else {
       log.warn('ItemDB: Legacy items are not a list and were left alone');
@@ -199,10 +203,33 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     }
   }
 
+  // Changes an earlier run made that the store never confirmed: newer than
+  // anything stored, so they are laid over the catalogue at once and win over
+  // the stored map when it arrives.
+  const fromJournal = new Set<string>();
+  for (const [name, value] of journal.entries(ITEM_ENTRIES)) {
+    const id = name.slice(ITEM_ENTRIES.length);
+    if (!isRecord(value) || value.id !== id || !adopt(id, value)) {
+      journal.drop(name);
+      continue;
+    }
+    savedItems[id] = value;
+    fromJournal.add(id);
+  }
+
+  const saveWaiters = new Set<{ upTo: number; resolve: (ok: boolean) => void }>();
   const writer = createKeyWriter(storage, SAVED_ITEMS_KEY, () => savedItems, {
     stuckMs: deps.writeStuckMs,
-    onWritten(ok) {
-      if (!ok || !legacyPending) return;
+    tag: () => journal.seq,
+    onWritten(ok, seq) {
+      for (const waiter of [...saveWaiters]) {
+        if (waiter.upTo > seq) continue;
+        saveWaiters.delete(waiter);
+        waiter.resolve(ok);
+      }
+      if (!ok) return;
+      journal.confirm(ITEM_ENTRIES, seq);
+      if (!legacyPending) return;
       legacyPending = false;
       try {
         webStore.removeItem(legacyKey);
@@ -211,7 +238,13 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
       }
     },
   });
+  // Until an unusable stored value has been kept aside, it is not written over.
+  let holdWrites = false;
+  const requestWrite = () => {
+    if (!holdWrites) writer.request();
+  };
 
+  const replacedHandlers: ((id: string) => void)[] = [];
   const changedMeanwhile = new Set<string>();
   const restore = createRestoreWindow({
     storage,
@@ -221,40 +254,76 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     subject: 'Stored progress',
     readTimeoutMs,
     settle(read) {
+      const replaced: string[] = [];
       if (read.found) {
-        if (isRecord(read.value)) laidOver(read.value);
+        if (isRecord(read.value)) laidOver(read.value, replaced);
         else {
-          const text = 'ItemDB: Stored progress is not a map of items and will be replaced';
+          const text = 'ItemDB: Stored progress is not a map of items; kept aside and replaced';
           log.error(text);
           report(text);
+          holdWrites = true;
+          storage.setItem(SAVED_ITEMS_KEY + UNREADABLE_SUFFIX + new Date().toISOString(), read.value, (ok) => {
+            if (ok !== true) return log.error('ItemDB: The unusable stored progress could not be kept aside; not written over');
+            holdWrites = false;
+            requestWrite();
+          });
         }
-      } else if (read.unreadable) log.error('ItemDB: Stored progress is unreadable and will be replaced');
-      if (legacyPending || changedMeanwhile.size > 0) writer.request();
+      } else if (read.unreadable) {
+        // Storage has kept the text aside; what can still be read of it is kept.
+        const salvaged = read.raw === undefined ? {} : salvageItems(read.raw);
+        const text = `ItemDB: Stored progress is unreadable; ${Object.keys(salvaged).length} record(s) read back from it`;
+        log.error(text);
+        report(text);
+        laidOver(salvaged, replaced);
+        requestWrite();
+      }
+      if (legacyPending || fromJournal.size > 0 || changedMeanwhile.size > 0) requestWrite();
       changedMeanwhile.clear();
+      fromJournal.clear();
       rebuild();
+      for (const id of replaced) for (const handler of [...replacedHandlers]) handler(id);
     },
   });
 
-  function laidOver(stored: Record<string, unknown>) {
-    // Stored entries override what the legacy list brought; changes made
-    // since start override both.
+  function laidOver(stored: Record<string, unknown>, replaced: string[]) {
+    // Stored entries override what the legacy list brought; what the journal
+    // kept overrides both. A record changed since start wins unless the
+    // stored one holds more play (it began from a blank record only because
+    // the stored map had not arrived yet).
     const merged: Record<string, unknown> = {};
     for (const [id, record] of Object.entries(savedItems)) if (!(id in stored)) merged[id] = record;
-    for (const [id, record] of Object.entries(stored)) merged[id] = record;
-    for (const id of changedMeanwhile) merged[id] = savedItems[id];
-    savedItems = merged;
-
     let mended = 0;
     let unusable = 0;
-    for (const [id, record] of Object.entries(merged)) {
-      if (changedMeanwhile.has(id) || !cachedItems.has(id)) continue;
-      if (!isRecord(record) || record.id !== id) {
-        unusable++;
+    for (const [id, record] of Object.entries(stored)) {
+      const mine = savedItems[id];
+      if (fromJournal.has(id)) {
+        merged[id] = mine;
         continue;
       }
-      if (mend(record, cachedItems.get(id)!)) mended++;
+      if (!isRecord(record) || record.id !== id || !cachedItems.has(id)) {
+        if (cachedItems.has(id)) unusable++;
+        if (changedMeanwhile.has(id)) merged[id] = mine;
+        else if (!cachedItems.has(id)) merged[id] = record;
+        continue;
+      }
+      if (changedMeanwhile.has(id) && isRecord(mine)) {
+        if (!moreProgress(record, mine)) {
+          merged[id] = mine;
+          continue;
+        }
+        // The same object keeps its identity: a screen holds it.
+        for (const key of Object.keys(mine)) delete mine[key];
+        Object.assign(mine, record);
+        mendRecord(mine, cachedItems.get(id)!);
+        merged[id] = mine;
+        replaced.push(id);
+        continue;
+      }
+      if (mendRecord(record, cachedItems.get(id)!)) mended++;
       cachedItems.set(id, storedItem(record));
+      merged[id] = record;
     }
+    savedItems = merged;
     if (mended || unusable) {
       const text = `ItemDB: Stored progress had ${mended} incomplete and ${unusable} unusable record(s)`;
       log.warn(text);
@@ -267,10 +336,13 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
       log.error('ItemDB: insertOrUpdate without an id', item);
       return;
     }
+    const builtIn = cachedItems.get(item.id);
+    if (builtIn && builtIn !== item) mendRecord(item, builtIn);
     cachedItems.set(item.id, item);
     if (noSave === true) return;
     savedItems[item.id] = item;
-    if (restore.open) writer.request();
+    journal.put(itemEntry(item.id), item);
+    if (restore.open) requestWrite();
     else {
       changedMeanwhile.add(item.id);
       restore.read();
@@ -287,6 +359,28 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     insertOrUpdate,
     count: () => cachedItemsList.length,
     onRestored: restore.onRestored,
+    onReplaced(handler) {
+      replacedHandlers.push(handler);
+      return () => {
+        const at = replacedHandlers.indexOf(handler);
+        if (at >= 0) replacedHandlers.splice(at, 1);
+      };
+    },
     whenWritten: () => writer.idle(),
+    whenSaved: () =>
+      new Promise<boolean>((resolve) => {
+        const waiter = {
+          upTo: journal.seq,
+          resolve: (ok: boolean) => {
+            clearTimeout(timer);
+            resolve(ok);
+          },
+        };
+        // A store that never answers has not saved anything.
+        const timer = setTimeout(() => {
+          if (saveWaiters.delete(waiter)) resolve(false);
+        }, deps.writeStuckMs ?? 10_000);
+        saveWaiters.add(waiter);
+      }),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { createProfile, defaultProfile, type ProfileRecord } from './Profile';
+import { createProfile, defaultProfile, profileFromItems, type ProfileRecord } from './Profile';
 import { createStorage } from './Storage';
 import { LEADERBOARDS } from '../../branding/constants/leaderboards';
 import { ACHIEVEMENTS } from '../../branding/constants/achievements';
@@ -24,6 +24,44 @@ const json = (data: Map<string, string>, key: string) => (data.has(key) ? JSON.p
 const withLevel = (level: number): Partial<ProfileRecord> => ({ level });
 
 afterEach(() => vi.useRealTimers());
+
+describe('Profile with every copy damaged', () => {
+  it('keeps both copies aside and rebuilds level and campaign time from the solved campaign puzzles', async () => {
+    const native = new Map([['lattico.profile', '{"level": 7, "hin']]);
+    const web = new Map([['lattico.tmp_profile', 'garbage']]);
+    const nativeStore = createFakeNativeStore({ data: native });
+    const webStore = createMemoryWebStore({ data: web });
+    const log = createRecordingLogger();
+    const analytics = fakeAnalytics();
+    const storage = createStorage({ nativeStore, webStore, readiness: createSimulatedReadiness(), analytics, log });
+    const solved = [1, 2, 3].map((n) => ({ isCampaign: true, state: 3, duration: 100 * n }));
+    const profile = createProfile({
+      storage,
+      webStore,
+      gameservice: { unlockAchievement: vi.fn(), addPoints: vi.fn() },
+      achievements: ACHIEVEMENTS,
+      leaderboards: LEADERBOARDS,
+      analytics,
+      log,
+      rebuild: (apply) => apply(profileFromItems([...solved, { isCampaign: true, state: 1, duration: 9 }, { isCampaign: false, state: 3, duration: 5 }])),
+    });
+    await settle();
+    await profile.whenWritten();
+    expect(profile.getProfile()).toMatchObject({ level: 4, campaignTime: 600, campaignFinished: false, startCounter: 2 });
+    expect(json(native, 'lattico.profile')).toMatchObject({ level: 4 });
+    expect([...native.keys()].some((k) => k.startsWith('lattico.profile.unreadable.'))).toBe(true);
+    expect([...web.entries()].filter(([k]) => k.startsWith('lattico.tmp_profile.unreadable.')).map(([, v]) => v)).toEqual(['garbage']);
+  });
+
+  it.each([
+    [0, 1, false],
+    [24, 25, false],
+    [25, 25, true],
+  ])('%i solved campaign puzzles rebuild level %i (finished %s)', (n, level, finished) => {
+    const items = Array.from({ length: n }, () => ({ isCampaign: true, state: 3, duration: 1 }));
+    expect(profileFromItems(items)).toMatchObject({ level, campaignFinished: finished, campaignTime: n });
+  });
+});
 
 describe('Profile level and rank arithmetic', () => {
   it.each([
@@ -99,11 +137,14 @@ describe('Profile operations', () => {
     expect('resumeableGameId' in second.profile.getProfile()).toBe(false);
   });
 
-  it('logs "Profile: Profile updated" when the store reports back, also after a failure', async () => {
+  it('logs "Profile: Profile updated" only for a write the store confirmed', async () => {
     const store = createFakeNativeStore();
     const { profile, log } = start({ store });
     await settle();
     store.rule({ op: 'set' }, { error: storeError(), times: 1 });
+    profile.addHints();
+    await profile.whenWritten();
+    expect(log.messages('info')).not.toContain('Profile: Profile updated');
     profile.addHints();
     await profile.whenWritten();
     expect(log.messages('info')).toContain('Profile: Profile updated');
@@ -279,6 +320,8 @@ describe('Profile across a restart', () => {
     ['a campaign time "12"', { campaignTime: '12' }, { campaignTime: 0 }],
     ['a campaign time that is no number', { campaignTime: null }, { campaignTime: 0 }],
     ['a finished flag "true"', { campaignFinished: 'true' }, { campaignFinished: false }],
+    ['collapsed sections that are no map', { hideObject: null }, { hideObject: {} }],
+    ['checks below zero', { hints: -4 }, { hints: 0 }],
   ])('mends %s from either source, and says so', async (_n, damage, mended) => {
     for (const [, data] of sources) {
       const { profile, analytics } = start(data({ ...kept, ...damage }));
@@ -286,6 +329,12 @@ describe('Profile across a restart', () => {
       expect(profile.getProfile()).toEqual({ ...kept, ...mended });
       expect(analytics.exceptions.map((e) => e.description)).toEqual([expect.stringMatching(new RegExp(`lacked ${Object.keys(damage)[0]}`))]);
     }
+  });
+
+  it('a second section of a difficulty collapses on its first tap too', () => {
+    const { profile } = start({ backend: 'web' });
+    profile.toggleHeader('EASY', 'package_4');
+    expect(profile.toggleHeader('EASY', 'package_5')).toEqual({ EASY: { package_4: true, package_5: true } });
   });
 
   it('adds campaign time to a mended time as a number', async () => {

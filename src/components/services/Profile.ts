@@ -20,6 +20,12 @@
 // whose mirror was lost never overwrites the stored progress with defaults
 // (the window is restoreWindow.ts, shared with ItemDB).
 //
+// Every change is also recorded at once in the journal (journal.ts) and
+// leaves it when the store confirms a write carrying it: a profile the journal
+// still holds at start is newer than both copies and is taken as it is. When
+// every copy is damaged, each is kept aside under a key of its own and the
+// level and campaign time are rebuilt from the solved puzzles (`rebuild`).
+//
 // `createProfile(deps)` builds one over given facilities; the app's
 // instance is built by the composition root (src/app/services.ts).
 import type { Logger } from '../platform/log';
@@ -27,12 +33,17 @@ import type { WebKeyValueStore } from '../platform/webstore';
 import type { LeaderboardEntry } from '../../branding/constants/leaderboards';
 import type { AchievementEntry } from '../../branding/constants/achievements';
 import type { StorageService } from './Storage';
-import { STORAGE_PREFIX, createKeyWriter } from './Storage';
+import { STORAGE_PREFIX } from './Storage';
+import { createKeyWriter } from './recordWriter';
 import { createRestoreWindow } from './restoreWindow';
+import { createJournal, type Journal } from './journal';
+import { UNREADABLE_SUFFIX } from './Storage';
 import { createScoring, type ScoringService } from './Scoring';
 
 export const CONST_PROFILE = 'profile';
 export const MIRROR_KEY = 'tmp_profile';
+/** The journal entry of the profile. */
+export const PROFILE_ENTRY = 'profile';
 export const levelProRank = 5;
 export const maxRank = 5;
 export const MAX_LEVEL = levelProRank * maxRank;
@@ -80,6 +91,24 @@ export function mendProfile(record: Record<string, unknown>): string[] {
   return mended;
 }
 
+/**
+ * The profile fields that follow from the puzzles' records, for a profile
+ * whose every copy is damaged: the level and campaign time from the solved
+ * campaign puzzles, and a start counter past the first start.
+ */
+export function profileFromItems(
+  items: readonly { isCampaign?: unknown; state?: unknown; duration?: unknown }[],
+): Partial<ProfileRecord> {
+  const solved = items.filter((r) => r.isCampaign === true && r.state === 3);
+  const time = solved.reduce((sum, r) => sum + (typeof r.duration === 'number' && Number.isFinite(r.duration) ? r.duration : 0), 0);
+  return {
+    level: Math.min(MAX_LEVEL, 1 + solved.length),
+    campaignFinished: solved.length >= MAX_LEVEL,
+    campaignTime: time,
+    startCounter: 2,
+  };
+}
+
 export function rankOfLevel(level: number): number {
   return Math.min(maxRank, Math.max(1, Math.ceil(level / levelProRank)));
 }
@@ -111,8 +140,16 @@ export interface ProfileService {
 }
 
 export interface ProfileDeps {
-  storage: Pick<StorageService, 'getItem' | 'setItem'>;
+  /** The store; its journal, when it has one, is the journal used (see below). */
+  storage: Pick<StorageService, 'getItem' | 'setItem'> & { journal?: Journal };
   webStore: WebKeyValueStore;
+  /** Where changes are kept until the store has confirmed them (default: the storage's, else one over webStore). */
+  journal?: Journal;
+  /**
+   * For a profile whose every copy is damaged: hands `apply` the fields that
+   * can be rebuilt from the puzzles' records, once those have been read.
+   */
+  rebuild?: (apply: (fields: Partial<ProfileRecord>) => void) => void;
   gameservice: { unlockAchievement(id: string): void; addPoints(entry: LeaderboardEntry, total: number): void };
   achievements: readonly AchievementEntry[];
   leaderboards: readonly LeaderboardEntry[];
@@ -145,7 +182,9 @@ export function createProfile(deps: ProfileDeps): ProfileService {
     return value as ProfileRecord;
   }
 
+  const journal = deps.journal ?? storage.journal ?? createJournal({ webStore, log });
   let current: ProfileRecord = defaultProfile();
+  let mirrorDamaged = false;
   let mirrorText: string | null = null;
   try {
     mirrorText = webStore.getItem(mirrorKey);
@@ -161,8 +200,21 @@ export function createProfile(deps: ProfileDeps): ProfileService {
       ok = false;
       fault('Profile: The mirror is not valid JSON and was ignored');
     }
-    if (ok) current = usable(parsed, 'mirror') ?? current;
+    const found = ok ? usable(parsed, 'mirror') : undefined;
+    if (found) current = found;
+    else {
+      mirrorDamaged = true;
+      try {
+        webStore.setItem(mirrorKey + UNREADABLE_SUFFIX + new Date().toISOString(), mirrorText);
+      } catch (e) {
+        log.error('Profile: The damaged mirror could not be kept aside', e);
+      }
+    }
   }
+  // A profile the store never confirmed is newer than both copies.
+  const journalled = journal.get(PROFILE_ENTRY);
+  const continued = journalled !== undefined && isRecord(journalled) ? usable(journalled, 'journal') : undefined;
+  if (continued) current = continued;
 
   function writeMirror() {
     try {
@@ -175,7 +227,12 @@ export function createProfile(deps: ProfileDeps): ProfileService {
 
   const writer = createKeyWriter(storage, CONST_PROFILE, () => current, {
     stuckMs: deps.writeStuckMs,
-    onWritten: () => log.info('Profile: Profile updated'),
+    tag: () => journal.seq,
+    onWritten(ok, seq) {
+      if (!ok) return;
+      journal.confirm(PROFILE_ENTRY, seq);
+      log.info('Profile: Profile updated');
+    },
   });
 
   let meanwhile: Change[] = [];
@@ -193,7 +250,7 @@ export function createProfile(deps: ProfileDeps): ProfileService {
     settle(read) {
       const replay = meanwhile;
       meanwhile = [];
-      const replaced = replacedMeanwhile;
+      const replaced = replacedMeanwhile || continued !== undefined;
       replacedMeanwhile = false;
       const stored = read.found ? usable(read.value, 'stored profile') : undefined;
       if (stored && !replaced) {
@@ -201,10 +258,47 @@ export function createProfile(deps: ProfileDeps): ProfileService {
         for (const change of replay) record = change(record);
         current = record;
         writeMirror();
+        journal.put(PROFILE_ENTRY, current);
       }
-      if (replay.length) writer.request();
+      const storedDamaged = read.found ? !stored : read.unreadable;
+      if (!stored && !replaced && !(mirrorText && !mirrorDamaged) && (storedDamaged || mirrorDamaged)) {
+        return rebuildDamaged(read.found ? read.value : undefined, replay.length > 0);
+      }
+      if (replay.length || continued) writer.request();
     },
   });
+
+  // Every copy of the profile is damaged: the stored one (kept aside by
+  // Storage when unreadable, here when it is not a record) and the mirror.
+  // What the puzzles' records tell is rebuilt; the rest starts from defaults.
+  function rebuildDamaged(storedValue: unknown, changed: boolean) {
+    const text = 'Profile: Every copy of the profile is damaged; rebuilt from the puzzles';
+    log.error(text);
+    analytics.trackException(text, false);
+    const write = () => {
+      if (!deps.rebuild) {
+        if (changed) writer.request();
+        return;
+      }
+      deps.rebuild((fields) => {
+        const rebuilt = current;
+        for (const [field, value] of Object.entries(fields)) {
+          // The start counter only ever rises; the level never falls below what was played this run.
+          if (field === 'level') rebuilt.level = Math.max(rebuilt.level, value as number);
+          else if (field === 'startCounter') rebuilt.startCounter = Math.max(rebuilt.startCounter, value as number);
+          else rebuilt[field] = value;
+        }
+        writeMirror();
+        journal.put(PROFILE_ENTRY, current);
+        writer.request();
+      });
+    };
+    if (storedValue === undefined) return write();
+    storage.setItem(CONST_PROFILE + UNREADABLE_SUFFIX + new Date().toISOString(), storedValue, (ok) => {
+      if (ok === true) write();
+      else log.error('Profile: The damaged stored profile could not be kept aside; not written over');
+    });
+  }
 
   function store(change?: Change) {
     if (!restore.open) {
@@ -212,6 +306,7 @@ export function createProfile(deps: ProfileDeps): ProfileService {
       restore.read();
     }
     writeMirror();
+    journal.put(PROFILE_ENTRY, current);
     if (restore.open) writer.request();
   }
 
@@ -306,6 +401,7 @@ export function createProfile(deps: ProfileDeps): ProfileService {
 
   const scoring = createScoring({
     storage,
+    journal,
     gameservice: deps.gameservice,
     leaderboards: deps.leaderboards,
     getRank: service.getRank,

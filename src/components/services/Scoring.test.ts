@@ -22,10 +22,22 @@ function setup(opts: { rank?: number; native?: Map<string, string>; auto?: boole
   return { scoring, store, addPoints, total, setRank: (r: number) => (rank = r), log, analytics };
 }
 
+/** A start of the app over stores that outlive it: the phone's store and the web view's. */
+function restartOver(native: Map<string, string>, web: Map<string, string>, auto: boolean) {
+  const store = createFakeNativeStore({ data: native, auto });
+  const log = createRecordingLogger();
+  const analytics = fakeAnalytics();
+  const storage = createStorage({ nativeStore: store, webStore: createMemoryWebStore({ data: web }), readiness: createSimulatedReadiness(), analytics, log });
+  const scoring = createScoring({ storage, gameservice: { addPoints: vi.fn() }, leaderboards: LEADERBOARDS, getRank: () => 1, analytics, log });
+  return { scoring, store };
+}
+
 describe('calculatePoints', () => {
   it.each([
     ['campaign, rank 1, 100.4 s', 1, 100.4, undefined, 499],
     ['campaign, rank 5, 0 s', 5, 0, undefined, 3000],
+    ['campaign with a null label', 1, 100.4, null, 499],
+    ['campaign with an empty label', 1, 100.4, '', 499],
     ['easy, 0 s', 1, 0, 'easy', 600],
     ['middle, 312.7 s', 1, 312.7, 'middle', 587],
     ['hard, 1199 s', 1, 1199, 'HARD', 1],
@@ -56,6 +68,7 @@ describe('calculatePoints', () => {
     const { scoring, store, addPoints } = setup();
     scoring.calculatePoints(700, true, 'easy');
     scoring.calculatePoints(5, false, 'easy');
+    scoring.calculatePoints(5, false);
     await settle();
     expect(store!.calls).toEqual([]);
     expect(addPoints).not.toHaveBeenCalled();
@@ -120,7 +133,7 @@ describe('calculatePoints', () => {
     }
   });
 
-  it('starts a total that is not a number afresh, and works over the web store at once', async () => {
+  it('starts a total that is not a number afresh, and works over the web store too', async () => {
     const damaged = setup({ native: new Map([['lattico.EASY_score', '"lots"']]) });
     damaged.scoring.calculatePoints(100, true, 'easy');
     await settle();
@@ -131,9 +144,48 @@ describe('calculatePoints', () => {
 
     const { scoring, total } = setup({ web: true });
     scoring.calculatePoints(0, true, 'easy');
+    await settle();
     expect(total('EASY')).toBe(600);
     scoring.calculatePoints(0, true, 'easy');
+    await settle();
     expect(total('EASY')).toBe(1200);
+  });
+
+  it('a finish whose total is not read before a reload is added once, at the next start', async () => {
+    const native = new Map([['lattico.EASY_score', '1000']]);
+    const web = new Map<string, string>();
+    const build = (auto: boolean) => restartOver(native, web, auto);
+    const first = build(false);
+    first.scoring.calculatePoints(100, true, 'easy');
+    // The page ends with the reads of EASY and OVERALL still out.
+    build(true);
+    await settle();
+    await settle();
+    expect(JSON.parse(native.get('lattico.EASY_score')!)).toBe(1500);
+    expect(JSON.parse(native.get('lattico.OVERALL_score')!)).toBe(500);
+    // And a third start adds nothing more.
+    build(true);
+    await settle();
+    expect(JSON.parse(native.get('lattico.EASY_score')!)).toBe(1500);
+    expect(web.get('lattico.journal')).toBeUndefined();
+  });
+
+  it('a total written but not confirmed before a reload is written again as it was, not added again', async () => {
+    const native = new Map([['lattico.EASY_score', '1000']]);
+    const web = new Map<string, string>();
+    const build = (auto: boolean) => restartOver(native, web, auto);
+    const first = build(false);
+    first.scoring.calculatePoints(100, true, 'easy');
+    first.store.answer({ op: 'get' });
+    await settle();
+    // The writes of the totals are out when the page ends.
+    expect(first.store.pending.filter((c) => c.op === 'set')).toHaveLength(2);
+    build(true);
+    await settle();
+    expect(JSON.parse(native.get('lattico.EASY_score')!)).toBe(1500);
+    build(true);
+    await settle();
+    expect(JSON.parse(native.get('lattico.EASY_score')!)).toBe(1500);
   });
 
   it('finds leaderboards by label in any case', () => {

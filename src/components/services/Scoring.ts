@@ -10,9 +10,11 @@
 //   getLeaderboardByLabel(label)    the LEADERBOARDS entry, case-insensitive
 //
 // A total that cannot be read (the store fails, or does not answer in time)
-// is not started again from this finish's points: they are kept and added at
-// the next finish on that leaderboard, so a bad moment of the store never
-// wipes a stored total.
+// is not started again from this finish's points: they are kept (in the
+// journal, so a reload keeps them too) and added at the next finish on that
+// leaderboard, so a bad moment of the store never wipes a stored total.
+// Every total written is first recorded in the journal as an absolute value:
+// replaying it after a reload cannot count a finish twice.
 //
 // Used through Profile.calculatePoints; `createScoring(deps)` builds one over
 // given facilities for tests.
@@ -20,6 +22,8 @@ import type { Logger } from '../platform/log';
 import type { LeaderboardEntry } from '../../branding/constants/leaderboards';
 import type { StorageService } from './Storage';
 import { isAbsentKeyError, isUnreadableValueError } from './Storage';
+import { createJournal, type Journal } from './journal';
+import { createMemoryWebStore } from '../platform/webstore';
 
 export const CAMPAIGN_POINTS_PER_RANK = 600;
 
@@ -30,7 +34,10 @@ export interface ScoringService {
 }
 
 export interface ScoringDeps {
-  storage: Pick<StorageService, 'getItem' | 'setItem'>;
+  /** The store; its journal, when it has one, is the journal used (see below). */
+  storage: Pick<StorageService, 'getItem' | 'setItem'> & { journal?: Journal };
+  /** Where totals and points are kept until the store has confirmed them. */
+  journal?: Journal;
   gameservice: { addPoints(entry: LeaderboardEntry, total: number): void };
   leaderboards: readonly LeaderboardEntry[];
   getRank(): number;
@@ -44,19 +51,24 @@ export function scoreKey(entry: LeaderboardEntry): string {
   return entry.label + '_score';
 }
 
+/** Journal entries: a total not yet confirmed by the store, and points not yet added to a total. */
+export const totalEntry = (label: string) => 'score/' + label;
+export const pendingEntry = (label: string) => 'unsaved/' + label;
+
 export function createScoring(deps: ScoringDeps): ScoringService {
   const { storage, log } = deps;
+  const journal = deps.journal ?? storage.journal ?? createJournal({ webStore: createMemoryWebStore(), log });
   const readTimeoutMs = deps.readTimeoutMs ?? 8_000;
   // Totals read or written in this run: later finishes add to them without a
   // read, so two finishes close together cannot both add to the same old total.
   const known = new Map<string, number>();
-  // The read out per label; finishes meanwhile add to `waiting`.
+  // Points not yet added to a known total (its read is out, failed or timed
+  // out). Kept in the journal too, so neither a reload nor a bad moment of the
+  // store loses them; they go into the total the moment it is known.
+  const pending = new Map<string, number>();
+  // The read out per label.
   const reading = new Map<string, number>();
   let nextRead = 1;
-  const waiting = new Map<string, number>();
-  // Points of finishes whose total could not be read: kept, not thrown away,
-  // and added at the next finish on that leaderboard.
-  const unsaved = new Map<string, number>();
 
   const getLeaderboardByLabel = (label: string) => {
     const wanted = String(label).toUpperCase();
@@ -65,34 +77,34 @@ export function createScoring(deps: ScoringDeps): ScoringService {
 
   function commit(entry: LeaderboardEntry, total: number) {
     known.set(entry.label, total);
-    storage.setItem(scoreKey(entry), total);
+    const seq = journal.put(totalEntry(entry.label), total);
+    storage.setItem(scoreKey(entry), total, (ok) => {
+      if (ok === true) journal.confirm(totalEntry(entry.label), seq);
+    });
     deps.gameservice.addPoints(entry, total);
   }
 
-  function storeScore(entry: LeaderboardEntry, points: number) {
+  function readTotal(entry: LeaderboardEntry) {
     const label = entry.label;
-    points += unsaved.get(label) ?? 0;
-    unsaved.delete(label);
-    if (reading.has(label)) {
-      waiting.set(label, (waiting.get(label) ?? 0) + points);
-      return;
-    }
-    const total = known.get(label);
-    if (total !== undefined) return commit(entry, total + points);
+    if (reading.has(label)) return;
     const id = nextRead++;
     reading.set(label, id);
     // Only the answer of the read still out counts; one given up on is ignored.
     const current = () => reading.get(label) === id;
-    const taken = () => {
+    const finish = (stored: number) => {
       clearTimeout(timer);
       reading.delete(label);
-      const more = waiting.get(label) ?? 0;
-      waiting.delete(label);
-      return points + more;
+      const points = pending.get(label) ?? 0;
+      pending.delete(label);
+      // The points leave the pending entry and enter the total in one write.
+      journal.step(() => {
+        journal.drop(pendingEntry(label));
+        commit(entry, stored + points);
+      });
     };
-    const finish = (stored: number) => commit(entry, stored + taken());
     const keep = (why: string) => {
-      unsaved.set(label, taken());
+      clearTimeout(timer);
+      reading.delete(label);
       log.warn(`Profile: ${scoreKey(entry)} ${why}; its points are kept for the next finish`);
     };
     const timer = setTimeout(() => {
@@ -115,6 +127,40 @@ export function createScoring(deps: ScoringDeps): ScoringService {
         keep('could not be read');
       },
     );
+  }
+
+  function storeScore(entry: LeaderboardEntry, points: number) {
+    const label = entry.label;
+    const total = known.get(label);
+    if (total !== undefined && !reading.has(label)) return commit(entry, total + points);
+    pending.set(label, (pending.get(label) ?? 0) + points);
+    journal.put(pendingEntry(label), pending.get(label));
+    readTotal(entry);
+  }
+
+  // What an earlier run left unconfirmed: totals are written again, pending
+  // points are added once their total has been read.
+  for (const entry of deps.leaderboards) {
+    const total = journal.get(totalEntry(entry.label));
+    const points = journal.get(pendingEntry(entry.label));
+    if (typeof total === 'number' && Number.isFinite(total)) {
+      known.set(entry.label, total);
+      const seq = journal.seq;
+      storage.setItem(scoreKey(entry), total, (ok) => {
+        if (ok === true) journal.confirm(totalEntry(entry.label), seq);
+      });
+    }
+    if (typeof points === 'number' && Number.isFinite(points) && points > 0) {
+      if (known.has(entry.label)) {
+        journal.step(() => {
+          journal.drop(pendingEntry(entry.label));
+          commit(entry, known.get(entry.label)! + points);
+        });
+      } else {
+        pending.set(entry.label, points);
+        readTotal(entry);
+      }
+    }
   }
 
   function calculatePoints(duration: number, storeResult: boolean, leaderboardLabel?: string | null): number {

@@ -1,5 +1,5 @@
-import { describe, it, expect, vi, afterEach } from 'vitest';
-import { createStorage, createKeyWriter, STORAGE_PREFIX, isAbsentKeyError } from './Storage';
+import { describe, it, expect, vi } from 'vitest';
+import { createStorage, STORAGE_PREFIX, isAbsentKeyError } from './Storage';
 import { createFakeNativeStore, fakeAnalytics, settle, storeError, createRecordingLogger, createMemoryWebStore, createSimulatedReadiness } from './testing/fakes';
 import type { AppVersionService } from '../platform/appVersion';
 
@@ -56,14 +56,14 @@ describe.each<Backend>(['native', 'web'])('Storage over the %s store', (backend)
     expect(analytics.exceptions).toEqual([]);
   });
 
-  it('runs handlers after the call returns on the native store, before it returns on the web store', async () => {
+  it('runs handlers after the call returns, whichever the store', async () => {
     const { storage } = setup(backend);
     const seen: string[] = [];
     storage.setItem('k', 1, () => seen.push('set'));
     storage.getItem('k', () => seen.push('get'));
     seen.push('returned');
     await settle();
-    expect(seen).toEqual(backend === 'native' ? ['returned', 'set', 'get'] : ['set', 'get', 'returned']);
+    expect(seen).toEqual(['returned', 'set', 'get']);
   });
 
   it('removes a key and clears the store', async () => {
@@ -143,11 +143,12 @@ describe('Storage native failures', () => {
 });
 
 describe('Storage over the web store refusing a write', () => {
-  it('leaves the value stored before, logs, reports and tells the caller', () => {
+  it('leaves the value stored before, logs, reports and tells the caller', async () => {
     const { storage, webStore, analytics, log } = setup('web', { quotaChars: 100 });
     storage.setItem('savedItems', { a: 1 });
     const done = vi.fn();
     storage.setItem('savedItems', { a: 'x'.repeat(200) }, done);
+    await settle();
     expect(done.mock.calls[0][0]).toBeInstanceOf(DOMException);
     expect(webStore.getItem(STORAGE_PREFIX + 'savedItems')).toBe('{"a":1}');
     expect(analytics.exceptions).toHaveLength(1);
@@ -219,53 +220,5 @@ describe('Storage data-version check', () => {
     const { storage } = setup('native');
     await settle();
     expect(storage.migrationState().isMigrationCheckDone).toBe(false);
-  });
-});
-
-describe('createKeyWriter', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('never lets an older value land after a newer one, whatever order the store answers in', async () => {
-    const store = createFakeNativeStore({ auto: false });
-    const storage = createStorage({
-      nativeStore: store,
-      webStore: createMemoryWebStore(),
-      readiness: createSimulatedReadiness(),
-      analytics: fakeAnalytics(),
-      log: createRecordingLogger(),
-    });
-    let value = 0;
-    const writer = createKeyWriter(storage, 'k', () => value);
-    for (value = 1; value <= 5; value++) writer.request();
-    value = 5;
-    // One write out, the rest coalesced into a single write of the latest value.
-    expect(store.pending).toHaveLength(1);
-    store.answer({}, 'reversed');
-    await settle();
-    expect(store.pending).toHaveLength(1);
-    store.answerAll();
-    await settle();
-    expect(store.value('lattico.k')).toBe(5);
-    expect(writer.issued).toBe(2);
-  });
-
-  it('gives up on a write that never answers, so later changes are still written', async () => {
-    vi.useFakeTimers();
-    const store = createFakeNativeStore();
-    store.rule({ op: 'set' }, { hang: true, times: 1 });
-    const storage = createStorage({
-      nativeStore: store,
-      webStore: createMemoryWebStore(),
-      readiness: createSimulatedReadiness(),
-      analytics: fakeAnalytics(),
-      log: createRecordingLogger(),
-    });
-    let value = 1;
-    const writer = createKeyWriter(storage, 'k', () => value, { stuckMs: 1000 });
-    writer.request();
-    value = 2;
-    writer.request();
-    await vi.advanceTimersByTimeAsync(1001);
-    expect(store.value('lattico.k')).toBe(2);
   });
 });

@@ -10,22 +10,29 @@
 //                                          data of another app version (at once if it has)
 //   usesNativeStore                       the back end chosen at creation
 //
-// Callers pass bare keys. With the native store every handler runs after the
-// call has returned; with the web view's store before it returns. Unexpected
-// failures are logged and reported to analytics as non-fatal exceptions.
+// Callers pass bare keys. Both stores sit behind one asynchronous face
+// (storeBackend.ts): every handler runs after the call has returned. A stored
+// value that cannot be decoded is copied to a key of its own
+// (K + UNREADABLE_SUFFIX + time) before getItem reports it, so nothing written
+// later destroys the only copy. Unexpected failures are logged and reported
+// to analytics as non-fatal exceptions.
 //
 // `createStorage(deps)` builds one over given facilities; the app's
-// instance is built by the composition root (src/app/services.ts). `createKeyWriter` keeps one
-// write of a key in flight at a time (see there).
+// instance is built by the composition root (src/app/services.ts). The
+// writer of a record that is rewritten whole is recordWriter.ts.
 import type { Logger } from '../platform/log';
 import { describeError } from '../platform/log';
 import type { NativeKeyValueStore } from '../platform/kvstore';
 import { ABSENT_KEY_CODE, UNREADABLE_CODE, NativeStoreError } from '../platform/kvstore';
+import { nativeBackend, webBackend, type StoreBackend } from './storeBackend';
+import { createJournal, type Journal } from './journal';
 import type { WebKeyValueStore } from '../platform/webstore';
 import type { AppVersionService } from '../platform/appVersion';
 import type { Readiness } from '../platform/readiness';
 
 export const STORAGE_PREFIX = 'lattico.';
+/** An unreadable value of key K is kept as K + this + the time it was found. */
+export const UNREADABLE_SUFFIX = '.unreadable.';
 
 export type SetItemDone = (okOrError: unknown, fullKey?: string, stored?: unknown) => void;
 export type GetItemSuccess = (value: unknown) => void;
@@ -38,6 +45,10 @@ export interface StorageService {
   clear(done?: (errorOrNull: unknown) => void): void;
   isDataMigrationRequired<T>(ifRequired: () => T): T | undefined;
   readonly usesNativeStore: boolean;
+  /** Runs at every write the store or the journal refuses (the app tells the player once). */
+  onWriteFailure(listener: (error: unknown) => void): void;
+  /** The changes the store has not confirmed yet (journal.ts), shared by the services that store progress. */
+  readonly journal: Journal;
   /** Data-version state, for diagnostics and tests. */
   migrationState(): { isMigrationCheckDone: boolean; isMigrationRequired: boolean };
 }
@@ -49,6 +60,8 @@ export interface StorageDeps {
   readiness: Readiness;
   analytics: { trackException(description: string, fatal: boolean): void };
   log: Logger;
+  /** False while another tab holds the game: writes are then left undone (and not reported as failures). */
+  writable?: () => boolean;
 }
 
 /** The error text of an absent key. */
@@ -80,49 +93,52 @@ function valueText(value: unknown): string {
 }
 
 export function createStorage(deps: StorageDeps): StorageService {
-  const { nativeStore, webStore, log, analytics } = deps;
-  const native = nativeStore;
-  if (native) log.debug(`Storage: Using the native store (${native.kind})`);
+  const { log, analytics } = deps;
+  const backend: StoreBackend = deps.nativeStore ? nativeBackend(deps.nativeStore) : webBackend(deps.webStore);
+  if (backend.native) log.debug(`Storage: Using the native store (${backend.kind})`);
   else log.warn("Storage: Using the web view's store (development mode)");
 
   let isMigrationCheckDone = false;
   let isMigrationRequired = false;
   const migrationCheckListeners: (() => unknown)[] = [];
+  const failureListeners: ((error: unknown) => void)[] = [];
+  const writable = deps.writable ?? (() => true);
+  const journal = createJournal({ webStore: deps.webStore, log, writable });
+  journal.onFailure((error) => {
+    analytics.trackException('Journal: ' + describeError(error), false);
+    for (const listener of failureListeners) listener(error);
+  });
 
   const report = (error: unknown) => analytics.trackException(describeError(error), false);
 
   function setItem(key: string, value: unknown, done?: SetItemDone) {
     const fullKey = STORAGE_PREFIX + key;
-    const failed = (error: unknown) => {
-      log.error("Storage: Error setItem('" + fullKey + "', '" + valueText(value) + "')", error);
-      report(error);
-      done?.(error);
-    };
-    if (native) {
-      let call: Promise<unknown>;
-      try {
-        call = native.set(fullKey, value);
-      } catch (e) {
-        call = Promise.reject(e);
-      }
-      call.then((stored) => {
+    if (!writable()) {
+      log.warn("Storage: setItem('" + fullKey + "') left undone: the game is held by another tab");
+      done?.(new NativeStoreError('The game is held by another tab', 'EHELD'));
+      return;
+    }
+    backend.set(fullKey, value).then(
+      (stored) => {
         log.debug("Storage: setItem('" + fullKey + "')");
         done?.(true, fullKey, stored);
-      }, failed);
-      return;
-    }
-    let text: string;
-    try {
-      text = JSON.stringify(value === undefined ? null : value);
-      webStore.setItem(fullKey, text);
-    } catch (e) {
-      // The browser's quota, or a value that cannot be written: what was
-      // stored before stays as it was.
-      failed(e);
-      return;
-    }
-    log.debug("Storage: setItem('" + fullKey + "')");
-    done?.(true, fullKey, text);
+      },
+      (error) => {
+        log.error("Storage: Error setItem('" + fullKey + "', '" + valueText(value) + "')", error);
+        report(error);
+        for (const listener of failureListeners) listener(error);
+        done?.(error);
+      },
+    );
+  }
+
+  /**
+   * Copies the text of an unreadable value to a key of its own, so whatever is
+   * later written under the key does not take the only copy of it with it.
+   */
+  function keepAside(fullKey: string, raw: string): Promise<string> {
+    const asideKey = fullKey + UNREADABLE_SUFFIX + new Date().toISOString();
+    return backend.set(asideKey, raw).then(() => asideKey);
   }
 
   function getItem(key: string, success?: GetItemSuccess, error?: StorageErrorHandler) {
@@ -136,86 +152,54 @@ export function createStorage(deps: StorageDeps): StorageService {
       report(e);
       error?.(e);
     };
-    const found = (value: unknown) => {
-      log.debug("Storage: getItem('" + fullKey + "')");
-      success?.(value);
-    };
-    if (native) {
-      let call: Promise<unknown>;
-      try {
-        call = native.get(fullKey);
-      } catch (e) {
-        call = Promise.reject(e);
-      }
-      call.then(
-        (value) => (value === null || value === undefined ? absent() : found(value)),
-        (e) => ((e as { code?: unknown })?.code === ABSENT_KEY_CODE ? absent() : failed(e)),
-      );
-      return;
-    }
-    let text: string | null;
-    try {
-      text = webStore.getItem(fullKey);
-    } catch (e) {
-      failed(e);
-      return;
-    }
-    if (text === null || text === undefined) return absent();
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      failed(new NativeStoreError(`Stored value of ${fullKey} is not valid JSON`, UNREADABLE_CODE));
-      return;
-    }
-    if (value === null) return absent();
-    found(value);
+    backend.get(fullKey).then(
+      (value) => {
+        if (value === null || value === undefined) return absent();
+        log.debug("Storage: getItem('" + fullKey + "')");
+        success?.(value);
+      },
+      (e) => {
+        if ((e as { code?: unknown })?.code === ABSENT_KEY_CODE) return absent();
+        const raw = (e as { raw?: unknown })?.raw;
+        if (!isUnreadableValueError(e) || typeof raw !== 'string') return failed(e);
+        keepAside(fullKey, raw).then(
+          (asideKey) => {
+            log.warn(`Storage: The unreadable value of ${fullKey} was kept as ${asideKey}`);
+            failed(e);
+          },
+          // Not kept: report it as a failed read, so nothing is written over it.
+          (asideError) => failed(new NativeStoreError(`Unreadable ${fullKey} could not be kept aside: ${describeError(asideError)}`, 'EASIDE')),
+        );
+      },
+    );
   }
 
   function remove(key: string, success?: (fullKey: string) => void, error?: StorageErrorHandler) {
     const fullKey = STORAGE_PREFIX + key;
-    const ok = () => {
-      log.debug("Storage: remove('" + fullKey + "')");
-      success?.(fullKey);
-    };
-    const failed = (e: unknown) => {
-      log.error("Storage: Error remove('" + fullKey + "')", e);
-      report(e);
-      error?.(e);
-    };
-    if (native) {
-      native.remove(fullKey).then(ok, failed);
-      return;
-    }
-    try {
-      webStore.removeItem(fullKey);
-    } catch (e) {
-      failed(e);
-      return;
-    }
-    ok();
+    backend.remove(fullKey).then(
+      () => {
+        log.debug("Storage: remove('" + fullKey + "')");
+        success?.(fullKey);
+      },
+      (e) => {
+        log.error("Storage: Error remove('" + fullKey + "')", e);
+        report(e);
+        error?.(e);
+      },
+    );
   }
 
   function clear(done?: (errorOrNull: unknown) => void) {
-    const ok = () => {
-      log.debug('Storage: clear()');
-      done?.(null);
-    };
-    const failed = (e: unknown) => {
-      log.error('Storage: clear ' + describeError(e));
-      done?.(e);
-    };
-    if (native) {
-      native.clear().then(ok, failed);
-      return;
-    }
-    try {
-      webStore.clear();
-    } catch (e) {
-      failed(e);
-      return;
-    }
-    ok();
+    backend.clear().then(
+      () => {
+        log.debug('Storage: clear()');
+        done?.(null);
+      },
+      (e) => {
+        log.error('Storage: clear ' + describeError(e));
+        done?.(e);
+      },
+    );
   }
 
   function isDataMigrationRequired<T>(ifRequired: () => T): T | undefined {
@@ -278,82 +262,9 @@ export function createStorage(deps: StorageDeps): StorageService {
     remove,
     clear,
     isDataMigrationRequired,
-    usesNativeStore: !!native,
+    usesNativeStore: backend.native,
+    journal,
+    onWriteFailure: (listener) => void failureListeners.push(listener),
     migrationState: () => ({ isMigrationCheckDone, isMigrationRequired }),
-  };
-}
-
-export interface KeyWriter {
-  /** Asks for the current value to be written; coalesces while a write is out. */
-  request(): void;
-  /** Resolves once nothing is waiting or in flight (for tests and the bench). */
-  idle(): Promise<void>;
-  /** Number of writes handed to the store. */
-  readonly issued: number;
-}
-
-/**
- * Writes a key whose value is rewritten whole at every change. One write is
- * in flight at a time and requests made meanwhile become a single write of
- * the latest value, so an older value can never land after a newer one,
- * whatever order the store answers in. A write that never answers is given
- * up on after `stuckMs`, so later changes are still written.
- */
-export function createKeyWriter(
-  storage: Pick<StorageService, 'setItem'>,
-  key: string,
-  current: () => unknown,
-  options: {
-    stuckMs?: number;
-    /** Runs whenever the store reports back on a write, late answers included. */
-    onWritten?: (ok: boolean) => void;
-  } = {},
-): KeyWriter {
-  const stuckMs = options.stuckMs ?? 10_000;
-  let inFlight = 0; // id of the write out, 0 for none
-  let wanted = false;
-  let nextId = 1;
-  let issued = 0;
-  const idleWaiters: (() => void)[] = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-
-  const settle = () => {
-    if (!inFlight && !wanted) for (const w of idleWaiters.splice(0)) w();
-  };
-
-  // `answered` is false when we stop waiting for a write: the store has not
-  // reported back, so onWritten is kept for its answer, should it come.
-  const finished = (id: number, ok: boolean, answered: boolean) => {
-    if (answered) options.onWritten?.(ok);
-    if (inFlight !== id) return; // an answer after we gave up on it
-    inFlight = 0;
-    if (timer) clearTimeout(timer);
-    timer = undefined;
-    if (wanted) issue();
-    settle();
-  };
-
-  function issue() {
-    wanted = false;
-    const id = nextId++;
-    inFlight = id;
-    issued++;
-    timer = setTimeout(() => finished(id, false, false), stuckMs);
-    storage.setItem(key, current(), (okOrError) => finished(id, okOrError === true, true));
-  }
-
-  return {
-    request() {
-      wanted = true;
-      if (!inFlight) issue();
-    },
-    idle: () =>
-      new Promise<void>((resolve) => {
-        idleWaiters.push(resolve);
-        settle();
-      }),
-    get issued() {
-      return issued;
-    },
   };
 }

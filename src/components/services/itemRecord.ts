@@ -46,6 +46,8 @@ export interface ItemRecord {
   isCorrect?: boolean;
   /** Set by a finish; cleared again when a wrong board is reset for another try. */
   played?: boolean;
+  /** The tutorial only: its first correct solve has given its points; later solves give none. */
+  rewarded?: boolean;
   /** Background colour of the board view ("#" and six hex digits), set by the game screen from the theme. */
   themehex?: string;
   /** Board width (columns), written when the puzzle file has been read. */

@@ -14,13 +14,15 @@
 // an absent key or an unreadable value leaves the window shut until a later
 // change asks again. Whichever read answers first opens the window, and later
 // answers are ignored. The one-write-in-flight rule for the writes that follow
-// is createKeyWriter's (Storage.ts).
+// is createKeyWriter's (recordWriter.ts).
 import type { Logger } from '../platform/log';
 import type { StorageService } from './Storage';
 import { isAbsentKeyError, isUnreadableValueError } from './Storage';
 
 /** What the read found: the stored value, no value under the key, or one that cannot be decoded. */
-export type StoredRead = { found: true; value: unknown } | { found: false; unreadable: boolean };
+export type StoredRead =
+  | { found: true; value: unknown }
+  | { found: false; unreadable: boolean; /** the unreadable text (already kept aside by Storage) */ raw?: string };
 
 export interface RestoreWindowOptions {
   storage: Pick<StorageService, 'getItem'>;
@@ -86,7 +88,10 @@ export function createRestoreWindow(options: RestoreWindowOptions): RestoreWindo
       (error) => {
         if (open) return;
         if (isAbsentKeyError(error)) return openWith({ found: false, unreadable: false });
-        if (isUnreadableValueError(error)) return openWith({ found: false, unreadable: true });
+        if (isUnreadableValueError(error)) {
+          const raw = (error as { raw?: unknown }).raw;
+          return openWith({ found: false, unreadable: true, raw: typeof raw === 'string' ? raw : undefined });
+        }
         readOut = false;
         stopTimer();
         log.warn(`${service}: ${subject} could not be read; changes are kept in memory`);

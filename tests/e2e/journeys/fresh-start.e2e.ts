@@ -15,8 +15,8 @@ const repo = fileURLToPath(new URL('../../../', import.meta.url));
 
 /** Starts `npm start`'s script and resolves with the address it prints. */
 function npmStart(port: number): { address: Promise<string>; stop(): void; output(): string } {
-  // Its own process group, so that the dev server it starts goes with it.
-  // --bypass-lock: another engineer's dev server of this checkout may be up.
+  // Its own process group, so that the server it starts goes with it.
+  // --strictPort and --bypass-lock are the development server's; the host server ignores them.
   const child: ChildProcess = spawn(process.execPath, ['tools/start.mjs', '--port', String(port), '--strictPort', '--bypass-lock'], {
     cwd: repo,
     detached: true,
@@ -25,7 +25,8 @@ function npmStart(port: number): { address: Promise<string>; stop(): void; outpu
   });
   let text = '';
   const address = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`npm start printed no address within 60 s:\n${text}`)), 60_000);
+    // A checkout whose sources changed since the last build is built first.
+    const timer = setTimeout(() => reject(new Error(`npm start printed no address within 240 s:\n${text}`)), 240_000);
     const read = (chunk: Buffer) => {
       text += chunk.toString();
       // eslint-disable-next-line no-control-regex
@@ -56,7 +57,7 @@ function npmStart(port: number): { address: Promise<string>; stop(): void; outpu
 }
 
 describe('a fresh checkout', () => {
-  test('`npm start` prints an address that shows the main screen with the welcome dialog', { timeout: 120_000 }, async () => {
+  test('`npm start` prints an address that shows the main screen with the welcome dialog', { timeout: 300_000 }, async () => {
     const started = npmStart(await freePort());
     const context = await newPlayer(browser(), { viewport: PHONE, deviceScaleFactor: PIXEL_RATIO });
     try {
@@ -65,14 +66,19 @@ describe('a fresh checkout', () => {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      // The development server prepares the modules on the first request, which takes a while.
-      await page.goto(address, { timeout: 60_000 });
+      const response = await page.goto(address, { timeout: 60_000 });
+      // Served as a host should: the built game with its policy as a header too.
+      const headers = response!.headers();
+      expect(headers['content-security-policy']).toContain("frame-ancestors 'self'");
+      expect(headers['x-content-type-options']).toBe('nosniff');
       const t = textsOf('en');
       const dialog = page.locator('ion-alert', { hasText: t('WELCOME_TITLE') });
       await dialog.waitFor({ timeout: 60_000 });
       expect(await dialog.innerText()).toContain(t('WELCOME_MESSAGE'));
       await expect.poll(() => new URL(page.url()).pathname).toBe('/app');
       await expect.poll(() => screen(page, 'app').locator('[data-main="campaign"]').textContent()).toContain(t('CAMPAIGN'));
+      // The build's service worker takes the page over.
+      await expect.poll(() => page.evaluate(async () => Boolean(await navigator.serviceWorker?.getRegistration())), { timeout: 30_000 }).toBe(true);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -293,7 +293,7 @@ export function toast(page: Page, text: string): Locator {
 }
 
 /** Opens the game screen's menu if needed and takes one of its entries. */
-export async function menu(page: Page, entry: 'undo' | 'save' | 'load' | 'check' | 'clear'): Promise<void> {
+export async function menu(page: Page, entry: 'undo' | 'save' | 'load' | 'check' | 'step' | 'clear'): Promise<void> {
   const main = screen(page, 'game').locator('[data-fab-main]');
   if ((await main.getAttribute('aria-expanded')) !== 'true') await main.click();
   await screen(page, 'game').locator(`[data-fab-entry="${entry}"]`).click();
@@ -377,6 +377,8 @@ export async function seed(page: Page, data: Seed, at = '/app'): Promise<void> {
     ({ items, profile }) =>
       new Promise<void>((resolve, reject) => {
         localStorage.setItem('lattico.tmp_profile', JSON.stringify(profile));
+        // Changes the app has not had confirmed yet would be laid over the seed.
+        localStorage.removeItem('lattico.journal');
         const open = indexedDB.open('lattico');
         open.onupgradeneeded = () => open.result.createObjectStore('keyval');
         open.onerror = () => reject(open.error);

@@ -12,11 +12,12 @@
 import Konva from 'konva/lib/Core';
 import { Rect } from 'konva/lib/shapes/Rect';
 import { Image as KImage } from 'konva/lib/shapes/Image';
-import type { BoardSetup, GameView, LineCounter, Mark, ViewOptions } from '../types';
+import type { BoardSetup, Cell, GameView, Highlight, LineCounter, Mark, ViewOptions } from '../types';
 import {
   calculateSizes,
   canvasSize,
   cellInner,
+  cellOrigin,
   columnCountCentres,
   hexColor,
   noRankOpacity,
@@ -47,6 +48,11 @@ export interface BoardStats {
 }
 
 const MISTAKE_COLOR = '#ff8a80';
+// A hint's cells: those it reasons from, the one it decides, a wrong one.
+const HINT_USES_COLOR = '#ffe082';
+const HINT_CELL_COLOR = '#a5d6a7';
+const HINT_WRONG_COLOR = '#ff8a80';
+const CURSOR_COLOR = '#1565c0';
 
 const LATENCY_SAMPLES = 1000;
 
@@ -90,6 +96,11 @@ export class KonvaBoardView implements GameView {
   private markImages: Record<Mark, HTMLCanvasElement> | null = null;
   private marks: KImage[][] = [];
   private mistakes: Rect[][] = [];
+  /** A hint's fill of each cell, under the marks. */
+  private hintFills: Rect[][] = [];
+  private shownHint: Highlight | null = null;
+  /** The keyboard cursor, above the marks; hidden until a key shows it. */
+  private cursor: Rect | null = null;
   private rowTexts: CountTexts[] = [];
   private columnTexts: CountTexts[] = [];
   /** The clock, as text over the canvas (./clockFace.ts). */
@@ -192,6 +203,8 @@ export class KonvaBoardView implements GameView {
       }
     }
     this.drawMistakes(layer, l);
+    this.hintFills = this.cellRects(layer, l, HINT_USES_COLOR);
+    this.shownHint = null;
     this.drawCounts(layer, l);
     layer.add(
       new Rect({
@@ -205,6 +218,16 @@ export class KonvaBoardView implements GameView {
     );
     this.drawHeader(layer, l, setup);
     this.drawMarks(layer, l);
+    const width = Math.max(2, Math.round(l.tileSize / 12));
+    this.cursor = new Rect({
+      width: l.tileSize - width,
+      height: l.tileSize - width,
+      stroke: CURSOR_COLOR,
+      strokeWidth: width,
+      visible: false,
+      perfectDrawEnabled: false,
+    });
+    layer.add(this.cursor);
     this.index();
     this.invalidateAll();
     mark('board:built');
@@ -248,6 +271,37 @@ export class KonvaBoardView implements GameView {
 
   columnCountsChanged(column: number, counts: Readonly<LineCounter>, opacity: number): void {
     this.setCounts(this.columnTexts[column], counts, opacity);
+  }
+
+  cursorChanged(cell: Cell | null): void {
+    const cursor = this.cursor;
+    const l = this.layout;
+    if (!cursor || !l) return;
+    if (cell) {
+      const o = cellOrigin(l, cell.row, cell.column);
+      const inset = cursor.strokeWidth() / 2;
+      cursor.position({ x: o.x + inset, y: o.y + inset });
+    }
+    cursor.visible(cell !== null);
+    this.invalidate(cursor);
+  }
+
+  highlightChanged(highlight: Highlight | null): void {
+    const fill = (cells: readonly Cell[], colour: string | null) => {
+      for (const { row, column } of cells) {
+        const node = this.hintFills[row]?.[column];
+        if (!node) continue;
+        if (colour) node.fill(colour);
+        node.visible(colour !== null);
+        this.invalidate(node);
+      }
+    };
+    const before = this.shownHint;
+    if (before) fill([...before.uses, before.cell], null);
+    this.shownHint = highlight;
+    if (!highlight) return;
+    fill(highlight.uses, HINT_USES_COLOR);
+    fill([highlight.cell], highlight.wrong ? HINT_WRONG_COLOR : HINT_CELL_COLOR);
   }
 
   clockChanged(text: string): void {
@@ -349,16 +403,22 @@ export class KonvaBoardView implements GameView {
   }
 
   private drawMistakes(layer: Konva.Layer, l: Layout): void {
-    this.mistakes = [];
+    this.mistakes = this.cellRects(layer, l, MISTAKE_COLOR);
+  }
+
+  /** One hidden square of `fill` inside each cell, by row and column. */
+  private cellRects(layer: Konva.Layer, l: Layout, fill: string): Rect[][] {
+    const rects: Rect[][] = [];
     for (let i = 0; i < l.fieldSizeY; i++) {
       const row: Rect[] = [];
       for (let j = 0; j < l.fieldSize; j++) {
-        const rect = new Rect({ ...cellInner(l, i, j), fill: MISTAKE_COLOR, visible: false, perfectDrawEnabled: false });
+        const rect = new Rect({ ...cellInner(l, i, j), fill, visible: false, perfectDrawEnabled: false });
         layer.add(rect);
         row.push(rect);
       }
-      this.mistakes.push(row);
+      rects.push(row);
     }
+    return rects;
   }
 
   private drawCounts(layer: Konva.Layer, l: Layout): void {

@@ -1,0 +1,103 @@
+import { describe, expect, test, vi } from 'vitest';
+import { watchStore, type StoreNoticeDeps } from './storeNotices';
+import { countStart } from './welcome';
+
+function world(held = true) {
+  const said: string[] = [];
+  let fail: ((e: unknown) => void) | undefined;
+  let lost: (() => void) | undefined;
+  const dialogs: { text: string; press: () => void; close: () => void }[] = [];
+  const tab = { held, onLost: (h: () => void) => void (lost = h) };
+  const takeOver = vi.fn();
+  const deps: StoreNoticeDeps = {
+    storage: { onWriteFailure: (l) => void (fail = l) },
+    tab,
+    showNotice: (key) => void said.push(key),
+    translateAll: async (keys) => Object.fromEntries(keys.map((k) => [k, k])) as never,
+    showBlockingDialog: ({ text, action }) =>
+      new Promise<void>((resolve) => {
+        dialogs.push({ text, press: () => (action(), resolve()), close: resolve });
+      }),
+    takeOver,
+  };
+  watchStore(deps);
+  return { said, dialogs, tab, takeOver, fail: () => fail!(new Error('quota')), lose: () => lost!() };
+}
+
+const turn = () => new Promise((r) => setTimeout(r, 0));
+
+describe('store notices', () => {
+  test('a failing store is told once per run', () => {
+    const w = world();
+    w.fail();
+    w.fail();
+    expect(w.said).toEqual(['STORAGE_FAILED']);
+  });
+
+  test('a tab that does not hold the game says so and offers to take it over', async () => {
+    const w = world(false);
+    await turn();
+    expect(w.dialogs.map((d) => d.text)).toEqual(['GAME_OPEN_ELSEWHERE']);
+    w.dialogs[0].press();
+    expect(w.takeOver).toHaveBeenCalledOnce();
+  });
+
+  test('the offer comes back when closed without a choice, and when the game is taken later', async () => {
+    const w = world(false);
+    await turn();
+    w.dialogs[0].close();
+    await turn();
+    await turn();
+    expect(w.dialogs).toHaveLength(2);
+
+    const held = world(true);
+    await turn();
+    expect(held.dialogs).toHaveLength(0);
+    held.tab.held = false;
+    held.lose();
+    await turn();
+    expect(held.dialogs).toHaveLength(1);
+  });
+});
+
+describe('countStart', () => {
+  function profile(counter: number, restoredAt?: number) {
+    const record = { startCounter: counter };
+    const handlers: (() => void)[] = [];
+    return {
+      record,
+      restore: (stored: number) => {
+        record.startCounter = stored;
+        for (const h of handlers) h();
+      },
+      onRestored: (h: () => void) => void (restoredAt === 0 ? h() : handlers.push(h)),
+      getProfile: () => record,
+      increaseStartcounter: () => void (record.startCounter += 1),
+    };
+  }
+
+  test.each([
+    ['a first start', 1, 1, true],
+    ['a later start whose mirror was lost', 1, 5, false],
+  ])('decides on the stored profile: %s', (_name, mirror, stored, welcomed) => {
+    const p = profile(mirror);
+    const welcome = vi.fn();
+    countStart(p, welcome);
+    expect(welcome).not.toHaveBeenCalled();
+    p.restore(stored);
+    expect(welcome).toHaveBeenCalledTimes(welcomed ? 1 : 0);
+    expect(p.record.startCounter).toBe(stored + 1);
+  });
+
+  test('a store that never answers leaves it to the mirror', () => {
+    vi.useFakeTimers();
+    const p = profile(1);
+    const welcome = vi.fn();
+    countStart(p, welcome, 3000);
+    vi.advanceTimersByTime(3000);
+    expect(welcome).toHaveBeenCalledOnce();
+    p.restore(1);
+    expect(welcome).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+  });
+});

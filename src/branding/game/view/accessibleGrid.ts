@@ -1,0 +1,244 @@
+// The board for screen readers and keys: a grid of the page's own elements
+// that mirrors the canvas (rows, cells with their mark or "empty", "preset"
+// for the fixed ones, and the counts of every row and column as headers),
+// follows the keyboard cursor through aria-activedescendant and says changes
+// and the result politely. It wraps the drawing view and passes every call on.
+//
+// Nothing here runs per frame: each call of the board updates the one cell or
+// header it names, and only when its text changes.
+import {
+  DEFAULT_BOARD_TEXTS,
+  preloadOpacity,
+  type BoardSetup,
+  type BoardTexts,
+  type Cell,
+  type GameView,
+  type Highlight,
+  type LineCounter,
+  type Mark,
+  type ViewOptions,
+} from '../types';
+
+interface CellState {
+  el: HTMLElement;
+  mark: Mark | null;
+  preset: boolean;
+  wrong: boolean;
+}
+
+const fill = (template: string, values: Record<string, string | number>) =>
+  template.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+
+/** Hidden from sight, not from screen readers. */
+const VISUALLY_HIDDEN: Partial<CSSStyleDeclaration> = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: '0',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: '0',
+};
+
+export class AccessibleBoard implements GameView {
+  private readonly inner: GameView;
+  private readonly doc: Document;
+  private readonly grid: HTMLElement;
+  private readonly live: HTMLElement;
+  private readonly description: HTMLElement;
+  private texts: BoardTexts = { ...DEFAULT_BOARD_TEXTS };
+  private cells: CellState[][] = [];
+  private rowHeaders: HTMLElement[] = [];
+  private columnHeaders: HTMLElement[] = [];
+  private cursor: Cell | null = null;
+  private readonly detach: () => void;
+
+  constructor(area: HTMLElement, inner: GameView, options: ViewOptions) {
+    this.inner = inner;
+    const doc = area.ownerDocument;
+    this.doc = doc;
+    this.grid = doc.createElement('div');
+    this.grid.setAttribute('role', 'grid');
+    this.grid.setAttribute('aria-readonly', 'true');
+    this.grid.tabIndex = 0;
+    this.grid.dataset.boardGrid = '';
+    Object.assign(this.grid.style, VISUALLY_HIDDEN);
+    this.description = doc.createElement('div');
+    this.description.id = 'board-keys';
+    this.description.hidden = true;
+    this.grid.setAttribute('aria-describedby', this.description.id);
+    this.live = doc.createElement('div');
+    this.live.setAttribute('aria-live', 'polite');
+    this.live.setAttribute('role', 'status');
+    this.live.dataset.boardLive = '';
+    Object.assign(this.live.style, VISUALLY_HIDDEN);
+    area.append(this.grid, this.description, this.live);
+
+    const win = doc.defaultView ?? window;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented) return;
+      const used = options.input.keyPressed({ key: e.key, ctrlKey: e.ctrlKey, metaKey: e.metaKey, altKey: e.altKey });
+      if (used) e.preventDefault();
+    };
+    win.addEventListener('keydown', onKey);
+    this.detach = () => {
+      win.removeEventListener('keydown', onKey);
+      this.grid.remove();
+      this.description.remove();
+      this.live.remove();
+    };
+  }
+
+  load(): Promise<void> {
+    return this.inner.load();
+  }
+
+  drawBoard(setup: BoardSetup): void {
+    this.inner.drawBoard(setup);
+    this.texts = { ...DEFAULT_BOARD_TEXTS, ...setup.texts };
+    this.build(setup.width, setup.height);
+  }
+
+  markPlaced(row: number, column: number, mark: Mark, opacity: number): void {
+    this.inner.markPlaced(row, column, mark, opacity);
+    this.update(row, column, (s) => {
+      s.mark = mark;
+      s.preset = opacity === preloadOpacity;
+    });
+  }
+
+  markRemoved(row: number, column: number): void {
+    this.inner.markRemoved(row, column);
+    this.update(row, column, (s) => {
+      s.mark = null;
+      s.preset = false;
+    });
+  }
+
+  mistakeChanged(row: number, column: number, shown: boolean): void {
+    this.inner.mistakeChanged(row, column, shown);
+    this.update(row, column, (s) => {
+      s.wrong = shown;
+    });
+  }
+
+  rowCountsChanged(row: number, counts: Readonly<LineCounter>, opacity: number): void {
+    this.inner.rowCountsChanged(row, counts, opacity);
+    this.setText(this.rowHeaders[row], this.lineText(this.texts.row, row, counts));
+  }
+
+  columnCountsChanged(column: number, counts: Readonly<LineCounter>, opacity: number): void {
+    this.inner.columnCountsChanged(column, counts, opacity);
+    this.setText(this.columnHeaders[column], this.lineText(this.texts.column, column, counts));
+  }
+
+  clockChanged(text: string): void {
+    this.inner.clockChanged(text);
+  }
+
+  hintsChanged(count: number): void {
+    this.inner.hintsChanged(count);
+  }
+
+  cursorChanged(cell: Cell | null): void {
+    this.inner.cursorChanged?.(cell);
+    this.cursor = cell;
+    const state = cell ? this.cells[cell.row]?.[cell.column] : undefined;
+    if (!state) {
+      this.grid.removeAttribute('aria-activedescendant');
+      return;
+    }
+    this.grid.setAttribute('aria-activedescendant', state.el.id);
+    // With the focus on the grid the reader follows the active cell; keys
+    // from the screen around the board are answered here instead.
+    if (this.doc.activeElement !== this.grid && cell) this.announce(this.placeText(cell, state));
+  }
+
+  highlightChanged(highlight: Highlight | null): void {
+    this.inner.highlightChanged?.(highlight);
+  }
+
+  announce(text: string): void {
+    // The same words again must still be heard: a text that changes is.
+    this.live.textContent = this.live.textContent === text ? `${text}\u00a0` : text;
+  }
+
+  puzzleUnavailable(reason: string): void {
+    this.inner.puzzleUnavailable?.(reason);
+  }
+
+  /** Removes the grid and the key listener. */
+  destroy(): void {
+    this.detach();
+  }
+
+  private build(width: number, height: number): void {
+    const { doc, grid, texts } = this;
+    grid.replaceChildren();
+    grid.setAttribute('aria-label', texts.grid);
+    grid.setAttribute('aria-rowcount', String(height + 1));
+    grid.setAttribute('aria-colcount', String(width + 1));
+    this.description.textContent = texts.keys;
+    const element = (role: string, text = '') => {
+      const el = doc.createElement('div');
+      el.setAttribute('role', role);
+      el.textContent = text;
+      return el;
+    };
+    const heads = element('row');
+    heads.append(element('gridcell'));
+    this.columnHeaders = Array.from({ length: width }, () => heads.appendChild(element('columnheader')));
+    grid.append(heads);
+    this.rowHeaders = [];
+    this.cells = [];
+    for (let r = 0; r < height; r++) {
+      const row = element('row');
+      this.rowHeaders.push(row.appendChild(element('rowheader')));
+      const cells: CellState[] = [];
+      for (let c = 0; c < width; c++) {
+        const el = row.appendChild(element('gridcell', texts.empty));
+        el.id = `board-cell-${r}-${c}`;
+        cells.push({ el, mark: null, preset: false, wrong: false });
+      }
+      this.cells.push(cells);
+      grid.append(row);
+    }
+    this.cursor = null;
+  }
+
+  private update(row: number, column: number, change: (s: CellState) => void): void {
+    const state = this.cells[row]?.[column];
+    if (!state) return;
+    change(state);
+    const text = this.cellText(state);
+    if (state.el.textContent === text) return;
+    state.el.textContent = text;
+    const cursor = this.cursor;
+    if (cursor && cursor.row === row && cursor.column === column) this.announce(text);
+  }
+
+  private cellText(s: CellState): string {
+    const parts = [s.mark ?? this.texts.empty];
+    if (s.preset) parts.push(this.texts.preset);
+    if (s.wrong) parts.push(this.texts.wrong);
+    return parts.join(', ');
+  }
+
+  /** A cell with where it is, for a reader that does not follow the grid. */
+  private placeText(cell: Cell, s: CellState): string {
+    const row = fill(this.texts.row, { N: cell.row + 1 });
+    const column = fill(this.texts.column, { N: cell.column + 1 });
+    return `${row}, ${column}: ${this.cellText(s)}`;
+  }
+
+  private lineText(template: string, index: number, counts: Readonly<LineCounter>): string {
+    return `${fill(template, { N: index + 1 })}: ${fill(this.texts.counts, { X: counts.X, O: counts.O })}`;
+  }
+
+  private setText(el: HTMLElement | undefined, text: string): void {
+    if (el && el.textContent !== text) el.textContent = text;
+  }
+}

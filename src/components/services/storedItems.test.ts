@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import type { ItemRecord } from './ItemDB';
+import { convertLegacyItems, mendRecord, moreProgress, salvageItems, MAX_SAVE_SLOTS } from './storedItems';
+
+const builtIn: ItemRecord = {
+  id: '0000002',
+  path: 'ITEMS/easy/package_1/',
+  theme: 'green',
+  category: 'easy',
+  isCampaign: false,
+  packageId: 'package_1',
+  duration: 0,
+  state: 0,
+  score: 0,
+  saveGameSlots: [],
+};
+
+describe('mendRecord', () => {
+  it('takes the catalogue fields from the built-in record, whatever storage says', () => {
+    const stored: Record<string, unknown> = {
+      id: '0000002',
+      path: '../../../',
+      theme: 'black',
+      category: 'hard',
+      isCampaign: true,
+      packageId: 'package_9',
+      duration: 40,
+      state: 1,
+      score: 0,
+      saveGameSlots: [],
+      savedGame: [['X']],
+    };
+    expect(mendRecord(stored, builtIn)).toBe(true);
+    expect(stored).toMatchObject({ path: builtIn.path, theme: 'green', category: 'easy', isCampaign: false, packageId: 'package_1' });
+    expect(stored).toMatchObject({ duration: 40, state: 1, savedGame: [['X']] });
+  });
+
+  it.each([
+    ['a campaign record with a package id', { packageId: 'x' }, (r: Record<string, unknown>) => !('packageId' in r)],
+    ['a time that is not a number', { duration: 'long' }, (r: Record<string, unknown>) => r.duration === 0],
+    ['slots that are not a list', { saveGameSlots: 3 }, (r: Record<string, unknown>) => Array.isArray(r.saveGameSlots)],
+    [
+      'a list of a billion slots',
+      { saveGameSlots: Object.assign([], { length: 1e6 }) },
+      (r: Record<string, unknown>) => (r.saveGameSlots as unknown[]).length === MAX_SAVE_SLOTS,
+    ],
+    ['a board that is not a list', { savedGame: 'X' }, (r: Record<string, unknown>) => !('savedGame' in r)],
+  ])('mends %s', (_name, over, ok) => {
+    const campaign = { ...builtIn, id: 'CAMPAIGN001', path: 'ITEMS/campaign/', isCampaign: true, packageId: undefined };
+    const stored: Record<string, unknown> = { ...campaign, duration: 1, ...over };
+    delete (campaign as Record<string, unknown>).packageId;
+    mendRecord(stored, campaign);
+    expect(ok(stored)).toBe(true);
+  });
+
+  it('leaves a sound record alone', () => {
+    const stored = { ...builtIn, duration: 5, state: 1 };
+    expect(mendRecord(stored, builtIn)).toBe(false);
+  });
+});
+
+describe('convertLegacyItems', () => {
+  it('keeps the records with a saved board, by id', () => {
+    const text = JSON.stringify([{ id: 'A', savedGame: [['X']] }, { id: 'B', savedGame: null }, 'junk', { id: 'C', savedGame: [] }]);
+    expect([...convertLegacyItems(text)!.keys()]).toEqual(['A', 'C']);
+  });
+  it.each(['{"A":1}', 'not json', '42'])('gives nothing for %s', (text) => {
+    expect(convertLegacyItems(text)).toBeUndefined();
+  });
+});
+
+describe('salvageItems', () => {
+  const full = JSON.stringify({
+    A: { id: 'A', savedGame: [['X', null]], note: 'a "quoted" } brace' },
+    B: { id: 'B', duration: 3 },
+    C: { id: 'C', saveGameSlots: [{ board: [['O']], time: 1 }] },
+  });
+  it.each([
+    ['the whole text', full.length, ['A', 'B', 'C']],
+    ['cut inside the last record', full.length - 10, ['A', 'B']],
+    ['cut inside a key', full.indexOf('"C"') + 2, ['A', 'B']],
+    ['cut inside a string with a brace', full.indexOf('brace') - 2, []],
+    ['nothing but the opening', 1, []],
+  ])('reads back %s', (_name, cut, ids) => {
+    expect(Object.keys(salvageItems(full.slice(0, cut)))).toEqual(ids);
+  });
+  it('gives back the values as they were', () => {
+    expect(salvageItems(full.slice(0, -3)).A).toEqual({ id: 'A', savedGame: [['X', null]], note: 'a "quoted" } brace' });
+  });
+  it('reads nothing from text that is no map', () => {
+    expect(salvageItems('garbage')).toEqual({});
+  });
+});
+
+describe('moreProgress', () => {
+  const r = (o: Record<string, unknown>) => ({ id: 'A', state: 1, duration: 0, ...o });
+  it.each([
+    ['a solved puzzle over a longer unsolved one', r({ state: 3, duration: 10 }), r({ duration: 500 }), true],
+    ['a stored board over a blank one that waited longer', r({ duration: 3, savedGame: [['X', null]] }), r({ duration: 9, savedGame: [[null, null]] }), true],
+    ['more marks on the board', r({ savedGame: [['X', 'O']] }), r({ savedGame: [['X', null]] }), true],
+    ['more filled save slots', r({ saveGameSlots: [{ board: [] }] }), r({ saveGameSlots: [null] }), true],
+    ['a longer time at equal boards', r({ duration: 300 }), r({ duration: 2 }), true],
+    ['equal play', r({ duration: 4 }), r({ duration: 4 }), false],
+    ['a blank record over a stored one', r({ state: 1 }), r({ duration: 300, savedGame: [['X']] }), false],
+  ])('%s', (_name, a, b, expected) => {
+    expect(moreProgress(a, b)).toBe(expected);
+  });
+});

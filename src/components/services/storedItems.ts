@@ -1,0 +1,167 @@
+// What ItemDB makes of item records it reads back: from the changed-items map,
+// from the list an earlier version of the app kept, from a map cut short.
+// Pure functions over plain values; ItemDB decides when to use them.
+//
+//   mendRecord(stored, builtIn)      the catalogue's own fields put back, the player's
+//                                    fields made usable; true when something changed
+//   convertLegacyItems(text)         the old format (a list of records) as records by id
+//   salvageItems(text)               the complete entries of a changed-items map whose
+//                                    text is cut short or damaged
+//   moreProgress(a, b)               which of two records of one puzzle holds more play
+import { ItemState, type ItemRecord } from './itemRecord';
+import { MAX_SAVE_SLOTS } from '../../branding/game/types';
+
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// Fields the built-in catalogue owns. A stored copy is never trusted for them:
+// a record edited by hand, or left by another version, could otherwise point a
+// puzzle at another file, group or theme.
+const CATALOGUE_FIELDS = ['path', 'theme', 'category', 'isCampaign', 'packageId'] as const;
+const NUMBER_FIELDS = ['duration', 'state', 'score'] as const;
+export { MAX_SAVE_SLOTS };
+
+/**
+ * Puts the catalogue's own fields of the built-in record over a stored one
+ * and gives it the player's fields it lacks or holds in a form the game
+ * cannot use. True when something was mended.
+ */
+export function mendRecord(stored: Record<string, unknown>, builtIn: ItemRecord): boolean {
+  let mended = false;
+  const put = (field: string, value: unknown) => {
+    stored[field] = value;
+    mended = true;
+  };
+  for (const f of CATALOGUE_FIELDS) {
+    if (builtIn[f] === undefined) {
+      if (f in stored) {
+        delete stored[f];
+        mended = true;
+      }
+    } else if (stored[f] !== builtIn[f]) put(f, builtIn[f]);
+  }
+  for (const f of NUMBER_FIELDS) if (typeof stored[f] !== 'number' || !Number.isFinite(stored[f])) put(f, builtIn[f]);
+  if (!Array.isArray(stored.saveGameSlots)) put('saveGameSlots', []);
+  else if (stored.saveGameSlots.length > MAX_SAVE_SLOTS) put('saveGameSlots', stored.saveGameSlots.slice(0, MAX_SAVE_SLOTS));
+  if (stored.savedGame !== undefined && stored.savedGame !== null && !Array.isArray(stored.savedGame)) {
+    delete stored.savedGame;
+    mended = true;
+  }
+  return mended;
+}
+
+/**
+ * The records of the old format: a JSON list of records under one key, of
+ * which only those with a saved board carried play. Undefined when the text
+ * is not such a list.
+ */
+export function convertLegacyItems(text: string): Map<string, Record<string, unknown>> | undefined {
+  let legacy: unknown;
+  try {
+    legacy = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(legacy)) return undefined;
+  const out = new Map<string, Record<string, unknown>>();
+  for (const record of legacy) {
+    if (!isRecord(record) || typeof record.id !== 'string') continue;
+    if (record.savedGame === undefined || record.savedGame === null) continue;
+    out.set(record.id, record);
+  }
+  return out;
+}
+
+/**
+ * Reads what can still be read of a changed-items map whose text is damaged
+ * (most often cut short by a write that did not finish): every top-level
+ * entry whose value is complete JSON. Walks the text once, keeping track of
+ * strings and nesting, and stops at the first place it cannot follow.
+ */
+export function salvageItems(text: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  let i = text.indexOf('{');
+  if (i < 0) return out;
+  i++;
+  const n = text.length;
+  const skipSpace = () => {
+    while (i < n && /[\s,]/.test(text[i])) i++;
+  };
+  // The end (exclusive) of the string that starts at i, or -1.
+  const stringEnd = (from: number) => {
+    for (let j = from + 1; j < n; j++) {
+      if (text[j] === '\\') j++;
+      else if (text[j] === '"') return j + 1;
+    }
+    return -1;
+  };
+  // The end (exclusive) of the value that starts at i, or -1 when it is cut short.
+  const valueEnd = (from: number) => {
+    let depth = 0;
+    for (let j = from; j < n; j++) {
+      const c = text[j];
+      if (c === '"') {
+        const e = stringEnd(j);
+        if (e < 0) return -1;
+        j = e - 1;
+        if (depth === 0) return e;
+      } else if (c === '{' || c === '[') depth++;
+      else if (c === '}' || c === ']') {
+        depth--;
+        if (depth === 0) return j + 1;
+        if (depth < 0) return -1;
+      } else if (depth === 0 && /[,\s]/.test(c)) return j;
+    }
+    return depth === 0 ? n : -1;
+  };
+  for (;;) {
+    skipSpace();
+    if (i >= n || text[i] !== '"') return out;
+    const keyEnd = stringEnd(i);
+    if (keyEnd < 0) return out;
+    let key: string;
+    try {
+      key = JSON.parse(text.slice(i, keyEnd));
+    } catch {
+      return out;
+    }
+    i = keyEnd;
+    while (i < n && /\s/.test(text[i])) i++;
+    if (text[i] !== ':') return out;
+    i++;
+    while (i < n && /\s/.test(text[i])) i++;
+    const end = valueEnd(i);
+    if (end < 0) return out;
+    try {
+      out[key] = JSON.parse(text.slice(i, end));
+    } catch {
+      return out;
+    }
+    i = end;
+  }
+}
+
+const filledSlots = (r: Record<string, unknown>) =>
+  Array.isArray(r.saveGameSlots) ? r.saveGameSlots.filter((s) => s !== null && s !== undefined).length : 0;
+
+/** The marks on a record's saved board. */
+const marks = (r: Record<string, unknown>) =>
+  Array.isArray(r.savedGame)
+    ? r.savedGame.reduce((n: number, row) => n + (Array.isArray(row) ? row.filter((c) => c !== null && c !== undefined && c !== '').length : 0), 0)
+    : 0;
+
+/**
+ * True when `a` holds more of the player's play on a puzzle than `b`: a
+ * correct solution beats everything, then more marks on the saved board, then
+ * more filled save slots, then the longer time played (a board opened blank
+ * only gathers time while it waits). Equal play is not more.
+ */
+export function moreProgress(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const solved = (r: Record<string, unknown>) => (r.state === ItemState.CORRECT ? 1 : 0);
+  const time = (r: Record<string, unknown>) => (typeof r.duration === 'number' && Number.isFinite(r.duration) ? r.duration : 0);
+  for (const measure of [solved, marks, filledSlots, time]) {
+    const d = measure(a) - measure(b);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
