@@ -20,6 +20,10 @@ function format(value: number): string {
   return value.toPrecision(3);
 }
 
+// A module's promise that fails before the module waits for it must not end
+// the whole run: the module's own wait then reports it as its failure.
+process.on('unhandledRejection', () => undefined);
+
 async function main() {
   const files = readdirSync(here)
     .filter((f) => f.endsWith('.bench.ts'))

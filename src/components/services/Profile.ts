@@ -20,6 +20,12 @@
 // whose mirror was lost never overwrites the stored progress with defaults
 // (the window is restoreWindow.ts, shared with ItemDB).
 //
+// Every change is also recorded at once in the journal (journal.ts) and
+// leaves it when the store confirms a write carrying it: a profile the journal
+// still holds at start is newer than both copies and is taken as it is. When
+// every copy is damaged, each is kept aside under a key of its own and the
+// level and campaign time are rebuilt from the solved puzzles (`rebuild`).
+//
 // `createProfile(deps)` builds one over given facilities; the app's
 // instance is built by the composition root (src/app/services.ts).
 import type { Logger } from '../platform/log';
