@@ -20,7 +20,9 @@ export default defineConfig({
     rollupOptions: {
       // Ionic's component modules only define their element when asked to, so
       // the ones no screen uses can be left out of the bundle.
-      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+      },
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         board: fileURLToPath(new URL('./board.html', import.meta.url)),

@@ -10,7 +10,19 @@ import { join } from 'node:path';
 import './setup.mjs';
 
 // What a build is made from; a change to any of these asks for a new one.
-const SOURCES = ['src', 'public', 'tools/build', 'index.html', 'board.html', 'vite.config.ts', 'pwa.config.ts', 'package.json', 'package-lock.json', '.env', '.env.production'];
+const SOURCES = [
+  'src',
+  'public',
+  'tools/build',
+  'index.html',
+  'board.html',
+  'vite.config.ts',
+  'pwa.config.ts',
+  'package.json',
+  'package-lock.json',
+  '.env',
+  '.env.production',
+];
 const STAMP = 'dist/.built';
 
 function newest(path) {
@@ -30,5 +42,7 @@ if (!existsSync('dist/index.html') || SOURCES.some((s) => newest(s) > built)) {
   writeFileSync(STAMP, new Date().toISOString() + '\n');
 }
 
-const child = spawn('npx', ['tsx', 'tools/serve/server.ts', '--root', 'dist', ...process.argv.slice(2)], { stdio: 'inherit' });
+const child = spawn('npx', ['tsx', 'tools/serve/server.ts', '--root', 'dist', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+});
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -11,7 +11,9 @@ export function prefetchBoardPage(base: string, loadGameScreen: () => Promise<un
         const doc = new DOMParser().parseFromString(html, 'text/html');
         const urls = [
           ...Array.from(doc.querySelectorAll('script[src]'), (s) => s.getAttribute('src')),
-          ...Array.from(doc.querySelectorAll('link[rel="modulepreload"], link[rel="stylesheet"]'), (l) => l.getAttribute('href')),
+          ...Array.from(doc.querySelectorAll('link[rel="modulepreload"], link[rel="stylesheet"]'), (l) =>
+            l.getAttribute('href'),
+          ),
         ].filter((u): u is string => !!u);
         for (const u of urls) {
           const link = document.createElement('link');

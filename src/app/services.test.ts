@@ -10,7 +10,11 @@ import { REMINDER_KEYS } from '@/components/services/LocalNotifications';
 import type { PlatformFacilities } from '@/components/platform';
 import type { SimulatedReadiness } from '@/components/platform/readiness';
 
-function facilities(native: Map<string, string>, web: Map<string, string>, auto = true): PlatformFacilities & { store: ReturnType<typeof createFakeNativeStore> } {
+function facilities(
+  native: Map<string, string>,
+  web: Map<string, string>,
+  auto = true,
+): PlatformFacilities & { store: ReturnType<typeof createFakeNativeStore> } {
   const f = fakeFacilities({ web, native: null, ready: false });
   const store = createFakeNativeStore({ data: native, auto });
   const games = createSimulatedGameServices();
@@ -59,8 +63,17 @@ describe('the services over one store, started twice', () => {
     const place = first.ItemDB.selectAll().indexOf(record);
     record.state = 1;
     record.duration = 77;
-    record.savedGame = [['X', 'O'], [null, 'X']];
-    record.saveGameSlots[0] = { board: [['O', null], [null, null]], time: 5 };
+    record.savedGame = [
+      ['X', 'O'],
+      [null, 'X'],
+    ];
+    record.saveGameSlots[0] = {
+      board: [
+        ['O', null],
+        [null, null],
+      ],
+      time: 5,
+    };
     first.ItemDB.insertOrUpdate(record);
     first.Profile.setResumableGameId('0000040');
     first.Profile.increaseLevel();
@@ -72,7 +85,12 @@ describe('the services over one store, started twice', () => {
 
     const second = build(facilities(native, web, false));
     // The mirror answers at once: no welcome dialog on the second start.
-    expect(second.Profile.getProfile()).toMatchObject({ startCounter: 2, level: 2, hints: 10, resumeableGameId: '0000040' });
+    expect(second.Profile.getProfile()).toMatchObject({
+      startCounter: 2,
+      level: 2,
+      hints: 10,
+      resumeableGameId: '0000040',
+    });
     second.Profile.increaseStartcounter();
     const store = (second.platform as ReturnType<typeof facilities>).store;
     store.auto = true;
@@ -80,7 +98,23 @@ describe('the services over one store, started twice', () => {
     await settle();
     await second.Profile.whenWritten();
     const again = second.ItemDB.selectById('0000040')!;
-    expect(again).toMatchObject({ state: 1, duration: 77, savedGame: [['X', 'O'], [null, 'X']], saveGameSlots: [{ board: [['O', null], [null, null]], time: 5 }] });
+    expect(again).toMatchObject({
+      state: 1,
+      duration: 77,
+      savedGame: [
+        ['X', 'O'],
+        [null, 'X'],
+      ],
+      saveGameSlots: [
+        {
+          board: [
+            ['O', null],
+            [null, null],
+          ],
+          time: 5,
+        },
+      ],
+    });
     expect(second.ItemDB.selectAll().indexOf(again)).toBe(place);
     expect(second.Profile.getProfile()).toMatchObject({ startCounter: 3, level: 2, hints: 10 });
     expect(JSON.parse(native.get('lattico.MIDDLE_score')!)).toBe(800);
@@ -116,7 +150,10 @@ describe('the services over one store, started twice', () => {
 describe('work that waits for the platform', () => {
   it('advertising starts with the unit id of the platform and follows the previous route', async () => {
     const ads = simulatedAds();
-    const s = build(facilities(new Map(), new Map()), { ads, env: { VITE_ADMOB_INTERSTITIAL_ANDROID: 'android-unit' } });
+    const s = build(facilities(new Map(), new Map()), {
+      ads,
+      env: { VITE_ADMOB_INTERSTITIAL_ANDROID: 'android-unit' },
+    });
     expect(s.Advertising.showInterstitial()).toBe(false);
     await settle();
     expect(ads.events).toEqual([]);

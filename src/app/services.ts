@@ -40,10 +40,7 @@ import { createUtils, type UtilsService } from '@/components/services/Utils';
 import { createBackButtonRegistry, type BackButtonRegistry } from '@/components/services/BackButton';
 import { createGameHelper, type GameHelperService, type DialogButtonSpec } from '@/components/services/GameHelper';
 import { createAdvertising, interstitialUnitId, type AdvertisingService } from '@/components/services/Advertising';
-import {
-  createLocalNotifications,
-  type LocalNotificationsService,
-} from '@/components/services/LocalNotifications';
+import { createLocalNotifications, type LocalNotificationsService } from '@/components/services/LocalNotifications';
 import type { TranslateService } from '@/components/services/Translate';
 
 export interface AppServices {
@@ -88,7 +85,13 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
   const { log, readiness } = p;
   const Translate = o.Translate;
 
-  const Analytics = createAnalytics({ bridge: p.analytics, appVersion: p.appVersion, readiness, trackerId: ANALYTICS_ID, log });
+  const Analytics = createAnalytics({
+    bridge: p.analytics,
+    appVersion: p.appVersion,
+    readiness,
+    trackerId: ANALYTICS_ID,
+    log,
+  });
   const tab = p.tab;
   const Storage = createStorage({
     nativeStore: p.nativeStore,

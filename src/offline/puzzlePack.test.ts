@@ -5,9 +5,18 @@ const root = new URL('https://lattico.example/');
 
 describe('puzzleKey: which addresses the pack answers', () => {
   test.each([
-    ['https://lattico.example/branding/csv/ITEMS/campaign/CAMPAIGN001.csv', 'branding/csv/ITEMS/campaign/CAMPAIGN001.csv'],
-    ['https://lattico.example/branding/csv/ITEMS/easy/package_1/0000001.csv?v=2#x', 'branding/csv/ITEMS/easy/package_1/0000001.csv'],
-    ['https://lattico.example/branding/csv/ITEMS/promo/batch_1/PROMO%2001.csv', 'branding/csv/ITEMS/promo/batch_1/PROMO 01.csv'],
+    [
+      'https://lattico.example/branding/csv/ITEMS/campaign/CAMPAIGN001.csv',
+      'branding/csv/ITEMS/campaign/CAMPAIGN001.csv',
+    ],
+    [
+      'https://lattico.example/branding/csv/ITEMS/easy/package_1/0000001.csv?v=2#x',
+      'branding/csv/ITEMS/easy/package_1/0000001.csv',
+    ],
+    [
+      'https://lattico.example/branding/csv/ITEMS/promo/batch_1/PROMO%2001.csv',
+      'branding/csv/ITEMS/promo/batch_1/PROMO 01.csv',
+    ],
     ['https://lattico.example/branding/csv/ITEMS/campaign/', undefined],
     ['https://lattico.example/branding/img/themes/cyan.png', undefined],
     ['https://lattico.example/assets/branding/csv/x.csv', undefined],
@@ -22,7 +31,9 @@ describe('puzzleKey: which addresses the pack answers', () => {
     expect(puzzleKey(new URL('https://lattico.example/play/branding/csv/ITEMS/tutorial/tutorial.csv'), inFolder)).toBe(
       'branding/csv/ITEMS/tutorial/tutorial.csv',
     );
-    expect(puzzleKey(new URL('https://lattico.example/branding/csv/ITEMS/tutorial/tutorial.csv'), inFolder)).toBeUndefined();
+    expect(
+      puzzleKey(new URL('https://lattico.example/branding/csv/ITEMS/tutorial/tutorial.csv'), inFolder),
+    ).toBeUndefined();
   });
 });
 

@@ -62,7 +62,8 @@ export function packPuzzles(files: Iterable<readonly [string, string]>): string 
 /** Reads a packed file; fails on anything that is not one. */
 export function unpackPuzzles(text: string): Map<string, string> {
   const pack = JSON.parse(text) as Partial<PuzzlePack>;
-  if (pack?.version !== 1 || typeof pack.files !== 'object' || pack.files === null) throw new Error('not a puzzle pack');
+  if (pack?.version !== 1 || typeof pack.files !== 'object' || pack.files === null)
+    throw new Error('not a puzzle pack');
   const files = new Map<string, string>();
   for (const [path, body] of Object.entries(pack.files)) {
     if (typeof body !== 'string' || !isPuzzlePath(path)) throw new Error(`puzzle pack: bad entry ${path}`);

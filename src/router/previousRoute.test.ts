@@ -6,8 +6,18 @@ import { trackLeftRoutes } from './index';
 const screen = { render: () => null };
 const table: RouteRecordRaw[] = [
   { path: '/app', name: 'app', component: screen, meta: { pattern: '/app', cached: true } },
-  { path: '/game/:id/:publicName?', name: 'game', component: screen, meta: { pattern: '/game/:id/:publicName', cached: false } },
-  { path: '/result-campaign/:id', name: 'result-campaign', component: screen, meta: { pattern: '/result-campaign/:id', cached: true } },
+  {
+    path: '/game/:id/:publicName?',
+    name: 'game',
+    component: screen,
+    meta: { pattern: '/game/:id/:publicName', cached: false },
+  },
+  {
+    path: '/result-campaign/:id',
+    name: 'result-campaign',
+    component: screen,
+    meta: { pattern: '/result-campaign/:id', cached: true },
+  },
   { path: '/:unknown(.*)*', redirect: '/app' },
 ];
 

@@ -61,7 +61,8 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
     const faces = await page.evaluate(() => {
       const doc = (window as any).board.document as Document;
       return ['RobotoDraft Regular', 'RobotoDraft Medium', 'RobotoDraft Bold'].map((f) => {
-        const face = [...(doc.fonts as any)].find((x: FontFace) => x.family.replace(/"/g, '') === f) as FontFace | undefined;
+        const face = [...(doc.fonts as any)].find((x: FontFace) => x.family.replace(/"/g, '') === f) as
+          FontFace | undefined;
         return [f, face?.status];
       });
     });
@@ -159,7 +160,13 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
     await touchCanvas(page, 255 + 60, 345 + 60);
     const found = await page.evaluate(
       () =>
-        new Promise<boolean>((resolve) => (window as any).hintApproved(10, () => resolve(true), () => resolve(false))),
+        new Promise<boolean>((resolve) =>
+          (window as any).hintApproved(
+            10,
+            () => resolve(true),
+            () => resolve(false),
+          ),
+        ),
     );
     expect(found).toBe(true);
     await nextFrames(page);
@@ -199,7 +206,9 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
     expect(rafCalls).toBe(0);
     for (const { text, duration } of changes) {
       const seconds = Math.floor(duration);
-      expect(text).toBe(`${String(Math.floor(seconds / 60) % 60).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`);
+      expect(text).toBe(
+        `${String(Math.floor(seconds / 60) % 60).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`,
+      );
       expect(duration - seconds).toBeLessThan(0.1);
     }
     const seconds = changes.map((c: { duration: number }) => Math.floor(c.duration));
@@ -273,7 +282,11 @@ describe('a frame that changes size after the start', () => {
     await touchCanvas(page, l.left + 1.5 * l.tileSize, l.top + l.tileSize / 2);
     expect((await saved(page))[0].slice(0, 2)).toEqual(['X', 'X']);
     const counts = await page.evaluate(() =>
-      (window as any).board.boardView.laidOutTexts().filter((t: { name: string }) => t.name === 'row-count').slice(0, 2).map((t: { text: string }) => t.text),
+      (window as any).board.boardView
+        .laidOutTexts()
+        .filter((t: { name: string }) => t.name === 'row-count')
+        .slice(0, 2)
+        .map((t: { text: string }) => t.text),
     );
     // Row 0 now reads X X - O X -.
     expect(counts).toEqual(['3', '1']);
@@ -287,7 +300,10 @@ describe('the header', () => {
     await openBoard(page, { puzzle: 'board6x8', isCampaign: true, translations: { playerRank: 3 } });
     await nextFrames(page);
     // Pip i is 32 wide from x 135 + 48 i at y 144; the placeholder's middle is filled when reached.
-    const middles = await screenshotPixels(page, [0, 1, 2, 3, 4].map((i) => [135 + 48 * i + 16, 160] as [number, number]));
+    const middles = await screenshotPixels(
+      page,
+      [0, 1, 2, 3, 4].map((i) => [135 + 48 * i + 16, 160] as [number, number]),
+    );
     expect(middles.slice(0, 3)).toEqual([
       [255, 255, 255],
       [255, 255, 255],
@@ -307,7 +323,11 @@ describe('the tablet layout in the browser', () => {
     ['board8x10', 390],
     ['board10x14', 300],
   ])('%s puts the grid top at %d on a 768 × 1024 tablet at r = 2', async (puzzle, top) => {
-    const context = await newPlayer(browser, { viewport: { width: 768, height: 1024 }, deviceScaleFactor: 2, hasTouch: true });
+    const context = await newPlayer(browser, {
+      viewport: { width: 768, height: 1024 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await openBoard(page, { puzzle, isTablet: true, pixelRatio: 2 });
     const l = await layoutOf(page);
@@ -324,7 +344,14 @@ describe('a puzzle file that cannot be read', () => {
     await page.goto('/e2e-host.html');
     await page.evaluate(() =>
       (window as any).startBoard({
-        record: { id: 'missing', path: 'ITEMS/test/', theme: 'cyan', themehex: '#006064', savedGame: [['X']], duration: 12 },
+        record: {
+          id: 'missing',
+          path: 'ITEMS/test/',
+          theme: 'cyan',
+          themehex: '#006064',
+          savedGame: [['X']],
+          duration: 12,
+        },
         configuration: { pixelRatio: 3, isTablet: false, showRulesDialogAfter: 60000, rootPath: '/e2e-root/' },
         translations: { rank: '', difficulty: 'Easy', hintsLabel: 'Checks', playerRank: 1, hints: 3 },
       }),

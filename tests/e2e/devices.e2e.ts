@@ -20,9 +20,13 @@ afterAll(async () => {
 });
 
 type Box = { x: number; y: number; width: number; height: number };
-const apart = (a: Box, b: Box) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+const apart = (a: Box, b: Box) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
 const inside = (a: Box, outer: Box) =>
-  a.x >= outer.x - 0.5 && a.y >= outer.y - 0.5 && a.x + a.width <= outer.x + outer.width + 0.5 && a.y + a.height <= outer.y + outer.height + 0.5;
+  a.x >= outer.x - 0.5 &&
+  a.y >= outer.y - 0.5 &&
+  a.x + a.width <= outer.x + outer.width + 0.5 &&
+  a.y + a.height <= outer.y + outer.height + 0.5;
 
 interface Geometry {
   canvas: { width: number; height: number };
@@ -82,7 +86,10 @@ describe.each(DEVICES.map((d) => [d.name, d] as const))('every board on the %s',
     const canvasBox = { x: 0, y: 0, ...g.canvas };
     const where = `${w} × ${h} on the ${device.name}`;
     // A phone with a safe area is laid out as a phone that keeps clear of it.
-    expect(g.configuration).toMatchObject({ isTablet: isTabletDevice(device), bottomInset: FLOATING_BUTTONS_BAND + device.safeAreaBottom });
+    expect(g.configuration).toMatchObject({
+      isTablet: isTabletDevice(device),
+      bottomInset: FLOATING_BUTTONS_BAND + device.safeAreaBottom,
+    });
 
     // The canvas fills the view (to a pixel: the canvas is whole device pixels); the panel lies
     // inside it and ends above both floating buttons.
@@ -96,16 +103,21 @@ describe.each(DEVICES.map((d) => [d.name, d] as const))('every board on the %s',
     expect(inside(g.panel, canvasBox), `${where}: panel ${JSON.stringify(g.panel)} in the canvas`).toBe(true);
     const scale = g.shown.height / g.canvas.height;
     const panelBottom = (g.panel.y + g.panel.height) * scale;
-    for (const button of await page.locator('[data-route="game"] .game-fab, [data-route="game"] [data-fab-main]').all()) {
+    for (const button of await page
+      .locator('[data-route="game"] .game-fab, [data-route="game"] [data-fab-main]')
+      .all()) {
       const b = (await button.boundingBox())!;
       expect(panelBottom, `${where}: the panel ends above a floating button at ${b.y}`).toBeLessThanOrEqual(b.y);
     }
 
     // Every text inside the canvas and clear of every other one.
     const names = new Set(g.texts.map((t) => t.name));
-    for (const name of ['clock', 'header-line', 'hints', 'hints-label', 'row-count', 'column-count']) expect(names, where).toContain(name);
-    if (localeOf(device) === 'es-ES') expect(g.texts.find((t) => t.name === 'hints-label')?.text).toBe('COMPROBACIONES');
-    for (const t of g.texts) expect(inside(t.box, canvasBox), `${where}: ${t.name} "${t.text}" inside the canvas`).toBe(true);
+    for (const name of ['clock', 'header-line', 'hints', 'hints-label', 'row-count', 'column-count'])
+      expect(names, where).toContain(name);
+    if (localeOf(device) === 'es-ES')
+      expect(g.texts.find((t) => t.name === 'hints-label')?.text).toBe('COMPROBACIONES');
+    for (const t of g.texts)
+      expect(inside(t.box, canvasBox), `${where}: ${t.name} "${t.text}" inside the canvas`).toBe(true);
     for (let i = 0; i < g.texts.length; i++) {
       for (let j = i + 1; j < g.texts.length; j++) {
         const [a, b] = [g.texts[i], g.texts[j]];
@@ -113,7 +125,9 @@ describe.each(DEVICES.map((d) => [d.name, d] as const))('every board on the %s',
       }
     }
     // Counts lie on the white panel, the header above it.
-    for (const t of g.texts.filter((x) => x.name.endsWith('count'))) expect(inside(t.box, g.panel), `${where}: ${t.name} on the panel`).toBe(true);
-    for (const t of g.texts.filter((x) => !x.name.endsWith('count'))) expect(t.box.y + t.box.height, `${where}: ${t.name} above the panel`).toBeLessThanOrEqual(g.panel.y);
+    for (const t of g.texts.filter((x) => x.name.endsWith('count')))
+      expect(inside(t.box, g.panel), `${where}: ${t.name} on the panel`).toBe(true);
+    for (const t of g.texts.filter((x) => !x.name.endsWith('count')))
+      expect(t.box.y + t.box.height, `${where}: ${t.name} above the panel`).toBeLessThanOrEqual(g.panel.y);
   });
 });

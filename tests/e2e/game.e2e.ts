@@ -59,7 +59,11 @@ describe('a campaign puzzle from start to result', () => {
     await openGame(p, '/game/CAMPAIGN001', true);
     await expect.poll(() => gameButton(page, 'pause').isVisible()).toBe(true);
     // Played for a second at least, so the campaign's time has something to add.
-    await eventually(() => clockSeconds(page), (s) => s >= 1, 'the clock to pass a second');
+    await eventually(
+      () => clockSeconds(page),
+      (s) => s >= 1,
+      'the clock to pass a second',
+    );
     await fillBoard(page, 'CAMPAIGN001');
     await gameButton(page, 'finished').click();
     await waitForPath(page, '/result-campaign/CAMPAIGN001');
@@ -176,7 +180,8 @@ describe('the menu', () => {
         });
       });
       expect(contrasts.length).toBeGreaterThan(1);
-      for (const { label, ratio } of contrasts) expect(ratio, `${label} in the ${entry} dialog`).toBeGreaterThanOrEqual(4.5);
+      for (const { label, ratio } of contrasts)
+        expect(ratio, `${label} in the ${entry} dialog`).toBeGreaterThanOrEqual(4.5);
       await dialog.locator('button', { hasText: 'Cancel' }).click();
       await dialog.waitFor({ state: 'detached' });
     }
@@ -205,17 +210,22 @@ describe('the menu', () => {
     const message = (await wrapper.boundingBox())!;
     const view = page.viewportSize()!;
     expect(view.height - (message.y + message.height), 'the message at the bottom').toBeLessThanOrEqual(24);
-    const apart = (a: Box, b: Box) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+    const apart = (a: Box, b: Box) =>
+      a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
     const covered = page.locator('[data-fab-entry], [data-fab-main], [data-game-button]');
     for (const el of await covered.all()) {
       const box = (await el.boundingBox())!;
-      expect(apart(message, box), `the message covers ${await el.evaluate((e) => e.outerHTML.slice(0, 60))}`).toBe(true);
+      expect(apart(message, box), `the message covers ${await el.evaluate((e) => e.outerHTML.slice(0, 60))}`).toBe(
+        true,
+      );
     }
     // The entries stand above the board's counter row (a 6 × 8 board: from 1185 canvas pixels, at r = 3).
     const countsTop = 1185 / 3;
     for (const entry of await page.locator('[data-fab-entry]').all()) {
       const box = (await entry.boundingBox())!;
-      expect(box.y + box.height, `${await entry.getAttribute('data-fab-entry')} over the counts`).toBeLessThanOrEqual(countsTop);
+      expect(box.y + box.height, `${await entry.getAttribute('data-fab-entry')} over the counts`).toBeLessThanOrEqual(
+        countsTop,
+      );
     }
     await p.close();
   });
@@ -228,7 +238,11 @@ describe('progress is kept', () => {
     await openGame(p, '/game/0000002', true);
     const [r, c] = emptyCell('0000002');
     await mark(page, [r, c], 'O');
-    await eventually(() => clockSeconds(page), (s) => s >= 2, 'the clock to pass two seconds');
+    await eventually(
+      () => clockSeconds(page),
+      (s) => s >= 2,
+      'the clock to pass two seconds',
+    );
     await gameButton(page, 'pause').click();
     await waitForPath(page, '/free-game');
     const first = await storedItem(page, '0000002');
@@ -242,7 +256,11 @@ describe('progress is kept', () => {
     // Reopened after a reload of the app: the mark is there and the clock went on.
     await page.reload();
     await openGame(p, '/game/0000002');
-    await eventually(() => clockSeconds(page), (s) => s > first?.duration, 'the clock to go on from the stored time');
+    await eventually(
+      () => clockSeconds(page),
+      (s) => s > first?.duration,
+      'the clock to go on from the stored time',
+    );
     await gameButton(page, 'pause').click();
     await waitForPath(page, '/free-game');
     const second = await storedItem(page, '0000002');
@@ -254,7 +272,11 @@ describe('progress is kept', () => {
     await openGame(p, '/game/0000002');
     const [r2, c2] = emptyCell('0000002', 1);
     await mark(page, [r2, c2], 'X');
-    await eventually(() => storedItem(page, '0000002'), (i) => (i?.savedGame as Board | undefined)?.[r2]?.[c2] === 'X', 'the touch saved while playing');
+    await eventually(
+      () => storedItem(page, '0000002'),
+      (i) => (i?.savedGame as Board | undefined)?.[r2]?.[c2] === 'X',
+      'the touch saved while playing',
+    );
     await page.reload();
     await boardReady(page);
     const third = await storedItem(page, '0000002');
@@ -267,14 +289,26 @@ describe('progress is kept', () => {
     const p = await fresh();
     const { page } = p;
     await openGame(p, '/game/0000003/0-3', true);
-    await eventually(() => clockSeconds(page), (s) => s >= 1, 'the clock to pass a second');
+    await eventually(
+      () => clockSeconds(page),
+      (s) => s >= 1,
+      'the clock to pass a second',
+    );
     await fillBoard(page, '0000003', emptyCell('0000003'));
     await gameButton(page, 'finished').click();
     await waitForPath(page, '/result-freegame/0000003');
     await expect
       .poll(async () => {
         const item = await storedItem(page, '0000003');
-        return item && { state: item.state, isFinished: item.isFinished, isCorrect: item.isCorrect, played: item.played, saved: 'savedGame' in item };
+        return (
+          item && {
+            state: item.state,
+            isFinished: item.isFinished,
+            isCorrect: item.isCorrect,
+            played: item.played,
+            saved: 'savedGame' in item,
+          }
+        );
       })
       .toEqual({ state: 2, isFinished: false, isCorrect: false, played: false, saved: false });
     const wrong = await storedItem(page, '0000003');
@@ -306,7 +340,9 @@ describe('the app and the player away', () => {
     await mark(page, [r, c], 'X');
     await setVisibility(page, 'hidden');
     await waitForPath(page, '/app');
-    await expect.poll(async () => ((await storedItem(page, '0000001'))?.savedGame as Board | undefined)?.[r][c]).toBe('X');
+    await expect
+      .poll(async () => ((await storedItem(page, '0000001'))?.savedGame as Board | undefined)?.[r][c])
+      .toBe('X');
     // Back in the foreground, it stays there once the page has run what the return set off.
     await setVisibility(page, 'visible');
     await idle(page);
@@ -339,7 +375,7 @@ describe('the app and the player away', () => {
     await p.close();
   });
 
-  test('the reminder\'s OK opens the rules', async () => {
+  test("the reminder's OK opens the rules", async () => {
     const p = await fresh();
     const { page } = p;
     await page.clock.install();
@@ -374,7 +410,11 @@ describe('the shell around the game', () => {
     const p = await fresh();
     const { context, page } = p;
     // A finished puzzle: a result screen is shown only for one.
-    await seed(page, { items: { '0000004': { id: '0000004', state: 3, isFinished: true, isCorrect: true, duration: 50, score: 10 } } }, '/game/0000004');
+    await seed(
+      page,
+      { items: { '0000004': { id: '0000004', state: 3, isFinished: true, isCorrect: true, duration: 50, score: 10 } } },
+      '/game/0000004',
+    );
     await boardReady(page);
     const cdp = await context.newCDPSession(page);
     const heapAfterGc = async () => {

@@ -55,7 +55,7 @@ const activeCell = (frame: Frame) =>
   frame.evaluate(() => {
     const grid = document.querySelector('[data-board-grid]')!;
     const id = grid.getAttribute('aria-activedescendant');
-    return id ? document.getElementById(id)?.textContent ?? null : null;
+    return id ? (document.getElementById(id)?.textContent ?? null) : null;
   });
 
 const cursorShown = (frame: Frame) => frame.evaluate(() => Boolean((window as any).boardView.cursor?.visible()));
@@ -89,125 +89,183 @@ function sentence(t: Texts, hint: ReturnType<typeof nextHint>): string {
   if (hint.kind === 'wrong') return fill(t('STEP_WRONG'), { ROW: hint.cell.row + 1, COLUMN: hint.cell.column + 1 });
   if (hint.kind !== 'step') throw new Error(`no step: ${hint.kind}`);
   const line = fill(t(hint.line.axis === 'row' ? 'STEP_ROW' : 'STEP_COLUMN'), { N: hint.line.index + 1 });
-  return fill(t(`STEP_${hint.technique.toUpperCase()}`), { LINE: line, MARK: hint.mark, USED: hint.mark === 'X' ? 'O' : 'X' });
+  return fill(t(`STEP_${hint.technique.toUpperCase()}`), {
+    LINE: line,
+    MARK: hint.mark,
+    USED: hint.mark === 'X' ? 'O' : 'X',
+  });
 }
 
 describe('keyboard play', () => {
-  test('a whole puzzle solved by keys, half from the game screen and half inside the board; the grid reads along', { timeout: 90_000 }, async () => {
-    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
-      const { page } = player;
-      const { frame, p } = await openCampaign(page);
+  test(
+    'a whole puzzle solved by keys, half from the game screen and half inside the board; the grid reads along',
+    { timeout: 90_000 },
+    async () => {
+      await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+        const { page } = player;
+        const { frame, p } = await openCampaign(page);
 
-      // The grid mirrors the board: column counts, then each row's counts and cells.
-      const grid = await gridTexts(frame);
-      expect(grid).toHaveLength(p.height + 1);
-      expect(grid[0]).toEqual(['', ...p.solution[0].map((_, c) => `Column ${c + 1}: ${counts(p.presets.map((row) => row[c]))}`)]);
-      p.presets.forEach((row, r) => {
-        expect(grid[r + 1]).toEqual([`Row ${r + 1}: ${counts(row)}`, ...row.map((m) => (m ? `${m}, preset` : 'empty'))]);
+        // The grid mirrors the board: column counts, then each row's counts and cells.
+        const grid = await gridTexts(frame);
+        expect(grid).toHaveLength(p.height + 1);
+        expect(grid[0]).toEqual([
+          '',
+          ...p.solution[0].map((_, c) => `Column ${c + 1}: ${counts(p.presets.map((row) => row[c]))}`),
+        ]);
+        p.presets.forEach((row, r) => {
+          expect(grid[r + 1]).toEqual([
+            `Row ${r + 1}: ${counts(row)}`,
+            ...row.map((m) => (m ? `${m}, preset` : 'empty')),
+          ]);
+        });
+        expect(await frame.locator('[data-board-grid]').getAttribute('aria-label')).toBe('Board');
+
+        // The first arrow shows the cursor on the top-left cell.
+        expect(await cursorShown(frame)).toBe(false);
+        await page.keyboard.press('ArrowDown');
+        await eventually(() => cursorShown(frame), Boolean, 'the cursor to show');
+        expect(await activeCell(frame)).toBe(p.presets[0][0] ? `${p.presets[0][0]}, preset` : 'empty');
+
+        // X, O and Delete set the cell; U takes each back.
+        const free = p.presets[0].findIndex((m) => m === null);
+        for (let i = 0; i < free; i++) await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('o');
+        await page.keyboard.press('x');
+        await eventually(
+          () => activeCell(frame),
+          (t) => t === 'X',
+          'the cell to read X',
+        );
+        await page.keyboard.press('u');
+        await eventually(
+          () => activeCell(frame),
+          (t) => t === 'O',
+          'undo to bring the O back',
+        );
+        await page.keyboard.press('Delete');
+        await eventually(
+          () => activeCell(frame),
+          (t) => t === 'empty',
+          'the cell to be empty',
+        );
+        for (let i = 0; i < free; i++) await page.keyboard.press('ArrowLeft');
+
+        // M opens the menu and closes it again.
+        const fab = screen(page, 'game').locator('[data-fab-main]');
+        await page.keyboard.press('m');
+        await eventually(
+          () => fab.getAttribute('aria-expanded'),
+          (v) => v === 'true',
+          'the menu to open',
+        );
+        await page.keyboard.press('m');
+        await eventually(
+          () => fab.getAttribute('aria-expanded'),
+          (v) => v === 'false',
+          'the menu to close',
+        );
+
+        const half = Math.floor(p.height / 2);
+        for (let r = 0; r < p.height; r++) {
+          if (r === half) await frame.locator('[data-board-grid]').focus();
+          for (let c = 0; c < p.width; c++) {
+            if (!p.presets[r][c]) await page.keyboard.press(p.solution[r][c].toLowerCase());
+            if (c < p.width - 1) await page.keyboard.press('ArrowRight');
+          }
+          if (r === half + 1) await picture(page, 'keyboard');
+          if (r < p.height - 1) {
+            await page.keyboard.press('ArrowDown');
+            for (let c = 1; c < p.width; c++) await page.keyboard.press('ArrowLeft');
+          }
+        }
+        await gameButton(page, 'finished').waitFor();
+        await eventually(
+          () => frame.locator('[data-board-live]').textContent(),
+          (t) => t?.trim() === 'Successfully solved',
+          'the result to be announced',
+        );
+        const rows = await gridTexts(frame);
+        expect(rows.slice(1).map((row) => row.slice(1).map((t) => t.split(',')[0]))).toEqual(p.solution);
+
+        // The finish is the same as by touch.
+        await gameButton(page, 'finished').click();
+        await waitForPath(page, /^\/result-campaign\//);
+        expect((await profile(page)).level).toBe(2);
+        expect(player.errors).toEqual([]);
       });
-      expect(await frame.locator('[data-board-grid]').getAttribute('aria-label')).toBe('Board');
-
-      // The first arrow shows the cursor on the top-left cell.
-      expect(await cursorShown(frame)).toBe(false);
-      await page.keyboard.press('ArrowDown');
-      await eventually(() => cursorShown(frame), Boolean, 'the cursor to show');
-      expect(await activeCell(frame)).toBe(p.presets[0][0] ? `${p.presets[0][0]}, preset` : 'empty');
-
-      // X, O and Delete set the cell; U takes each back.
-      const free = p.presets[0].findIndex((m) => m === null);
-      for (let i = 0; i < free; i++) await page.keyboard.press('ArrowRight');
-      await page.keyboard.press('o');
-      await page.keyboard.press('x');
-      await eventually(() => activeCell(frame), (t) => t === 'X', 'the cell to read X');
-      await page.keyboard.press('u');
-      await eventually(() => activeCell(frame), (t) => t === 'O', 'undo to bring the O back');
-      await page.keyboard.press('Delete');
-      await eventually(() => activeCell(frame), (t) => t === 'empty', 'the cell to be empty');
-      for (let i = 0; i < free; i++) await page.keyboard.press('ArrowLeft');
-
-      // M opens the menu and closes it again.
-      const fab = screen(page, 'game').locator('[data-fab-main]');
-      await page.keyboard.press('m');
-      await eventually(() => fab.getAttribute('aria-expanded'), (v) => v === 'true', 'the menu to open');
-      await page.keyboard.press('m');
-      await eventually(() => fab.getAttribute('aria-expanded'), (v) => v === 'false', 'the menu to close');
-
-      const half = Math.floor(p.height / 2);
-      for (let r = 0; r < p.height; r++) {
-        if (r === half) await frame.locator('[data-board-grid]').focus();
-        for (let c = 0; c < p.width; c++) {
-          if (!p.presets[r][c]) await page.keyboard.press(p.solution[r][c].toLowerCase());
-          if (c < p.width - 1) await page.keyboard.press('ArrowRight');
-        }
-        if (r === half + 1) await picture(page, 'keyboard');
-        if (r < p.height - 1) {
-          await page.keyboard.press('ArrowDown');
-          for (let c = 1; c < p.width; c++) await page.keyboard.press('ArrowLeft');
-        }
-      }
-      await gameButton(page, 'finished').waitFor();
-      await eventually(
-        () => frame.locator('[data-board-live]').textContent(),
-        (t) => t?.trim() === 'Successfully solved',
-        'the result to be announced',
-      );
-      const rows = await gridTexts(frame);
-      expect(rows.slice(1).map((row) => row.slice(1).map((t) => t.split(',')[0]))).toEqual(p.solution);
-
-      // The finish is the same as by touch.
-      await gameButton(page, 'finished').click();
-      await waitForPath(page, /^\/result-campaign\//);
-      expect((await profile(page)).level).toBe(2);
-      expect(player.errors).toEqual([]);
-    });
-  });
+    },
+  );
 });
 
 describe.each([LANGUAGES[0], LANGUAGES[1]])('the next step ($locale)', (language) => {
-  test('costs a check like a check, highlights the step, says its rule and clears on the next tap', { timeout: 90_000 }, async () => {
-    await asNewcomer(browser(), language, async (player) => {
-      const { page, t } = player;
-      const { frame, p } = await openCampaign(page);
-      const marks: (Mark | null)[][] = p.presets.map((row) => row.map(() => null));
-      expect((await boardHeader(page)).checks).toBe('0');
+  test(
+    'costs a check like a check, highlights the step, says its rule and clears on the next tap',
+    { timeout: 90_000 },
+    async () => {
+      await asNewcomer(browser(), language, async (player) => {
+        const { page, t } = player;
+        const { frame, p } = await openCampaign(page);
+        const marks: (Mark | null)[][] = p.presets.map((row) => row.map(() => null));
+        expect((await boardHeader(page)).checks).toBe('0');
 
-      // With no checks left, ten are granted and the step takes one.
-      await menu(page, 'step');
-      await answerDialog(player, t('NEXT_STEP_CONFIRM'), 'OK');
-      await eventually(() => boardHeader(page), (h) => h.checks === '9', 'the counter to show 9');
-      expect((await profile(page)).hints).toBe(9);
-      const hint = nextHint(hintBoard(p, marks));
-      if (hint.kind !== 'step') throw new Error(`the first hint is ${hint.kind}`);
-      const line = screen(page, 'game').locator('[data-step-text]');
-      await eventually(() => line.innerText(), (s) => s === sentence(t, hint), 'the sentence of the step');
-      const lit = await hintCells(frame);
-      expect(lit).toContainEqual([hint.cell.row, hint.cell.column]);
-      for (const u of hint.uses) expect(lit).toContainEqual([u.row, u.column]);
-      if (language.code === 'en') await picture(page, 'next-step');
+        // With no checks left, ten are granted and the step takes one.
+        await menu(page, 'step');
+        await answerDialog(player, t('NEXT_STEP_CONFIRM'), 'OK');
+        await eventually(
+          () => boardHeader(page),
+          (h) => h.checks === '9',
+          'the counter to show 9',
+        );
+        expect((await profile(page)).hints).toBe(9);
+        const hint = nextHint(hintBoard(p, marks));
+        if (hint.kind !== 'step') throw new Error(`the first hint is ${hint.kind}`);
+        const line = screen(page, 'game').locator('[data-step-text]');
+        await eventually(
+          () => line.innerText(),
+          (s) => s === sentence(t, hint),
+          'the sentence of the step',
+        );
+        const lit = await hintCells(frame);
+        expect(lit).toContainEqual([hint.cell.row, hint.cell.column]);
+        for (const u of hint.uses) expect(lit).toContainEqual([u.row, u.column]);
+        if (language.code === 'en') await picture(page, 'next-step');
 
-      // The next tap clears it; a wrong mark is pointed at instead of a step.
-      const [r, c] = [hint.cell.row, hint.cell.column];
-      await tapCell(page, r, c, hint.mark === 'X' ? 2 : 1);
-      await eventually(() => line.innerText(), (s) => s === '', 'the sentence to go');
-      expect(await hintCells(frame)).toEqual([]);
-      await menu(page, 'step');
-      await answerDialog(player, t('NEXT_STEP_CONFIRM'), 'OK');
-      await eventually(() => boardHeader(page), (h) => h.checks === '8', 'the counter to show 8');
-      await eventually(() => line.innerText(), (s) => s === sentence(t, { kind: 'wrong', cell: { row: r, column: c } }), 'the wrong mark named');
-      expect(await hintCells(frame)).toEqual([[r, c]]);
+        // The next tap clears it; a wrong mark is pointed at instead of a step.
+        const [r, c] = [hint.cell.row, hint.cell.column];
+        await tapCell(page, r, c, hint.mark === 'X' ? 2 : 1);
+        await eventually(
+          () => line.innerText(),
+          (s) => s === '',
+          'the sentence to go',
+        );
+        expect(await hintCells(frame)).toEqual([]);
+        await menu(page, 'step');
+        await answerDialog(player, t('NEXT_STEP_CONFIRM'), 'OK');
+        await eventually(
+          () => boardHeader(page),
+          (h) => h.checks === '8',
+          'the counter to show 8',
+        );
+        await eventually(
+          () => line.innerText(),
+          (s) => s === sentence(t, { kind: 'wrong', cell: { row: r, column: c } }),
+          'the wrong mark named',
+        );
+        expect(await hintCells(frame)).toEqual([[r, c]]);
 
-      // The buttons are named in the player's language.
-      expect(await gameButton(page, 'pause').getAttribute('aria-label')).toBe(t('PAUSE'));
-      expect(await screen(page, 'game').locator('[data-fab-main]').getAttribute('aria-label')).toBe(t('MENU'));
-      expect(await screen(page, 'game').locator('[data-board-frame]').getAttribute('title')).toBe(t('BOARD_GRID'));
+        // The buttons are named in the player's language.
+        expect(await gameButton(page, 'pause').getAttribute('aria-label')).toBe(t('PAUSE'));
+        expect(await screen(page, 'game').locator('[data-fab-main]').getAttribute('aria-label')).toBe(t('MENU'));
+        expect(await screen(page, 'game').locator('[data-board-frame]').getAttribute('title')).toBe(t('BOARD_GRID'));
 
-      // Escape inside the board is the back key, as on the screen around it.
-      await frame.locator('[data-board-grid]').focus();
-      await page.keyboard.press('Escape');
-      await mainScreen(page);
-      expect(player.errors).toEqual([]);
-    });
-  });
+        // Escape inside the board is the back key, as on the screen around it.
+        await frame.locator('[data-board-grid]').focus();
+        await page.keyboard.press('Escape');
+        await mainScreen(page);
+        expect(player.errors).toEqual([]);
+      });
+    },
+  );
 });
 
 describe('the rules reminder', () => {
@@ -222,10 +280,18 @@ describe('the rules reminder', () => {
       expect(await toggle.innerText()).toContain(t('RULES_REMINDER_SETTING'));
       expect(await toggle.evaluate((el) => (el as HTMLInputElement).checked)).toBe(false);
       await toggle.click();
-      await eventually(() => page.evaluate((key) => localStorage.getItem(key), NO_HELP_KEY), (v) => v === null, 'the choice to be forgotten');
+      await eventually(
+        () => page.evaluate((key) => localStorage.getItem(key), NO_HELP_KEY),
+        (v) => v === null,
+        'the choice to be forgotten',
+      );
       expect(await toggle.evaluate((el) => (el as HTMLInputElement).checked)).toBe(true);
       await toggle.click();
-      await eventually(() => page.evaluate((key) => localStorage.getItem(key), NO_HELP_KEY), (v) => v === 'true', '"never" again');
+      await eventually(
+        () => page.evaluate((key) => localStorage.getItem(key), NO_HELP_KEY),
+        (v) => v === 'true',
+        '"never" again',
+      );
       await screen(page, 'profile').locator('[data-back]').click();
       await mainScreen(page);
       expect(player.errors).toEqual([]);

@@ -7,7 +7,17 @@ import { build } from 'vite';
 import { describe, expect, test } from 'vitest';
 import { baseURL, sharedBrowser } from './support/browser';
 import { testBuildEnv } from './support/buildSettings';
-import { answerWelcome, gameButton, mainScreen, player, screen, startApp, until, waitForPath, type Player } from './support/app';
+import {
+  answerWelcome,
+  gameButton,
+  mainScreen,
+  player,
+  screen,
+  startApp,
+  until,
+  waitForPath,
+  type Player,
+} from './support/app';
 import { boardReady, freeCells, puzzleOf, solveOpenPuzzle, tapCell } from './support/board';
 import { startRelay, type Relay } from './support/relay';
 import { previewBuild } from './support/server';
@@ -26,7 +36,10 @@ const playerAt = (relay: Relay, clock?: Date): Promise<Player> => player(browser
 /** Waits until the page's service worker is installed and active. */
 async function workerReady(page: Page): Promise<void> {
   const ready = await page.evaluate(() =>
-    Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30_000))]),
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30_000)),
+    ]),
   );
   expect(ready, 'the service worker is ready').toBe(true);
 }
@@ -45,52 +58,56 @@ async function tapSome(page: Page, board: Frame, id: string, count = 3): Promise
 }
 
 describe('offline within seconds of the first visit', () => {
-  test('with the network cut, campaign, free-play and weekly puzzles open and play, and a finished puzzle shows its result', { timeout: 90_000 }, async () => {
-    const relay = await startRelay(baseURL());
-    // The weekly button picks the puzzle of the week from the calendar.
-    const player = await playerAt(relay, new Date(2020, 0, 1, 10, 0));
-    const { page, context } = player;
-    try {
-      await startApp(page);
-      await answerWelcome(player);
-      await mainScreen(page);
-      await workerReady(page);
-      await relay.close();
-      await context.setOffline(true);
+  test(
+    'with the network cut, campaign, free-play and weekly puzzles open and play, and a finished puzzle shows its result',
+    { timeout: 90_000 },
+    async () => {
+      const relay = await startRelay(baseURL());
+      // The weekly button picks the puzzle of the week from the calendar.
+      const player = await playerAt(relay, new Date(2020, 0, 1, 10, 0));
+      const { page, context } = player;
+      try {
+        await startApp(page);
+        await answerWelcome(player);
+        await mainScreen(page);
+        await workerReady(page);
+        await relay.close();
+        await context.setOffline(true);
 
-      // In the window of the first visit: the first version took it over at
-      // once, so even the screens this window has not loaded yet come.
-      await screen(page, 'app').locator('[data-main="campaign"]').click();
-      await waitForPath(page, '/game/CAMPAIGN001');
-      await tapSome(page, await boardReady(page), 'CAMPAIGN001');
-      await gameButton(page, 'pause').click();
-      await mainScreen(page);
+        // In the window of the first visit: the first version took it over at
+        // once, so even the screens this window has not loaded yet come.
+        await screen(page, 'app').locator('[data-main="campaign"]').click();
+        await waitForPath(page, '/game/CAMPAIGN001');
+        await tapSome(page, await boardReady(page), 'CAMPAIGN001');
+        await gameButton(page, 'pause').click();
+        await mainScreen(page);
 
-      await screen(page, 'app').locator('[data-main="freegame"]').click();
-      await waitForPath(page, '/free-game');
-      const tile = screen(page, 'free-game').locator('[data-tab-page="EASY"] [data-tile]').first();
-      await tile.waitFor();
-      const id = (await tile.getAttribute('data-id'))!;
-      await tile.click();
-      await boardReady(page);
-      await solveOpenPuzzle(page);
-      await gameButton(page, 'finished').click();
-      await waitForPath(page, `/result-freegame/${id}`);
-      await screen(page, 'result-freegame').locator('[data-points]').waitFor();
+        await screen(page, 'app').locator('[data-main="freegame"]').click();
+        await waitForPath(page, '/free-game');
+        const tile = screen(page, 'free-game').locator('[data-tab-page="EASY"] [data-tile]').first();
+        await tile.waitFor();
+        const id = (await tile.getAttribute('data-id'))!;
+        await tile.click();
+        await boardReady(page);
+        await solveOpenPuzzle(page);
+        await gameButton(page, 'finished').click();
+        await waitForPath(page, `/result-freegame/${id}`);
+        await screen(page, 'result-freegame').locator('[data-points]').waitFor();
 
-      // A start with the network off: everything comes from the worker.
-      await page.goto('/app');
-      await page.reload();
-      await mainScreen(page);
-      await screen(page, 'app').locator('[data-main="week"]').click();
-      await waitForPath(page, '/game/PROMO012020');
-      await tapSome(page, await boardReady(page), 'PROMO012020');
-      expect(player.errors).toEqual([]);
-    } finally {
-      await player.close();
-      await relay.close();
-    }
-  });
+        // A start with the network off: everything comes from the worker.
+        await page.goto('/app');
+        await page.reload();
+        await mainScreen(page);
+        await screen(page, 'app').locator('[data-main="week"]').click();
+        await waitForPath(page, '/game/PROMO012020');
+        await tapSome(page, await boardReady(page), 'PROMO012020');
+        expect(player.errors).toEqual([]);
+      } finally {
+        await player.close();
+        await relay.close();
+      }
+    },
+  );
 });
 
 // ---------------------------------------------------------------- a new version
@@ -112,7 +129,13 @@ async function buildWithChangedPuzzle(dir: string): Promise<string> {
   const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
-    await build({ root: repo, configFile: join(repo, 'vite.config.ts'), publicDir, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await build({
+      root: repo,
+      configFile: join(repo, 'vite.config.ts'),
+      publicDir,
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     for (const [k, v] of Object.entries(before)) {
       if (v === undefined) delete process.env[k];
@@ -151,49 +174,61 @@ async function versionWaiting(context: BrowserContext): Promise<boolean | undefi
 }
 
 describe('a new version', () => {
-  test('with one changed puzzle file reaches the player at the next start, never under a running game', { timeout: 120_000 }, async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lattico-e2e-update-'));
-    const relay = await startRelay(baseURL());
-    const player = await playerAt(relay);
-    const { context, page } = player;
-    let second: { url: string; stop(): void } | undefined;
-    try {
-      const [served] = await Promise.all([buildWithChangedPuzzle(dir).then(previewBuild), (async () => {
-        await startApp(page);
-        await answerWelcome(player);
-        await mainScreen(page);
-        await workerReady(page);
-      })()]);
-      second = served;
-      expect(await presetShown(page)).toBe(true);
+  test(
+    'with one changed puzzle file reaches the player at the next start, never under a running game',
+    { timeout: 120_000 },
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'lattico-e2e-update-'));
+      const relay = await startRelay(baseURL());
+      const player = await playerAt(relay);
+      const { context, page } = player;
+      let second: { url: string; stop(): void } | undefined;
+      try {
+        const [served] = await Promise.all([
+          buildWithChangedPuzzle(dir).then(previewBuild),
+          (async () => {
+            await startApp(page);
+            await answerWelcome(player);
+            await mainScreen(page);
+            await workerReady(page);
+          })(),
+        ]);
+        second = served;
+        expect(await presetShown(page)).toBe(true);
 
-      // The new version is published; the running game looks for it and finds it.
-      relay.switchTo(second.url);
-      const asked = relay.requests.length;
-      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-      await until(async () => (await registration(page)).waiting, 'the new version to be installed and waiting');
-      // Only what changed was fetched: the worker and the packed puzzle files.
-      const fetched = relay.requests.slice(asked).map((p) => p.replace(/\?.*$/, ''));
-      expect(fetched.filter((p) => p !== '/sw.js')).toEqual([expect.stringMatching(/^\/assets\/puzzles-[\w-]+\.json$/)]);
+        // The new version is published; the running game looks for it and finds it.
+        relay.switchTo(second.url);
+        const asked = relay.requests.length;
+        await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+        await until(async () => (await registration(page)).waiting, 'the new version to be installed and waiting');
+        // Only what changed was fetched: the worker and the packed puzzle files.
+        const fetched = relay.requests.slice(asked).map((p) => p.replace(/\?.*$/, ''));
+        expect(fetched.filter((p) => p !== '/sw.js')).toEqual([
+          expect.stringMatching(/^\/assets\/puzzles-[\w-]+\.json$/),
+        ]);
 
-      // Under the running game the old version goes on, the old puzzle with it.
-      expect(await presetShown(page)).toBe(true);
+        // Under the running game the old version goes on, the old puzzle with it.
+        expect(await presetShown(page)).toBe(true);
 
-      // The next start: every window closed, then the app opened again.
-      await page.close();
-      await until(async () => (await versionWaiting(context)) === false, 'the new version to take over once no window is open');
-      const next = await context.newPage();
-      await startApp(next);
-      await mainScreen(next);
-      expect(await registration(next)).toEqual({ waiting: false, active: 'activated' });
-      expect(await presetShown(next)).toBe(false);
-      const file = await next.evaluate((p) => fetch(`/${p}`).then((r) => r.text()), CHANGED);
-      expect(file).toBe(readFileSync(join(dir, 'public', CHANGED), 'utf8'));
-    } finally {
-      await player.close();
-      await relay.close();
-      second?.stop();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+        // The next start: every window closed, then the app opened again.
+        await page.close();
+        await until(
+          async () => (await versionWaiting(context)) === false,
+          'the new version to take over once no window is open',
+        );
+        const next = await context.newPage();
+        await startApp(next);
+        await mainScreen(next);
+        expect(await registration(next)).toEqual({ waiting: false, active: 'activated' });
+        expect(await presetShown(next)).toBe(false);
+        const file = await next.evaluate((p) => fetch(`/${p}`).then((r) => r.text()), CHANGED);
+        expect(file).toBe(readFileSync(join(dir, 'public', CHANGED), 'utf8'));
+      } finally {
+        await player.close();
+        await relay.close();
+        second?.stop();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -116,7 +116,14 @@ describe('offline play after one online visit', () => {
     await page.reload();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app');
     await expect.poll(() => page.locator('ion-app .ion-page').count()).toBeGreaterThan(0);
-    await expect.poll(() => page.locator('ion-app').innerText().then((t) => t.trim().length)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-app')
+          .innerText()
+          .then((t) => t.trim().length),
+      )
+      .toBeGreaterThan(0);
 
     const paths = expectedFiles();
     const puzzles = paths.filter((p) => p.endsWith('.csv'));

@@ -32,7 +32,12 @@ interface Progress {
 async function progress(page: Page, id: string): Promise<Progress> {
   const item = await storedItem(page, id);
   const profile = (await stored<Record<string, number>>(page, 'profile')) ?? { level: 1, campaignTime: 0 };
-  return { state: item?.state, level: profile.level, campaignTime: profile.campaignTime, campaignTotal: await stored<number>(page, 'CAMPAIGN_score') };
+  return {
+    state: item?.state,
+    level: profile.level,
+    campaignTime: profile.campaignTime,
+    campaignTotal: await stored<number>(page, 'CAMPAIGN_score'),
+  };
 }
 
 /** The point of the finished button, for taps made without waiting on anything. */
@@ -60,7 +65,9 @@ describe('a finish happens once', () => {
         await page.mouse.click(at.x, at.y);
       }
       await waitForPath(page, '/result-campaign/CAMPAIGN001');
-      const points = Number((await screen(page, 'result-campaign').locator('[data-points]').innerText()).replace('+', ''));
+      const points = Number(
+        (await screen(page, 'result-campaign').locator('[data-points]').innerText()).replace('+', ''),
+      );
       // Had the second tap landed on "Next game", the address would have moved on.
       await screen(page, 'result-campaign').locator('[data-result-button="NEXT_GAME"]:not([disabled])').waitFor();
       expect(new URL(page.url()).pathname).toBe('/result-campaign/CAMPAIGN001');
@@ -117,37 +124,40 @@ describe('a reload at any moment', () => {
     });
   });
 
-  test.each([0, 2, 5, 10, 60])('%i ms after "finished" leaves the finish wholly done or wholly undone', async (delay) => {
-    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
-      const { page } = player;
-      await openCampaign(page);
-      await solveOpenPuzzle(page);
-      const at = await finishedPoint(page);
-      await page.evaluate(
-        ({ x, y, ms }) => {
-          const button = document.elementFromPoint(x, y)!.closest('button') as HTMLButtonElement;
-          button.click();
-          setTimeout(() => location.reload(), ms);
-        },
-        { ...at, ms: delay },
-      );
-      await page.waitForEvent('load');
-      await journalEmptied(page);
-      // Let the start write what the journal held, then read the store.
-      await until(async () => (await stored(page, 'profile')) !== undefined, 'the profile to be stored');
-      const p = await progress(page, 'CAMPAIGN001');
-      const done = p.state === 3;
-      if (done) {
-        expect(p.level).toBe(2);
-        expect(p.campaignTotal).toBeGreaterThan(0);
-        expect(p.campaignTime).toBe((await storedItem(page, 'CAMPAIGN001'))!.duration);
-      } else {
-        expect(p.level).toBe(1);
-        expect(p.campaignTotal ?? 0).toBe(0);
-        expect(p.campaignTime).toBe(0);
-      }
-    });
-  });
+  test.each([0, 2, 5, 10, 60])(
+    '%i ms after "finished" leaves the finish wholly done or wholly undone',
+    async (delay) => {
+      await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+        const { page } = player;
+        await openCampaign(page);
+        await solveOpenPuzzle(page);
+        const at = await finishedPoint(page);
+        await page.evaluate(
+          ({ x, y, ms }) => {
+            const button = document.elementFromPoint(x, y)!.closest('button') as HTMLButtonElement;
+            button.click();
+            setTimeout(() => location.reload(), ms);
+          },
+          { ...at, ms: delay },
+        );
+        await page.waitForEvent('load');
+        await journalEmptied(page);
+        // Let the start write what the journal held, then read the store.
+        await until(async () => (await stored(page, 'profile')) !== undefined, 'the profile to be stored');
+        const p = await progress(page, 'CAMPAIGN001');
+        const done = p.state === 3;
+        if (done) {
+          expect(p.level).toBe(2);
+          expect(p.campaignTotal).toBeGreaterThan(0);
+          expect(p.campaignTime).toBe((await storedItem(page, 'CAMPAIGN001'))!.duration);
+        } else {
+          expect(p.level).toBe(1);
+          expect(p.campaignTotal ?? 0).toBe(0);
+          expect(p.campaignTime).toBe(0);
+        }
+      });
+    },
+  );
 });
 
 describe('a double tap on the way in', () => {
@@ -187,7 +197,11 @@ describe('what the board takes from its host', () => {
         w.ops.saveGameSlot(1e9);
         const slots = w.record.saveGameSlots.length;
         const text = JSON.stringify(w.record);
-        w.ops.hintApproved(undefined, () => undefined, () => undefined);
+        w.ops.hintApproved(
+          undefined,
+          () => undefined,
+          () => undefined,
+        );
         return { slots, length: text.length, checks: String(w.board.boardView.hints?.text() ?? '') };
       });
       expect(after.slots).toBe(0);

@@ -28,13 +28,24 @@ interface Pending {
 
 const pendingReminders = (page: Page): Promise<Pending[]> =>
   page.evaluate(() =>
-    ((window as any).latticoSimulated.notifications.pending() as { id: number; title: string; foreground: boolean; at: Date }[]).map(
-      (r) => ({ id: r.id, title: r.title, foreground: r.foreground, at: r.at.toISOString(), local: [r.at.getDay(), r.at.getHours(), r.at.getMinutes()] as [number, number, number] }),
-    ),
+    (
+      (window as any).latticoSimulated.notifications.pending() as {
+        id: number;
+        title: string;
+        foreground: boolean;
+        at: Date;
+      }[]
+    ).map((r) => ({
+      id: r.id,
+      title: r.title,
+      foreground: r.foreground,
+      at: r.at.toISOString(),
+      local: [r.at.getDay(), r.at.getHours(), r.at.getMinutes()] as [number, number, number],
+    })),
   );
 
 describe('reminders and advertising in a desktop browser', () => {
-  test('without the phone\'s facilities the app starts, warns once that reminders are skipped and asks for no ad', async () => {
+  test("without the phone's facilities the app starts, warns once that reminders are skipped and asks for no ad", async () => {
     const context = await newPlayer(browser);
     const page = await context.newPage();
     const { lines, errors } = recordConsole(page);
@@ -44,7 +55,10 @@ describe('reminders and advertising in a desktop browser', () => {
     const ours = lines.filter((l) => /^(LocalNotifications|Advertising): /.test(l.text));
     // One line each, in whichever order the two services reach the ready notice.
     expect(ours).toHaveLength(2);
-    expect(ours).toContainEqual({ type: 'warning', text: 'LocalNotifications: Notification bridge missing, scheduling skipped' });
+    expect(ours).toContainEqual({
+      type: 'warning',
+      text: 'LocalNotifications: Notification bridge missing, scheduling skipped',
+    });
     expect(ours).toContainEqual({ type: 'info', text: 'Advertising: Not available' });
     expect(errors).toEqual([]);
     expect(await page.evaluate(() => (window as any).latticoSimulated)).toBeUndefined();
@@ -58,7 +72,9 @@ describe('reminders and advertising in a desktop browser', () => {
     // Sunday 29 March 2026, 01:30 in Berlin: summer time begins at 02:00.
     await page.clock.setFixedTime(new Date('2026-03-29T00:30:00Z'));
     await page.goto('/?platform=simulated');
-    await expect.poll(() => page.evaluate(() => (window as any).latticoSimulated?.notifications?.pending().length ?? 0)).toBe(20);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).latticoSimulated?.notifications?.pending().length ?? 0))
+      .toBe(20);
 
     const pending = await pendingReminders(page);
     expect(pending.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
@@ -71,10 +87,9 @@ describe('reminders and advertising in a desktop browser', () => {
     expect(pending.filter((r) => !texts.has(r.title))).toEqual([]);
 
     // The simulated advertising service has prepared one interstitial and shown none.
-    await expect.poll(() => page.evaluate(() => (window as any).latticoSimulated.ads.events.slice())).toEqual([
-      'initialize',
-      'prepare simulated-interstitial',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).latticoSimulated.ads.events.slice()))
+      .toEqual(['initialize', 'prepare simulated-interstitial']);
     expect(errors).toEqual([]);
     await context.close();
   });

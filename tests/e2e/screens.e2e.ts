@@ -84,7 +84,11 @@ describe('main screen', () => {
 
   test('a weekly puzzle already solved opens its result', async () => {
     const { context, page } = await player(browser(), { clock: new Date(2020, 0, 8, 10, 0) });
-    await seed(page, { items: { PROMO022020: { id: 'PROMO022020', state: 3, isFinished: true, isCorrect: true, duration: 75, score: 640 } } });
+    await seed(page, {
+      items: {
+        PROMO022020: { id: 'PROMO022020', state: 3, isFinished: true, isCorrect: true, duration: 75, score: 640 },
+      },
+    });
     await page.locator('[data-main="week"]').click();
     await expect.poll(() => path(page)).toBe('/result-promo/PROMO022020');
     await expect.poll(() => page.locator('[data-route="result-promo"] [data-week-line]').isVisible()).toBe(true);
@@ -97,14 +101,17 @@ describe('main screen', () => {
   test.each([
     ['en-US', 'There is no free weekly puzzle this week.'],
     ['de-DE', 'Diese Woche gibt es kein Gratis-Rätsel der Woche.'],
-  ])('after the last week of puzzles the weekly button starts nothing and says so kindly (%s)', async (locale, text) => {
-    const { context, page } = await player(browser(), { locale, clock: new Date(2037, 0, 5, 10, 0) });
-    await seed(page, {});
-    await page.locator('[data-main="week"]').click();
-    await toast(page, text).waitFor({ timeout: 5_000 });
-    expect(path(page)).toBe('/app');
-    await context.close();
-  });
+  ])(
+    'after the last week of puzzles the weekly button starts nothing and says so kindly (%s)',
+    async (locale, text) => {
+      const { context, page } = await player(browser(), { locale, clock: new Date(2037, 0, 5, 10, 0) });
+      await seed(page, {});
+      await page.locator('[data-main="week"]').click();
+      await toast(page, text).waitFor({ timeout: 5_000 });
+      expect(path(page)).toBe('/app');
+      await context.close();
+    },
+  );
 
   test('a finished campaign: campaign and play buttons tell so and stay', async () => {
     const { context, page } = await player(browser());
@@ -134,7 +141,9 @@ describe('free play browser', () => {
       expect(await sections.first().getAttribute('data-package')).toBe(first);
       expect(await tileNames(page, first)).toEqual(['0-1', '0-2', '0-3', '0-4', '0-5', '0-6', '0-7', '0-8', '0-9']);
     }
-    expect(await page.locator('[data-package="package_4"] [data-package-title]').innerText()).toBe('Package 1 - 30 Lattico');
+    expect(await page.locator('[data-package="package_4"] [data-package-title]').innerText()).toBe(
+      'Package 1 - 30 Lattico',
+    );
     expect(await tileNames(page, 'package_4')).toEqual(Array.from({ length: 30 }, (_, i) => `1-${i + 1}`));
     expect(await tiles(page, 'package_4').first().getAttribute('data-id')).toBe(puzzlesOf('package_4')[0]);
     await context.close();
@@ -165,7 +174,9 @@ describe('free play browser', () => {
     const header = page.locator('[data-package-header="package_8"]');
     expect(await header.locator('[data-arrow]').getAttribute('data-icon')).toBe('expand_more');
     expect(await header.locator('[data-package-title]').innerText()).toContain(' - 30 Lattico');
-    expect(await page.locator('[data-package-header="package_9"] [data-arrow]').getAttribute('data-icon')).toBe('expand_less');
+    expect(await page.locator('[data-package-header="package_9"] [data-arrow]').getAttribute('data-icon')).toBe(
+      'expand_less',
+    );
 
     // Expanding again brings the tiles back.
     await header.click();
@@ -179,7 +190,7 @@ describe('free play browser', () => {
     await openFreegame(page);
     await page.locator('[data-pager]').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
     await expect.poll(() => page.locator('[data-tab="MIDDLE"]').getAttribute('aria-selected')).toBe('true');
-    await expect.poll(async () => (await stored(page, 'profile') as { currentTab?: number })?.currentTab).toBe(1);
+    await expect.poll(async () => ((await stored(page, 'profile')) as { currentTab?: number })?.currentTab).toBe(1);
     await context.close();
   });
 
@@ -204,7 +215,9 @@ describe('free play browser', () => {
     await page.locator('[data-fab-entry="PAUSED"]').click();
     await expect.poll(() => tileNames(page, 'package_4')).toEqual(['1-3', '1-12', '1-21']);
     expect(await page.locator('[data-filter-indicator]').isVisible()).toBe(true);
-    expect(await page.locator('[data-package="package_1"] [data-no-match]').innerText()).toBe('No matching games found');
+    expect(await page.locator('[data-package="package_1"] [data-no-match]').innerText()).toBe(
+      'No matching games found',
+    );
     await page.locator('[data-route="free-game"] [data-fab-main]').click();
     await page.locator('[data-fab-entry="NO_FILTER"]').click();
     await expect.poll(() => tiles(page, 'package_4').count()).toBe(30);
@@ -214,9 +227,11 @@ describe('free play browser', () => {
     await expect.poll(() => path(page)).toBe(`/result-freegame/${ids[5]}`);
     const result = page.locator('[data-route="result-freegame"]');
     await result.locator('[data-heading="RESULT_INCORRECT"]').waitFor();
-    expect(await result.locator('[data-result-button]').evaluateAll((b) => b.map((e) => e.getAttribute('data-result-button')))).toEqual([
-      'PLAY_AGAIN',
-    ]);
+    expect(
+      await result
+        .locator('[data-result-button]')
+        .evaluateAll((b) => b.map((e) => e.getAttribute('data-result-button'))),
+    ).toEqual(['PLAY_AGAIN']);
     // The back key goes to the browser, which kept its filter-free state.
     await page.keyboard.press('Escape');
     await expect.poll(() => path(page)).toBe('/free-game');
@@ -230,7 +245,9 @@ describe('free play browser', () => {
   test('a correct free-play result offers the next puzzle of its difficulty', async () => {
     const first = puzzlesOf('package_2');
     const { context, page } = await player(browser());
-    await seed(page, { items: { [first[0]]: { id: first[0], state: 3, isFinished: true, isCorrect: true, duration: 59, score: 870 } } });
+    await seed(page, {
+      items: { [first[0]]: { id: first[0], state: 3, isFinished: true, isCorrect: true, duration: 59, score: 870 } },
+    });
     await openFreegame(page);
     await page.locator('[data-tab="MIDDLE"]').click();
     await page.locator('[data-package="package_2"] [data-tile="0-1"]').click();
@@ -261,11 +278,9 @@ describe('profile, tutorial and video', () => {
     expect(await profile.locator('[data-rank-picture]').getAttribute('src')).toMatch(/ranks\/ACHIEVEMENT_RANK_2\.png$/);
     expect(await profile.locator('[data-pip="lit"]').count()).toBe(2);
     expect(await profile.locator('[data-hints]').innerText()).toBe('12');
-    expect(await profile.locator('[data-profile]').evaluateAll((b) => b.map((e) => e.getAttribute('data-profile')))).toEqual([
-      'TUTORIAL',
-      'ACHIEVEMENTS',
-      'LEADERBOARD',
-    ]);
+    expect(
+      await profile.locator('[data-profile]').evaluateAll((b) => b.map((e) => e.getAttribute('data-profile'))),
+    ).toEqual(['TUTORIAL', 'ACHIEVEMENTS', 'LEADERBOARD']);
 
     await profile.locator('[data-profile="TUTORIAL"]').click();
     const buttons = page.locator('ion-alert.popup-vertical-buttons button');
@@ -287,10 +302,14 @@ describe('profile, tutorial and video', () => {
     await expect.poll(() => path(page)).toBe('/tutorial');
     const tutorial = page.locator('[data-route="tutorial"]');
     await tutorial.locator('[data-text="TUTORIAL_WELCOME"]').waitFor();
-    expect(await tutorial.locator('[data-text="TUTORIAL_STEP1"]').innerText()).toContain('Not more than two consecutive');
+    expect(await tutorial.locator('[data-text="TUTORIAL_STEP1"]').innerText()).toContain(
+      'Not more than two consecutive',
+    );
 
     // Swiping moves the dots; the last slide has the play button.
-    await tutorial.locator('[data-slides]').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+    await tutorial
+      .locator('[data-slides]')
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
     await expect.poll(() => tutorial.locator('[data-dot="1"]').getAttribute('class')).toContain('active');
     await tutorial.locator('[data-dot="2"]').click();
     await expect
@@ -305,9 +324,11 @@ describe('profile, tutorial and video', () => {
     await expect.poll(() => path(page)).toBe('/result-tutorial/tutorial');
     const result = page.locator('[data-route="result-tutorial"]');
     await result.locator('[data-heading="RESULT_SUCCESSFUL"]').waitFor();
-    expect(await result.locator('[data-result-button]').evaluateAll((b) => b.map((e) => e.getAttribute('data-result-button')))).toEqual([
-      'PLAY_AGAIN',
-    ]);
+    expect(
+      await result
+        .locator('[data-result-button]')
+        .evaluateAll((b) => b.map((e) => e.getAttribute('data-result-button'))),
+    ).toEqual(['PLAY_AGAIN']);
     // Entering the result made the tutorial playable again.
     await expect
       .poll(async () => ((await stored(page, 'savedItems')) as Record<string, Record<string, unknown>>)?.tutorial)
@@ -373,16 +394,22 @@ describe('the video screen', () => {
     return video;
   };
 
-  test('online, the video service\'s player shows the introduction and starts it', async () => {
+  test("online, the video service's player shows the introduction and starts it", async () => {
     const p = await player(browser(), { locale: 'de-DE' });
     const { context, page, t } = p;
-    await context.route('https://www.youtube.com/iframe_api', (route) => route.fulfill({ contentType: 'text/javascript', body: VIDEO_SERVICE }));
-    await context.route(/^https:\/\/www\.youtube\.com\/embed\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }));
+    await context.route('https://www.youtube.com/iframe_api', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: VIDEO_SERVICE }),
+    );
+    await context.route(/^https:\/\/www\.youtube\.com\/embed\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }),
+    );
     const video = await openVideo(page);
     const frame = video.locator('[data-video-area] iframe');
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toBe(`https://www.youtube.com/embed/${t('VIDEO_ID')}`);
-    await expect.poll(() => page.evaluate(() => (window as { videoPlaying?: string }).videoPlaying)).toBe(t('VIDEO_ID'));
+    await expect
+      .poll(() => page.evaluate(() => (window as { videoPlaying?: string }).videoPlaying))
+      .toBe(t('VIDEO_ID'));
     await video.locator('[data-back]').click();
     await waitForPath(page, '/app');
     await p.close();
@@ -421,13 +448,19 @@ describe('German and the tablet view', () => {
     ] as const) {
       const { context, page } = await player(browser(), { locale: 'de-DE', viewport, screen: viewport });
       // A wrong weekly puzzle, for its result screen below.
-      await seed(page, { items: { PROMO012020: { id: 'PROMO012020', state: 2, isFinished: true, isCorrect: false, duration: 0, score: 0 } } });
+      await seed(page, {
+        items: {
+          PROMO012020: { id: 'PROMO012020', state: 2, isFinished: true, isCorrect: false, duration: 0, score: 0 },
+        },
+      });
       await expect.poll(() => page.locator('[data-main="campaign"]').textContent()).toContain('Kampagne');
       expect(await page.locator('[data-main="week"]').textContent()).toContain('Gratis-Rätsel der Woche');
       expect(await page.locator('[data-main="freegame"]').textContent()).toContain('Freies Spiel');
       expect(await page.locator('[data-main="profile"]').textContent()).toContain('Profil');
       await openFreegame(page);
-      const tops = await tiles(page, 'package_4').evaluateAll((els) => els.slice(0, 10).map((e) => Math.round(e.getBoundingClientRect().top)));
+      const tops = await tiles(page, 'package_4').evaluateAll((els) =>
+        els.slice(0, 10).map((e) => Math.round(e.getBoundingClientRect().top)),
+      );
       expect(tops.filter((t) => t === tops[0]).length).toBe(perRow);
       // The time's unit label is in German too.
       await page.goto('/result-promo/PROMO012020');
@@ -442,44 +475,47 @@ describe('German and the tablet view', () => {
 describe('layout at 360 × 640 in every language', () => {
   const LOCALES = ['en-US', 'de-DE', 'fr-FR', 'es-ES', 'it-IT', 'ja-JP', 'zh-CN'];
 
-  test.each(LOCALES)('a campaign result keeps its two times side by side and its footer on screen (%s)', async (locale) => {
-    const { context, page } = await player(browser(), { locale });
-    await seed(page, {
-      items: {
-        CAMPAIGN006: { id: 'CAMPAIGN006', state: 3, isFinished: true, isCorrect: true, duration: 402, score: 150 },
-        CAMPAIGN007: { id: 'CAMPAIGN007', state: 2, isFinished: true, isCorrect: false, duration: 4000, score: 0 },
-      },
-      profile: { level: 7, campaignTime: 1753 },
-    });
-    for (const [id, button] of [
-      ['CAMPAIGN006', 'NEXT_GAME'],
-      ['CAMPAIGN007', 'PLAY_AGAIN'],
-    ]) {
-      await page.goto(`/result-campaign/${id}`);
-      const result = page.locator('[data-route="result-campaign"]');
-      const footer = result.locator(`[data-result-button="${button}"]`);
-      await footer.waitFor();
-      await screenSettled(page, 'result-campaign');
-      // The footer takes presses a moment after the fade-in.
-      await result.locator(`[data-result-button="${button}"]:not([disabled])`).waitFor();
-      const box = (await footer.boundingBox())!;
-      expect(box.y, `${id} top`).toBeGreaterThanOrEqual(0);
-      expect(box.y + box.height, `${id} bottom`).toBeLessThanOrEqual(PHONE.height);
-      // It is shown without scrolling: the topmost element at its centre is the button.
-      expect(
-        await footer.evaluate((el) => {
-          const r = el.getBoundingClientRect();
-          return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
-        }),
-        `${id} reachable`,
-      ).toBe(true);
-      const solving = (await result.locator('[data-solving-time]').boundingBox())!;
-      const total = (await result.locator('[data-campaign-time]').boundingBox())!;
-      expect(Math.abs(solving.y - total.y), `${id} one row`).toBeLessThan(1);
-      expect(solving.x + solving.width, `${id} no overlap`).toBeLessThanOrEqual(total.x);
-    }
-    await context.close();
-  });
+  test.each(LOCALES)(
+    'a campaign result keeps its two times side by side and its footer on screen (%s)',
+    async (locale) => {
+      const { context, page } = await player(browser(), { locale });
+      await seed(page, {
+        items: {
+          CAMPAIGN006: { id: 'CAMPAIGN006', state: 3, isFinished: true, isCorrect: true, duration: 402, score: 150 },
+          CAMPAIGN007: { id: 'CAMPAIGN007', state: 2, isFinished: true, isCorrect: false, duration: 4000, score: 0 },
+        },
+        profile: { level: 7, campaignTime: 1753 },
+      });
+      for (const [id, button] of [
+        ['CAMPAIGN006', 'NEXT_GAME'],
+        ['CAMPAIGN007', 'PLAY_AGAIN'],
+      ]) {
+        await page.goto(`/result-campaign/${id}`);
+        const result = page.locator('[data-route="result-campaign"]');
+        const footer = result.locator(`[data-result-button="${button}"]`);
+        await footer.waitFor();
+        await screenSettled(page, 'result-campaign');
+        // The footer takes presses a moment after the fade-in.
+        await result.locator(`[data-result-button="${button}"]:not([disabled])`).waitFor();
+        const box = (await footer.boundingBox())!;
+        expect(box.y, `${id} top`).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height, `${id} bottom`).toBeLessThanOrEqual(PHONE.height);
+        // It is shown without scrolling: the topmost element at its centre is the button.
+        expect(
+          await footer.evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+          }),
+          `${id} reachable`,
+        ).toBe(true);
+        const solving = (await result.locator('[data-solving-time]').boundingBox())!;
+        const total = (await result.locator('[data-campaign-time]').boundingBox())!;
+        expect(Math.abs(solving.y - total.y), `${id} one row`).toBeLessThan(1);
+        expect(solving.x + solving.width, `${id} no overlap`).toBeLessThanOrEqual(total.x);
+      }
+      await context.close();
+    },
+  );
 
   test.each(LOCALES)('the mode buttons keep their labels clear of their icons and one height (%s)', async (locale) => {
     const { context, page } = await player(browser(), { locale });
@@ -503,7 +539,14 @@ describe('layout at 360 × 640 in every language', () => {
           }
         }
         const own = button.getBoundingClientRect();
-        return { name: button.getAttribute('data-main'), iconRight: icon.right, left, right, buttonRight: own.right, height: own.height };
+        return {
+          name: button.getAttribute('data-main'),
+          iconRight: icon.right,
+          left,
+          right,
+          buttonRight: own.right,
+          height: own.height,
+        };
       }),
     );
     expect(boxes.map((b) => b.name)).toEqual(['campaign', 'week', 'freegame', 'profile']);

@@ -30,7 +30,15 @@ const slug = (name: string) => name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
 /** Progress part-way through the game: campaign level 7, a wrong free-play puzzle, a few checks. */
 function progress(): Seed {
   const items: Record<string, Record<string, unknown>> = {};
-  for (let i = 1; i <= 6; i++) items[`CAMPAIGN00${i}`] = { id: `CAMPAIGN00${i}`, state: 3, isFinished: true, isCorrect: true, duration: 180 + 37 * i, score: 150 };
+  for (let i = 1; i <= 6; i++)
+    items[`CAMPAIGN00${i}`] = {
+      id: `CAMPAIGN00${i}`,
+      state: 3,
+      isFinished: true,
+      isCorrect: true,
+      duration: 180 + 37 * i,
+      score: 150,
+    };
   const wrong = puzzlesBySize().get('6x8')!;
   items[wrong.id] = { id: wrong.id, state: 2, isFinished: true, isCorrect: false, duration: 421, score: 0 };
   return { items, profile: { level: 7, hints: 8, campaignTime: 1753 } };
@@ -101,17 +109,29 @@ async function everyScreen(device: Device, locale: string, dir: string): Promise
 }
 
 describe.runIf(process.env.UPDATE_SCREENSHOTS)('screenshots of every screen on every device', () => {
-  test.each(DEVICES.map((d) => [d.name, d] as const))('on the %s', async (_name, device) => {
-    await everyScreen(device, 'en-US', slug(device.name));
-  }, 180_000);
+  test.each(DEVICES.map((d) => [d.name, d] as const))(
+    'on the %s',
+    async (_name, device) => {
+      await everyScreen(device, 'en-US', slug(device.name));
+    },
+    180_000,
+  );
 
   test.each([
     ['ja-JP', 'ja'],
     ['zh-CN', 'zh'],
-  ])('in %s on the phone', async (locale, code) => {
-    // Without a face for the script Chromium draws empty boxes: Debian's fonts-noto-cjk has both.
-    const faces = execFileSync('fc-list', [`:lang=${code}`], { encoding: 'utf8' }).trim();
-    if (!faces) throw new Error(`no ${code} font on this machine: apt-get install fonts-noto-cjk`);
-    await everyScreen(DEVICES.find((d) => d.name === 'phone')!, locale, `phone-${code}`);
-  }, 180_000);
+  ])(
+    'in %s on the phone',
+    async (locale, code) => {
+      // Without a face for the script Chromium draws empty boxes: Debian's fonts-noto-cjk has both.
+      const faces = execFileSync('fc-list', [`:lang=${code}`], { encoding: 'utf8' }).trim();
+      if (!faces) throw new Error(`no ${code} font on this machine: apt-get install fonts-noto-cjk`);
+      await everyScreen(
+        DEVICES.find((d) => d.name === 'phone')!,
+        locale,
+        `phone-${code}`,
+      );
+    },
+    180_000,
+  );
 });

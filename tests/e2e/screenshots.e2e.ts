@@ -32,7 +32,8 @@ function progress(): Seed {
   put(p1[3], { state: 1, duration: 64 });
   put(p4[0], { state: 3, isFinished: true, isCorrect: true, duration: 301, score: 680 });
   put(p4[1], { state: 1, duration: 130 });
-  for (let i = 1; i <= 6; i++) put(`CAMPAIGN00${i}`, { state: 3, isFinished: true, isCorrect: true, duration: 180 + 37 * i, score: 150 });
+  for (let i = 1; i <= 6; i++)
+    put(`CAMPAIGN00${i}`, { state: 3, isFinished: true, isCorrect: true, duration: 180 + 37 * i, score: 150 });
   put('PROMO022020', { state: 3, isFinished: true, isCorrect: true, duration: 388, score: 655 });
   put('tutorial', { state: 3, isFinished: true, isCorrect: true, duration: 47, score: 0, played: true });
   return { items, profile: { level: 7, hints: 8, campaignTime: 1753 } };
@@ -44,7 +45,12 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: new URL(`${name}.png`, OUT).pathname, animations: 'disabled' });
 }
 
-async function open(name: string, at: string, steps: (page: Page) => Promise<void> = async () => undefined, o: { locale?: string; viewport?: typeof PHONE } = {}) {
+async function open(
+  name: string,
+  at: string,
+  steps: (page: Page) => Promise<void> = async () => undefined,
+  o: { locale?: string; viewport?: typeof PHONE } = {},
+) {
   const viewport = o.viewport ?? PHONE;
   const { context, page } = await player(browser(), {
     locale: o.locale ?? 'en-US',
@@ -90,6 +96,9 @@ describe.runIf(process.env.UPDATE_SCREENSHOTS)('screenshots', () => {
     await open('free-game-de', '/free-game', undefined, { locale: 'de-DE' });
     await open('main-tablet', '/app', undefined, { viewport: TABLET });
     await open('free-game-tablet', '/free-game', undefined, { viewport: TABLET });
-    await open('result-campaign-tablet-de', '/result-campaign/CAMPAIGN006', undefined, { viewport: TABLET, locale: 'de-DE' });
+    await open('result-campaign-tablet-de', '/result-campaign/CAMPAIGN006', undefined, {
+      viewport: TABLET,
+      locale: 'de-DE',
+    });
   }, 240_000);
 });

@@ -1,6 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { sharedBrowser } from './support/browser';
-import { answerWelcome, dialogsSeen, path, player as newPlayer, pressBack, screenSettled, appSettled, waitForPath } from './support/app';
+import {
+  answerWelcome,
+  dialogsSeen,
+  path,
+  player as newPlayer,
+  pressBack,
+  screenSettled,
+  appSettled,
+  waitForPath,
+} from './support/app';
 import { boardReady } from './support/board';
 
 // The shell as a player meets it: the first start, the back key, the page
@@ -108,11 +117,20 @@ describe('the page', () => {
         new Promise<string[]>((resolve) => {
           const seen: string[] = [];
           const observer = new MutationObserver(() => {
-            for (const el of Array.from(document.querySelectorAll('.screen-fade-enter-active, .screen-fade-leave-active'))) {
-              seen.push(`${el.classList.contains('screen-fade-enter-active') ? 'in' : 'out'} ${getComputedStyle(el).transitionDuration}`);
+            for (const el of Array.from(
+              document.querySelectorAll('.screen-fade-enter-active, .screen-fade-leave-active'),
+            )) {
+              seen.push(
+                `${el.classList.contains('screen-fade-enter-active') ? 'in' : 'out'} ${getComputedStyle(el).transitionDuration}`,
+              );
             }
           });
-          observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true });
+          observer.observe(document.body, {
+            subtree: true,
+            attributes: true,
+            attributeFilter: ['class'],
+            childList: true,
+          });
           // Done once both fades have run and neither screen is fading any more.
           const done = () => {
             const fading = document.querySelector('.screen-fade-enter-active, .screen-fade-leave-active');

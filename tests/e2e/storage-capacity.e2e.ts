@@ -17,7 +17,7 @@ afterAll(async () => {
 const FULL_CATALOGUE_CHARS = 3_300_000;
 
 describe('browser stores and a fully played catalogue', () => {
-  test("IndexedDB holds twice a fully played catalogue across a reload (the localStorage limit is logged)", async () => {
+  test('IndexedDB holds twice a fully played catalogue across a reload (the localStorage limit is logged)', async () => {
     const context = await newPlayer(browser);
     const page = await context.newPage();
     await page.goto('/');

@@ -85,7 +85,10 @@ describe('a store that refuses every write', () => {
       await page.goto('/app');
       await mainScreen(page);
       // The start has been counted and the dialog would be up by now.
-      await until(async () => ((await stored<{ startCounter: number }>(page, 'profile'))?.startCounter ?? 0) >= 4, 'the starts to be counted');
+      await until(
+        async () => ((await stored<{ startCounter: number }>(page, 'profile'))?.startCounter ?? 0) >= 4,
+        'the starts to be counted',
+      );
       expect(await page.locator('ion-alert', { hasText: t('WELCOME_TITLE') }).count()).toBe(0);
     });
   });
@@ -133,10 +136,17 @@ describe('damaged stored values', () => {
       await page.evaluate(() => localStorage.setItem('lattico.tmp_profile', '{"lev'));
       await page.goto('/app');
       await mainScreen(page);
-      await until(async () => (await stored<{ level: number }>(page, 'profile'))?.level === 2, 'the level to be rebuilt');
+      await until(
+        async () => (await stored<{ level: number }>(page, 'profile'))?.level === 2,
+        'the level to be rebuilt',
+      );
       const keys = await storedKeys(page);
       expect(keys.filter((k) => k.startsWith('lattico.profile.unreadable.'))).toHaveLength(1);
-      expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lattico.tmp_profile.unreadable.')).length)).toBe(1);
+      expect(
+        await page.evaluate(
+          () => Object.keys(localStorage).filter((k) => k.startsWith('lattico.tmp_profile.unreadable.')).length,
+        ),
+      ).toBe(1);
       expect(await page.locator('ion-alert', { hasText: t('WELCOME_TITLE') }).count()).toBe(0);
     });
   });
@@ -165,7 +175,8 @@ describe('a late first read', () => {
           const proxy = new Proxy(request, {
             set(target, prop, value) {
               if (prop === 'onsuccess') {
-                (target as any).onsuccess = (e: Event) => setTimeout(() => ((window as any).__answered = true, value.call(target, e)), 5000);
+                (target as any).onsuccess = (e: Event) =>
+                  setTimeout(() => (((window as any).__answered = true), value.call(target, e)), 5000);
                 return true;
               }
               (target as any)[prop] = value;
@@ -234,4 +245,3 @@ describe('two tabs of the game', () => {
     });
   });
 });
-

@@ -48,40 +48,50 @@ async function boardHeaderLine(page: Page): Promise<string> {
 }
 
 describe('the puzzle of the week', () => {
-  test('on the build date the main screen opens this week\'s puzzle, it is solved, and the week\'s result says when the next one comes', { timeout: 120_000 }, async () => {
-    // Wednesday 23 December 2026: week 52 of 2026.
-    const player = await playerOn('2026-12-23T10:00:00+01:00');
-    const { page, t } = player;
-    try {
-      await openApp(player);
-      await screen(page, 'app').locator('[data-main="week"]').click();
-      await waitForPath(page, '/game/PROMO522026');
-      await boardReady(page);
-      expect(await boardHeaderLine(page)).toBe(`${t('GAME_OF_THE_WEEK').toUpperCase()} 6x8`);
-      await page.screenshot({ path: 'test-results/weekly-board.png' });
+  test(
+    "on the build date the main screen opens this week's puzzle, it is solved, and the week's result says when the next one comes",
+    { timeout: 120_000 },
+    async () => {
+      // Wednesday 23 December 2026: week 52 of 2026.
+      const player = await playerOn('2026-12-23T10:00:00+01:00');
+      const { page, t } = player;
+      try {
+        await openApp(player);
+        await screen(page, 'app').locator('[data-main="week"]').click();
+        await waitForPath(page, '/game/PROMO522026');
+        await boardReady(page);
+        expect(await boardHeaderLine(page)).toBe(`${t('GAME_OF_THE_WEEK').toUpperCase()} 6x8`);
+        await page.screenshot({ path: 'test-results/weekly-board.png' });
 
-      await solveOpenPuzzle(page);
-      await gameButton(page, 'finished').click();
-      await waitForPath(page, '/result-promo/PROMO522026');
-      const result = screen(page, 'result-promo');
-      await result.locator('[data-heading="RESULT_SUCCESSFUL"]', { hasText: t('RESULT_SUCCESSFUL') }).waitFor();
-      expect(await result.locator('[data-week-line]').innerText()).toBe('There will be a new game of the week every Sunday.');
-      expect(await result.locator('[data-result-button]').count()).toBe(0);
-      const item = await eventually(() => storedItem(page, 'PROMO522026'), (i) => i?.state === 3, 'the week\'s puzzle stored as solved');
-      expect(item).toMatchObject({ isCorrect: true, isFinished: true, path: 'ITEMS/promo/batch_7/' });
-      await expect.poll(() => result.locator('[data-points]').textContent()).toContain(`+${item!.score}`);
-      await page.screenshot({ path: 'test-results/weekly-result.png' });
+        await solveOpenPuzzle(page);
+        await gameButton(page, 'finished').click();
+        await waitForPath(page, '/result-promo/PROMO522026');
+        const result = screen(page, 'result-promo');
+        await result.locator('[data-heading="RESULT_SUCCESSFUL"]', { hasText: t('RESULT_SUCCESSFUL') }).waitFor();
+        expect(await result.locator('[data-week-line]').innerText()).toBe(
+          'There will be a new game of the week every Sunday.',
+        );
+        expect(await result.locator('[data-result-button]').count()).toBe(0);
+        const item = await eventually(
+          () => storedItem(page, 'PROMO522026'),
+          (i) => i?.state === 3,
+          "the week's puzzle stored as solved",
+        );
+        expect(item).toMatchObject({ isCorrect: true, isFinished: true, path: 'ITEMS/promo/batch_7/' });
+        await expect.poll(() => result.locator('[data-points]').textContent()).toContain(`+${item!.score}`);
+        await page.screenshot({ path: 'test-results/weekly-result.png' });
 
-      // Solved this week: the button now shows the week's result.
-      await result.locator('[data-close]').click();
-      await mainScreen(page);
-      await screen(page, 'app').locator('[data-main="week"]').click();
-      await waitForPath(page, '/result-promo/PROMO522026');
-      expect(player.errors).toEqual([]);
-    } finally {
-      await player.close();
-    }
-  });
+        // Solved this week: the button now shows the week's result.
+        await result.locator('[data-close]').click();
+        await mainScreen(page);
+        await screen(page, 'app').locator('[data-main="week"]').click();
+        await waitForPath(page, '/result-promo/PROMO522026');
+        expect(player.errors).toEqual([]);
+      } finally {
+        await player.close();
+      }
+    },
+  );
 
   test.each([
     // [local time in Berlin, the week's puzzle]
@@ -135,7 +145,11 @@ describe('reminders on the simulated phone', () => {
       await page.clock.install({ time: new Date(now) });
       await page.clock.resume();
       await page.goto('/?platform=simulated');
-      const list = await eventually(() => pending(page), (l) => l.length === count, `${count} reminders pending`);
+      const list = await eventually(
+        () => pending(page),
+        (l) => l.length === count,
+        `${count} reminders pending`,
+      );
       expect(list.map((r) => r.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
       expect([list[0].at, list.at(-1)!.at]).toEqual([first, last]);
     } finally {

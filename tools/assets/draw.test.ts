@@ -10,7 +10,8 @@ import { SLIDES } from './slides.ts';
 
 const IMG = 'branding/img';
 const read = (path: string) => decodePng(readFileSync(join(PUBLIC_ROOT, path)));
-const px = (b: Bitmap, x: number, y: number) => Array.from(b.data.subarray((y * b.width + x) * 4, (y * b.width + x) * 4 + 4));
+const px = (b: Bitmap, x: number, y: number) =>
+  Array.from(b.data.subarray((y * b.width + x) * 4, (y * b.width + x) * 4 + 4));
 const hexAt = (b: Bitmap, x: number, y: number) => toHex(px(b, x, y).slice(0, 3) as [number, number, number]);
 
 function filesBelow(dir: string): string[] {
@@ -29,8 +30,13 @@ describe('drawing the pictures', () => {
   afterAll(() => rmSync(temp, { recursive: true, force: true }));
 
   it('draws exactly the committed files, byte for byte', () => {
-    const drawn = filesBelow(temp).map((f) => relative(temp, f)).sort();
-    const committed = ['branding/img', 'icons'].flatMap((d) => filesBelow(join(PUBLIC_ROOT, d))).map((f) => relative(PUBLIC_ROOT, f)).sort();
+    const drawn = filesBelow(temp)
+      .map((f) => relative(temp, f))
+      .sort();
+    const committed = ['branding/img', 'icons']
+      .flatMap((d) => filesBelow(join(PUBLIC_ROOT, d)))
+      .map((f) => relative(PUBLIC_ROOT, f))
+      .sort();
     expect(committed).toEqual(drawn);
     const differing = drawn.filter((p) => !readFileSync(join(temp, p)).equals(readFileSync(join(PUBLIC_ROOT, p))));
     expect(differing, 'run `npm run assets` and commit the result').toEqual([]);
@@ -41,7 +47,11 @@ describe('the pictures the game loads', () => {
   it('has every picture under the name the screens and the board ask for', () => {
     const paths = new Set(pictures().map((p) => p.path));
     const wanted = [
-      'X.png', 'O.png', 'ranks/ic_brightness_5_white_48dp.png', 'ranks/ic_brightness_7_white_48dp.png', 'app_icon.png',
+      'X.png',
+      'O.png',
+      'ranks/ic_brightness_5_white_48dp.png',
+      'ranks/ic_brightness_7_white_48dp.png',
+      'app_icon.png',
       ...PICTURE_THEMES.map((t) => `themes/${t}.png`),
       ...[1, 2, 3, 4, 5].map((i) => `ranks/ACHIEVEMENT_RANK_${i}.png`),
       ...[1, 2, 3].map((i) => `slider/slider_${i}.png`),
@@ -51,7 +61,10 @@ describe('the pictures the game loads', () => {
 
   it('draws square marks on a clear ground', () => {
     // Solid where the strokes cross (X) and at the top of the ring (O), clear in the middle of O.
-    for (const [name, solidAt, clearAt] of [['X.png', 0.5, 0.3], ['O.png', 0.235, 0.5]] as const) {
+    for (const [name, solidAt, clearAt] of [
+      ['X.png', 0.5, 0.3],
+      ['O.png', 0.235, 0.5],
+    ] as const) {
       const b = read(`${IMG}/${name}`);
       expect(b.width).toBe(b.height);
       expect(px(b, 0, 0)[3]).toBe(0);
@@ -100,7 +113,13 @@ describe('the pictures the game loads', () => {
 
     // The board scales the picture to ⌈W/2 + 2⌉ tiles plus the grid's top offset.
     it.each([
-      [360, 640, 3], [411, 731, 2.625], [768, 1024, 2], [1024, 768, 2], [1280, 800, 1], [1440, 900, 1], [1440, 960, 1],
+      [360, 640, 3],
+      [411, 731, 2.625],
+      [768, 1024, 2],
+      [1024, 768, 2],
+      [1280, 800, 1],
+      [1440, 900, 1],
+      [1440, 960, 1],
     ])('covers a %i × %i view at ratio %f for every board width', (vw, vh, r) => {
       const cw = vw * r;
       const ch = vh * r;
@@ -136,14 +155,19 @@ describe('the tutorial slides', () => {
   it('first slide: only the ringed marks stand three in a line', () => {
     const s = SLIDES[0];
     const marks = new Set<string>();
-    s.rows.forEach((r, i) => [...r].forEach((c, j) => {
-      const at = (di: number, dj: number) => s.rows[i + di]?.[j + dj];
-      for (const [di, dj] of [[0, 1], [1, 0]]) {
-        if (c !== '.' && at(di, dj) === c && at(2 * di, 2 * dj) === c) {
-          for (let k = 0; k < 3; k++) marks.add(`${i + k * di},${j + k * dj}`);
+    s.rows.forEach((r, i) =>
+      [...r].forEach((c, j) => {
+        const at = (di: number, dj: number) => s.rows[i + di]?.[j + dj];
+        for (const [di, dj] of [
+          [0, 1],
+          [1, 0],
+        ]) {
+          if (c !== '.' && at(di, dj) === c && at(2 * di, 2 * dj) === c) {
+            for (let k = 0; k < 3; k++) marks.add(`${i + k * di},${j + k * dj}`);
+          }
         }
-      }
-    }));
+      }),
+    );
     expect([...marks].sort()).toEqual([...ringed(s)].sort());
     const { rows, columns } = lines(s.rows);
     expect(rows.some(hasTriple) && columns.some(hasTriple)).toBe(true);
@@ -177,7 +201,14 @@ describe('the tutorial slides', () => {
 
 describe('the app icons', () => {
   it('has the icon sizes the web manifest names', () => {
-    for (const [name, size] of [['icon-192.png', 192], ['icon-512.png', 512], ['maskable-512.png', 512], ['apple-touch-icon.png', 180], ['icon-1024.png', 1024], ['adaptive-foreground-432.png', 432]] as const) {
+    for (const [name, size] of [
+      ['icon-192.png', 192],
+      ['icon-512.png', 512],
+      ['maskable-512.png', 512],
+      ['apple-touch-icon.png', 180],
+      ['icon-1024.png', 1024],
+      ['adaptive-foreground-432.png', 432],
+    ] as const) {
       const b = read(`icons/${name}`);
       expect([b.width, b.height], name).toEqual([size, size]);
     }

@@ -20,7 +20,10 @@ export interface Picture {
   draw: () => Buffer;
 }
 
-const png = (svg: () => string, colours = 256) => () => encodePng(rasterise(svg()), colours);
+const png =
+  (svg: () => string, colours = 256) =>
+  () =>
+    encodePng(rasterise(svg()), colours);
 
 export function pictures(): Picture[] {
   return [
@@ -44,7 +47,8 @@ export function pictures(): Picture[] {
     { path: 'icons/favicon.svg', draw: () => Buffer.from(iconPicture(64)) },
     {
       path: 'icons/favicon.ico',
-      draw: () => icoFile([16, 32, 48].map((size) => ({ size, png: png(() => iconPicture(size, { content: 0.8 }))() }))),
+      draw: () =>
+        icoFile([16, 32, 48].map((size) => ({ size, png: png(() => iconPicture(size, { content: 0.8 }))() }))),
     },
   ];
 }

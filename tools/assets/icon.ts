@@ -18,15 +18,22 @@ export function iconPicture(size: number, { ground = 'tile', content = 0.72 }: I
   const u = size / 100;
   const amber = COLOR_PRIMARY;
   let body =
-    ground === 'full' ? `<rect width="${size}" height="${size}" fill="${amber}"/>`
-    : ground === 'tile' ? `<rect width="${size}" height="${size}" rx="${n(22 * u)}" fill="${amber}"/>`
-    : '';
+    ground === 'full'
+      ? `<rect width="${size}" height="${size}" fill="${amber}"/>`
+      : ground === 'tile'
+        ? `<rect width="${size}" height="${size}" rx="${n(22 * u)}" fill="${amber}"/>`
+        : '';
   const side = content * 100;
   const gap = side * 0.06;
   const tile = (side - gap) / 2;
   const x0 = (100 - side) / 2;
   const y0 = (100 - side) / 2;
-  const cells: ['X' | 'O', number, number][] = [['X', 0, 0], ['O', 0, 1], ['O', 1, 0], ['X', 1, 1]];
+  const cells: ['X' | 'O', number, number][] = [
+    ['X', 0, 0],
+    ['O', 0, 1],
+    ['O', 1, 0],
+    ['X', 1, 1],
+  ];
   // A soft base under the tiles lifts them from the ground.
   body += `<rect x="${n((x0 - gap * 0.2) * u)}" y="${n((y0 + gap * 0.7) * u)}" width="${n((side + gap * 0.4) * u)}" height="${n(side * u)}" rx="${n(tile * 0.2 * u)}" fill="${shade(amber, 0.18)}" opacity="0.55"/>`;
   for (const [mark, i, j] of cells) {

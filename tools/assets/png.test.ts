@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { decodePng, encodePng, encodeTrueColour, quantise, type Bitmap } from './png.ts';
 import { rasterise, random } from './svg.ts';
 
-function bitmap(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): Bitmap {
+function bitmap(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number, number],
+): Bitmap {
   const data = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) data.set(pixel(x, y), (y * width + x) * 4);
@@ -22,9 +26,16 @@ describe('PNG writing', () => {
   const rnd = random(7);
   // Palettes of 2, 4, 16 and 256 colours exercise every bit depth; odd widths test row padding.
   it.each([2, 3, 4, 11, 16, 200, 256])('keeps an image of %i colours exactly', (count) => {
-    const colours = Array.from({ length: count }, (_, i) => [
-      Math.floor(rnd() * 256), Math.floor(rnd() * 256), Math.floor(rnd() * 256), i % 5 === 1 ? Math.floor(rnd() * 255) + 1 : 255,
-    ] as [number, number, number, number]);
+    const colours = Array.from(
+      { length: count },
+      (_, i) =>
+        [
+          Math.floor(rnd() * 256),
+          Math.floor(rnd() * 256),
+          Math.floor(rnd() * 256),
+          i % 5 === 1 ? Math.floor(rnd() * 255) + 1 : 255,
+        ] as [number, number, number, number],
+    );
     const img = bitmap(37, 23, (x, y) => colours[(x * 7 + y * 3) % count]);
     const png = encodePng(img);
     expect(decodePng(png).data).toEqual(img.data);
@@ -34,7 +45,9 @@ describe('PNG writing', () => {
       const a = img.data[i + 3];
       expect(Math.abs(other.data[i + 3] - a)).toBeLessThanOrEqual(1);
       for (let k = 0; k < 3; k++) {
-        expect(Math.abs((other.data[i + k] * other.data[i + 3]) / 255 - (img.data[i + k] * a) / 255)).toBeLessThanOrEqual(2);
+        expect(
+          Math.abs((other.data[i + k] * other.data[i + 3]) / 255 - (img.data[i + k] * a) / 255),
+        ).toBeLessThanOrEqual(2);
       }
     }
   });

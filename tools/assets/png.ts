@@ -65,11 +65,20 @@ function filterRow(type: number, row: Uint8Array, prev: Uint8Array, bpp: number,
     const c = i >= bpp ? prev[i - bpp] : 0;
     let v: number;
     switch (type) {
-      case 1: v = row[i] - a; break;
-      case 2: v = row[i] - b; break;
-      case 3: v = row[i] - ((a + b) >> 1); break;
-      case 4: v = row[i] - paeth(a, b, c); break;
-      default: v = row[i];
+      case 1:
+        v = row[i] - a;
+        break;
+      case 2:
+        v = row[i] - b;
+        break;
+      case 3:
+        v = row[i] - ((a + b) >> 1);
+        break;
+      case 4:
+        v = row[i] - paeth(a, b, c);
+        break;
+      default:
+        v = row[i];
     }
     out[i] = v & 0xff;
   }
@@ -153,7 +162,10 @@ function distance(a: number, b: number): number {
   return 2 * dr * dr + 4 * dg * dg + db * db + 6 * da * da;
 }
 
-interface Box { colours: number[]; weight: number }
+interface Box {
+  colours: number[];
+  weight: number;
+}
 
 function boxSpread(box: Box): { channel: number; spread: number } {
   let best = { channel: 0, spread: -1 };
@@ -243,7 +255,10 @@ export function quantise(bitmap: Bitmap, maxColours = 256): Palette {
     palette = [...new Set(palette)].sort((a, b) => a - b);
   }
   // Entries with transparency first keep the tRNS chunk short.
-  palette.sort((a, b) => (ch(a, 3) === 255 ? 1 : 0) - (ch(b, 3) === 255 ? 1 : 0) || (counts.get(b) ?? 0) - (counts.get(a) ?? 0) || a - b);
+  palette.sort(
+    (a, b) =>
+      (ch(a, 3) === 255 ? 1 : 0) - (ch(b, 3) === 255 ? 1 : 0) || (counts.get(b) ?? 0) - (counts.get(a) ?? 0) || a - b,
+  );
   const lookup = new Map<number, number>();
   for (const c of unique) lookup.set(c, nearest(c, palette));
   const indices = new Uint8Array(n);
@@ -287,7 +302,9 @@ export function encodeIndexed(width: number, height: number, { colours, indices 
   });
   const alphas = colours.map((c) => ch(c, 3));
   let lastTransparent = -1;
-  alphas.forEach((a, i) => { if (a !== 255) lastTransparent = i; });
+  alphas.forEach((a, i) => {
+    if (a !== 255) lastTransparent = i;
+  });
   const parts = [SIGNATURE, chunk('IHDR', header(width, height, depth, 3)), chunk('PLTE', plte)];
   if (lastTransparent >= 0) parts.push(chunk('tRNS', Uint8Array.from(alphas.slice(0, lastTransparent + 1))));
   const idat = smallestDeflate([filtered(rows, 1, 'none'), filtered(rows, 1, 'adaptive')]);
@@ -299,7 +316,11 @@ export function encodeIndexed(width: number, height: number, { colours, indices 
 export function encodeTrueColour(bitmap: Bitmap): Buffer {
   const { width, height, data } = bitmap;
   let opaque = true;
-  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) { opaque = false; break; }
+  for (let i = 3; i < data.length; i += 4)
+    if (data[i] !== 255) {
+      opaque = false;
+      break;
+    }
   const bpp = opaque ? 3 : 4;
   const rows: Uint8Array[] = [];
   for (let y = 0; y < height; y++) {
@@ -339,7 +360,7 @@ export function decodePng(bytes: Buffer): Bitmap {
     const kind = bytes.toString('latin1', at + 4, at + 8);
     const body = bytes.subarray(at + 8, at + 8 + len);
     const crc = crc32(body, crc32(bytes.subarray(at + 4, at + 8))) ^ 0xffffffff;
-    if ((crc >>> 0) !== bytes.readUInt32BE(at + 8 + len)) throw new Error(`bad CRC in ${kind}`);
+    if (crc >>> 0 !== bytes.readUInt32BE(at + 8 + len)) throw new Error(`bad CRC in ${kind}`);
     if (kind === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);

@@ -73,7 +73,8 @@ function chest(d: string): string {
     `<path d="M28 22L28 86M72 22L72 86" stroke="${d}" stroke-width="3" opacity="0.35"/>` +
     `<rect x="42" y="42" width="16" height="18" rx="3.5" fill="${d}"/>` +
     `<circle cx="50" cy="49" r="2.8" fill="#ffffff"/><path d="M50 50L50 55" stroke="#ffffff" stroke-width="2.4" stroke-linecap="round"/>` +
-    sparkle(88, 12, 9) + sparkle(8, 22, 5)
+    sparkle(88, 12, 9) +
+    sparkle(8, 22, 5)
   );
 }
 

@@ -31,20 +31,54 @@ export const SLIDES: SlideBoard[] = [
   {
     // Three equal marks side by side, in a row and in a column.
     rows: ['X.O..O', '.XXXO.', 'O..O.X', 'O.X...', 'O..XO.', '.O..X.'],
-    groups: [[[1, 1], [1, 2], [1, 3]], [[2, 0], [3, 0], [4, 0]]],
+    groups: [
+      [
+        [1, 1],
+        [1, 2],
+        [1, 3],
+      ],
+      [
+        [2, 0],
+        [3, 0],
+        [4, 0],
+      ],
+    ],
   },
   {
     // A full row with four X and two O.
     rows: ['XO.X.O', 'O.X.O.', 'XXOXXO', '.O.O.X', 'O.X...', '.X..O.'],
-    groups: [[[2, 0], [2, 1], [2, 2], [2, 3], [2, 4], [2, 5]]],
+    groups: [
+      [
+        [2, 0],
+        [2, 1],
+        [2, 2],
+        [2, 3],
+        [2, 4],
+        [2, 5],
+      ],
+    ],
     countRows: [2],
   },
   {
     // A full board whose second and fourth rows are alike.
     rows: ['XXOXOO', 'XOXOXO', 'OXOXOX', 'XOXOXO', 'OOXXOX', 'OXOOXX'],
     groups: [
-      [[1, 0], [1, 1], [1, 2], [1, 3], [1, 4], [1, 5]],
-      [[3, 0], [3, 1], [3, 2], [3, 3], [3, 4], [3, 5]],
+      [
+        [1, 0],
+        [1, 1],
+        [1, 2],
+        [1, 3],
+        [1, 4],
+        [1, 5],
+      ],
+      [
+        [3, 0],
+        [3, 1],
+        [3, 2],
+        [3, 3],
+        [3, 4],
+        [3, 5],
+      ],
     ],
   },
 ];
@@ -100,7 +134,14 @@ export function slidePicture(index: number): string {
       body += `<rect x="${L + W * t + 4}" y="${T + i * t + 2}" width="${t - 12}" height="${t - 4}" rx="8" fill="${MISTAKE}"/>`;
     }
     const line = [...rows[i]];
-    body += counts(line, L + W * t + 0.3 * t, T + i * t + 0.3 * t, L + W * t + 0.8 * t, T + i * t + 0.7 * t, countRows.includes(i));
+    body += counts(
+      line,
+      L + W * t + 0.3 * t,
+      T + i * t + 0.3 * t,
+      L + W * t + 0.8 * t,
+      T + i * t + 0.7 * t,
+      countRows.includes(i),
+    );
   }
   for (let j = 0; j < W; j++) {
     const line = rows.map((r) => r[j]);

@@ -26,12 +26,25 @@ const R = 3;
 
 export async function serveApp(): Promise<{ url: string; dir: string; close(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'lattico-bench-app-'));
-  const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', dir], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', dir], {
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('vite build failed');
   const port = await freePort();
   const server: ChildProcess = spawn(
     'npx',
-    ['vite', 'preview', '--strictPort', '--bypass-lock', '--port', String(port), '--host', '127.0.0.1', '--outDir', dir],
+    [
+      'vite',
+      'preview',
+      '--strictPort',
+      '--bypass-lock',
+      '--port',
+      String(port),
+      '--host',
+      '127.0.0.1',
+      '--outDir',
+      dir,
+    ],
     { stdio: 'ignore', detached: true },
   );
   const url = `http://127.0.0.1:${port}`;
@@ -143,7 +156,11 @@ function fontBytesLoaded(page: Page): Promise<number> {
     performance
       .getEntriesByType('resource')
       .filter((e) => /\.(woff2?|ttf|otf)(\?|$)/.test(e.name))
-      .reduce((sum, e) => sum + ((e as PerformanceResourceTiming).encodedBodySize || (e as PerformanceResourceTiming).transferSize), 0),
+      .reduce(
+        (sum, e) =>
+          sum + ((e as PerformanceResourceTiming).encodedBodySize || (e as PerformanceResourceTiming).transferSize),
+        0,
+      ),
   );
 }
 
@@ -199,7 +216,11 @@ export async function run(): Promise<Figure[]> {
     const probe: BoardProbe = {
       empty: { x: left + Math.round(tile / 2), y: top + Math.round(tile / 2) },
       preset: { x: left + 3 * tile + Math.round(tile / 2), y: top + Math.round(tile / 2) },
-      count: { x: left + 6 * tile + Math.round(0.3 * tile) - size / 2, y: top + Math.round(0.3 * tile) - size / 2, size },
+      count: {
+        x: left + 6 * tile + Math.round(0.3 * tile) - size / 2,
+        y: top + Math.round(0.3 * tile) - size / 2,
+        size,
+      },
     };
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ baseURL: served.url, viewport: VIEW, deviceScaleFactor: R });
@@ -261,9 +282,30 @@ export async function run(): Promise<Figure[]> {
             },
           ]
         : []),
-      { part: PART, name: 'JS heap with a puzzle open (after GC)', value: heapMB, unit: 'MB', target: '≤ 6 MB', ok: heapMB <= 6 },
-      { part: PART, name: `fonts loaded for the main screen (median of ${RUNS})`, value: fontKB, unit: 'kB', target: '≤ 30 kB', ok: fontKB <= 30 },
-      { part: PART, name: `app start to the main screen shown (median of ${RUNS}, clean profile)`, value: start, unit: 'ms', target: '< 1500 ms', ok: start < 1500 },
+      {
+        part: PART,
+        name: 'JS heap with a puzzle open (after GC)',
+        value: heapMB,
+        unit: 'MB',
+        target: '≤ 6 MB',
+        ok: heapMB <= 6,
+      },
+      {
+        part: PART,
+        name: `fonts loaded for the main screen (median of ${RUNS})`,
+        value: fontKB,
+        unit: 'kB',
+        target: '≤ 30 kB',
+        ok: fontKB <= 30,
+      },
+      {
+        part: PART,
+        name: `app start to the main screen shown (median of ${RUNS}, clean profile)`,
+        value: start,
+        unit: 'ms',
+        target: '< 1500 ms',
+        ok: start < 1500,
+      },
       {
         part: PART,
         name: `opening a puzzle to its board drawn, 6 × 6 campaign (median of ${RUNS})`,
@@ -271,9 +313,18 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
         target: '≤ 350 ms',
         ok: open <= 350,
-        note: breakdown ? `medians from asking for the puzzle: ${breakdown}, then on screen${open <= 350 ? '' : openMissedWhy(steps, open)}` : undefined,
+        note: breakdown
+          ? `medians from asking for the puzzle: ${breakdown}, then on screen${open <= 350 ? '' : openMissedWhy(steps, open)}`
+          : undefined,
       },
-      { part: 'Build', name: 'initial JavaScript of the app page, gzip', value: js, unit: 'kB', target: '≤ 110 kB', ok: js <= 110 },
+      {
+        part: 'Build',
+        name: 'initial JavaScript of the app page, gzip',
+        value: js,
+        unit: 'kB',
+        target: '≤ 110 kB',
+        ok: js <= 110,
+      },
     ];
   } finally {
     await browser.close();

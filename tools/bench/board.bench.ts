@@ -29,7 +29,9 @@ const TAPS = 300;
 const IDLE_SECONDS = 10;
 
 export async function run(): Promise<Figure[]> {
-  const served = process.env.BENCH_BASE_URL ? { url: process.env.BENCH_BASE_URL, close: async () => {} } : await serveBoardPage();
+  const served = process.env.BENCH_BASE_URL
+    ? { url: process.env.BENCH_BASE_URL, close: async () => {} }
+    : await serveBoardPage();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -95,12 +97,54 @@ export async function run(): Promise<Figure[]> {
     const frameMed = median([...toFrame]);
     const frameP95 = percentile([...toFrame], 95);
     return [
-      { name: 'tap to the paint, 14 × 16 board (median)', value: med, unit: 'ms', target: '< 16 ms', ok: med < 16, part: PART },
-      { name: 'tap to the paint, 14 × 16 board (p95)', value: p95, unit: 'ms', target: '< 16 ms', ok: p95 < 16, part: PART },
-      { name: 'tap to the rendered frame, 14 × 16 board (median)', value: frameMed, unit: 'ms', target: 'reported', ok: true, part: PART },
-      { name: 'tap to the rendered frame, 14 × 16 board (p95)', value: frameP95, unit: 'ms', target: '≤ 20 ms', ok: frameP95 <= 20, part: PART },
-      { name: 'idle canvas repaints, board page', value: idleRate, unit: '/s', target: '≤ 1.1 /s', ok: idleRate <= 1.1, part: PART },
-      { name: `idle main-thread task time, board page (${IDLE_SECONDS} s)`, value: idle.taskMsPerSecond, unit: 'ms/s', target: '≤ 2 ms/s', ok: idle.taskMsPerSecond <= 2, part: PART },
+      {
+        name: 'tap to the paint, 14 × 16 board (median)',
+        value: med,
+        unit: 'ms',
+        target: '< 16 ms',
+        ok: med < 16,
+        part: PART,
+      },
+      {
+        name: 'tap to the paint, 14 × 16 board (p95)',
+        value: p95,
+        unit: 'ms',
+        target: '< 16 ms',
+        ok: p95 < 16,
+        part: PART,
+      },
+      {
+        name: 'tap to the rendered frame, 14 × 16 board (median)',
+        value: frameMed,
+        unit: 'ms',
+        target: 'reported',
+        ok: true,
+        part: PART,
+      },
+      {
+        name: 'tap to the rendered frame, 14 × 16 board (p95)',
+        value: frameP95,
+        unit: 'ms',
+        target: '≤ 20 ms',
+        ok: frameP95 <= 20,
+        part: PART,
+      },
+      {
+        name: 'idle canvas repaints, board page',
+        value: idleRate,
+        unit: '/s',
+        target: '≤ 1.1 /s',
+        ok: idleRate <= 1.1,
+        part: PART,
+      },
+      {
+        name: `idle main-thread task time, board page (${IDLE_SECONDS} s)`,
+        value: idle.taskMsPerSecond,
+        unit: 'ms/s',
+        target: '≤ 2 ms/s',
+        ok: idle.taskMsPerSecond <= 2,
+        part: PART,
+      },
       {
         name: 'idle main-thread task time, board page, clock display held (for reference)',
         value: held.taskMsPerSecond,
@@ -113,7 +157,14 @@ export async function run(): Promise<Figure[]> {
           "the frame's style, layout, paint and commit, and a copy of the board canvas's bitmap, which this Chromium, drawing " +
           'canvases without a GPU, makes again at every commit',
       },
-      { name: 'idle animation-frame callbacks, board page', value: idle.framesPerSecond, unit: '/s', target: '0 while nothing changes; ≤ 1.1 /s', ok: idle.framesPerSecond <= 1.1, part: PART },
+      {
+        name: 'idle animation-frame callbacks, board page',
+        value: idle.framesPerSecond,
+        unit: '/s',
+        target: '0 while nothing changes; ≤ 1.1 /s',
+        ok: idle.framesPerSecond <= 1.1,
+        part: PART,
+      },
     ];
   } finally {
     await browser.close();

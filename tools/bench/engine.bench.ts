@@ -82,7 +82,14 @@ export async function run(): Promise<Figure[]> {
   const snapshot = measure(() => board.serializeBoard());
 
   return [
-    { part: 'Node', name: 'one tap with evaluation, 14 × 16 board (median)', value: tap, unit: 'µs', target: '< 5 µs', ok: tap < 5 },
+    {
+      part: 'Node',
+      name: 'one tap with evaluation, 14 × 16 board (median)',
+      value: tap,
+      unit: 'µs',
+      target: '< 5 µs',
+      ok: tap < 5,
+    },
     {
       part: 'Node',
       name: 'serializeBoard, 14 × 16 board (median)',

@@ -23,14 +23,20 @@ const PART = 'Chromium (CPU 4× slower)';
 const TARGET_MS = 5;
 
 export async function run(): Promise<Figure[]> {
-  const served = process.env.BENCH_BASE_URL ? { url: process.env.BENCH_BASE_URL, close: async () => {} } : await serveBoardPage();
+  const served = process.env.BENCH_BASE_URL
+    ? { url: process.env.BENCH_BASE_URL, close: async () => {} }
+    : await serveBoardPage();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   try {
-    const context = await browser.newContext({ baseURL: served.url, viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+    const context = await browser.newContext({
+      baseURL: served.url,
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 3,
+    });
     const page = await context.newPage();
     await openBoard(page, { puzzle: 'board14x16', theme: 'black', themehex: '#000000', realPictures: true });
     const cdp = await context.newCDPSession(page);
@@ -126,7 +132,14 @@ export async function run(): Promise<Figure[]> {
       const max = Math.max(...times);
       return [
         { name: `${label} (median)`, value: median([...times]), unit: 'ms', target: '', ok: true, part: PART, note },
-        { name: `${label} (p95)`, value: p95, unit: 'ms', target: `≤ ${TARGET_MS} ms`, ok: p95 <= TARGET_MS, part: PART },
+        {
+          name: `${label} (p95)`,
+          value: p95,
+          unit: 'ms',
+          target: `≤ ${TARGET_MS} ms`,
+          ok: p95 <= TARGET_MS,
+          part: PART,
+        },
         { name: `${label} (slowest)`, value: max, unit: 'ms', target: '', ok: true, part: PART },
       ];
     };

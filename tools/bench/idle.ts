@@ -31,7 +31,8 @@ async function countFrames(page: Page): Promise<void> {
 
 async function framesSoFar(page: Page): Promise<number> {
   let n = 0;
-  for (const frame of page.frames()) n += await frame.evaluate(() => (window as unknown as { rafCalls?: number }).rafCalls ?? 0);
+  for (const frame of page.frames())
+    n += await frame.evaluate(() => (window as unknown as { rafCalls?: number }).rafCalls ?? 0);
   return n;
 }
 

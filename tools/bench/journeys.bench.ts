@@ -8,7 +8,15 @@ import { chromium } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import serve from '../../tests/e2e/support/server';
 import { chromiumPath } from '../../tests/e2e/support/browser';
-import { PIXEL_RATIO, PHONE, answerWelcome, mainScreen, startApp, textsOf, type Player } from '../../tests/e2e/support/app';
+import {
+  PIXEL_RATIO,
+  PHONE,
+  answerWelcome,
+  mainScreen,
+  startApp,
+  textsOf,
+  type Player,
+} from '../../tests/e2e/support/app';
 import { puzzleRounds } from '../../tests/e2e/support/board';
 import type { Figure } from './figures';
 
@@ -25,11 +33,23 @@ export async function run(): Promise<Figure[]> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   try {
-    const context = await browser.newContext({ baseURL: base, viewport: PHONE, deviceScaleFactor: PIXEL_RATIO, locale: 'en-US' });
+    const context = await browser.newContext({
+      baseURL: base,
+      viewport: PHONE,
+      deviceScaleFactor: PIXEL_RATIO,
+      locale: 'en-US',
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const player: Player = { context, page, t: textsOf('en'), language: { locale: 'en-US', code: 'en' }, errors: [], close: () => context.close() };
+    const player: Player = {
+      context,
+      page,
+      t: textsOf('en'),
+      language: { locale: 'en-US', code: 'en' },
+      errors: [],
+      close: () => context.close(),
+    };
     await startApp(page);
     await answerWelcome(player);
     await mainScreen(page);

@@ -11,16 +11,31 @@ import type { Figure } from './figures';
 
 const PART = 'Lighthouse 12.2.3 (mobile)';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
-const TARGETS: Record<(typeof CATEGORIES)[number], number> = { performance: 95, accessibility: 100, 'best-practices': 100, seo: 100 };
+const TARGETS: Record<(typeof CATEGORIES)[number], number> = {
+  performance: 95,
+  accessibility: 100,
+  'best-practices': 100,
+  seo: 100,
+};
 
 export async function run(): Promise<Figure[]> {
   const served = await serveApp();
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   });
   try {
-    const result = await lighthouse(`${served.url}/`, { port: chrome.port, output: 'json', logLevel: 'error' }, undefined);
+    const result = await lighthouse(
+      `${served.url}/`,
+      { port: chrome.port, output: 'json', logLevel: 'error' },
+      undefined,
+    );
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     const audit = (id: string) => lhr.audits[id];
@@ -38,7 +53,15 @@ export async function run(): Promise<Figure[]> {
           ? `first contentful paint ${ms('first-contentful-paint')} ms, largest ${ms('largest-contentful-paint')} ms, total blocking time ${ms('total-blocking-time')} ms, speed index ${ms('speed-index')} ms`
           : '';
       const note = [paints, failing.length ? `points lost on: ${failing.join('; ')}` : ''].filter(Boolean).join('. ');
-      return { part: PART, name: `${category?.title ?? id} score`, value: score, unit: '', target: `≥ ${TARGETS[id]}`, ok: score >= TARGETS[id], note: note || undefined };
+      return {
+        part: PART,
+        name: `${category?.title ?? id} score`,
+        value: score,
+        unit: '',
+        target: `≥ ${TARGETS[id]}`,
+        ok: score >= TARGETS[id],
+        note: note || undefined,
+      };
     });
   } finally {
     await chrome.kill();

@@ -33,7 +33,9 @@ export async function slowPage(page: Page, profile: NetworkProfile): Promise<voi
  * now on, until the returned stop is called.
  */
 export async function slowServiceWorkers(debuggingPort: number, profile: NetworkProfile): Promise<() => void> {
-  const version = (await (await fetch(`http://127.0.0.1:${debuggingPort}/json/version`)).json()) as { webSocketDebuggerUrl: string };
+  const version = (await (await fetch(`http://127.0.0.1:${debuggingPort}/json/version`)).json()) as {
+    webSocketDebuggerUrl: string;
+  };
   const socket = new WebSocket(version.webSocketDebuggerUrl);
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
@@ -60,6 +62,11 @@ export async function slowServiceWorkers(debuggingPort: number, profile: Network
         .catch(() => undefined);
     }
   });
-  await send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'service_worker' }] });
+  await send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: true,
+    filter: [{ type: 'service_worker' }],
+  });
   return () => socket.close();
 }

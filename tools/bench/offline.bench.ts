@@ -38,7 +38,9 @@ async function firstVisit(browser: Browser, app: string, network?: NetworkProfil
       (within) =>
         Promise.race([
           navigator.serviceWorker.ready.then(() => performance.timeOrigin + performance.now()),
-          new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no service worker ready within ${within} ms`)), within)),
+          new Promise<never>((_, reject) =>
+            setTimeout(() => reject(new Error(`no service worker ready within ${within} ms`)), within),
+          ),
         ]),
       READY_WITHIN,
     );
@@ -47,8 +49,15 @@ async function firstVisit(browser: Browser, app: string, network?: NetworkProfil
     const drawn = await page.waitForFunction(
       () => {
         const frame = document.querySelector('iframe[data-board-frame]') as HTMLIFrameElement | null;
-        const w = frame?.contentWindow as { boardView?: { currentLayout?: unknown }; boardStats?: { redraws: number } } | null;
-        return Boolean(w?.boardView?.currentLayout) && (w?.boardStats?.redraws ?? 0) > 0 && performance.timeOrigin + performance.now();
+        const w = frame?.contentWindow as {
+          boardView?: { currentLayout?: unknown };
+          boardStats?: { redraws: number };
+        } | null;
+        return (
+          Boolean(w?.boardView?.currentLayout) &&
+          (w?.boardStats?.redraws ?? 0) > 0 &&
+          performance.timeOrigin + performance.now()
+        );
       },
       undefined,
       { polling: 'raf', timeout: 30_000 },
@@ -64,7 +73,13 @@ async function measure(app: string, runs: number, network?: NetworkProfile): Pro
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', `--remote-debugging-port=${port}`],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      `--remote-debugging-port=${port}`,
+    ],
   });
   const stop = network ? await slowServiceWorkers(port, network) : () => undefined;
   try {
@@ -83,7 +98,8 @@ export async function run(): Promise<Figure[]> {
   try {
     const local = await measure(app, 5);
     const slow = await measure(app, 3, SLOW_4G);
-    const split = (r: Run) => `worker ready after ${Math.round(r.ready)} ms, the puzzle drawn offline ${Math.round(r.open - r.ready)} ms later (medians)`;
+    const split = (r: Run) =>
+      `worker ready after ${Math.round(r.ready)} ms, the puzzle drawn offline ${Math.round(r.open - r.ready)} ms later (medians)`;
     return [
       {
         part: PART,

@@ -39,7 +39,15 @@ async function main() {
       // One module that breaks must not hide the others' figures.
       console.error(e);
       const message = e instanceof Error ? e.message.split('\n')[0] : String(e);
-      figures.push({ part: 'Node', name: `${file} did not finish`, value: 0, unit: '', target: 'runs', ok: false, note: message });
+      figures.push({
+        part: 'Node',
+        name: `${file} did not finish`,
+        value: 0,
+        unit: '',
+        target: 'runs',
+        ok: false,
+        note: message,
+      });
     }
   }
   // Node figures first, then the build, then the browser's: one part after the other.
@@ -52,7 +60,9 @@ async function main() {
   const machine = `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${platform()} ${release()}, Node ${process.version}`;
   const missed = figures.filter((f) => !f.ok);
   const notes = [
-    ...missed.map((f) => `- **Missed:** ${f.name}: ${format(f.value)} ${f.unit} against ${f.target}.${f.note ? ' ' + f.note : ''}`),
+    ...missed.map(
+      (f) => `- **Missed:** ${f.name}: ${format(f.value)} ${f.unit} against ${f.target}.${f.note ? ' ' + f.note : ''}`,
+    ),
     ...figures.filter((f) => f.ok && f.note).map((f) => `- ${f.name}: ${f.note}`),
   ];
   const summary = missed.length

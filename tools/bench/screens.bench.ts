@@ -50,7 +50,11 @@ export async function run(): Promise<Figure[]> {
   hard[hard.length - 1].state = 0;
   const selection = createSelection({
     itemDB: { selectAll: () => records, selectById: () => undefined },
-    profile: { getLevel: () => 1, getResumableGameId: () => undefined, getProfile: () => ({ campaignFinished: false }) },
+    profile: {
+      getLevel: () => 1,
+      getResumableGameId: () => undefined,
+      getProfile: () => ({ campaignFinished: false }),
+    },
     packages: () => PACKAGES,
     now: () => new Date(),
   });
@@ -62,8 +66,22 @@ export async function run(): Promise<Figure[]> {
 
   return [
     ...(await browserFigures()),
-    { name: `free-play sections built over ${records.length} records (median)`, value: +build.toFixed(2), unit: 'ms', target: '< 16 ms', ok: build < 16, part: PART },
-    { name: 'next free-play puzzle, last one of its difficulty (median)', value: +(next * 1000).toFixed(1), unit: 'µs', target: '< 1000 µs', ok: next < 1, part: PART },
+    {
+      name: `free-play sections built over ${records.length} records (median)`,
+      value: +build.toFixed(2),
+      unit: 'ms',
+      target: '< 16 ms',
+      ok: build < 16,
+      part: PART,
+    },
+    {
+      name: 'next free-play puzzle, last one of its difficulty (median)',
+      value: +(next * 1000).toFixed(1),
+      unit: 'µs',
+      target: '< 1000 µs',
+      ok: next < 1,
+      part: PART,
+    },
   ];
 }
 
@@ -82,7 +100,8 @@ async function openedIn(page: Page, button: string, route: string): Promise<numb
     for (;;) {
       const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
       const el = document.querySelector(`.ion-page[data-route="${route}"]:not(.screen-fade-leave-active)`);
-      const opaque = !!el && !document.querySelector('.screen-fade-enter-active') && getComputedStyle(el).opacity === '1';
+      const opaque =
+        !!el && !document.querySelector('.screen-fade-enter-active') && getComputedStyle(el).opacity === '1';
       if (clicked && opaque && el!.querySelector('[data-tile]')) return now - clicked;
     }
   }, route);
@@ -92,13 +111,30 @@ async function openedIn(page: Page, button: string, route: string): Promise<numb
 
 async function browserFigures(): Promise<Figure[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'lattico-bench-screens-'));
-  const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir], {
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('vite build failed');
   const port = await freePort();
-  const server = spawn('npx', ['vite', 'preview', '--bypass-lock', '--strictPort', '--port', String(port), '--host', '127.0.0.1', '--outDir', outDir], {
-    stdio: 'ignore',
-    detached: true,
-  });
+  const server = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--bypass-lock',
+      '--strictPort',
+      '--port',
+      String(port),
+      '--host',
+      '127.0.0.1',
+      '--outDir',
+      outDir,
+    ],
+    {
+      stdio: 'ignore',
+      detached: true,
+    },
+  );
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
@@ -123,7 +159,14 @@ async function browserFigures(): Promise<Figure[]> {
     const later = median(visits.slice(1));
     const part = 'Chromium (CPU 4× slower)';
     return [
-      { name: 'free play opened from the main screen, first visit', value: Math.round(first), unit: 'ms', target: '< 2000 ms', ok: first < 2000, part },
+      {
+        name: 'free play opened from the main screen, first visit',
+        value: Math.round(first),
+        unit: 'ms',
+        target: '< 2000 ms',
+        ok: first < 2000,
+        part,
+      },
       {
         name: 'free play opened from the main screen, later visits (median)',
         value: Math.round(later),

@@ -42,7 +42,13 @@ function services() {
   const native = createMemoryNativeStore();
   const analytics = { trackException() {} };
   const webStore = createMemoryWebStore();
-  const storage = createStorage({ nativeStore: native, webStore, readiness: createSimulatedReadiness(), analytics, log: quiet });
+  const storage = createStorage({
+    nativeStore: native,
+    webStore,
+    readiness: createSimulatedReadiness(),
+    analytics,
+    log: quiet,
+  });
   return { native, storage, webStore, analytics };
 }
 
@@ -60,7 +66,14 @@ export async function run(): Promise<Figure[]> {
   }
   const count = buildCatalogue(items, PACKAGES).size;
   const build = median(buildTimes);
-  figures.push({ part: PART, name: `catalogue build at start (${count} records, median)`, value: build, unit: 'ms', target: '< 5 ms', ok: build < 5 });
+  figures.push({
+    part: PART,
+    name: `catalogue build at start (${count} records, median)`,
+    value: build,
+    unit: 'ms',
+    target: '< 5 ms',
+    ok: build < 5,
+  });
 
   // A fully played catalogue, then one more recorded change.
   const { native, storage, webStore, analytics } = services();
@@ -94,10 +107,24 @@ export async function run(): Promise<Figure[]> {
   }
   const write = median(writeTimes);
   const bytes = Buffer.byteLength(native.data.get('lattico.savedItems') ?? '', 'utf8');
-  figures.push({ part: PART, name: 'insertOrUpdate, fully played catalogue (median)', value: write, unit: 'ms', target: '< 30 ms', ok: write < 30 });
+  figures.push({
+    part: PART,
+    name: 'insertOrUpdate, fully played catalogue (median)',
+    value: write,
+    unit: 'ms',
+    target: '< 30 ms',
+    ok: write < 30,
+  });
   // Every record played, the weekly puzzle of every week up to the end of 2036 too: the most this
   // catalogue can ever store. The weekly records are a quarter of it, 0.85 kB each.
-  figures.push({ part: PART, name: 'savedItems JSON, fully played catalogue', value: bytes / 1e6, unit: 'MB', target: '< 3.5 MB', ok: bytes < 3.5e6 });
+  figures.push({
+    part: PART,
+    name: 'savedItems JSON, fully played catalogue',
+    value: bytes / 1e6,
+    unit: 'MB',
+    target: '< 3.5 MB',
+    ok: bytes < 3.5e6,
+  });
 
   // Profile: every change writes the record and its mirror.
   const p = services();
@@ -121,6 +148,13 @@ export async function run(): Promise<Figure[]> {
     await profile.whenWritten();
   }
   const store = median(profileTimes);
-  figures.push({ part: PART, name: 'profile store (record and mirror, median)', value: store * 1000, unit: 'µs', target: '< 1000 µs', ok: store < 1 });
+  figures.push({
+    part: PART,
+    name: 'profile store (record and mirror, median)',
+    value: store * 1000,
+    unit: 'µs',
+    target: '< 1000 µs',
+    ok: store < 1,
+  });
   return figures;
 }

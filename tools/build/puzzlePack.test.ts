@@ -32,7 +32,13 @@ function site(name: string, files: Record<string, string>): string {
 
 async function buildSite(root: string, extra: Plugin[] = []): Promise<string> {
   const outDir = join(root, 'dist');
-  await build({ root, configFile: false, logLevel: 'silent', plugins: [puzzlePackPlugin(), ...extra], build: { outDir } });
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [puzzlePackPlugin(), ...extra],
+    build: { outDir },
+  });
   return outDir;
 }
 
@@ -77,10 +83,12 @@ describe('the build packs the puzzle files', { timeout: 30_000 }, () => {
 test('the game’s own folder holds a file for every puzzle of the index', () => {
   const packed = readPuzzleFiles(join(repo, 'public'));
   const indexed: string[] = [];
-  const add = (group: Readonly<Record<string, string>>) => indexed.push(...Object.values(group).map((f) => `branding/csv/${f}`));
+  const add = (group: Readonly<Record<string, string>>) =>
+    indexed.push(...Object.values(group).map((f) => `branding/csv/${f}`));
   add(ITEMS.campaign);
   add(ITEMS.tutorial);
-  for (const groups of [ITEMS.easy, ITEMS.middle, ITEMS.hard, ITEMS.promo]) for (const g of Object.values(groups)) add(g);
+  for (const groups of [ITEMS.easy, ITEMS.middle, ITEMS.hard, ITEMS.promo])
+    for (const g of Object.values(groups)) add(g);
   expect(indexed.length).toBeGreaterThan(1000);
   expect(indexed.filter((p) => !packed.has(p))).toEqual([]);
 });

@@ -6,7 +6,14 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { PACK_NAME, PUZZLE_FOLDER, isPuzzlePath, packDifferences, packPuzzles, unpackPuzzles } from '../../src/offline/puzzlePack';
+import {
+  PACK_NAME,
+  PUZZLE_FOLDER,
+  isPuzzlePath,
+  packDifferences,
+  packPuzzles,
+  unpackPuzzles,
+} from '../../src/offline/puzzlePack';
 
 /** Every puzzle file below a site folder (the public folder, or a build), by its path below that folder. */
 export function readPuzzleFiles(siteDir: string): Map<string, string> {
@@ -51,7 +58,9 @@ export function puzzlePackPlugin(): Plugin {
       const problems = packDifferences(packed, readPuzzleFiles(outDir));
       if (problems.length) {
         const shown = problems.slice(0, 10).join('\n  ');
-        this.error(`${packFile} does not match the puzzle files of the build:\n  ${shown}${problems.length > 10 ? `\n  … ${problems.length - 10} more` : ''}`);
+        this.error(
+          `${packFile} does not match the puzzle files of the build:\n  ${shown}${problems.length > 10 ? `\n  … ${problems.length - 10} more` : ''}`,
+        );
       }
     },
   };

@@ -61,10 +61,15 @@ describe('the Android manifest', () => {
 });
 
 describe('the iOS Info.plist', () => {
-  test('gets the ads app id, the tracking text and Google\'s ad network in the top-level dict, once', () => {
+  test("gets the ads app id, the tracking text and Google's ad network in the top-level dict, once", () => {
     const once = configureInfoPlist(PLIST, ID1);
     const twice = configureInfoPlist(once, ID2);
-    for (const key of ['GADApplicationIdentifier', 'NSUserTrackingUsageDescription', 'SKAdNetworkItems', 'cstr6suwn9.skadnetwork']) {
+    for (const key of [
+      'GADApplicationIdentifier',
+      'NSUserTrackingUsageDescription',
+      'SKAdNetworkItems',
+      'cstr6suwn9.skadnetwork',
+    ]) {
       expect(count(twice, key)).toBe(1);
     }
     expect(twice).toContain(`<key>GADApplicationIdentifier</key>\n\t<string>${ID2}</string>`);
@@ -74,10 +79,13 @@ describe('the iOS Info.plist', () => {
   });
 });
 
-test.each(['', 'ca-app-pub-123/456', 'ca-app-pub-1~2" evil="x', ' ca-app-pub-1~2'])('%j is refused as an app id', (id) => {
-  expect(() => checkAppId(id)).toThrow(/not an AdMob app id/);
-  expect(() => configureAndroidManifest(MANIFEST, id)).toThrow();
-});
+test.each(['', 'ca-app-pub-123/456', 'ca-app-pub-1~2" evil="x', ' ca-app-pub-1~2'])(
+  '%j is refused as an app id',
+  (id) => {
+    expect(() => checkAppId(id)).toThrow(/not an AdMob app id/);
+    expect(() => configureAndroidManifest(MANIFEST, id)).toThrow();
+  },
+);
 
 test('the native projects are completed where they exist, with the sample id when none is set', () => {
   const root = mkdtempSync(join(tmpdir(), 'lattico-native-'));
@@ -125,7 +133,9 @@ describe('game services', () => {
   test('Android: the Play Games project id as a string resource and the SDK entry pointing at it, once', () => {
     const strings = configureGamesStrings(configureGamesStrings(STRINGS, '123456789012'), '210987654321');
     expect(count(strings, 'game_services_project_id')).toBe(1);
-    expect(strings).toContain('<string name="game_services_project_id" translatable="false">210987654321</string>\n</resources>');
+    expect(strings).toContain(
+      '<string name="game_services_project_id" translatable="false">210987654321</string>\n</resources>',
+    );
     const manifest = configureGamesManifest(configureGamesManifest(configureAndroidManifest(MANIFEST, ID1)));
     expect(count(manifest, 'com.google.android.gms.games.APP_ID')).toBe(1);
     expect(manifest).toContain('android:value="@string/game_services_project_id"');
@@ -172,6 +182,8 @@ describe('game services', () => {
     expect(readFileSync(join(root, 'android/app/src/main/res/values/strings.xml'), 'utf8')).toContain('123456789012');
     expect(readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8')).toContain('gms.games.APP_ID');
     expect(readFileSync(join(root, 'ios/App/App/App.entitlements'), 'utf8')).toContain('game-center');
-    expect(readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8')).toContain('CODE_SIGN_ENTITLEMENTS');
+    expect(readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8')).toContain(
+      'CODE_SIGN_ENTITLEMENTS',
+    );
   });
 });

@@ -31,12 +31,14 @@ const GAME_CENTER = 'com.apple.developer.game-center';
 export const ENTITLEMENTS_FILE = 'App/App.entitlements';
 
 export function checkAppId(id: string): string {
-  if (!APP_ID.test(id)) throw new Error(`not an AdMob app id: ${JSON.stringify(id)} (expected ca-app-pub-<digits>~<digits>)`);
+  if (!APP_ID.test(id))
+    throw new Error(`not an AdMob app id: ${JSON.stringify(id)} (expected ca-app-pub-<digits>~<digits>)`);
   return id;
 }
 
 export function checkPlayGamesId(id: string): string {
-  if (!/^\d{6,20}$/.test(id)) throw new Error(`not a Play Games project id: ${JSON.stringify(id)} (expected its digits)`);
+  if (!/^\d{6,20}$/.test(id))
+    throw new Error(`not a Play Games project id: ${JSON.stringify(id)} (expected its digits)`);
   return id;
 }
 
@@ -89,7 +91,10 @@ export function configureXcodeProject(pbxproj: string): string {
   const infoPlist = /^(\s*)INFOPLIST_FILE = App\/Info\.plist;$/gm;
   if (!pbxproj.match(infoPlist)) throw new Error('project.pbxproj has no build configuration of the App target');
   const withoutOld = pbxproj.replace(/^\s*CODE_SIGN_ENTITLEMENTS = [^;]*;\n/gm, '');
-  return withoutOld.replace(infoPlist, (line, indent: string) => `${indent}CODE_SIGN_ENTITLEMENTS = ${ENTITLEMENTS_FILE};\n${line}`);
+  return withoutOld.replace(
+    infoPlist,
+    (line, indent: string) => `${indent}CODE_SIGN_ENTITLEMENTS = ${ENTITLEMENTS_FILE};\n${line}`,
+  );
 }
 
 function plistString(xml: string, key: string, value: string): string {
@@ -153,7 +158,8 @@ export function configureNativeProjects(root: string, env: Record<string, string
   const manifest = join(root, 'android/app/src/main/AndroidManifest.xml');
   if (patch(manifest, (x) => configureAndroidManifest(x, androidId))) {
     done += 1;
-    if (androidId === SAMPLE_APP_ID_ANDROID) console.warn('ADMOB_APP_ID_ANDROID is not set: the sample app id serves test ads only.');
+    if (androidId === SAMPLE_APP_ID_ANDROID)
+      console.warn('ADMOB_APP_ID_ANDROID is not set: the sample app id serves test ads only.');
     if (gamesId) {
       patch(join(root, 'android/app/src/main/res/values/strings.xml'), (x) => configureGamesStrings(x, gamesId));
       patch(manifest, configureGamesManifest);
@@ -163,7 +169,8 @@ export function configureNativeProjects(root: string, env: Record<string, string
   }
   if (patch(join(root, 'ios/App/App/Info.plist'), (x) => configureInfoPlist(x, iosId))) {
     done += 1;
-    if (iosId === SAMPLE_APP_ID_IOS) console.warn('ADMOB_APP_ID_IOS is not set: the sample app id serves test ads only.');
+    if (iosId === SAMPLE_APP_ID_IOS)
+      console.warn('ADMOB_APP_ID_IOS is not set: the sample app id serves test ads only.');
     writeFile(join(root, 'ios/App', ENTITLEMENTS_FILE), configureEntitlements);
     patch(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), configureXcodeProject);
   }

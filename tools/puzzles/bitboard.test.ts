@@ -14,25 +14,30 @@ describe('bit-mask board', () => {
   it('keeps the row and column copies of every mark in step, whichever line a mark is placed through', () => {
     const move = fc.record({ line: fc.nat(), cell: fc.nat(), x: fc.boolean() });
     fc.assert(
-      fc.property(fc.integer({ min: 2, max: 14 }), fc.integer({ min: 2, max: 16 }), fc.array(move, { maxLength: 60 }), (W, H, moves) => {
-        const s = new Int32Array(boardWords(W, H));
-        const grid = Array.from({ length: H }, () => new Array<string>(W).fill('-'));
-        for (const m of moves) {
-          const i = m.line % (W + H);
-          const k = m.cell % (i < H ? W : H);
-          const [r, c] = i < H ? [i, k] : [k, i - H];
-          if (grid[r][c] !== '-') continue;
-          grid[r][c] = m.x ? 'X' : 'O';
-          const touched = placeMarks(s, W, H, i, m.x ? 1 << k : 0, m.x ? 0 : 1 << k);
-          // The line itself and the one line crossing it at the new mark.
-          expect(touched).toBe((1 << r) | (1 << (H + c)));
-        }
-        for (let i = 0; i < W + H; i++) {
-          expect(s[xSlot(W, H, i)]).toBe(lineMask(grid, i, 'X'));
-          expect(s[oSlot(W, H, i)]).toBe(lineMask(grid, i, 'O'));
-        }
-        expect(boardRows(s, W, H)).toEqual(grid.map((row) => row.join('')));
-      }),
+      fc.property(
+        fc.integer({ min: 2, max: 14 }),
+        fc.integer({ min: 2, max: 16 }),
+        fc.array(move, { maxLength: 60 }),
+        (W, H, moves) => {
+          const s = new Int32Array(boardWords(W, H));
+          const grid = Array.from({ length: H }, () => new Array<string>(W).fill('-'));
+          for (const m of moves) {
+            const i = m.line % (W + H);
+            const k = m.cell % (i < H ? W : H);
+            const [r, c] = i < H ? [i, k] : [k, i - H];
+            if (grid[r][c] !== '-') continue;
+            grid[r][c] = m.x ? 'X' : 'O';
+            const touched = placeMarks(s, W, H, i, m.x ? 1 << k : 0, m.x ? 0 : 1 << k);
+            // The line itself and the one line crossing it at the new mark.
+            expect(touched).toBe((1 << r) | (1 << (H + c)));
+          }
+          for (let i = 0; i < W + H; i++) {
+            expect(s[xSlot(W, H, i)]).toBe(lineMask(grid, i, 'X'));
+            expect(s[oSlot(W, H, i)]).toBe(lineMask(grid, i, 'O'));
+          }
+          expect(boardRows(s, W, H)).toEqual(grid.map((row) => row.join('')));
+        },
+      ),
     );
   });
 

@@ -76,7 +76,9 @@ function main() {
   }
   if (itemsChanged) writeFileSync(ITEMS_SOURCE, set.itemsSource);
   console.log(summary);
-  console.log(`${changed.length} file(s) written, ${stale.length} removed, items.ts ${itemsChanged ? 'written' : 'unchanged'}`);
+  console.log(
+    `${changed.length} file(s) written, ${stale.length} removed, items.ts ${itemsChanged ? 'written' : 'unchanged'}`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

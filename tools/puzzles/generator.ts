@@ -39,7 +39,7 @@ export function generatePuzzle(plan: PlannedFile, rng: Rng, usedSolutions: Set<s
     let fits = false;
     for (const cell of order) {
       const r = (cell / width) | 0;
-      const bit = 1 << cell % width;
+      const bit = 1 << (cell % width);
       const keptX = g.rowX[r];
       const keptO = g.rowO[r];
       g.rowX[r] &= ~bit;
@@ -67,5 +67,7 @@ export function generatePuzzle(plan: PlannedFile, rng: Rng, usedSolutions: Set<s
       attempts: attempt,
     };
   }
-  throw new Error(`${plan.folder}${plan.name}: no ${width}×${height} puzzle of grade ${level} within ${MAX_ATTEMPTS} boards`);
+  throw new Error(
+    `${plan.folder}${plan.name}: no ${width}×${height} puzzle of grade ${level} within ${MAX_ATTEMPTS} boards`,
+  );
 }

@@ -14,7 +14,12 @@ function walk(text: string): string[] {
   if (!read.ok) throw new Error(read.errors.join('; '));
   const { puzzle, solution, width, height } = read.file;
   const cells = puzzle.map((row) => [...row].map((ch) => (ch === '-' ? null : (ch as Mark))));
-  const board = { width, height, markAt: (r: number, c: number) => cells[r][c], solutionAt: (r: number, c: number) => solution[r][c] as Mark };
+  const board = {
+    width,
+    height,
+    markAt: (r: number, c: number) => cells[r][c],
+    solutionAt: (r: number, c: number) => solution[r][c] as Mark,
+  };
   const used: string[] = [];
   for (let guard = width * height; ; guard--) {
     const hint = nextHint(board);

@@ -37,7 +37,8 @@ export function itemsSource(plan: PlannedFile[]): string {
       for (const f of files) if (!boxes.includes(f.box!)) boxes.push(f.box!);
       for (const box of boxes) {
         out.push(`    ${box}: {`);
-        for (const f of files.filter((p) => p.box === box)) out.push(`      ${quote(f.name)}: ${quote(f.folder + f.name)},`);
+        for (const f of files.filter((p) => p.box === box))
+          out.push(`      ${quote(f.name)}: ${quote(f.folder + f.name)},`);
         out.push('    },');
       }
     }

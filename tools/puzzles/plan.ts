@@ -60,16 +60,35 @@ function sizeRun(counts: [Size, number][]): Size[] {
  */
 const FREE_SIZES: Record<Category, { phone: Size[]; tablet: Size[] }> = {
   easy: {
-    phone: sizeRun([[[6, 6], 3], [[6, 8], 258], [[8, 10], 108], [[10, 14], 30]]),
+    phone: sizeRun([
+      [[6, 6], 3],
+      [[6, 8], 258],
+      [[8, 10], 108],
+      [[10, 14], 30],
+    ]),
     tablet: sizeRun([[[10, 14], 30]]),
   },
   middle: {
-    phone: sizeRun([[[6, 8], 110], [[8, 10], 134], [[10, 14], 155]]),
-    tablet: sizeRun([[[10, 14], 50], [[14, 16], 130]]),
+    phone: sizeRun([
+      [[6, 8], 110],
+      [[8, 10], 134],
+      [[10, 14], 155],
+    ]),
+    tablet: sizeRun([
+      [[10, 14], 50],
+      [[14, 16], 130],
+    ]),
   },
   hard: {
-    phone: sizeRun([[[6, 8], 84], [[8, 10], 159], [[10, 14], 156]]),
-    tablet: sizeRun([[[10, 14], 50], [[14, 16], 130]]),
+    phone: sizeRun([
+      [[6, 8], 84],
+      [[8, 10], 159],
+      [[10, 14], 156],
+    ]),
+    tablet: sizeRun([
+      [[10, 14], 50],
+      [[14, 16], 130],
+    ]),
   },
 };
 

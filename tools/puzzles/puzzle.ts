@@ -43,11 +43,13 @@ export function readPuzzleFile(text: string): ReadResult {
   if (text.includes('\r')) errors.push('carriage return in file (line ends must be LF)');
   const lines = text.split('\n');
   const header = lines[0].split(';');
-  if (header.length !== 4) return { ok: false, errors: [...errors, `header "${lines[0]}" has ${header.length} fields`] };
+  if (header.length !== 4)
+    return { ok: false, errors: [...errors, `header "${lines[0]}" has ${header.length} fields`] };
   const [number, word, ws, hs] = header;
   if (!/^\d{1,7}$/.test(number)) errors.push(`puzzle number "${number}" is not 1 to 7 digits`);
   if (!(WORDS as readonly string[]).includes(word)) errors.push(`difficulty word "${word}" unknown`);
-  if (!/^\d+$/.test(ws) || !/^\d+$/.test(hs)) return { ok: false, errors: [...errors, `size "${ws}×${hs}" not numeric`] };
+  if (!/^\d+$/.test(ws) || !/^\d+$/.test(hs))
+    return { ok: false, errors: [...errors, `size "${ws}×${hs}" not numeric`] };
   const width = Number(ws);
   const height = Number(hs);
   if (width % 2 || height % 2 || width > height || width < 2 || height > 30) {
@@ -60,16 +62,19 @@ export function readPuzzleFile(text: string): ReadResult {
   const puzzle = rest.slice(0, height);
   const solution = rest.slice(height, 2 * height);
   puzzle.forEach((line, r) => {
-    if (line.length !== width || !/^[-XO]*$/.test(line)) errors.push(`puzzle line ${r + 1} "${line}" is not ${width} of "-XO"`);
+    if (line.length !== width || !/^[-XO]*$/.test(line))
+      errors.push(`puzzle line ${r + 1} "${line}" is not ${width} of "-XO"`);
   });
   solution.forEach((line, r) => {
-    if (line.length !== width || !/^[XO]*$/.test(line)) errors.push(`solution line ${r + 1} "${line}" is not ${width} of "XO"`);
+    if (line.length !== width || !/^[XO]*$/.test(line))
+      errors.push(`solution line ${r + 1} "${line}" is not ${width} of "XO"`);
   });
   if (errors.length) return { ok: false, errors };
   for (let r = 0; r < height; r++) {
     for (let c = 0; c < width; c++) {
       const p = puzzle[r][c];
-      if (p !== '-' && p !== solution[r][c]) errors.push(`preset at row ${r + 1}, column ${c + 1} disagrees with the solution`);
+      if (p !== '-' && p !== solution[r][c])
+        errors.push(`preset at row ${r + 1}, column ${c + 1} disagrees with the solution`);
     }
   }
   errors.push(...ruleViolations(solution));

@@ -27,7 +27,9 @@ function bruteForceCount(g: Givens, limit = Infinity): number {
   const rec = (r: number) => {
     if (count >= limit) return;
     if (r === g.height) {
-      const colMasks = Array.from({ length: g.width }, (_, c) => picked.reduce((m, row, i) => m | (((row >> c) & 1) << i), 0));
+      const colMasks = Array.from({ length: g.width }, (_, c) =>
+        picked.reduce((m, row, i) => m | (((row >> c) & 1) << i), 0),
+      );
       if (colMasks.every((m) => cols.has(m)) && new Set(colMasks).size === g.width) count++;
       return;
     }
@@ -114,7 +116,8 @@ describe('line rules', () => {
   ])('there are %i-cell valid lines: %i', (n, count) => {
     const list = lineCandidates(n);
     expect(list.length).toBe(count);
-    for (const x of list) expect(ruleViolations([toLine(x, ((1 << n) - 1) & ~x, n)]).filter((e) => e.startsWith('row'))).toEqual([]);
+    for (const x of list)
+      expect(ruleViolations([toLine(x, ((1 << n) - 1) & ~x, n)]).filter((e) => e.startsWith('row'))).toEqual([]);
   });
 });
 
@@ -160,7 +163,12 @@ describe('puzzle files', () => {
 });
 
 describe('solver', () => {
-  const empty = (w: number, h: number): Givens => ({ width: w, height: h, rowX: Array(h).fill(0), rowO: Array(h).fill(0) });
+  const empty = (w: number, h: number): Givens => ({
+    width: w,
+    height: h,
+    rowX: Array(h).fill(0),
+    rowO: Array(h).fill(0),
+  });
 
   // The brute force walks every board of 6 × 6: a couple of seconds, more on a busy machine.
   it('counts all 4,140 valid 6 × 6 boards, as brute force does', { timeout: 60_000 }, () => {
@@ -174,8 +182,8 @@ describe('solver', () => {
         const rng = new Rng(seed);
         const g = givensOf(randomSolution(6, 6, rng));
         for (const cell of rng.shuffle([...Array(36).keys()]).slice(keep)) {
-          g.rowX[(cell / 6) | 0] &= ~(1 << cell % 6);
-          g.rowO[(cell / 6) | 0] &= ~(1 << cell % 6);
+          g.rowX[(cell / 6) | 0] &= ~(1 << (cell % 6));
+          g.rowO[(cell / 6) | 0] &= ~(1 << (cell % 6));
         }
         expect(countSolutions(g, 50).count).toBe(Math.min(50, bruteForceCount(g, 50)));
       }),
@@ -238,8 +246,8 @@ describe('grader', () => {
         const solution = randomSolution(8, 10, rng);
         const g = givensOf(solution);
         for (const cell of rng.shuffle([...Array(80).keys()]).slice(keep)) {
-          g.rowX[(cell / 8) | 0] &= ~(1 << cell % 8);
-          g.rowO[(cell / 8) | 0] &= ~(1 << cell % 8);
+          g.rowX[(cell / 8) | 0] &= ~(1 << (cell % 8));
+          g.rowO[(cell / 8) | 0] &= ~(1 << (cell % 8));
         }
         const r = grade(g);
         r.rows.forEach((line, row) => [...line].forEach((ch, c) => ch !== '-' && expect(ch).toBe(solution[row][c])));

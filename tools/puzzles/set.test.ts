@@ -24,7 +24,8 @@ describe('plan of the set', () => {
         expect(n, `${group} ${size.width}×${size.height}`).toBe(size.files[group] ?? 0);
       }
     }
-    for (const [word, total] of Object.entries(WORD_TOTALS)) expect(plan.filter((p) => p.word === word)).toHaveLength(total);
+    for (const [word, total] of Object.entries(WORD_TOTALS))
+      expect(plan.filter((p) => p.word === word)).toHaveLength(total);
   });
 
   it('numbers the free-play files 0000001 upwards from the first easy package', () => {
@@ -122,14 +123,28 @@ describe('verifier catches a spoiled set', () => {
   };
 
   it.each([
-    ['an easy puzzle in the hard folder', () => spoil(hardFile, () => readFileSync(join(root, easyFile), 'utf8')), [`${hardFile}: grade 1`, 'same solution board']],
+    [
+      'an easy puzzle in the hard folder',
+      () => spoil(hardFile, () => readFileSync(join(root, easyFile), 'utf8')),
+      [`${hardFile}: grade 1`, 'same solution board'],
+    ],
     [
       'a puzzle without presets',
-      () => spoil(hardFile, (t) => t.split('\n').map((l, i) => (i >= 1 && i <= 8 ? '------' : l)).join('\n')),
+      () =>
+        spoil(hardFile, (t) =>
+          t
+            .split('\n')
+            .map((l, i) => (i >= 1 && i <= 8 ? '------' : l))
+            .join('\n'),
+        ),
       [`${hardFile}: more than one solution`, `${hardFile}: 0 presets`],
     ],
     ['CR LF line ends', () => spoil(hardFile, (t) => t.replace(/\n/g, '\r\n')), [`${hardFile}: carriage return`]],
-    ['a wrong header word', () => spoil(hardFile, (t) => t.replace(';Hard;', ';Medium;')), [`${hardFile}: header word Medium`, `header word Medium: ${WORD_TOTALS.Medium + 1} files`]],
+    [
+      'a wrong header word',
+      () => spoil(hardFile, (t) => t.replace(';Hard;', ';Medium;')),
+      [`${hardFile}: header word Medium`, `header word Medium: ${WORD_TOTALS.Medium + 1} files`],
+    ],
     [
       'a stored solution that is not the puzzle’s',
       () => spoil(hardFile, (t) => t.replace(/^(.*;6;8\n)((?:.*\n){8})(.*\n)(.*\n)/, (_, h, p, a, b) => h + p + b + a)),

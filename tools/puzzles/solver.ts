@@ -5,7 +5,14 @@
 // all of its valid completions that repeat no complete parallel line; all of
 // it is sound, so the count stays exact while most puzzles need no branching.
 import { boardRows, boardWords, ctz, loadGivens, oSlot, placeMarks, xSlot } from './bitboard';
-import { applyBasicRules, fullMask, lineCandidates, popcount, ruleO, ruleX } from '../../src/branding/game/techniques/lines';
+import {
+  applyBasicRules,
+  fullMask,
+  lineCandidates,
+  popcount,
+  ruleO,
+  ruleX,
+} from '../../src/branding/game/techniques/lines';
 import type { Givens } from './puzzle';
 import type { Rng } from './rng';
 
@@ -30,7 +37,8 @@ class Search {
     readonly limit: number,
     readonly rng: Rng | null,
   ) {
-    if (width + height > 30 || width < 2 || height < 2) throw new Error(`board ${width}×${height} not supported by the solver`);
+    if (width + height > 30 || width < 2 || height < 2)
+      throw new Error(`board ${width}×${height} not supported by the solver`);
     this.W = width;
     this.H = height;
     this.fullW = fullMask(width);

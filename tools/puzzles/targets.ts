@@ -71,7 +71,12 @@ export interface SizeRow {
 
 export const SIZES: readonly SizeRow[] = [
   { width: 6, height: 6, presets: [8, 10], files: { campaign: 3, easy: 3, tutorial: 1 } },
-  { width: 6, height: 8, presets: [8, 14], files: { campaign: 10, easy: 258, middle: 110, hard: 84, promo: PROMO_FILES } },
+  {
+    width: 6,
+    height: 8,
+    presets: [8, 14],
+    files: { campaign: 10, easy: 258, middle: 110, hard: 84, promo: PROMO_FILES },
+  },
   { width: 8, height: 10, presets: [13, 25], files: { campaign: 12, easy: 108, middle: 134, hard: 159 } },
   { width: 10, height: 14, presets: [24, 42], files: { easy: 60, middle: 205, hard: 206 } },
   { width: 14, height: 16, presets: [40, 66], files: { middle: 130, hard: 130 } },

@@ -90,7 +90,8 @@ function checkTable(entries: Entry[], fail: (m: string) => void): void {
   const campaign = Object.keys(ITEMS.campaign);
   const expectedCampaign = Array.from({ length: 25 }, (_, i) => `CAMPAIGN${String(i + 1).padStart(3, '0')}.csv`);
   if (!sameList(campaign, expectedCampaign)) fail('ITEMS: campaign is not CAMPAIGN001.csv to CAMPAIGN025.csv in order');
-  if (!sameList(Object.keys(ITEMS.tutorial), ['tutorial.csv'])) fail('ITEMS: tutorial group is not the single tutorial.csv');
+  if (!sameList(Object.keys(ITEMS.tutorial), ['tutorial.csv']))
+    fail('ITEMS: tutorial group is not the single tutorial.csv');
 
   for (const category of CATEGORIES) {
     const ids = PACKAGES.filter((p) => p.category === category).map((p) => p.id);
@@ -107,18 +108,27 @@ function checkTable(entries: Entry[], fail: (m: string) => void): void {
     }
   }
   const batches = Object.keys(ITEMS.promo);
-  if (!sameList(batches, PROMO_BATCHES.map((b) => b.batch))) fail(`ITEMS: promo batches are ${batches.join(', ')}`);
+  if (
+    !sameList(
+      batches,
+      PROMO_BATCHES.map((b) => b.batch),
+    )
+  )
+    fail(`ITEMS: promo batches are ${batches.join(', ')}`);
   for (const { batch, weeks } of PROMO_BATCHES) {
     const want = weeks.map((w) => `${promoName(w.week, w.year)}.csv`);
-    if (!sameList(Object.keys(ITEMS.promo[batch] ?? {}), want)) fail(`ITEMS: promo ${batch} does not hold its weeks in order`);
+    if (!sameList(Object.keys(ITEMS.promo[batch] ?? {}), want))
+      fail(`ITEMS: promo ${batch} does not hold its weeks in order`);
   }
   // Every day of the weekly years finds its week's puzzle, and no puzzle lies outside them.
   const weekly = new Set(entries.filter((e) => e.group === 'promo').map((e) => e.name.replace(/\.csv$/, '')));
   const calendar = weeklyIdsOfYears(FIRST_WEEKLY_YEAR, LAST_WEEKLY_YEAR).map((w) => w.id);
   const missing = calendar.filter((id) => !weekly.has(id));
-  if (missing.length) fail(`ITEMS: no weekly puzzle for ${missing.slice(0, 5).join(', ')}${missing.length > 5 ? ' …' : ''}`);
+  if (missing.length)
+    fail(`ITEMS: no weekly puzzle for ${missing.slice(0, 5).join(', ')}${missing.length > 5 ? ' …' : ''}`);
   const outside = [...weekly].filter((id) => !calendar.includes(id));
-  if (outside.length) fail(`ITEMS: weekly puzzles outside ${FIRST_WEEKLY_YEAR} to ${LAST_WEEKLY_YEAR}: ${outside.join(', ')}`);
+  if (outside.length)
+    fail(`ITEMS: weekly puzzles outside ${FIRST_WEEKLY_YEAR} to ${LAST_WEEKLY_YEAR}: ${outside.join(', ')}`);
 }
 
 function checkFile(e: Entry, text: string, fail: (m: string) => void): CheckedFile | null {
@@ -135,14 +145,20 @@ function checkFile(e: Entry, text: string, fail: (m: string) => void): CheckedFi
     const p = engine.puzzle;
     const presets = p.presets.map((row) => row.map((m) => m ?? '-').join(''));
     const solution = p.solution.map((row) => row.join(''));
-    if (p.width !== file.width || p.height !== file.height || !sameList(presets, file.puzzle) || !sameList(solution, file.solution)) {
+    if (
+      p.width !== file.width ||
+      p.height !== file.height ||
+      !sameList(presets, file.puzzle) ||
+      !sameList(solution, file.solution)
+    ) {
       fail(`${where}: the engine's reader sees a different board`);
     }
   }
   const g = givensOf(file.puzzle);
   const solved = countSolutions(g, 2);
   if (solved.count !== 1) fail(`${where}: ${solved.count === 0 ? 'no solution' : 'more than one solution'}`);
-  else if (!sameList(solved.solution!, file.solution)) fail(`${where}: the stored solution is not the puzzle's solution`);
+  else if (!sameList(solved.solution!, file.solution))
+    fail(`${where}: the stored solution is not the puzzle's solution`);
   let level = 0;
   try {
     level = grade(g).level;
@@ -153,12 +169,16 @@ function checkFile(e: Entry, text: string, fail: (m: string) => void): CheckedFi
   const size = sizeRow(file.width, file.height);
   if (!size) fail(`${where}: board size ${file.width}×${file.height} is not one of the set`);
   else if (presets < size.presets[0] || presets > size.presets[1]) {
-    fail(`${where}: ${presets} presets, outside ${size.presets[0]} to ${size.presets[1]} for ${file.width}×${file.height}`);
+    fail(
+      `${where}: ${presets} presets, outside ${size.presets[0]} to ${size.presets[1]} for ${file.width}×${file.height}`,
+    );
   }
   // Header words and grades per folder.
   const word = file.word;
-  const wantLevel = e.group === 'tutorial' ? 1 : e.group in FOLDER_LEVEL ? FOLDER_LEVEL[e.group as 'easy'] : WORD_LEVEL[word];
-  if (level !== wantLevel) fail(`${where}: grade ${level} (${LEVEL_NAMES[level] ?? '?'}), its folder needs ${wantLevel}`);
+  const wantLevel =
+    e.group === 'tutorial' ? 1 : e.group in FOLDER_LEVEL ? FOLDER_LEVEL[e.group as 'easy'] : WORD_LEVEL[word];
+  if (level !== wantLevel)
+    fail(`${where}: grade ${level} (${LEVEL_NAMES[level] ?? '?'}), its folder needs ${wantLevel}`);
   const allowedWords: Record<Group, Word[]> = {
     easy: file.width === 6 && file.height === 6 ? ['VeryEasy'] : ['Easy'],
     middle: ['Medium'],
@@ -176,7 +196,9 @@ function checkSet(files: CheckedFile[], fail: (m: string) => void): void {
   for (const size of SIZES) {
     for (const group of GROUPS) {
       const want = size.files[group] ?? 0;
-      const have = files.filter((f) => f.group === group && f.file.width === size.width && f.file.height === size.height).length;
+      const have = files.filter(
+        (f) => f.group === group && f.file.width === size.width && f.file.height === size.height,
+      ).length;
       if (have !== want) fail(`${group}: ${have} files of ${size.width}×${size.height}, expected ${want}`);
     }
   }
@@ -254,7 +276,9 @@ export function summaryTable(files: CheckedFile[]): string {
   const rows = ['| group | size | files | presets min / median / max | grade 1 / 2 / 3 |', '|---|---|---:|---|---|'];
   for (const group of GROUPS) {
     for (const size of SIZES) {
-      const list = files.filter((f) => f.group === group && f.file.width === size.width && f.file.height === size.height);
+      const list = files.filter(
+        (f) => f.group === group && f.file.width === size.width && f.file.height === size.height,
+      );
       if (!list.length) continue;
       const p = list.map((f) => f.presets);
       const grades = [1, 2, 3].map((l) => list.filter((f) => f.level === l).length).join(' / ');

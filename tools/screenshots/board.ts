@@ -58,7 +58,13 @@ function readPuzzle(path: string, id: string) {
   return { W, H, puzzle: lines.slice(1, 1 + H), solution: lines.slice(1 + H, 1 + 2 * H) };
 }
 
-async function tapCell(page: Page, l: { left: number; top: number; tileSize: number }, i: number, j: number, times: number) {
+async function tapCell(
+  page: Page,
+  l: { left: number; top: number; tileSize: number },
+  i: number,
+  j: number,
+  times: number,
+) {
   for (let k = 0; k < times; k++) {
     await page.mouse.click((l.left + (j + 0.5) * l.tileSize) / R, (l.top + (i + 0.5) * l.tileSize) / R);
   }
@@ -71,13 +77,23 @@ async function photograph(page: Page, s: Shot): Promise<void> {
   await page.evaluate(
     (o) =>
       (window as any).startBoard({
-        record: { id: o.id, path: o.path, theme: o.theme, themehex: o.themehex, isCampaign: o.isCampaign, duration: o.duration, saveGameSlots: [] },
+        record: {
+          id: o.id,
+          path: o.path,
+          theme: o.theme,
+          themehex: o.themehex,
+          isCampaign: o.isCampaign,
+          duration: o.duration,
+          saveGameSlots: [],
+        },
         configuration: { pixelRatio: 3, isTablet: false, showRulesDialogAfter: 60000, rootPath: '/branding/' },
         translations: o.translations,
       }),
     { ...s, themehex: THEMES[s.theme] },
   );
-  await page.waitForFunction(() => (window as any).board?.boardView?.currentLayout && (window as any).board.boardStats.redraws > 0);
+  await page.waitForFunction(
+    () => (window as any).board?.boardView?.currentLayout && (window as any).board.boardStats.redraws > 0,
+  );
   const l = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).board.boardView.currentLayout)));
 
   // Row 1 filled whole (dimmed counts), then free cells from the top up to the share.
@@ -91,7 +107,10 @@ async function photograph(page: Page, s: Shot): Promise<void> {
     await tapCell(page, l, i, j, isWrong ? 3 - right : right);
   }
   await page.evaluate(
-    (hints) => new Promise<void>((resolve) => (window as any).board.boardView && (window as any).ops.hintApproved(hints, resolve, resolve)),
+    (hints) =>
+      new Promise<void>(
+        (resolve) => (window as any).board.boardView && (window as any).ops.hintApproved(hints, resolve, resolve),
+      ),
     Number(s.translations.hints) + 1,
   );
   await page.waitForTimeout(1200);
@@ -103,7 +122,11 @@ const served = await serveBoardPage();
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
 try {
   for (const s of shots) {
-    const context = await browser.newContext({ baseURL: served.url, viewport: { width: 360, height: 640 }, deviceScaleFactor: R });
+    const context = await browser.newContext({
+      baseURL: served.url,
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: R,
+    });
     const page = await context.newPage();
     await photograph(page, s);
     await context.close();

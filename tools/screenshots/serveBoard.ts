@@ -18,7 +18,12 @@ export async function serveBoardPage(): Promise<{ url: string; close: () => Prom
   };
   await build({
     ...shared,
-    build: { outDir, emptyOutDir: true, target: 'es2020', rollupOptions: { input: { board: join(root, 'board.html') } } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2020',
+      rollupOptions: { input: { board: join(root, 'board.html') } },
+    },
   });
   const server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const address = server.httpServer.address();

@@ -50,7 +50,9 @@ describe('the host server', () => {
     expect(res.headers.get('content-type')).toBe(type);
     expect(res.headers.get('cache-control')).toBe(cache);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(res.headers.get('content-security-policy')).toBe("default-src 'self'; object-src 'none'; frame-ancestors 'self'");
+    expect(res.headers.get('content-security-policy')).toBe(
+      "default-src 'self'; object-src 'none'; frame-ancestors 'self'",
+    );
   });
 
   it('never serves a file above its folder', async () => {

@@ -41,7 +41,12 @@ const TYPES: Record<string, string> = {
 export function headerPolicy(indexHtml: string): string | undefined {
   const meta = /<meta[^>]+http-equiv=["']Content-Security-Policy["'][^>]*>/i.exec(indexHtml)?.[0];
   const quoted = meta && /content=(?:"([^"]*)"|'([^']*)')/i.exec(meta);
-  const content = quoted && (quoted[1] ?? quoted[2])?.replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  const content =
+    quoted &&
+    (quoted[1] ?? quoted[2])
+      ?.replace(/&#39;|&apos;/g, "'")
+      .replace(/&quot;/g, '"')
+      .replace(/&amp;/g, '&');
   if (!content) return undefined;
   const directives = content
     .split(';')
@@ -69,10 +74,17 @@ export function createHostServer(rootDir: string): Server {
         res.end(status === 404 ? 'Not found' : 'Bad request');
         return;
       }
-      const rel = file.slice(root.length + 1).split(sep).join('/');
+      const rel = file
+        .slice(root.length + 1)
+        .split(sep)
+        .join('/');
       res.writeHead(status, {
         'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Cache-Control': revalidated(rel) ? 'no-cache' : rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+        'Cache-Control': revalidated(rel)
+          ? 'no-cache'
+          : rel.startsWith('assets/')
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=3600',
       });
       res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
     };

@@ -37,7 +37,9 @@ describe('free play browser', () => {
       expect(tab[0].tiles.map((t) => t.name)).toEqual(['0-1', '0-2', '0-3', '0-4', '0-5', '0-6', '0-7', '0-8', '0-9']);
       for (const section of tab.slice(1)) {
         expect(section.count).toBe(30);
-        expect(section.tiles.map((t) => t.name)).toEqual(Array.from({ length: 30 }, (_, i) => `${section.pack.niceId}-${i + 1}`));
+        expect(section.tiles.map((t) => t.name)).toEqual(
+          Array.from({ length: 30 }, (_, i) => `${section.pack.niceId}-${i + 1}`),
+        );
         const ids = section.tiles.map((t) => t.id);
         expect(ids).toEqual([...ids].sort());
       }
@@ -97,7 +99,9 @@ describe('free play browser', () => {
     ctrl.open(tile);
     if (!route) return expect(screen.navigations).toEqual([]);
     expect(screen.navigations).toEqual([
-      route === 'game' ? { name: 'game', params: { id: tile.id, publicName: '1-12' } } : { name: route, params: { id: tile.id } },
+      route === 'game'
+        ? { name: 'game', params: { id: tile.id, publicName: '1-12' } }
+        : { name: route, params: { id: tile.id } },
     ]);
   });
 
@@ -139,8 +143,21 @@ test('stored progress that arrives after a build is shown; before the first buil
 
 describe('numbering', () => {
   test('every record is numbered within its category and package, those without a package too', () => {
-    const r = (id: string, category: string, packageId?: string): BrowserRecord => ({ id, category, packageId, state: 0, duration: 0 });
-    const records = [r('a', 'easy', 'p1'), r('b', 'easy', 'p1'), r('c', 'hard', 'p1'), r('CAMPAIGN001', 'easy'), r('PROMO', 'easy'), r('d', 'easy', 'p2')];
+    const r = (id: string, category: string, packageId?: string): BrowserRecord => ({
+      id,
+      category,
+      packageId,
+      state: 0,
+      duration: 0,
+    });
+    const records = [
+      r('a', 'easy', 'p1'),
+      r('b', 'easy', 'p1'),
+      r('c', 'hard', 'p1'),
+      r('CAMPAIGN001', 'easy'),
+      r('PROMO', 'easy'),
+      r('d', 'easy', 'p2'),
+    ];
     numberRecords(records);
     expect(records.map((x) => x.niceId)).toEqual([1, 2, 1, 1, 2, 1]);
     const fresh = records.map((x) => ({ ...x, niceId: undefined }));

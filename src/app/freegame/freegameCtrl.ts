@@ -85,8 +85,10 @@ export function niceIdOf(record: BrowserRecord, records: readonly BrowserRecord[
 }
 
 /** The display name of a free-play puzzle: package number, "-", puzzle number. */
-export const displayName = (pack: Pick<BrowserPackage, 'niceId'> | null | undefined, record: Pick<BrowserRecord, 'niceId'>) =>
-  `${pack?.niceId ?? 0}-${record.niceId ?? ''}`;
+export const displayName = (
+  pack: Pick<BrowserPackage, 'niceId'> | null | undefined,
+  record: Pick<BrowserRecord, 'niceId'>,
+) => `${pack?.niceId ?? 0}-${record.niceId ?? ''}`;
 
 /** "mm:ss" of a duration: hours are dropped, the fraction cut off. */
 export const tileTime = (seconds: number): string => formatDuration(seconds, 'mm:ss');

@@ -2,7 +2,15 @@ import { describe, expect, test } from 'vitest';
 import { createLineLogger } from '@/components/platform/log';
 import { ItemState, type ItemRecord } from '@/components/services/itemRecord';
 import type { BoardSnapshot, Callbacks, GameObject, GameOperations, HintApproved } from '@/branding/game/types';
-import { backTarget, createGameCtrl, difficultyLine, pauseTarget, resultRoute, type GameCtrlDeps, type PlayEntry } from './gameCtrl';
+import {
+  backTarget,
+  createGameCtrl,
+  difficultyLine,
+  pauseTarget,
+  resultRoute,
+  type GameCtrlDeps,
+  type PlayEntry,
+} from './gameCtrl';
 
 function record(over: Partial<ItemRecord> = {}): ItemRecord {
   return {
@@ -69,7 +77,8 @@ function world(rec: ItemRecord) {
     calculateRatios: () => ({ ratio: 1, innerRatio: 3 }),
     navigateTo: (name, params) => calls.push(`go ${name}${params?.id ? ' ' + params.id : ''}`),
     showTranslatedMessage: (key) => calls.push(`toast ${key}`),
-    translateAll: async (keys) => Object.fromEntries(keys.map((k) => [k, k.charAt(0) + k.slice(1).toLowerCase()])) as never,
+    translateAll: async (keys) =>
+      Object.fromEntries(keys.map((k) => [k, k.charAt(0) + k.slice(1).toLowerCase()])) as never,
     translate: async (key, params = {}) => [key, ...Object.values(params)].join(' '),
     confirmClear: (_t, onClear) => {
       dialogOnClear = onClear;
@@ -92,7 +101,11 @@ function world(rec: ItemRecord) {
     autosaveAfterTouchMs: 0,
     timer: (s, ms) => {
       timers.push({ s, ms });
-      return () => timers.splice(timers.findIndex((t) => t.s === s), 1);
+      return () =>
+        timers.splice(
+          timers.findIndex((t) => t.s === s),
+          1,
+        );
     },
     log: createLineLogger((l) => calls.push('log ' + l)),
     whenSaved: () => Promise.resolve(saves.shift() ?? true),
@@ -215,7 +228,13 @@ describe('entering and starting the engine', () => {
     const rec = record({ category: 'middle' });
     const s = await started(rec, '3-12');
     expect(s.engine.seen.record).toBe(rec);
-    expect(s.engine.seen.config).toEqual({ pixelRatio: 3, isTablet: false, bottomInset: 114, showRulesDialogAfter: 60000, rootPath: 'branding/' });
+    expect(s.engine.seen.config).toEqual({
+      pixelRatio: 3,
+      isTablet: false,
+      bottomInset: 114,
+      showRulesDialogAfter: 60000,
+      rootPath: 'branding/',
+    });
     expect(s.engine.seen.texts).toEqual({
       rank: 'Achievement_rank_2',
       hintsLabel: 'Hints',
@@ -482,7 +501,14 @@ describe('finishing', () => {
     expect(s.engineLog).toEqual(['saveGame']);
     expect(rec.isFinished).toBe(true);
     s.runDeferred();
-    expect(rec).toMatchObject({ isFinished: false, played: false, isCorrect: false, state: ItemState.INCORRECT, duration: 45.5, score: 120 });
+    expect(rec).toMatchObject({
+      isFinished: false,
+      played: false,
+      isCorrect: false,
+      state: ItemState.INCORRECT,
+      duration: 45.5,
+      score: 120,
+    });
     expect('savedGame' in rec).toBe(false);
     expect(JSON.parse(s.stored.at(-1)!)).toEqual({ state: ItemState.INCORRECT, isFinished: false, savedGame: null });
   });

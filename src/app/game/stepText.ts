@@ -13,7 +13,11 @@ const TECHNIQUE_KEYS = {
 } as const;
 
 /** The text key of a hint and the values of its placeholders (line names still to translate). */
-export function stepMessage(hint: StepHint): { key: string; line?: { axis: 'row' | 'column'; index: number }; params: Record<string, string | number> } {
+export function stepMessage(hint: StepHint): {
+  key: string;
+  line?: { axis: 'row' | 'column'; index: number };
+  params: Record<string, string | number>;
+} {
   switch (hint.kind) {
     case 'step':
       return {

@@ -10,7 +10,8 @@ import type { GameCtrlDeps } from './gameCtrl';
 import { bottomSafeAreaInset, FLOATING_BUTTONS_BAND, isTabletScreen } from '@/components/screens/device';
 
 export function gameCtrlDeps(): GameCtrlDeps {
-  const { ItemDB, Profile, Analytics, Gameservice, GameHelper, Utils, BackButton, Translate, Storage, platform } = services();
+  const { ItemDB, Profile, Analytics, Gameservice, GameHelper, Utils, BackButton, Translate, Storage, platform } =
+    services();
   const keepAwake = detectKeepAwake();
   return {
     selectById: (id) => ItemDB.selectById(id),

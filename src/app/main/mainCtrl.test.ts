@@ -73,7 +73,11 @@ describe('main screen', () => {
   test.each([
     [{ id: 'PROMO012020', theme: 'cyan' }, [{ name: 'game', params: { id: 'PROMO012020' } }], []],
     [{ id: 'PROMO012020', theme: 'cyan', isFinished: false }, [{ name: 'game', params: { id: 'PROMO012020' } }], []],
-    [{ id: 'PROMO012020', theme: 'cyan', isFinished: true }, [{ name: 'result-promo', params: { id: 'PROMO012020' } }], []],
+    [
+      { id: 'PROMO012020', theme: 'cyan', isFinished: true },
+      [{ name: 'result-promo', params: { id: 'PROMO012020' } }],
+      [],
+    ],
     [undefined, [], [NO_GAME_OF_THE_WEEK]],
   ])('weekly button with %j', (week, navigations, toasts) => {
     const { screen, ctrl } = setup({ week });

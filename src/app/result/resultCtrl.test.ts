@@ -43,7 +43,7 @@ function setup(
     selectById: (id) => records.find((r) => r.id === id),
     selectAll: () => records,
     insertOrUpdate: (r) => void stored.push(structuredClone(r)),
-    packageById: (id) => (id ? packages[id] ?? null : null),
+    packageById: (id) => (id ? (packages[id] ?? null) : null),
     profile: {
       getLevelInRank: () => 1,
       getRankLabel: () => 'ACHIEVEMENT_RANK_2',
@@ -84,9 +84,15 @@ describe('footer buttons', () => {
     ['PROMO012020', true, false, false, false, false, false],
     ['tutorial', true, false, false, false, true, false],
     ['tutorial', false, false, true, false, true, false],
-  ])('%s correct=%s campaign=%s next=%s finished=%s → again %s, next %s', (id, isCorrect, isCampaign, hasNextGame, campaignFinished, playAgain, nextGame) => {
-    expect(resultButtons({ id, isCorrect, isCampaign, hasNextGame, campaignFinished })).toEqual({ playAgain, nextGame });
-  });
+  ])(
+    '%s correct=%s campaign=%s next=%s finished=%s → again %s, next %s',
+    (id, isCorrect, isCampaign, hasNextGame, campaignFinished, playAgain, nextGame) => {
+      expect(resultButtons({ id, isCorrect, isCampaign, hasNextGame, campaignFinished })).toEqual({
+        playAgain,
+        nextGame,
+      });
+    },
+  );
 });
 
 describe('campaign result', () => {
@@ -95,22 +101,42 @@ describe('campaign result', () => {
     [3600, '01:00:00', 'HOURS'],
     [59.7, '00:59', 'MINUTES'],
   ])('a solve of %s s shows %s with %s', (duration, time, unit) => {
-    const { ctrl } = setup('campaign', [record({ id: 'CAMPAIGN005', isCampaign: true, isCorrect: true, duration, theme: 'orange' })], {
-      campaignTime: 3725,
-    });
+    const { ctrl } = setup(
+      'campaign',
+      [record({ id: 'CAMPAIGN005', isCampaign: true, isCorrect: true, duration, theme: 'orange' })],
+      {
+        campaignTime: 3725,
+      },
+    );
     ctrl.enter('CAMPAIGN005');
     expect(ctrl.view.value?.campaign?.solving).toMatchObject({ time, unit, label: 'RESULT_SOLVING_TIME' });
-    expect(ctrl.view.value?.campaign?.total).toMatchObject({ time: '01:02:05', unit: 'HOURS', label: 'RESULT_SOLVING_TIME_ALL' });
+    expect(ctrl.view.value?.campaign?.total).toMatchObject({
+      time: '01:02:05',
+      unit: 'HOURS',
+      label: 'RESULT_SOLVING_TIME_ALL',
+    });
     expect(ctrl.view.value?.time).toBeUndefined();
   });
 
   test('entering: back key home, view, colours, rank; the advertisement is asked for on the next turn with no package', () => {
-    const { screen, ctrl, ads } = setup('campaign', [record({ id: 'CAMPAIGN005', isCampaign: true, isCorrect: true, theme: 'orange', score: 120 })]);
+    const { screen, ctrl, ads } = setup('campaign', [
+      record({ id: 'CAMPAIGN005', isCampaign: true, isCorrect: true, theme: 'orange', score: 120 }),
+    ]);
     ctrl.enter('CAMPAIGN005');
     expect(screen.views).toEqual(['Result-campaign']);
     expect(screen.statusBar).toEqual(['#ff6f00']);
-    expect(ctrl.view.value).toMatchObject({ bgColor: '#ff6f00', points: '+120', isCorrect: true, nextGame: true, playAgain: false });
-    expect(ctrl.view.value?.campaign).toMatchObject({ rankLabel: 'ACHIEVEMENT_RANK_2', levelInRank: 1, nextRankLabel: 'ACHIEVEMENT_RANK_3' });
+    expect(ctrl.view.value).toMatchObject({
+      bgColor: '#ff6f00',
+      points: '+120',
+      isCorrect: true,
+      nextGame: true,
+      playAgain: false,
+    });
+    expect(ctrl.view.value?.campaign).toMatchObject({
+      rankLabel: 'ACHIEVEMENT_RANK_2',
+      levelInRank: 1,
+      nextRankLabel: 'ACHIEVEMENT_RANK_3',
+    });
     expect(ads).toEqual([]);
     screen.runDeferred();
     expect(ads).toEqual([null]);
@@ -130,7 +156,9 @@ describe('campaign result', () => {
   });
 
   test('next game and play again start campaign puzzles with no display name', () => {
-    const { screen, ctrl } = setup('campaign', [record({ id: 'CAMPAIGN005', isCampaign: true, isCorrect: false })], { nextCampaign: 'CAMPAIGN006' });
+    const { screen, ctrl } = setup('campaign', [record({ id: 'CAMPAIGN005', isCampaign: true, isCorrect: false })], {
+      nextCampaign: 'CAMPAIGN006',
+    });
     ctrl.enter('CAMPAIGN005');
     ctrl.nextGame();
     ctrl.playAgain();
@@ -145,7 +173,13 @@ describe('free-play result', () => {
   const pack4 = Array.from({ length: 3 }, (_, i) => record({ id: `00001${i}`, packageId: 'package_4', niceId: i + 1 }));
 
   test('times always read HH:mm:ss; points show the stored score, +0 without one', () => {
-    const r = record({ id: 'A', packageId: 'package_4', duration: 59, isCorrect: false, score: undefined as unknown as number });
+    const r = record({
+      id: 'A',
+      packageId: 'package_4',
+      duration: 59,
+      isCorrect: false,
+      score: undefined as unknown as number,
+    });
     const { ctrl } = setup('freegame', [r]);
     ctrl.enter('A');
     expect(ctrl.view.value?.time).toEqual({ time: '00:00:59', unit: 'HOURS' });
@@ -188,9 +222,13 @@ describe('free-play result', () => {
     ['in progress, found once the stored progress arrives', 1, false],
   ])('a puzzle %s has no result: back to the browser, as for an unknown id', (_name, state, restoredAtEntry) => {
     let restored = restoredAtEntry;
-    const { screen, ctrl } = setup('freegame', [record({ id: 'A', packageId: 'package_4', state, savedGame: [['X']] })], {
-      restored: () => restored,
-    });
+    const { screen, ctrl } = setup(
+      'freegame',
+      [record({ id: 'A', packageId: 'package_4', state, savedGame: [['X']] })],
+      {
+        restored: () => restored,
+      },
+    );
     ctrl.enter('A');
     restored = true;
     ctrl.refresh();
@@ -281,7 +319,9 @@ describe('free-play result', () => {
 
 describe('weekly and tutorial results', () => {
   test('a wrong weekly puzzle shows the week line and offers play again under its number', () => {
-    const { screen, ctrl, ads } = setup('promo', [record({ id: 'PROMO032021', isCorrect: false, theme: 'cyan', niceId: 55 })]);
+    const { screen, ctrl, ads } = setup('promo', [
+      record({ id: 'PROMO032021', isCorrect: false, theme: 'cyan', niceId: 55 }),
+    ]);
     ctrl.enter('PROMO032021');
     expect(ctrl.view.value).toMatchObject({ promoLine: true, isCorrect: false, playAgain: true, nextGame: false });
     ctrl.playAgain();
@@ -309,7 +349,13 @@ describe('weekly and tutorial results', () => {
     expect(stored).toEqual([]);
     ctrl.afterEnter();
     expect(stored).toHaveLength(1);
-    expect(stored[0]).toMatchObject({ state: ItemState.IN_PROGRESS, isFinished: false, played: false, isCorrect: true, duration: 33 });
+    expect(stored[0]).toMatchObject({
+      state: ItemState.IN_PROGRESS,
+      isFinished: false,
+      played: false,
+      isCorrect: true,
+      duration: 33,
+    });
     expect('savedGame' in stored[0]).toBe(false);
     screen.runDeferred();
     expect(ads).toEqual([]);

@@ -70,7 +70,8 @@ export function resultButtons(r: ButtonInput): { playAgain: boolean; nextGame: b
   return {
     playAgain: tutorial || !r.isCorrect,
     nextGame:
-      !tutorial && ((r.isCorrect && !r.isCampaign && r.hasNextGame) || (r.isCampaign && r.isCorrect && !r.campaignFinished)),
+      !tutorial &&
+      ((r.isCorrect && !r.isCampaign && r.hasNextGame) || (r.isCampaign && r.isCorrect && !r.campaignFinished)),
   };
 }
 
@@ -190,7 +191,11 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
         duration >= 3600
           ? { label: 'RESULT_SOLVING_TIME', time: deps.formatDuration(duration, 'HH:mm:ss'), unit: 'HOURS' }
           : { label: 'RESULT_SOLVING_TIME', time: deps.formatDuration(duration, 'mm:ss'), unit: 'MINUTES' },
-      total: { label: 'RESULT_SOLVING_TIME_ALL', time: deps.formatDuration(Number(p.campaignTime) || 0, 'HH:mm:ss'), unit: 'HOURS' },
+      total: {
+        label: 'RESULT_SOLVING_TIME_ALL',
+        time: deps.formatDuration(Number(p.campaignTime) || 0, 'HH:mm:ss'),
+        unit: 'HOURS',
+      },
     };
   }
 
@@ -291,7 +296,10 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
       if (variant === 'tutorial') return deps.navigateTo('game', { id: TUTORIAL_ID });
       if (variant === 'campaign') return deps.navigateTo('game', { id: record.id });
       if (variant === 'freegame') {
-        return deps.navigateTo('game', { id: record.id, publicName: freePlayName(record, deps.packageById(record.packageId)) });
+        return deps.navigateTo('game', {
+          id: record.id,
+          publicName: freePlayName(record, deps.packageById(record.packageId)),
+        });
       }
       deps.navigateTo('game', { id: record.id, publicName: publicNumber(record) });
     },

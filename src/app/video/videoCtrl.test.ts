@@ -51,7 +51,10 @@ describe('video screen', () => {
     await done;
     settle();
     expect(created).toHaveLength(1);
-    expect(created[0]).toMatchObject({ element: 'player', options: { width: 640, height: 390, videoId: 'LtIntro-de1' } });
+    expect(created[0]).toMatchObject({
+      element: 'player',
+      options: { width: 640, height: 390, videoId: 'LtIntro-de1' },
+    });
     expect(created[0].options.playerVars).toEqual({ modestbranding: 1, autoplay: 1, html5: 1, rel: 0, showinfo: 0 });
     expect(PLAYER_VARS).toEqual(created[0].options.playerVars);
     created[0].options.onReady({ playVideo: () => void events.push('play'), destroy: () => undefined });

@@ -41,7 +41,11 @@ describe('ITEMS and the shipped puzzle files', () => {
 
   it('holds, per difficulty, exactly the packages of PACKAGES with that category', () => {
     for (const category of CATEGORIES) {
-      expect(Object.keys(ITEMS[category]).sort()).toEqual(PACKAGES.filter((p) => p.category === category).map((p) => p.id).sort());
+      expect(Object.keys(ITEMS[category]).sort()).toEqual(
+        PACKAGES.filter((p) => p.category === category)
+          .map((p) => p.id)
+          .sort(),
+      );
     }
   });
 
@@ -49,13 +53,23 @@ describe('ITEMS and the shipped puzzle files', () => {
     expect(Object.keys(ITEMS.campaign)[0]).toBe('CAMPAIGN001.csv');
     expect(Object.keys(ITEMS.campaign).at(-1)).toBe('CAMPAIGN025.csv');
     // The first two weekly batches as first shipped, then the later ones: the gaps and 2022, then a year each.
-    expect(Object.keys(ITEMS.promo)).toEqual(['batch_2', 'batch_1', ...Array.from({ length: 15 }, (_, i) => `batch_${i + 3}`)]);
+    expect(Object.keys(ITEMS.promo)).toEqual([
+      'batch_2',
+      'batch_1',
+      ...Array.from({ length: 15 }, (_, i) => `batch_${i + 3}`),
+    ]);
     expect(Object.keys(ITEMS.promo.batch_3).slice(0, 6)).toEqual(
-      ['PROMO532020', 'PROMO002021', 'PROMO012021', 'PROMO022021', 'PROMO002022', 'PROMO032022'].map((id) => id + '.csv'),
+      ['PROMO532020', 'PROMO002021', 'PROMO012021', 'PROMO022021', 'PROMO002022', 'PROMO032022'].map(
+        (id) => id + '.csv',
+      ),
     );
     expect(Object.keys(ITEMS.promo.batch_4)[0]).toBe('PROMO012023.csv');
     expect(Object.keys(ITEMS.promo.batch_17).at(-1)).toBe('PROMO532036.csv');
-    expect(Object.keys(ITEMS.promo.batch_2).slice(0, 3)).toEqual(['PROMO012022.csv', 'PROMO022022.csv', 'PROMO032021.csv']);
+    expect(Object.keys(ITEMS.promo.batch_2).slice(0, 3)).toEqual([
+      'PROMO012022.csv',
+      'PROMO022022.csv',
+      'PROMO032021.csv',
+    ]);
     expect(Object.keys(ITEMS.promo.batch_1).at(-1)).toBe('PROMO522020.csv');
     expect(Object.keys(ITEMS.easy.package_1)[0]).toBe('0000001.csv');
     for (const category of CATEGORIES) {

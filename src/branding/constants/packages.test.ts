@@ -15,13 +15,20 @@ describe('PACKAGES', () => {
 
   it('has 55 distinct ids package_1 to package_55, starting with the three free packages', () => {
     expect(PACKAGES).toHaveLength(55);
-    expect(new Set(PACKAGES.map((p) => p.id))).toEqual(new Set(Array.from({ length: 55 }, (_, i) => `package_${i + 1}`)));
+    expect(new Set(PACKAGES.map((p) => p.id))).toEqual(
+      new Set(Array.from({ length: 55 }, (_, i) => `package_${i + 1}`)),
+    );
     expect(PACKAGES.slice(0, 3).map((p) => [p.id, p.category, p.niceId])).toEqual([
       ['package_1', 'easy', 0],
       ['package_2', 'middle', 0],
       ['package_3', 'hard', 0],
     ]);
-    expect(PACKAGES.find((p) => p.id === 'package_46')).toEqual({ id: 'package_46', category: 'middle', theme: 'lime', niceId: 16 });
+    expect(PACKAGES.find((p) => p.id === 'package_46')).toEqual({
+      id: 'package_46',
+      category: 'middle',
+      theme: 'lime',
+      niceId: 16,
+    });
   });
 
   it('names tablet packages that exist: display number 9 of each difficulty and 16 to 20', () => {

@@ -387,7 +387,12 @@ describe('snapshots', () => {
     expect(snapshot).toHaveLength(8);
     expect(snapshot.every((row) => row.length === 8)).toBe(true);
     expect(snapshot[0]).toEqual([null, 'O', null, null, null, 'X', null, null]);
-    expect(snapshot.slice(1).flat().every((e) => e === null)).toBe(true);
+    expect(
+      snapshot
+        .slice(1)
+        .flat()
+        .every((e) => e === null),
+    ).toBe(true);
     expect(JSON.parse(JSON.stringify(snapshot))).toEqual(snapshot);
   });
 
@@ -452,12 +457,15 @@ describe('snapshots', () => {
     expect(board.columnCounter).toEqual(counts.columns);
   });
 
-  it.each([undefined, null, 'garbage', 7, {}])('an absent or unusable snapshot %s leaves the board unchanged', (snapshot) => {
-    const { board } = setup();
-    board.addElement(1, 1, 'X');
-    board.deserializeGame(snapshot, false);
-    expect(board.markAt(1, 1)).toBe('X');
-  });
+  it.each([undefined, null, 'garbage', 7, {}])(
+    'an absent or unusable snapshot %s leaves the board unchanged',
+    (snapshot) => {
+      const { board } = setup();
+      board.addElement(1, 1, 'X');
+      board.deserializeGame(snapshot, false);
+      expect(board.markAt(1, 1)).toBe('X');
+    },
+  );
 
   it('of a board wider than high is as wide as the board', () => {
     const wide = puzzle(['------', '------', '------', '------'], ['XOXOXO', 'OXOXOX', 'XOXOXO', 'OXOXOX']);

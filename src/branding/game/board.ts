@@ -127,7 +127,14 @@ export class Board {
 
   /** Whether (row, column) names a cell of this board. */
   isCell(row: number, column: number): boolean {
-    return Number.isInteger(row) && Number.isInteger(column) && row >= 0 && column >= 0 && row < this.height && column < this.width;
+    return (
+      Number.isInteger(row) &&
+      Number.isInteger(column) &&
+      row >= 0 &&
+      column >= 0 &&
+      row < this.height &&
+      column < this.width
+    );
   }
 
   markAt(row: number, column: number): Mark | null {

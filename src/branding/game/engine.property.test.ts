@@ -78,7 +78,9 @@ function assertInvariants(engine: Engine, view: RecordingView, puzzle: ParsedPuz
   expect(b.rowCounter).toEqual(rows);
   expect(b.columnCounter).toEqual(columns);
   rows.forEach((n, r) => expect(view.rowCounts.get(r)).toEqual({ X: n.X, O: n.O, opacity: n.u ? 1 : fullLineOpacity }));
-  columns.forEach((n, c) => expect(view.columnCounts.get(c)).toEqual({ X: n.X, O: n.O, opacity: n.u ? 1 : fullLineOpacity }));
+  columns.forEach((n, c) =>
+    expect(view.columnCounts.get(c)).toEqual({ X: n.X, O: n.O, opacity: n.u ? 1 : fullLineOpacity }),
+  );
   expect(engine.gameObject.isFinished).toBe(empty === 0);
   if (empty === 0) {
     const solved = cells(puzzle).every(([r, c]) => b.markAt(r, c) === puzzle.solution[r][c]);
@@ -97,7 +99,13 @@ describe('random play keeps the board sound', () => {
     await fc.assert(
       fc.asyncProperty(board, startingSnapshot, fc.array(step, { maxLength: 120 }), async (puzzle, resume, steps) => {
         const env = new FakeEnvironment();
-        const gameObject: GameObject = { id: 'P', path: 'ITEMS/x/', theme: 't', themehex: '#000000', saveGameSlots: [] };
+        const gameObject: GameObject = {
+          id: 'P',
+          path: 'ITEMS/x/',
+          theme: 't',
+          themehex: '#000000',
+          saveGameSlots: [],
+        };
         if (resume) {
           gameObject.savedGame = Array.from({ length: puzzle.height }, (_, r) =>
             Array.from({ length: puzzle.height }, (_, c): Mark | null =>
@@ -147,7 +155,8 @@ describe('random play keeps the board sound', () => {
               const entry = history.pop();
               undidTap = entry !== undefined;
               expect([undone, refused]).toEqual([entry !== undefined, entry === undefined]);
-              if (entry) expect(b.markAt(entry.row, entry.column)).toBe(entry.before ?? puzzle.presets[entry.row][entry.column]);
+              if (entry)
+                expect(b.markAt(entry.row, entry.column)).toBe(entry.before ?? puzzle.presets[entry.row][entry.column]);
               break;
             }
             case 'clearAll':

@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { Engine, formatClock, play, untilNextSecond } from './engine';
 import { FakeEnvironment } from './fakeEnvironment';
 import type { RecordingView } from './recordingView';
-import { DEFAULT_BOARD_TEXTS, type Callbacks, type Configuration, type GameObject, type Mark, type Translations } from './types';
+import {
+  DEFAULT_BOARD_TEXTS,
+  type Callbacks,
+  type Configuration,
+  type GameObject,
+  type Mark,
+  type Translations,
+} from './types';
 
 const SOLUTION = ['XOXXOO', 'OOXXOX', 'OXOOXX', 'XXOXOO', 'OOXOXX', 'OXXOXO', 'XOOXOX', 'XXOOXO'];
 const PRESETS = ['X--X--', '------', '-X----', '-----O', '------', '------', '------', '------'];
@@ -11,7 +18,13 @@ const ROOT = 'branding/';
 const URL = 'branding/csv/ITEMS/easy/package_1/0000001.csv';
 
 const configuration: Configuration = { pixelRatio: 3, isTablet: false, showRulesDialogAfter: 60000, rootPath: ROOT };
-const translations: Translations = { rank: 'Student', difficulty: 'Easy', hintsLabel: 'Checks', playerRank: 3, hints: 10 };
+const translations: Translations = {
+  rank: 'Student',
+  difficulty: 'Easy',
+  hintsLabel: 'Checks',
+  playerRank: 3,
+  hints: 10,
+};
 
 function record(overrides: Partial<GameObject> = {}): GameObject {
   return {
@@ -123,7 +136,16 @@ describe('the start', () => {
     env.files.set(URL, FILE);
     const ops = play(record(), configuration, translations, hostCallbacks(), env);
     expect(Object.keys(ops).sort()).toEqual(
-      ['clearAll', 'hintApproved', 'keyPressed', 'nextStep', 'restoreGameSlot', 'saveGame', 'saveGameSlot', 'undo'].sort(),
+      [
+        'clearAll',
+        'hintApproved',
+        'keyPressed',
+        'nextStep',
+        'restoreGameSlot',
+        'saveGame',
+        'saveGameSlot',
+        'undo',
+      ].sort(),
     );
     expect(env.views).toHaveLength(1);
     expect(env.view.options).toMatchObject({ theme: 'forest', themehex: '#336633', configuration });
@@ -477,11 +499,7 @@ describe('keys', () => {
     view.press('o'); // unchanged
     view.press('Delete');
     view.press('o');
-    expect(view.announced).toEqual([
-      'The board is full, but not right yet',
-      'Solved',
-      'Solved',
-    ]);
+    expect(view.announced).toEqual(['The board is full, but not right yet', 'Solved', 'Solved']);
   });
 });
 
@@ -734,15 +752,18 @@ describe('a host that misbehaves', () => {
     error.mockRestore();
   });
 
-  it.each([Number.NaN, Infinity, -3, -5000, '12' as never])('a stored duration of %s starts the clock at zero, and it runs', async (duration) => {
-    const env = new FakeEnvironment();
-    env.files.set(URL, FILE);
-    const engine = new Engine(record({ duration }), configuration, translations, hostCallbacks(), env);
-    await engine.started;
-    expect(env.view.clock).toBe('00:00');
-    env.advance(2_000);
-    expect(env.view.clock).toBe('00:02');
-  });
+  it.each([Number.NaN, Infinity, -3, -5000, '12' as never])(
+    'a stored duration of %s starts the clock at zero, and it runs',
+    async (duration) => {
+      const env = new FakeEnvironment();
+      env.files.set(URL, FILE);
+      const engine = new Engine(record({ duration }), configuration, translations, hostCallbacks(), env);
+      await engine.started;
+      expect(env.view.clock).toBe('00:00');
+      env.advance(2_000);
+      expect(env.view.clock).toBe('00:02');
+    },
+  );
 });
 
 describe('log lines on the console', () => {

@@ -60,7 +60,12 @@ export function untilNextSecond(elapsedMs: number): number {
 }
 
 /** The header line: rank (campaign) or difficulty in capitals, then the size, e.g. "STUDENT 6x6". */
-export function headerLine(isCampaign: boolean, translations: Partial<Translations>, width: number, height: number): string {
+export function headerLine(
+  isCampaign: boolean,
+  translations: Partial<Translations>,
+  width: number,
+  height: number,
+): string {
   const label = String((isCampaign ? translations.rank : translations.difficulty) ?? '').toUpperCase();
   return `${label} ${width}x${height}`;
 }
@@ -140,7 +145,8 @@ export class Engine {
   private async start(): Promise<void> {
     const input: EngineInput = {
       touchStarted: () => this.guard('touch', () => this.touchStarted(), undefined),
-      cellTapped: (row, column) => this.guard('tap', () => this.changed(() => this.activeBoard?.tap(row, column)), undefined),
+      cellTapped: (row, column) =>
+        this.guard('tap', () => this.changed(() => this.activeBoard?.tap(row, column)), undefined),
       hintsTouched: () => this.guard('checks counter', () => this.hintsTouched(), undefined),
       keyPressed: (key) => this.guard('key', () => this.keyPressed(key, true), false),
     };
@@ -298,7 +304,11 @@ export class Engine {
   }
 
   private showCursor(cell: Cell | null): void {
-    if (cell === this.cursor || (cell && this.cursor && cell.row === this.cursor.row && cell.column === this.cursor.column)) return;
+    if (
+      cell === this.cursor ||
+      (cell && this.cursor && cell.row === this.cursor.row && cell.column === this.cursor.column)
+    )
+      return;
     this.cursor = cell;
     this.view?.cursorChanged?.(cell);
   }
@@ -383,7 +393,7 @@ export class Engine {
     if (gameObject.saveGameSlots === undefined || gameObject.saveGameSlots === null) gameObject.saveGameSlots = [];
     const slots = gameObject.saveGameSlots;
     if (!Array.isArray(slots)) {
-      this.log('warn', 'The record\'s save slots are not a list; slot not written');
+      this.log('warn', "The record's save slots are not a list; slot not written");
       return gameObject;
     }
     const ms = Math.floor(this.env.now()) % 1000;

@@ -14,7 +14,6 @@ interface Timer {
   live: boolean;
 }
 
-
 export class FakeEnvironment implements EngineEnvironment {
   time: number;
   /** Timer actions run so far: how often the engine woke up. */

@@ -65,13 +65,7 @@ export function commandForKey(press: BoardKey): KeyCommand | null {
  * appears on the top-left cell without moving; a shown one moves and stops at
  * the edges.
  */
-export function movedCursor(
-  cursor: Cell | null,
-  rows: number,
-  columns: number,
-  width: number,
-  height: number,
-): Cell {
+export function movedCursor(cursor: Cell | null, rows: number, columns: number, width: number, height: number): Cell {
   if (!cursor) return { row: 0, column: 0 };
   const clamp = (v: number, n: number) => Math.min(Math.max(v, 0), n - 1);
   return { row: clamp(cursor.row + rows, height), column: clamp(cursor.column + columns, width) };

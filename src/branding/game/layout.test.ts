@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { calculateSizes, canvasSize, cellInner, columnCountCentres, roundHalfUp, rowCountCentres, type LayoutInput } from './layout';
+import {
+  calculateSizes,
+  canvasSize,
+  cellInner,
+  columnCountCentres,
+  roundHalfUp,
+  rowCountCentres,
+  type LayoutInput,
+} from './layout';
 import { BOARD_SIZES, DEVICES, isTabletDevice, type Device } from './testing/devices';
 import { FLOATING_BUTTONS_BAND } from '../../components/screens/device';
 
@@ -43,7 +51,7 @@ describe('layout of a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () =
     expect(value).toBe(expected);
   });
 
-  test('fonts are the style sizes times the pixel ratio in the board style\'s faces', () => {
+  test("fonts are the style sizes times the pixel ratio in the board style's faces", () => {
     expect(l.fonts).toEqual({
       countX: { fontSize: 42, fontFamily: 'RobotoDraft Regular', fill: '#000000' },
       countO: { fontSize: 42, fontFamily: 'RobotoDraft Regular', fill: '#0270b0' },
@@ -81,14 +89,34 @@ describe('tile size', () => {
     ['a half rounds up: 1155 / 11 = 105', { ...phone(8, 10, 1), canvasWidth: 1155, canvasHeight: 2000 }, 105],
     ['a half rounds up: 105.5 → 106', { ...phone(8, 10, 1), canvasWidth: 1160.5, canvasHeight: 2000 }, 106],
     // 1920 / 9 = 213.3 with a header grown 1.78 times (grid top 400) leaves the panel 1 pixel short: 212
-    ['wider than high takes the height: 2400 × 1920 with 6 × 6', { ...phone(6, 6), canvasWidth: 2400, canvasHeight: 1920 }, 212],
+    [
+      'wider than high takes the height: 2400 × 1920 with 6 × 6',
+      { ...phone(6, 6), canvasWidth: 2400, canvasHeight: 1920 },
+      212,
+    ],
     // 1080 / 9 = 120 would put the counter row at 225 + 9 × 120 = 1305, past the bottom: (1080 − 225 − 30) / 9 = 91.7
-    ['wider than high, board taller than the view allows: the tile also fits the height', { ...phone(6, 8), canvasWidth: 1920, canvasHeight: 1080 }, 91],
+    [
+      'wider than high, board taller than the view allows: the tile also fits the height',
+      { ...phone(6, 8), canvasWidth: 1920, canvasHeight: 1080 },
+      91,
+    ],
     // The header doubles on a view this large (grid top 150): (800 − 150 − 10) / 9 = 71.1
-    ['a desktop window of 1280 × 800 at r = 1 shows the whole 6 × 8 board', { ...phone(6, 8, 1), canvasWidth: 1280, canvasHeight: 800 }, 71],
-    ['square canvas: the width would give 100, the height fits 82', { ...phone(6, 8, 1), canvasWidth: 900, canvasHeight: 900 }, 82],
+    [
+      'a desktop window of 1280 × 800 at r = 1 shows the whole 6 × 8 board',
+      { ...phone(6, 8, 1), canvasWidth: 1280, canvasHeight: 800 },
+      71,
+    ],
+    [
+      'square canvas: the width would give 100, the height fits 82',
+      { ...phone(6, 8, 1), canvasWidth: 900, canvasHeight: 900 },
+      82,
+    ],
     // A near-square portrait view: 1080 / 13 = 83 would end the panel at 225 + 15 × 83 = 1470, in the buttons' band
-    ['360 × 540 with the floating buttons kept clear fits 10 × 14 in the height', { ...phone(10, 14, 3, { w: 360, h: 540 }), bottomInset: 240 }, 75],
+    [
+      '360 × 540 with the floating buttons kept clear fits 10 × 14 in the height',
+      { ...phone(10, 14, 3, { w: 360, h: 540 }), bottomInset: 240 },
+      75,
+    ],
   ])('%s', (_name, input, tile) => {
     expect(calculateSizes(input).tileSize).toBe(tile);
   });
@@ -111,7 +139,10 @@ describe('theme picture height: ⌈W / 2 + 2⌉ tiles plus the grid top', () => 
 });
 
 describe('tablet layout', () => {
-  const tablet = (W: number, H: number, r = 2): LayoutInput => ({ ...phone(W, H, r, { w: 768, h: 1024 }), isTablet: true });
+  const tablet = (W: number, H: number, r = 2): LayoutInput => ({
+    ...phone(W, H, r, { w: 768, h: 1024 }),
+    isTablet: true,
+  });
 
   test.each([
     // [board, grid top, header top]: the header twice its phone size (grid top 150 × r, header 40 × r),
@@ -255,7 +286,7 @@ function onView(w: number, h: number, r: number, W: number, H: number, isTablet 
 }
 const device = (name: string) => DEVICES.find((d) => d.name === name)!;
 
-describe('header scale: the view\'s shorter side over 360, at most a twentieth of the tile, between 1 and 2', () => {
+describe("header scale: the view's shorter side over 360, at most a twentieth of the tile, between 1 and 2", () => {
   test.each([
     // [case, input, scale]
     ['a 360-wide phone keeps the phone header', onDevice(device('phone'), 6, 8), 1],
@@ -265,13 +296,17 @@ describe('header scale: the view\'s shorter side over 360, at most a twentieth o
     ['a tablet is capped at twice: 1536 / 720 would be 2.13', onDevice(device('tablet'), 6, 8), 2],
     ['a 2560 × 1440 screen is capped at twice as well', onView(2560, 1440, 2, 6, 6, true), 2],
     ['small tiles hold it back: a 34-pixel tile on the desktop', onDevice(device('desktop'), 14, 16), 34 / 20],
-    ['and at r = 2: a 65-pixel tile on the tablet in landscape, 65 / (20 × 2)', onDevice(device('tablet landscape'), 14, 16), 65 / 40],
+    [
+      'and at r = 2: a 65-pixel tile on the tablet in landscape, 65 / (20 × 2)',
+      onDevice(device('tablet landscape'), 14, 16),
+      65 / 40,
+    ],
     ['the shrunk tile holds it back: 24 pixels in a 1366 × 600 window', onView(1366, 600, 1, 14, 16, true), 24 / 20],
   ])('%s', (_name, input, scale) => {
     expect(calculateSizes(input).headerScale).toBeCloseTo(scale, 6);
   });
 
-  test('every header size follows the scale: a tablet\'s header is twice a phone\'s', () => {
+  test("every header size follows the scale: a tablet's header is twice a phone's", () => {
     const sizes = (l: ReturnType<typeof calculateSizes>) => ({
       timer: l.fonts.timer.fontSize,
       rank: l.fonts.rank.fontSize,
@@ -289,39 +324,77 @@ describe('header scale: the view\'s shorter side over 360, at most a twentieth o
     const small = sizes(calculateSizes(phone(6, 8, 2)));
     const large = sizes(calculateSizes(onView(1280, 1024, 2, 6, 8)));
     expect(large).toEqual(Object.fromEntries(Object.entries(small).map(([k, v]) => [k, 2 * v])));
-    expect(small).toEqual({ timer: 24, rank: 24, hints: 36, label: 16, lineGap: 28, pipGap: 28, pipStep: 32, pipWidth: 28, radius: 80, header: 40, top: 150 });
+    expect(small).toEqual({
+      timer: 24,
+      rank: 24,
+      hints: 36,
+      label: 16,
+      lineGap: 28,
+      pipGap: 28,
+      pipStep: 32,
+      pipWidth: 28,
+      radius: 80,
+      header: 40,
+      top: 150,
+    });
   });
 });
 
 describe('a board narrower than the view is centred', () => {
   const cases = [
-    ...DEVICES.flatMap((d) => BOARD_SIZES.map(([W, H]) => ({ name: `${W} × ${H} on the ${d.name}`, input: onDevice(d, W, H) }))),
-    ...BOARD_SIZES.map(([W, H]) => ({ name: `${W} × ${H} on a landscape phone (640 × 360)`, input: onView(640, 360, 3, W, H) })),
+    ...DEVICES.flatMap((d) =>
+      BOARD_SIZES.map(([W, H]) => ({ name: `${W} × ${H} on the ${d.name}`, input: onDevice(d, W, H) })),
+    ),
+    ...BOARD_SIZES.map(([W, H]) => ({
+      name: `${W} × ${H} on a landscape phone (640 × 360)`,
+      input: onView(640, 360, 3, W, H),
+    })),
     // 6 × 6 keeps its full tile here: centred for the landscape view alone
-    ...BOARD_SIZES.map(([W, H]) => ({ name: `${W} × ${H} on a 2560 × 1440 screen`, input: onView(2560, 1440, 2, W, H, true) })),
+    ...BOARD_SIZES.map(([W, H]) => ({
+      name: `${W} × ${H} on a 2560 × 1440 screen`,
+      input: onView(2560, 1440, 2, W, H, true),
+    })),
   ];
 
-  test.each(cases)('$name: centred when the tile shrank or the view is landscape, the designed margin otherwise', ({ input }) => {
-    const l = calculateSizes(input);
-    const widthTile = roundHalfUp(Math.min(input.canvasWidth, input.canvasHeight) / (input.fieldSize + 3));
-    const designedLeft = l.tileSize + l.shadeBorderSize / 4;
-    if (l.tileSize < widthTile || input.canvasWidth > input.canvasHeight) {
-      // The panel's margins either side differ by the rounding of L only.
-      const right = input.canvasWidth - (l.panel.x + l.panel.width);
-      expect(Math.abs(l.panel.x - right)).toBeLessThanOrEqual(1.5);
-      expect(l.left).toBeGreaterThanOrEqual(designedLeft);
-      expect(Number.isInteger(l.left)).toBe(true);
-    } else {
-      expect(l.left).toBe(designedLeft);
-    }
-  });
+  test.each(cases)(
+    '$name: centred when the tile shrank or the view is landscape, the designed margin otherwise',
+    ({ input }) => {
+      const l = calculateSizes(input);
+      const widthTile = roundHalfUp(Math.min(input.canvasWidth, input.canvasHeight) / (input.fieldSize + 3));
+      const designedLeft = l.tileSize + l.shadeBorderSize / 4;
+      if (l.tileSize < widthTile || input.canvasWidth > input.canvasHeight) {
+        // The panel's margins either side differ by the rounding of L only.
+        const right = input.canvasWidth - (l.panel.x + l.panel.width);
+        expect(Math.abs(l.panel.x - right)).toBeLessThanOrEqual(1.5);
+        expect(l.left).toBeGreaterThanOrEqual(designedLeft);
+        expect(Number.isInteger(l.left)).toBe(true);
+      } else {
+        expect(l.left).toBe(designedLeft);
+      }
+    },
+  );
 
   test.each([
     // [case, input, tile, L]: L = ⌊(canvas width − (W + 1) tiles + 10 r) / 2⌋
     ['6 × 6 on the desktop: (1280 − 560 + 10) / 2', onDevice(device('desktop'), 6, 6), 80, 365],
-    ['6 × 8 on the tablet in landscape: (2048 − 819 + 20) / 2 rounds down', onDevice(device('tablet landscape'), 6, 8), 117, 624],
-    ['10 × 14 on a 360 × 540 phone, its tile cut from 83 to 75: (1080 − 825 + 30) / 2', onView(360, 540, 3, 10, 14), 75, 142],
-    ['6 × 6 at full tile on a 2560 × 1440 screen: (5120 − 2240 + 20) / 2', onView(2560, 1440, 2, 6, 6, true), 320, 1450],
+    [
+      '6 × 8 on the tablet in landscape: (2048 − 819 + 20) / 2 rounds down',
+      onDevice(device('tablet landscape'), 6, 8),
+      117,
+      624,
+    ],
+    [
+      '10 × 14 on a 360 × 540 phone, its tile cut from 83 to 75: (1080 − 825 + 30) / 2',
+      onView(360, 540, 3, 10, 14),
+      75,
+      142,
+    ],
+    [
+      '6 × 6 at full tile on a 2560 × 1440 screen: (5120 − 2240 + 20) / 2',
+      onView(2560, 1440, 2, 6, 6, true),
+      320,
+      1450,
+    ],
     ['6 × 8 on a phone keeps a tile and a quarter margin', onDevice(device('phone'), 6, 8), 120, 135],
   ])('%s', (_name, input, tile, left) => {
     const l = calculateSizes(input);
@@ -338,7 +411,9 @@ describe('a tile shrunk to fit is as large as the room allows', () => {
     ['desktop 1920 × 1080', BOARD_SIZES.map(([W, H]) => onView(1920, 1080, 1, W, H, true))],
     ['short window 800 × 300', BOARD_SIZES.map(([W, H]) => onView(800, 300, 1, W, H))],
   ];
-  const cases = views.flatMap(([view, inputs]) => inputs.map((input) => ({ name: `${input.fieldSize} × ${input.fieldSizeY} on ${view}`, input })));
+  const cases = views.flatMap(([view, inputs]) =>
+    inputs.map((input) => ({ name: `${input.fieldSize} × ${input.fieldSizeY} on ${view}`, input })),
+  );
 
   test.each(cases)('$name: the panel ends 10 r above the band, and a pixel more per row would not fit', ({ input }) => {
     const l = calculateSizes(input);
@@ -358,19 +433,30 @@ describe('a tile shrunk to fit is as large as the room allows', () => {
 
   test.each([
     // [case, input, tile]
-    ['6 × 6 on the tablet in landscape: (1376 − 300 − 20) / 7 = 150.9', onDevice(device('tablet landscape'), 6, 6), 150],
-    ['10 × 14 on the tablet: the tablet offsets do not fit, the phone ones leave (1888 − 300 − 20) / 15', onDevice(device('tablet'), 10, 14), 104],
+    [
+      '6 × 6 on the tablet in landscape: (1376 − 300 − 20) / 7 = 150.9',
+      onDevice(device('tablet landscape'), 6, 6),
+      150,
+    ],
+    [
+      '10 × 14 on the tablet: the tablet offsets do not fit, the phone ones leave (1888 − 300 − 20) / 15',
+      onDevice(device('tablet'), 10, 14),
+      104,
+    ],
     ['14 × 16 on a 1366 × 600 window, the header shrinking with the tile', onView(1366, 600, 1, 14, 16, true), 24],
     ['14 × 16 in an 800 × 300 window', onView(800, 300, 1, 14, 16), 7],
   ])('%s', (_name, input, tile) => {
     expect(calculateSizes(input).tileSize).toBe(tile);
   });
 
-  test.each(BOARD_SIZES)('%d × %d in a window too short for any board keeps a 1-pixel tile, never 0 or less', (W, H) => {
-    const l = calculateSizes(onView(400, 100, 1, W, H));
-    expect(l.tileSize).toBe(1);
-    expect(l.panel.height).toBeGreaterThan(0);
-  });
+  test.each(BOARD_SIZES)(
+    '%d × %d in a window too short for any board keeps a 1-pixel tile, never 0 or less',
+    (W, H) => {
+      const l = calculateSizes(onView(400, 100, 1, W, H));
+      expect(l.tileSize).toBe(1);
+      expect(l.panel.height).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('count fonts: the designed size, kept between 0.35 and 0.6 of the tile', () => {
@@ -390,7 +476,11 @@ describe('count fonts: the designed size, kept between 0.35 and 0.6 of the tile'
 describe('checks label font: 8 × r × the header scale, and on a tablet at least 14 × r', () => {
   test.each([
     // [case, input, label font]
-    ['a tablet whose header is 1.625 times: 14 × 2 beats 8 × 2 × 1.625 = 26', onDevice(device('tablet landscape'), 14, 16), 28],
+    [
+      'a tablet whose header is 1.625 times: 14 × 2 beats 8 × 2 × 1.625 = 26',
+      onDevice(device('tablet landscape'), 14, 16),
+      28,
+    ],
     ['a tablet at twice: 8 × 2 × 2', onDevice(device('tablet'), 6, 8), 32],
     ['a phone: 8 × 3', onDevice(device('phone'), 6, 8), 24],
   ])('%s', (_name, input, size) => {
@@ -412,15 +502,16 @@ describe('fitted text widths', () => {
     expect([l.hintsWidth, l.headerWidth, l.countWidth]).toEqual([hintsWidth, headerWidth, countWidth]);
   });
 
-  test.each(DEVICES.flatMap((d) => BOARD_SIZES.map(([W, H]) => ({ name: `${W} × ${H} on the ${d.name}`, input: onDevice(d, W, H) }))))(
-    '$name: the checks texts keep 4 r from the canvas edge and the header line 4 r from them',
-    ({ input }) => {
-      const l = calculateSizes(input);
-      const edge = 4 * input.pixelRatio;
-      const checksLeft = l.hintsAnchor.x - l.hintsWidth / 2;
-      expect(l.hintsAnchor.x + l.hintsWidth / 2).toBeLessThanOrEqual(input.canvasWidth - edge + 1e-9);
-      expect(l.hintsWidth).toBeLessThanOrEqual(4 * l.tileSize);
-      expect(l.clock.x + l.headerWidth).toBeCloseTo(checksLeft - edge, 9);
-    },
-  );
+  test.each(
+    DEVICES.flatMap((d) =>
+      BOARD_SIZES.map(([W, H]) => ({ name: `${W} × ${H} on the ${d.name}`, input: onDevice(d, W, H) })),
+    ),
+  )('$name: the checks texts keep 4 r from the canvas edge and the header line 4 r from them', ({ input }) => {
+    const l = calculateSizes(input);
+    const edge = 4 * input.pixelRatio;
+    const checksLeft = l.hintsAnchor.x - l.hintsWidth / 2;
+    expect(l.hintsAnchor.x + l.hintsWidth / 2).toBeLessThanOrEqual(input.canvasWidth - edge + 1e-9);
+    expect(l.hintsWidth).toBeLessThanOrEqual(4 * l.tileSize);
+    expect(l.clock.x + l.headerWidth).toBeCloseTo(checksLeft - edge, 9);
+  });
 });

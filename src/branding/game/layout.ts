@@ -147,8 +147,15 @@ function scaled(s: TextStyle, size: number): TextStyle {
 }
 
 /** Canvas size for a view: view size × pixel ratio, in whole pixels. */
-export function canvasSize(viewWidth: number, viewHeight: number, pixelRatio: number): { width: number; height: number } {
-  return { width: Math.max(1, Math.round(viewWidth * pixelRatio)), height: Math.max(1, Math.round(viewHeight * pixelRatio)) };
+export function canvasSize(
+  viewWidth: number,
+  viewHeight: number,
+  pixelRatio: number,
+): { width: number; height: number } {
+  return {
+    width: Math.max(1, Math.round(viewWidth * pixelRatio)),
+    height: Math.max(1, Math.round(viewHeight * pixelRatio)),
+  };
 }
 
 /**
@@ -156,7 +163,10 @@ export function canvasSize(viewWidth: number, viewHeight: number, pixelRatio: nu
  * and never so far that the header dwarfs the tiles of a large board.
  */
 function headerScaleFor(tileSize: number, r: number, shorterSide: number): number {
-  return Math.min(MAX_HEADER_SCALE, Math.max(1, Math.min(shorterSide / (HEADER_VIEW * r), tileSize / (HEADER_TILE * r))));
+  return Math.min(
+    MAX_HEADER_SCALE,
+    Math.max(1, Math.min(shorterSide / (HEADER_VIEW * r), tileSize / (HEADER_TILE * r))),
+  );
 }
 
 export function calculateSizes(input: LayoutInput): Layout {
@@ -167,7 +177,8 @@ export function calculateSizes(input: LayoutInput): Layout {
   // The grid top and the header top for a header scale; the tablet layout sits lower.
   const offsets = (s: number, tablet: boolean) => ({
     top: spacing.offsetTopMobile * r * s + (tablet ? (spacing.offsetTopTablet - spacing.offsetTopMobile) * r : 0),
-    header: spacing.offsetHeaderMobile * r * s + (tablet ? (spacing.offsetHeaderTablet - spacing.offsetHeaderMobile) * r : 0),
+    header:
+      spacing.offsetHeaderMobile * r * s + (tablet ? (spacing.offsetHeaderTablet - spacing.offsetHeaderMobile) * r : 0),
   });
   // The panel (grid and counter row) ends (H + 1) tiles below the grid top; 10 × r stay below it.
   const fits = (tile: number, top: number) => top + (H + 1) * tile + 10 * r <= room;
@@ -201,9 +212,14 @@ export function calculateSizes(input: LayoutInput): Layout {
     : tileSize + shadeBorderSize / 4;
 
   const designedCount = (isTablet ? style.boardTextStyleWhiteXTablet : style.boardTextStyleWhiteX).fontSize * r;
-  const countSize = Math.min(Math.round(Math.max(designedCount, COUNT_SHARE.min * tileSize)), Math.floor(COUNT_SHARE.max * tileSize));
+  const countSize = Math.min(
+    Math.round(Math.max(designedCount, COUNT_SHARE.min * tileSize)),
+    Math.floor(COUNT_SHARE.max * tileSize),
+  );
   const hintsSize = Math.round(style.hintsStyle.fontSize * r * s);
-  const labelSize = Math.round(Math.max(style.hintsLabelStyle.fontSize * r * s, isTablet ? style.hintsLabelStyleTablet.fontSize * r : 0));
+  const labelSize = Math.round(
+    Math.max(style.hintsLabelStyle.fontSize * r * s, isTablet ? style.hintsLabelStyleTablet.fontSize * r : 0),
+  );
 
   const themeHeight = Math.ceil(W / 2 + 2) * tileSize + top;
   const hintsAnchor = { x: canvasWidth - L - tileSize / 2, y: header };
@@ -268,7 +284,12 @@ export function cellOrigin(l: Layout, row: number, column: number): Point {
 export function cellInner(l: Layout, row: number, column: number): Rect {
   const o = cellOrigin(l, row, column);
   const inset = style.gameBorder / 2;
-  return { x: o.x + inset, y: o.y + inset, width: l.tileSize - style.gameBorder, height: l.tileSize - style.gameBorder };
+  return {
+    x: o.x + inset,
+    y: o.y + inset,
+    width: l.tileSize - style.gameBorder,
+    height: l.tileSize - style.gameBorder,
+  };
 }
 
 /** Centres of the X and O counts of row i, rounded to whole pixels. */

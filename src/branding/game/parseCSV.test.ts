@@ -46,7 +46,10 @@ describe('parseCSV reads a puzzle file', () => {
     ['with CR LF line ends', PUZZLE_6x8.join('\r\n') + '\r\n'],
     ['with CR LF and no final line end', PUZZLE_6x8.join('\r\n')],
     ['with another puzzle number and difficulty word', ['7;VeryEasy;6;8', ...PUZZLE_6x8.slice(1)].join('\n')],
-    ['with white space before the sizes and characters after them', ['1;Hard; 6x; 8 rows', ...PUZZLE_6x8.slice(1)].join('\n')],
+    [
+      'with white space before the sizes and characters after them',
+      ['1;Hard; 6x; 8 rows', ...PUZZLE_6x8.slice(1)].join('\n'),
+    ],
     ['with characters past the W-th on every line', PUZZLE_6x8.map((l, i) => (i ? l + 'Q?' : l)).join('\n')],
     ['with lines after the solution', LF + 'anything at all\n;;;\n'],
     ['with a fifth header field', ['6144;Medium;6;8;extra', ...PUZZLE_6x8.slice(1)].join('\n')],
@@ -88,7 +91,11 @@ describe('parseCSV refuses a broken file with a reason', () => {
     ['an unknown puzzle character', withLine(4, '---x-O'), /puzzle line 4 has "x" in column 4/],
     ['a blank in the puzzle', withLine(1, 'X  X--'), /puzzle line 1 has " "/],
     ['an empty cell in the solution', withLine(9, 'XOX-OO'), /solution line 1 has "-" in column 4/],
-    ['a preset that disagrees with the solution', withLine(1, 'O--X--'), /preset O in row 1, column 1 disagrees with the solution X/],
+    [
+      'a preset that disagrees with the solution',
+      withLine(1, 'O--X--'),
+      /preset O in row 1, column 1 disagrees with the solution X/,
+    ],
     ['an HTML page served in place of the file', '<!doctype html>\n<html></html>', /four fields/],
   ];
   it.each(cases)('refuses %s', (_name, text, reason) => {

@@ -2,7 +2,14 @@ import { describe, expect, test } from 'vitest';
 import { calculateSizes } from './layout';
 import { cellAt, clientToCanvas, fitCanvas, touchesHints } from './touch';
 
-const l = calculateSizes({ canvasWidth: 1080, canvasHeight: 1920, pixelRatio: 3, fieldSize: 6, fieldSizeY: 8, isTablet: false });
+const l = calculateSizes({
+  canvasWidth: 1080,
+  canvasHeight: 1920,
+  pixelRatio: 3,
+  fieldSize: 6,
+  fieldSizeY: 8,
+  isTablet: false,
+});
 
 describe('touch to cell on a 6 × 8 board at 360 × 640, r = 3', () => {
   test.each([

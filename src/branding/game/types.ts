@@ -94,7 +94,11 @@ export type { Cell, Hint as StepHint } from './techniques/steps';
  * The next-step hint: highlights what it found and shows newHintCount − 1, then
  * success with it; error, with the counter left alone, when it found nothing to show.
  */
-export type StepApproved = (newHintCount: number, success: (hint: StepHint) => void, error: (hint: StepHint) => void) => void;
+export type StepApproved = (
+  newHintCount: number,
+  success: (hint: StepHint) => void,
+  error: (hint: StepHint) => void,
+) => void;
 
 /** What the board highlights for a hint: the cells a step uses and the cell it decides, or a wrong cell. */
 export interface Highlight {

@@ -26,4 +26,13 @@ export const THEMES: Readonly<Record<string, string>> = {
 export const COLOR_PRIMARY = '#FFA000';
 
 /** The themes that have a background picture (img/themes/<theme>.png). */
-export const PICTURE_THEMES = ['black', 'cyan', 'deep-orange', 'green', 'light-green', 'lime', 'orange', 'yellow'] as const;
+export const PICTURE_THEMES = [
+  'black',
+  'cyan',
+  'deep-orange',
+  'green',
+  'light-green',
+  'lime',
+  'orange',
+  'yellow',
+] as const;

@@ -9,13 +9,21 @@ const src = join(__dirname, '../..');
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    return statSync(path).isDirectory() ? files(path) : /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts') ? [path] : [];
+    return statSync(path).isDirectory()
+      ? files(path)
+      : /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts')
+        ? [path]
+        : [];
   });
 }
 
 /** Icon names the screens ask for: static and quoted ones in their templates, and the free-play looks. */
 function namesInUse(): string[] {
-  const found = new Set<string>([...FILTERS.map((f) => f.icon), ...Object.values(TILE_LOOKS).map((l) => l.icon), 'help_outline']);
+  const found = new Set<string>([
+    ...FILTERS.map((f) => f.icon),
+    ...Object.values(TILE_LOOKS).map((l) => l.icon),
+    'help_outline',
+  ]);
   // This folder names icons in its own words only.
   for (const file of files(src).filter((f) => !f.startsWith(__dirname))) {
     const text = readFileSync(file, 'utf8');

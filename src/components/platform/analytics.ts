@@ -44,7 +44,10 @@ const firebaseBridge: AnalyticsBridge = {
     });
   },
   async sendException(description, fatal) {
-    await FirebaseAnalytics.logEvent({ name: 'app_exception', params: { description: description.slice(0, 100), fatal } });
+    await FirebaseAnalytics.logEvent({
+      name: 'app_exception',
+      params: { description: description.slice(0, 100), fatal },
+    });
   },
 };
 

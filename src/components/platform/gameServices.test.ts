@@ -26,9 +26,17 @@ function fakePlugin(failing: (keyof CapacitorGameConnectPlugin)[] = []) {
 }
 
 const requests: [string, (b: GameServiceBridge) => Promise<void>, Call][] = [
-  ['submitScore', (b) => b.submitScore('lb-easy', 1234), ['submitScore', { leaderboardID: 'lb-easy', totalScoreAmount: 1234 }]],
+  [
+    'submitScore',
+    (b) => b.submitScore('lb-easy', 1234),
+    ['submitScore', { leaderboardID: 'lb-easy', totalScoreAmount: 1234 }],
+  ],
   ['unlockAchievement', (b) => b.unlockAchievement('ach-1'), ['unlockAchievement', { achievementID: 'ach-1' }]],
-  ['reportAchievement 100', (b) => b.reportAchievement('ach-1', '100'), ['unlockAchievement', { achievementID: 'ach-1' }]],
+  [
+    'reportAchievement 100',
+    (b) => b.reportAchievement('ach-1', '100'),
+    ['unlockAchievement', { achievementID: 'ach-1' }],
+  ],
   [
     'reportAchievement 40',
     (b) => b.reportAchievement('ach-1', '40'),
@@ -70,7 +78,9 @@ describe('the bridge over the game-connect plugin', () => {
 
   test('all leaderboards on Android without a configured id fail without calling the plugin', async () => {
     const { plugin, calls } = fakePlugin();
-    await expect(gameConnectBridge(plugin, () => 'android', '').showAllLeaderboards()).rejects.toThrow(/no leaderboard id/);
+    await expect(gameConnectBridge(plugin, () => 'android', '').showAllLeaderboards()).rejects.toThrow(
+      /no leaderboard id/,
+    );
     expect(calls).toEqual([]);
   });
 });

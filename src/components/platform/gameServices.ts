@@ -40,7 +40,8 @@ export function gameConnectBridge(
   const showLeaderboard = (leaderboardId?: string) => plugin.showLeaderboard({ leaderboardID: leaderboardId ?? '' });
   return {
     signIn: () => plugin.signIn().then(() => undefined),
-    submitScore: (leaderboardId, score) => plugin.submitScore({ leaderboardID: leaderboardId, totalScoreAmount: score }),
+    submitScore: (leaderboardId, score) =>
+      plugin.submitScore({ leaderboardID: leaderboardId, totalScoreAmount: score }),
     unlockAchievement: (achievementId) => plugin.unlockAchievement({ achievementID: achievementId }),
     reportAchievement: (achievementId, percent) =>
       Number(percent) >= 100
@@ -81,7 +82,9 @@ export interface SimulatedGameServices extends GameServiceBridge {
   canShow: boolean;
 }
 
-export function createSimulatedGameServices(options: { acceptSignIn?: boolean; latencyMs?: number } = {}): SimulatedGameServices {
+export function createSimulatedGameServices(
+  options: { acceptSignIn?: boolean; latencyMs?: number } = {},
+): SimulatedGameServices {
   const requests: GameServiceRequest[] = [];
   const answer = (ok: () => boolean) =>
     new Promise<void>((resolve, reject) =>
@@ -92,11 +95,22 @@ export function createSimulatedGameServices(options: { acceptSignIn?: boolean; l
     acceptSignIn: options.acceptSignIn ?? true,
     canShow: true,
     signIn: () => (requests.push({ kind: 'signIn' }), answer(() => sim.acceptSignIn)),
-    submitScore: (leaderboardId, score) => (requests.push({ kind: 'submitScore', leaderboardId, score }), answer(() => true)),
-    unlockAchievement: (achievementId) => (requests.push({ kind: 'unlockAchievement', achievementId }), answer(() => true)),
-    reportAchievement: (achievementId, percent) =>
-      (requests.push({ kind: 'reportAchievement', achievementId, percent }), answer(() => true)),
-    showLeaderboard: (leaderboardId) => (requests.push({ kind: 'showLeaderboard', leaderboardId }), answer(() => sim.canShow)),
+    submitScore: (leaderboardId, score) => (
+      requests.push({ kind: 'submitScore', leaderboardId, score }),
+      answer(() => true)
+    ),
+    unlockAchievement: (achievementId) => (
+      requests.push({ kind: 'unlockAchievement', achievementId }),
+      answer(() => true)
+    ),
+    reportAchievement: (achievementId, percent) => (
+      requests.push({ kind: 'reportAchievement', achievementId, percent }),
+      answer(() => true)
+    ),
+    showLeaderboard: (leaderboardId) => (
+      requests.push({ kind: 'showLeaderboard', leaderboardId }),
+      answer(() => sim.canShow)
+    ),
     showAllLeaderboards: () => (requests.push({ kind: 'showAllLeaderboards' }), answer(() => sim.canShow)),
     showAchievements: () => (requests.push({ kind: 'showAchievements' }), answer(() => sim.canShow)),
   };

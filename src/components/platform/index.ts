@@ -67,7 +67,11 @@ function tabStore(): TabStore | undefined {
  * one this tab was opened with (the address loses it at the first change of
  * screen, and a reload must not drop it), else the build setting.
  */
-export function platformModeFrom(search: string | undefined, buildSetting = '', session: TabStore | undefined = tabStore()): PlatformMode {
+export function platformModeFrom(
+  search: string | undefined,
+  buildSetting = '',
+  session: TabStore | undefined = tabStore(),
+): PlatformMode {
   const fromUrl = search ? new URLSearchParams(search).get('platform') : null;
   let remembered: string | null = null;
   try {
@@ -79,17 +83,27 @@ export function platformModeFrom(search: string | undefined, buildSetting = '', 
   return (fromUrl ?? remembered ?? buildSetting) === 'simulated' ? 'simulated' : 'device';
 }
 
-export function createPlatform(mode: PlatformMode, options: SimulatedOptions & { debug?: boolean } = {}): PlatformFacilities {
+export function createPlatform(
+  mode: PlatformMode,
+  options: SimulatedOptions & { debug?: boolean } = {},
+): PlatformFacilities {
   const log = createConsoleLogger({ debug: options.debug });
   const tab = appTab();
   const webStore = gateWebStore(detectWebStore(), () => tab.held);
   if (mode === 'simulated') {
     const analytics = showSimulated('analytics', createRecordingAnalytics());
-    const gameServices = showSimulated('gameServices', createSimulatedGameServices({ acceptSignIn: options.acceptSignIn }));
+    const gameServices = showSimulated(
+      'gameServices',
+      createSimulatedGameServices({ acceptSignIn: options.acceptSignIn }),
+    );
     return {
       mode,
       log,
-      readiness: createSimulatedReadiness({ platform: options.platform ?? 'android', osVersion: options.osVersion, ready: true }),
+      readiness: createSimulatedReadiness({
+        platform: options.platform ?? 'android',
+        osVersion: options.osVersion,
+        ready: true,
+      }),
       nativeStore: typeof indexedDB !== 'undefined' ? createIndexedDbStore('lattico-simulated') : undefined,
       webStore,
       tab,
@@ -112,4 +126,13 @@ export function createPlatform(mode: PlatformMode, options: SimulatedOptions & {
   };
 }
 
-export type { Logger, Readiness, PlatformName, NativeKeyValueStore, WebKeyValueStore, AppVersionService, AnalyticsBridge, GameServiceBridge };
+export type {
+  Logger,
+  Readiness,
+  PlatformName,
+  NativeKeyValueStore,
+  WebKeyValueStore,
+  AppVersionService,
+  AnalyticsBridge,
+  GameServiceBridge,
+};

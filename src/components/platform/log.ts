@@ -30,9 +30,11 @@ export function createConsoleLogger(options: { debug?: boolean } = {}): Logger {
 /** A logger that keeps every line, for tests and the simulated platform. */
 export function createRecordingLogger(): Logger & { lines: LogLine[]; messages(level?: LogLevel): string[] } {
   const lines: LogLine[] = [];
-  const put = (level: LogLevel) => (message: string, ...details: unknown[]) => {
-    lines.push({ level, message, details });
-  };
+  const put =
+    (level: LogLevel) =>
+    (message: string, ...details: unknown[]) => {
+      lines.push({ level, message, details });
+    };
   return {
     lines,
     messages: (level) => lines.filter((l) => !level || l.level === level).map((l) => l.message),
@@ -55,7 +57,9 @@ export function describeError(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
-    return code !== undefined ? `${error.name}: ${error.message} (code ${String(code)})` : `${error.name}: ${error.message}`;
+    return code !== undefined
+      ? `${error.name}: ${error.message} (code ${String(code)})`
+      : `${error.name}: ${error.message}`;
   }
   if (typeof error === 'object') {
     const { code, message } = error as { code?: unknown; message?: unknown };

@@ -37,7 +37,9 @@ export function capacitorNotifications(): NotificationBridge | null {
       await (await plugin).cancelAll();
     },
     async schedule(reminder) {
-      await (await plugin).schedule({
+      await (
+        await plugin
+      ).schedule({
         notifications: [
           {
             id: reminder.id,
@@ -92,4 +94,3 @@ export function chooseNotifications(choice: NotificationsChoice = 'device'): Not
   if (choice === 'none') return null;
   return capacitorNotifications();
 }
-

@@ -9,7 +9,12 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 function setUp(previous = '/game/:id/:publicName') {
   const ads = simulatedAds();
   const route = { previous };
-  const advertising = createAdvertising({ bridge: ads, unitId: () => 'unit-1', previousState: () => route.previous, log: quiet });
+  const advertising = createAdvertising({
+    bridge: ads,
+    unitId: () => 'unit-1',
+    previousState: () => route.previous,
+    log: quiet,
+  });
   return { ads, route, advertising };
 }
 
@@ -52,7 +57,12 @@ describe('preparing and showing', () => {
     let loaded!: () => void;
     const ads = simulatedAds();
     const bridge: AdBridge = { ...ads, prepare: () => new Promise<void>((r) => (loaded = r)) };
-    const advertising = createAdvertising({ bridge, unitId: () => 'u', previousState: () => '/game/:id/:publicName', log: quiet });
+    const advertising = createAdvertising({
+      bridge,
+      unitId: () => 'u',
+      previousState: () => '/game/:id/:publicName',
+      log: quiet,
+    });
     await advertising.onPlatformReady();
     expect(advertising.showInterstitial()).toBe(false);
     expect(advertising.state).toBe('loading');
@@ -129,7 +139,12 @@ describe('where advertising stays silent', () => {
     for (const initialize of [async () => false, () => Promise.reject(new Error('no network'))]) {
       const ads = simulatedAds();
       const prepare = vi.spyOn(ads, 'prepare');
-      const advertising = createAdvertising({ bridge: { ...ads, initialize }, unitId: () => 'u', previousState: () => '/game/:id/:publicName', log: quiet });
+      const advertising = createAdvertising({
+        bridge: { ...ads, initialize },
+        unitId: () => 'u',
+        previousState: () => '/game/:id/:publicName',
+        log: quiet,
+      });
       await expect(advertising.onPlatformReady()).resolves.toBeUndefined();
       expect(advertising.showInterstitial()).toBe(false);
       expect(prepare).not.toHaveBeenCalled();

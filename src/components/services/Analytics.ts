@@ -57,11 +57,10 @@ export function createAnalytics(deps: AnalyticsDeps): AnalyticsService {
     }
     ready = true;
     try {
-      const asked = deps.appVersion ? deps.appVersion.getVersionCode() : Promise.reject(new Error('no app-version service'));
-      asked.then(
-        (version) => bridge.setAppVersion(String(version)).catch(notActive),
-        notActive,
-      );
+      const asked = deps.appVersion
+        ? deps.appVersion.getVersionCode()
+        : Promise.reject(new Error('no app-version service'));
+      asked.then((version) => bridge.setAppVersion(String(version)).catch(notActive), notActive);
     } catch (e) {
       notActive(e);
     }

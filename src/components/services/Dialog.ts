@@ -26,7 +26,11 @@ export async function showDialog(options: DialogOptions): Promise<void> {
   const alert = await alertController.create({
     header: options.title,
     message: options.text,
-    cssClass: ['app-dialog', ...(options.vertical ? ['popup-vertical-buttons'] : []), ...(options.blocking ? [BLOCKING] : [])],
+    cssClass: [
+      'app-dialog',
+      ...(options.vertical ? ['popup-vertical-buttons'] : []),
+      ...(options.blocking ? [BLOCKING] : []),
+    ],
     backdropDismiss: !options.blocking,
     buttons: options.buttons.map((b) => ({
       text: b.text,
@@ -53,6 +57,8 @@ const BLOCKING = 'app-dialog-blocking';
 export function closeDialogs(): void {
   if (typeof document === 'undefined') return;
   // Taken at once, so a dialog that the next screen opens later stays.
-  const open = Array.from(document.querySelectorAll(`ion-alert:not(.${BLOCKING})`)) as (HTMLElement & { dismiss?: () => Promise<boolean> })[];
+  const open = Array.from(document.querySelectorAll(`ion-alert:not(.${BLOCKING})`)) as (HTMLElement & {
+    dismiss?: () => Promise<boolean>;
+  })[];
   for (const alert of open) void alert.dismiss?.().catch(() => undefined);
 }

@@ -38,7 +38,11 @@ export interface GameHelperDeps {
   navigateTo(stateName: string): void;
   showDialog(options: { title?: string; text?: string; buttons: DialogButtonSpec[]; vertical?: boolean }): unknown;
   /** The web view's store; `setItem` and `removeItem` may throw (a full or locked store). */
-  webStore: { getItem(key: string): string | null; setItem(key: string, value: string): void; removeItem(key: string): void };
+  webStore: {
+    getItem(key: string): string | null;
+    setItem(key: string, value: string): void;
+    removeItem(key: string): void;
+  };
   log: Logger;
 }
 

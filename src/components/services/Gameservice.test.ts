@@ -65,14 +65,17 @@ describe('Gameservice', () => {
   it.each<[PlatformName, string]>([
     ['android', 'Google Play'],
     ['ios', 'Game Center'],
-  ])('showLeaderBoard signed out on %s shows the sign-in toast naming %s and tries to sign in', async (platform, name) => {
-    const { gs, bridge, showMessage, translate } = setup({ platform, acceptSignIn: false });
-    await vi.waitFor(() => expect(bridge.requests).toHaveLength(1));
-    gs.showLeaderBoard('lb-easy');
-    expect(translate).toHaveBeenCalledWith('LEADERBOARD_LOGIN', { GAMESERVICE: name });
-    await vi.waitFor(() => expect(showMessage).toHaveBeenCalledWith(`${name}: LEADERBOARD_LOGIN`));
-    expect(bridge.requests.filter((r) => r.kind === 'signIn')).toHaveLength(2);
-  });
+  ])(
+    'showLeaderBoard signed out on %s shows the sign-in toast naming %s and tries to sign in',
+    async (platform, name) => {
+      const { gs, bridge, showMessage, translate } = setup({ platform, acceptSignIn: false });
+      await vi.waitFor(() => expect(bridge.requests).toHaveLength(1));
+      gs.showLeaderBoard('lb-easy');
+      expect(translate).toHaveBeenCalledWith('LEADERBOARD_LOGIN', { GAMESERVICE: name });
+      await vi.waitFor(() => expect(showMessage).toHaveBeenCalledWith(`${name}: LEADERBOARD_LOGIN`));
+      expect(bridge.requests.filter((r) => r.kind === 'signIn')).toHaveLength(2);
+    },
+  );
 
   it('showAllLeaderBoards and showAchievements signed out only try to sign in, without a toast', async () => {
     const { gs, bridge, showMessage } = setup({ acceptSignIn: false });

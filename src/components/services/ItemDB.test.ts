@@ -3,16 +3,35 @@ import { createItemDB, type ItemRecord } from './ItemDB';
 import { createStorage } from './Storage';
 import { ITEMS } from '../../branding/constants/items';
 import { PACKAGES } from '../../branding/constants/packages';
-import { createFakeNativeStore, fakeAnalytics, settle, storeError, createRecordingLogger, createMemoryWebStore, createSimulatedReadiness, type FakeNativeStore } from './testing/fakes';
+import {
+  createFakeNativeStore,
+  fakeAnalytics,
+  settle,
+  storeError,
+  createRecordingLogger,
+  createMemoryWebStore,
+  createSimulatedReadiness,
+  type FakeNativeStore,
+} from './testing/fakes';
 
 type Backend = 'native' | 'web';
 const items = ITEMS;
 
-function start(opts: { backend?: Backend; native?: Map<string, string>; web?: Map<string, string>; auto?: boolean; store?: FakeNativeStore; quotaChars?: number } = {}) {
+function start(
+  opts: {
+    backend?: Backend;
+    native?: Map<string, string>;
+    web?: Map<string, string>;
+    auto?: boolean;
+    store?: FakeNativeStore;
+    quotaChars?: number;
+  } = {},
+) {
   const backend = opts.backend ?? 'native';
   const log = createRecordingLogger();
   const analytics = fakeAnalytics();
-  const nativeStore = backend === 'native' ? (opts.store ?? createFakeNativeStore({ data: opts.native, auto: opts.auto })) : undefined;
+  const nativeStore =
+    backend === 'native' ? (opts.store ?? createFakeNativeStore({ data: opts.native, auto: opts.auto })) : undefined;
   const web = opts.web ?? new Map<string, string>();
   const webStore = createMemoryWebStore({ data: web, quotaChars: opts.quotaChars });
   const storage = createStorage({ nativeStore, webStore, readiness: createSimulatedReadiness(), analytics, log });
@@ -20,13 +39,23 @@ function start(opts: { backend?: Backend; native?: Map<string, string>; web?: Ma
   return { db, log, analytics, nativeStore, webStore, web };
 }
 
-const stored = (data: Map<string, string>, key = 'lattico.savedItems') => (data.has(key) ? JSON.parse(data.get(key)!) : undefined);
+const stored = (data: Map<string, string>, key = 'lattico.savedItems') =>
+  data.has(key) ? JSON.parse(data.get(key)!) : undefined;
 
 function play(record: ItemRecord, state = 1, duration = 42) {
   record.state = state;
   record.duration = duration;
-  record.savedGame = [['X', null], [null, 'O']];
-  record.saveGameSlots[0] = { board: [['O', null], [null, 'X']], time: 120 };
+  record.savedGame = [
+    ['X', null],
+    [null, 'O'],
+  ];
+  record.saveGameSlots[0] = {
+    board: [
+      ['O', null],
+      [null, 'X'],
+    ],
+    time: 120,
+  };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -37,7 +66,13 @@ describe('ItemDB on a fresh install', () => {
     await settle();
     const all = db.selectAll();
     expect(db.count()).toBe(2515);
-    expect(all[0]).toMatchObject({ id: '0000001', packageId: 'package_1', path: 'ITEMS/easy/package_1/', theme: 'green', category: 'easy' });
+    expect(all[0]).toMatchObject({
+      id: '0000001',
+      packageId: 'package_1',
+      path: 'ITEMS/easy/package_1/',
+      theme: 'green',
+      category: 'easy',
+    });
     expect(all.at(-1)!.id).toBe('tutorial');
     expect(db.selectById('CAMPAIGN006')!.theme).toBe('cyan');
     const ids = all.map((r) => r.id);
@@ -95,7 +130,9 @@ describe.each<Backend>(['native', 'web'])('ItemDB recording and restart (%s stor
   });
 
   it('keeps a stored entry whose id is no longer built in through every later write, without showing it', async () => {
-    const data = new Map([['lattico.savedItems', JSON.stringify({ RETIRED1: { id: 'RETIRED1', state: 3, saveGameSlots: [] } })]]);
+    const data = new Map([
+      ['lattico.savedItems', JSON.stringify({ RETIRED1: { id: 'RETIRED1', state: 3, saveGameSlots: [] } })],
+    ]);
     const { db } = start(backend === 'native' ? { backend, native: data } : { backend, web: data });
     await settle();
     expect(db.selectById('RETIRED1')).toBeUndefined();
@@ -146,8 +183,30 @@ describe('ItemDB in the start-up window', () => {
       [
         'lattico.savedItems',
         JSON.stringify({
-          CAMPAIGN001: { id: 'CAMPAIGN001', path: 'ITEMS/campaign/', theme: 'orange', category: 'easy', isCampaign: true, duration: 80, state: 3, score: 520, saveGameSlots: [] },
-          '0000005': { id: '0000005', path: 'ITEMS/easy/package_1/', theme: 'green', category: 'easy', isCampaign: false, packageId: 'package_1', duration: 33, state: 1, score: 0, saveGameSlots: [], savedGame: [['X']] },
+          CAMPAIGN001: {
+            id: 'CAMPAIGN001',
+            path: 'ITEMS/campaign/',
+            theme: 'orange',
+            category: 'easy',
+            isCampaign: true,
+            duration: 80,
+            state: 3,
+            score: 520,
+            saveGameSlots: [],
+          },
+          '0000005': {
+            id: '0000005',
+            path: 'ITEMS/easy/package_1/',
+            theme: 'green',
+            category: 'easy',
+            isCampaign: false,
+            packageId: 'package_1',
+            duration: 33,
+            state: 1,
+            score: 0,
+            saveGameSlots: [],
+            savedGame: [['X']],
+          },
         }),
       ],
     ]);
@@ -298,17 +357,20 @@ describe('ItemDB with damaged stored data', () => {
     ['not JSON', '{"CAMPAIGN001": {"id": "CAMP'],
     ['a list', '[1, 2, 3]'],
     ['a number', '17'],
-  ])('survives a stored map that is %s: logged, reported, built-in records stand, next change writes', async (_n, text) => {
-    const native = new Map([['lattico.savedItems', text]]);
-    const { db, log, analytics } = start({ native });
-    await settle();
-    expect(db.count()).toBe(2515);
-    expect(log.messages('error').length).toBeGreaterThan(0);
-    expect(analytics.exceptions.length).toBeGreaterThan(0);
-    db.insertOrUpdate(Object.assign(db.selectById('0000001')!, { state: 1 }));
-    await db.whenWritten();
-    expect(Object.keys(stored(native))).toEqual(['0000001']);
-  });
+  ])(
+    'survives a stored map that is %s: logged, reported, built-in records stand, next change writes',
+    async (_n, text) => {
+      const native = new Map([['lattico.savedItems', text]]);
+      const { db, log, analytics } = start({ native });
+      await settle();
+      expect(db.count()).toBe(2515);
+      expect(log.messages('error').length).toBeGreaterThan(0);
+      expect(analytics.exceptions.length).toBeGreaterThan(0);
+      db.insertOrUpdate(Object.assign(db.selectById('0000001')!, { state: 1 }));
+      await db.whenWritten();
+      expect(Object.keys(stored(native))).toEqual(['0000001']);
+    },
+  );
 
   it('keeps an unreadable map aside under its own key and reads back every complete record', async () => {
     const whole = JSON.stringify({
@@ -339,11 +401,32 @@ describe('ItemDB with damaged stored data', () => {
 
   it('takes path, category, campaign flag and theme from the catalogue, never from storage', async () => {
     const native = new Map([
-      ['lattico.savedItems', JSON.stringify({ '0000001': { id: '0000001', path: '../../../', theme: 'x', category: 'hard', isCampaign: true, state: 1, duration: 5, score: 0, saveGameSlots: [] } })],
+      [
+        'lattico.savedItems',
+        JSON.stringify({
+          '0000001': {
+            id: '0000001',
+            path: '../../../',
+            theme: 'x',
+            category: 'hard',
+            isCampaign: true,
+            state: 1,
+            duration: 5,
+            score: 0,
+            saveGameSlots: [],
+          },
+        }),
+      ],
     ]);
     const { db } = start({ native });
     await settle();
-    expect(db.selectById('0000001')).toMatchObject({ path: 'ITEMS/easy/package_1/', theme: 'green', category: 'easy', isCampaign: false, duration: 5 });
+    expect(db.selectById('0000001')).toMatchObject({
+      path: 'ITEMS/easy/package_1/',
+      theme: 'green',
+      category: 'easy',
+      isCampaign: false,
+      duration: 5,
+    });
   });
 
   it('mends stored records that lack fields, from the built-in record, and reports it', async () => {
@@ -360,7 +443,15 @@ describe('ItemDB with damaged stored data', () => {
     ]);
     const { db, analytics } = start({ native });
     await settle();
-    expect(db.selectById('0000001')).toMatchObject({ state: 3, duration: 12, path: 'ITEMS/easy/package_1/', theme: 'green', packageId: 'package_1', saveGameSlots: [], score: 0 });
+    expect(db.selectById('0000001')).toMatchObject({
+      state: 3,
+      duration: 12,
+      path: 'ITEMS/easy/package_1/',
+      theme: 'green',
+      packageId: 'package_1',
+      saveGameSlots: [],
+      score: 0,
+    });
     expect(db.selectById('0000002')!.saveGameSlots).toEqual([]);
     expect(db.selectById('0000002')!.savedGame).toBeUndefined();
     expect(db.selectById('0000003')!.state).toBe(0);

@@ -135,7 +135,10 @@ export function buildCatalogue(items: ItemsIndex, packages: readonly PackageReco
     for (const file of Object.values(files)) {
       const bare = file.slice(0, -4);
       const id = bare.slice(bare.lastIndexOf('/') + 1);
-      cached.set(id, newRecord(id, { path: 'ITEMS/promo/' + batch + '/', theme: PROMO_THEME, isCampaign: false, category: 'easy' }));
+      cached.set(
+        id,
+        newRecord(id, { path: 'ITEMS/promo/' + batch + '/', theme: PROMO_THEME, isCampaign: false, category: 'easy' }),
+      );
     }
   }
   const campaign = Object.keys(items.campaign ?? {});
@@ -147,7 +150,10 @@ export function buildCatalogue(items: ItemsIndex, packages: readonly PackageReco
       theme,
     });
   });
-  cached.set(TUTORIAL_ID, newRecord(TUTORIAL_ID, { path: 'ITEMS/tutorial/', theme: TUTORIAL_THEME, isCampaign: false, category: 'easy' }));
+  cached.set(
+    TUTORIAL_ID,
+    newRecord(TUTORIAL_ID, { path: 'ITEMS/tutorial/', theme: TUTORIAL_THEME, isCampaign: false, category: 'easy' }),
+  );
   return cached;
 }
 
@@ -263,7 +269,8 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
           report(text);
           holdWrites = true;
           storage.setItem(SAVED_ITEMS_KEY + UNREADABLE_SUFFIX + new Date().toISOString(), read.value, (ok) => {
-            if (ok !== true) return log.error('ItemDB: The unusable stored progress could not be kept aside; not written over');
+            if (ok !== true)
+              return log.error('ItemDB: The unusable stored progress could not be kept aside; not written over');
             holdWrites = false;
             requestWrite();
           });

@@ -8,7 +8,12 @@ describe('PackageDB', () => {
   it('lists the 55 packages in table order, the list itself', () => {
     expect(db.count()).toBe(55);
     expect(db.selectAll()).toBe(PACKAGES);
-    expect(db.selectAll().slice(0, 4).map((p) => p.id)).toEqual(['package_1', 'package_2', 'package_3', 'package_4']);
+    expect(
+      db
+        .selectAll()
+        .slice(0, 4)
+        .map((p) => p.id),
+    ).toEqual(['package_1', 'package_2', 'package_3', 'package_4']);
   });
 
   it.each<[string | undefined, object | null]>([

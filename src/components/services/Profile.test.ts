@@ -3,20 +3,46 @@ import { createProfile, defaultProfile, profileFromItems, type ProfileRecord } f
 import { createStorage } from './Storage';
 import { LEADERBOARDS } from '../../branding/constants/leaderboards';
 import { ACHIEVEMENTS } from '../../branding/constants/achievements';
-import { createFakeNativeStore, fakeAnalytics, settle, storeError, createRecordingLogger, createMemoryWebStore, createSimulatedReadiness, type FakeNativeStore } from './testing/fakes';
+import {
+  createFakeNativeStore,
+  fakeAnalytics,
+  settle,
+  storeError,
+  createRecordingLogger,
+  createMemoryWebStore,
+  createSimulatedReadiness,
+  type FakeNativeStore,
+} from './testing/fakes';
 
 type Backend = 'native' | 'web';
 
-function start(opts: { backend?: Backend; native?: Map<string, string>; web?: Map<string, string>; auto?: boolean; store?: FakeNativeStore } = {}) {
+function start(
+  opts: {
+    backend?: Backend;
+    native?: Map<string, string>;
+    web?: Map<string, string>;
+    auto?: boolean;
+    store?: FakeNativeStore;
+  } = {},
+) {
   const backend = opts.backend ?? 'native';
   const log = createRecordingLogger();
   const analytics = fakeAnalytics();
-  const nativeStore = backend === 'native' ? (opts.store ?? createFakeNativeStore({ data: opts.native, auto: opts.auto })) : undefined;
+  const nativeStore =
+    backend === 'native' ? (opts.store ?? createFakeNativeStore({ data: opts.native, auto: opts.auto })) : undefined;
   const web = opts.web ?? new Map<string, string>();
   const webStore = createMemoryWebStore({ data: web });
   const storage = createStorage({ nativeStore, webStore, readiness: createSimulatedReadiness(), analytics, log });
   const gameservice = { unlockAchievement: vi.fn(), addPoints: vi.fn() };
-  const profile = createProfile({ storage, webStore, gameservice, achievements: ACHIEVEMENTS, leaderboards: LEADERBOARDS, analytics, log });
+  const profile = createProfile({
+    storage,
+    webStore,
+    gameservice,
+    achievements: ACHIEVEMENTS,
+    leaderboards: LEADERBOARDS,
+    analytics,
+    log,
+  });
   return { profile, log, analytics, nativeStore, web, gameservice };
 }
 
@@ -43,14 +69,28 @@ describe('Profile with every copy damaged', () => {
       leaderboards: LEADERBOARDS,
       analytics,
       log,
-      rebuild: (apply) => apply(profileFromItems([...solved, { isCampaign: true, state: 1, duration: 9 }, { isCampaign: false, state: 3, duration: 5 }])),
+      rebuild: (apply) =>
+        apply(
+          profileFromItems([
+            ...solved,
+            { isCampaign: true, state: 1, duration: 9 },
+            { isCampaign: false, state: 3, duration: 5 },
+          ]),
+        ),
     });
     await settle();
     await profile.whenWritten();
-    expect(profile.getProfile()).toMatchObject({ level: 4, campaignTime: 600, campaignFinished: false, startCounter: 2 });
+    expect(profile.getProfile()).toMatchObject({
+      level: 4,
+      campaignTime: 600,
+      campaignFinished: false,
+      startCounter: 2,
+    });
     expect(json(native, 'lattico.profile')).toMatchObject({ level: 4 });
     expect([...native.keys()].some((k) => k.startsWith('lattico.profile.unreadable.'))).toBe(true);
-    expect([...web.entries()].filter(([k]) => k.startsWith('lattico.tmp_profile.unreadable.')).map(([, v]) => v)).toEqual(['garbage']);
+    expect(
+      [...web.entries()].filter(([k]) => k.startsWith('lattico.tmp_profile.unreadable.')).map(([, v]) => v),
+    ).toEqual(['garbage']);
   });
 
   it.each([
@@ -109,7 +149,10 @@ describe('Profile operations', () => {
     const { profile } = start({ backend: 'web' });
     expect(profile.toggleHeader('EASY', 'package_4')).toEqual({ EASY: { package_4: true } });
     expect(profile.toggleHeader('EASY', 'package_4')).toEqual({ EASY: { package_4: false } });
-    expect(profile.toggleHeader('MIDDLE', 'package_6')).toEqual({ EASY: { package_4: false }, MIDDLE: { package_6: true } });
+    expect(profile.toggleHeader('MIDDLE', 'package_6')).toEqual({
+      EASY: { package_4: false },
+      MIDDLE: { package_6: true },
+    });
     expect(profile.toggleHeader('EASY', 'package_5')).toBe(profile.getProfile().hideObject);
   });
 
@@ -194,7 +237,11 @@ describe.each<Backend>(['native', 'web'])('Profile starts (%s store)', (backend)
     const second = start({ backend, native, web });
     expect(second.profile.getProfile().startCounter).toBeGreaterThanOrEqual(2);
     await settle();
-    expect(second.profile.getProfile()).toMatchObject({ level: 2, hints: 10, hideObject: { HARD: { package_8: true } } });
+    expect(second.profile.getProfile()).toMatchObject({
+      level: 2,
+      hints: 10,
+      hideObject: { HARD: { package_8: true } },
+    });
   });
 });
 
@@ -289,27 +336,53 @@ describe('Profile with damaged stored data', () => {
   });
 
   it('fills the fields a loaded record lacks, keeps the others, and reports it', async () => {
-    const web = new Map([['lattico.tmp_profile', JSON.stringify({ level: 8, hints: -4, hideObject: null, theme: 'x' })]]);
+    const web = new Map([
+      ['lattico.tmp_profile', JSON.stringify({ level: 8, hints: -4, hideObject: null, theme: 'x' })],
+    ]);
     const { profile, analytics } = start({ backend: 'web', web });
-    expect(profile.getProfile()).toMatchObject({ level: 8, hints: 0, hideObject: {}, startCounter: 1, theme: 'x', campaignFinished: false });
+    expect(profile.getProfile()).toMatchObject({
+      level: 8,
+      hints: 0,
+      hideObject: {},
+      startCounter: 1,
+      theme: 'x',
+      campaignFinished: false,
+    });
     expect(profile.getRank()).toBe(2);
     expect(analytics.exceptions[0].description).toMatch(/lacked .*hints/);
   });
 });
 
 describe('Profile across a restart', () => {
-  const kept = { level: 25, currentTab: 2, campaignTime: 1753.5, campaignFinished: true, hints: 4, startCounter: 9, hideObject: { HARD: { package_8: true } } };
+  const kept = {
+    level: 25,
+    currentTab: 2,
+    campaignTime: 1753.5,
+    campaignFinished: true,
+    hints: 4,
+    startCounter: 9,
+    hideObject: { HARD: { package_8: true } },
+  };
   const sources = [
-    ['mirror', (record: unknown) => ({ backend: 'web' as const, web: new Map([['lattico.tmp_profile', JSON.stringify(record)]]) })],
+    [
+      'mirror',
+      (record: unknown) => ({
+        backend: 'web' as const,
+        web: new Map([['lattico.tmp_profile', JSON.stringify(record)]]),
+      }),
+    ],
     ['stored record', (record: unknown) => ({ native: new Map([['lattico.profile', JSON.stringify(record)]]) })],
   ] as const;
 
-  it.each(sources)('keeps a sound record from the %s as it is: a finished campaign, the tab, the time', async (_n, data) => {
-    const { profile, analytics } = start(data(kept));
-    await settle();
-    expect(profile.getProfile()).toEqual(kept);
-    expect(analytics.exceptions).toEqual([]);
-  });
+  it.each(sources)(
+    'keeps a sound record from the %s as it is: a finished campaign, the tab, the time',
+    async (_n, data) => {
+      const { profile, analytics } = start(data(kept));
+      await settle();
+      expect(profile.getProfile()).toEqual(kept);
+      expect(analytics.exceptions).toEqual([]);
+    },
+  );
 
   it.each([
     ['level 0', { level: 0 }, { level: 1 }],
@@ -327,7 +400,9 @@ describe('Profile across a restart', () => {
       const { profile, analytics } = start(data({ ...kept, ...damage }));
       await settle();
       expect(profile.getProfile()).toEqual({ ...kept, ...mended });
-      expect(analytics.exceptions.map((e) => e.description)).toEqual([expect.stringMatching(new RegExp(`lacked ${Object.keys(damage)[0]}`))]);
+      expect(analytics.exceptions.map((e) => e.description)).toEqual([
+        expect.stringMatching(new RegExp(`lacked ${Object.keys(damage)[0]}`)),
+      ]);
     }
   });
 

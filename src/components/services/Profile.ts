@@ -62,7 +62,15 @@ export interface ProfileRecord {
 }
 
 export function defaultProfile(): ProfileRecord {
-  return { level: 1, currentTab: 0, campaignTime: 0, campaignFinished: false, hints: 0, startCounter: 1, hideObject: {} };
+  return {
+    level: 1,
+    currentTab: 0,
+    campaignTime: 0,
+    campaignFinished: false,
+    hints: 0,
+    startCounter: 1,
+    hideObject: {},
+  };
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -79,7 +87,8 @@ export function mendProfile(record: Record<string, unknown>): string[] {
   if (!isWhole(record.level) || (record.level as number) < 1) put('level', d.level);
   else if ((record.level as number) > MAX_LEVEL) put('level', MAX_LEVEL);
   if (!isWhole(record.currentTab)) put('currentTab', d.currentTab);
-  if (typeof record.campaignTime !== 'number' || !Number.isFinite(record.campaignTime)) put('campaignTime', d.campaignTime);
+  if (typeof record.campaignTime !== 'number' || !Number.isFinite(record.campaignTime))
+    put('campaignTime', d.campaignTime);
   if (typeof record.campaignFinished !== 'boolean') put('campaignFinished', d.campaignFinished);
   if (!isWhole(record.hints) || (record.hints as number) < 0) put('hints', d.hints);
   if (!isWhole(record.startCounter)) put('startCounter', d.startCounter);
@@ -100,7 +109,10 @@ export function profileFromItems(
   items: readonly { isCampaign?: unknown; state?: unknown; duration?: unknown }[],
 ): Partial<ProfileRecord> {
   const solved = items.filter((r) => r.isCampaign === true && r.state === 3);
-  const time = solved.reduce((sum, r) => sum + (typeof r.duration === 'number' && Number.isFinite(r.duration) ? r.duration : 0), 0);
+  const time = solved.reduce(
+    (sum, r) => sum + (typeof r.duration === 'number' && Number.isFinite(r.duration) ? r.duration : 0),
+    0,
+  );
   return {
     level: Math.min(MAX_LEVEL, 1 + solved.length),
     campaignFinished: solved.length >= MAX_LEVEL,

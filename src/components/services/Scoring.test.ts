@@ -2,7 +2,15 @@ import { describe, it, expect, vi } from 'vitest';
 import { createScoring } from './Scoring';
 import { createStorage } from './Storage';
 import { LEADERBOARDS } from '../../branding/constants/leaderboards';
-import { createFakeNativeStore, fakeAnalytics, settle, storeError, createRecordingLogger, createMemoryWebStore, createSimulatedReadiness } from './testing/fakes';
+import {
+  createFakeNativeStore,
+  fakeAnalytics,
+  settle,
+  storeError,
+  createRecordingLogger,
+  createMemoryWebStore,
+  createSimulatedReadiness,
+} from './testing/fakes';
 
 function setup(opts: { rank?: number; native?: Map<string, string>; auto?: boolean; web?: boolean } = {}) {
   const native = opts.native ?? new Map<string, string>();
@@ -10,10 +18,23 @@ function setup(opts: { rank?: number; native?: Map<string, string>; auto?: boole
   const webData = new Map<string, string>();
   const log = createRecordingLogger();
   const analytics = fakeAnalytics();
-  const storage = createStorage({ nativeStore: store, webStore: createMemoryWebStore({ data: webData }), readiness: createSimulatedReadiness(), analytics, log });
+  const storage = createStorage({
+    nativeStore: store,
+    webStore: createMemoryWebStore({ data: webData }),
+    readiness: createSimulatedReadiness(),
+    analytics,
+    log,
+  });
   const addPoints = vi.fn();
   let rank = opts.rank ?? 1;
-  const scoring = createScoring({ storage, gameservice: { addPoints }, leaderboards: LEADERBOARDS, getRank: () => rank, analytics, log });
+  const scoring = createScoring({
+    storage,
+    gameservice: { addPoints },
+    leaderboards: LEADERBOARDS,
+    getRank: () => rank,
+    analytics,
+    log,
+  });
   const total = (label: string) => {
     const data = opts.web ? webData : native;
     const text = data.get(`lattico.${label}_score`);
@@ -27,8 +48,21 @@ function restartOver(native: Map<string, string>, web: Map<string, string>, auto
   const store = createFakeNativeStore({ data: native, auto });
   const log = createRecordingLogger();
   const analytics = fakeAnalytics();
-  const storage = createStorage({ nativeStore: store, webStore: createMemoryWebStore({ data: web }), readiness: createSimulatedReadiness(), analytics, log });
-  const scoring = createScoring({ storage, gameservice: { addPoints: vi.fn() }, leaderboards: LEADERBOARDS, getRank: () => 1, analytics, log });
+  const storage = createStorage({
+    nativeStore: store,
+    webStore: createMemoryWebStore({ data: web }),
+    readiness: createSimulatedReadiness(),
+    analytics,
+    log,
+  });
+  const scoring = createScoring({
+    storage,
+    gameservice: { addPoints: vi.fn() },
+    leaderboards: LEADERBOARDS,
+    getRank: () => 1,
+    analytics,
+    log,
+  });
   return { scoring, store };
 }
 
@@ -119,7 +153,9 @@ describe('calculatePoints', () => {
       store!.answer({ key: 'OVERALL_score' });
       await vi.advanceTimersByTimeAsync(60_000);
       expect(total('EASY')).toBe(1000);
-      expect(log.messages('warn')).toContain('Profile: EASY_score was not read in time; its points are kept for the next finish');
+      expect(log.messages('warn')).toContain(
+        'Profile: EASY_score was not read in time; its points are kept for the next finish',
+      );
       store!.auto = true;
       scoring.calculatePoints(200, true, 'easy');
       await vi.advanceTimersByTimeAsync(0);
@@ -139,8 +175,12 @@ describe('calculatePoints', () => {
     await settle();
     expect(damaged.total('EASY')).toBe(500);
     expect(damaged.addPoints).toHaveBeenCalledWith(expect.objectContaining({ label: 'EASY' }), 500);
-    expect(damaged.log.messages('error')).toContain('Profile: Stored total EASY_score is not a number and starts again');
-    expect(damaged.analytics.exceptions).toEqual([{ description: expect.stringContaining('EASY_score'), fatal: false }]);
+    expect(damaged.log.messages('error')).toContain(
+      'Profile: Stored total EASY_score is not a number and starts again',
+    );
+    expect(damaged.analytics.exceptions).toEqual([
+      { description: expect.stringContaining('EASY_score'), fatal: false },
+    ]);
 
     const { scoring, total } = setup({ web: true });
     scoring.calculatePoints(0, true, 'easy');
@@ -202,7 +242,7 @@ describe('reads of a total that are given up on', () => {
   it.each([
     ['a value', (late: { answer(): void; fail(e: unknown): void }) => late.answer()],
     ['an error', (late: { answer(): void; fail(e: unknown): void }) => late.fail(storeError())],
-  ])('a late answer with %s leaves the next finish\'s read and both finishes\' points alone', async (_n, answerLate) => {
+  ])("a late answer with %s leaves the next finish's read and both finishes' points alone", async (_n, answerLate) => {
     vi.useFakeTimers();
     try {
       const { scoring, store, total } = setup({ native: new Map([['lattico.EASY_score', '1000']]), auto: false });

@@ -20,7 +20,11 @@ const day = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h
 /** Every day from `from` to `to` (inclusive), at the given hour. */
 function days(from: [number, number, number], to: [number, number, number], hour = 12): Date[] {
   const out: Date[] = [];
-  for (let d = day(...from, hour); d <= day(...to, hour); d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, hour)) {
+  for (
+    let d = day(...from, hour);
+    d <= day(...to, hour);
+    d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, hour)
+  ) {
     out.push(d);
   }
   return out;
@@ -134,7 +138,8 @@ describe('selection over the built-in catalogue', () => {
     const { selection, catalogue } = fresh();
     const all = [...catalogue.values()];
     const of = (pack: string) => all.filter((r) => r.packageId === pack);
-    const finish = (records: ItemRecord[], state: number = ItemState.CORRECT) => records.forEach((r) => (r.state = state));
+    const finish = (records: ItemRecord[], state: number = ItemState.CORRECT) =>
+      records.forEach((r) => (r.state = state));
 
     expect(selection.getNextGame('middle')?.id).toBe(of('package_2')[0].id);
     expect(selection.getNextGame('easy')?.id).toBe(of('package_1')[0].id);
@@ -153,7 +158,10 @@ describe('selection over the built-in catalogue', () => {
     expect(selection.getNextGame('easy')).toBeUndefined();
     expect(all.some((r) => r.category === 'easy' && r.state === ItemState.NEW)).toBe(true);
 
-    finish(all.filter((r) => r.category === 'middle'), 2);
+    finish(
+      all.filter((r) => r.category === 'middle'),
+      2,
+    );
     expect(selection.getNextGame('middle')).toBeUndefined();
     expect(selection.getNextGame('unknown')).toBeUndefined();
   });
@@ -174,7 +182,11 @@ describe('the next free-play puzzle over a damaged catalogue', () => {
     const damaged = { ...first, id: 'DAMAGED', path: undefined } as unknown as ItemRecord;
     const selection = createSelection({
       itemDB: { selectAll: () => [damaged, ...catalogue], selectById: () => undefined },
-      profile: { getLevel: () => 1, getResumableGameId: () => undefined, getProfile: () => ({ campaignFinished: false }) },
+      profile: {
+        getLevel: () => 1,
+        getResumableGameId: () => undefined,
+        getProfile: () => ({ campaignFinished: false }),
+      },
       packages: () => PACKAGES,
       now: () => new Date(2020, 0, 1, 12),
     });
@@ -188,7 +200,11 @@ describe('a puzzle of the week for every week, 2020 to 2036', () => {
     let now = new Date();
     const selection = createSelection({
       itemDB: { selectAll: () => [...catalogue.values()], selectById: (id) => (id ? catalogue.get(id) : undefined) },
-      profile: { getLevel: () => 1, getResumableGameId: () => undefined, getProfile: () => ({ campaignFinished: false }) },
+      profile: {
+        getLevel: () => 1,
+        getResumableGameId: () => undefined,
+        getProfile: () => ({ campaignFinished: false }),
+      },
       packages: () => PACKAGES,
       now: () => now,
     });
@@ -231,7 +247,7 @@ describe('a puzzle of the week for every week, 2020 to 2036', () => {
     expect([1, 2]).toContain(grade(givens).level);
   });
 
-  test('every day from 1 January 2020 to 31 December 2036 finds its week\'s puzzle, and each puzzle serves one run of days', () => {
+  test("every day from 1 January 2020 to 31 December 2036 finds its week's puzzle, and each puzzle serves one run of days", () => {
     const { selection, setNow, catalogue } = fresh();
     // id → the first and the last day it was found on, and on how many days
     const runs = new Map<string, { first: Date; last: Date; days: number }>();
@@ -269,7 +285,7 @@ describe('a puzzle of the week for every week, 2020 to 2036', () => {
     ['it', 'it', 'long'],
     ['jp', 'ja', 'long'],
     ['zh', 'zh', 'short'],
-  ] as const)('the weekly result\'s line (%s) names the day the puzzle changes', (code, locale, weekday) => {
+  ] as const)("the weekly result's line (%s) names the day the puzzle changes", (code, locale, weekday) => {
     // Days whose id differs from the day before's, leaving out 1 January.
     const changes = days([2025, 1, 2], [2027, 12, 31]).filter(
       (d) =>
@@ -279,7 +295,9 @@ describe('a puzzle of the week for every week, 2020 to 2036', () => {
     expect(changes.length).toBeGreaterThan(150);
     const names = new Set(changes.map((d) => new Intl.DateTimeFormat(locale, { weekday }).format(d)));
     expect(names.size).toBe(1);
-    const texts = JSON.parse(readFileSync(new URL(`../../../public/locales/branding/${code}.json`, import.meta.url), 'utf8'));
+    const texts = JSON.parse(
+      readFileSync(new URL(`../../../public/locales/branding/${code}.json`, import.meta.url), 'utf8'),
+    );
     expect(texts.RESULT_GAME_OF_THE_WEEK).toContain([...names][0]);
   });
 });

@@ -1,11 +1,28 @@
 import { describe, it, expect, vi } from 'vitest';
 import { createStorage, STORAGE_PREFIX, isAbsentKeyError } from './Storage';
-import { createFakeNativeStore, fakeAnalytics, settle, storeError, createRecordingLogger, createMemoryWebStore, createSimulatedReadiness } from './testing/fakes';
+import {
+  createFakeNativeStore,
+  fakeAnalytics,
+  settle,
+  storeError,
+  createRecordingLogger,
+  createMemoryWebStore,
+  createSimulatedReadiness,
+} from './testing/fakes';
 import type { AppVersionService } from '../platform/appVersion';
 
 type Backend = 'native' | 'web';
 
-function setup(backend: Backend, opts: { versionCode?: string | null; ready?: boolean; native?: Map<string, string>; web?: Map<string, string>; quotaChars?: number } = {}) {
+function setup(
+  backend: Backend,
+  opts: {
+    versionCode?: string | null;
+    ready?: boolean;
+    native?: Map<string, string>;
+    web?: Map<string, string>;
+    quotaChars?: number;
+  } = {},
+) {
   const log = createRecordingLogger();
   const analytics = fakeAnalytics();
   const nativeStore = backend === 'native' ? createFakeNativeStore({ data: opts.native }) : undefined;
@@ -20,7 +37,11 @@ function setup(backend: Backend, opts: { versionCode?: string | null; ready?: bo
 /** getItem as a promise of its outcome. */
 function read(storage: ReturnType<typeof setup>['storage'], key: string) {
   return new Promise<{ ok: boolean; value: unknown }>((resolve) =>
-    storage.getItem(key, (value) => resolve({ ok: true, value }), (error) => resolve({ ok: false, value: error })),
+    storage.getItem(
+      key,
+      (value) => resolve({ ok: true, value }),
+      (error) => resolve({ ok: false, value: error }),
+    ),
   );
 }
 
@@ -39,7 +60,13 @@ describe.each<Backend>(['native', 'web'])('Storage over the %s store', (backend)
     ['zero', 0],
     ['false', false],
     ['an empty text', ''],
-    ['a list with nulls', [[null, 'X'], ['O', null]]],
+    [
+      'a list with nulls',
+      [
+        [null, 'X'],
+        ['O', null],
+      ],
+    ],
   ])('gives back %s of the same shape and type', async (_name, value) => {
     const { storage } = setup(backend);
     const done = vi.fn();
@@ -157,27 +184,30 @@ describe('Storage over the web store refusing a write', () => {
 });
 
 describe('Storage data-version check', () => {
-  it.each<Backend>(['native', 'web'])('first start finds no version, requires migration and stores the code (%s)', async (backend) => {
-    const native = new Map<string, string>();
-    const web = new Map<string, string>();
-    const first = setup(backend, { native, web, versionCode: '12' });
-    const listener = vi.fn();
-    first.storage.isDataMigrationRequired(listener);
-    first.readiness.markReady();
-    await settle();
-    expect(first.storage.migrationState()).toEqual({ isMigrationCheckDone: true, isMigrationRequired: true });
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(first.log.messages('warn')).toContain('Storage: isMigrationRequired=true');
-    expect(await read(first.storage, 'dataVersion')).toEqual({ ok: true, value: '12' });
+  it.each<Backend>(['native', 'web'])(
+    'first start finds no version, requires migration and stores the code (%s)',
+    async (backend) => {
+      const native = new Map<string, string>();
+      const web = new Map<string, string>();
+      const first = setup(backend, { native, web, versionCode: '12' });
+      const listener = vi.fn();
+      first.storage.isDataMigrationRequired(listener);
+      first.readiness.markReady();
+      await settle();
+      expect(first.storage.migrationState()).toEqual({ isMigrationCheckDone: true, isMigrationRequired: true });
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(first.log.messages('warn')).toContain('Storage: isMigrationRequired=true');
+      expect(await read(first.storage, 'dataVersion')).toEqual({ ok: true, value: '12' });
 
-    const second = setup(backend, { native, web, versionCode: '12' });
-    second.readiness.markReady();
-    await settle();
-    expect(second.storage.migrationState()).toEqual({ isMigrationCheckDone: true, isMigrationRequired: false });
-    const late = vi.fn();
-    second.storage.isDataMigrationRequired(late);
-    expect(late).not.toHaveBeenCalled();
-  });
+      const second = setup(backend, { native, web, versionCode: '12' });
+      second.readiness.markReady();
+      await settle();
+      expect(second.storage.migrationState()).toEqual({ isMigrationCheckDone: true, isMigrationRequired: false });
+      const late = vi.fn();
+      second.storage.isDataMigrationRequired(late);
+      expect(late).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[string, Backend, string | undefined, boolean]>([
     ['a stored number and its decimal text are the same version', 'web', '12', false],
@@ -188,7 +218,10 @@ describe('Storage data-version check', () => {
     ['a read that fails', 'native', 'fails', true],
   ])('%s: migration required %s, and the version code is stored', async (_name, backend, text, required) => {
     const contents = new Map<string, string>(text && text !== 'fails' ? [['lattico.dataVersion', text]] : []);
-    const { storage, readiness, nativeStore } = setup(backend, backend === 'native' ? { native: contents, versionCode: '12' } : { web: contents, versionCode: '12' });
+    const { storage, readiness, nativeStore } = setup(
+      backend,
+      backend === 'native' ? { native: contents, versionCode: '12' } : { web: contents, versionCode: '12' },
+    );
     if (text === 'fails') nativeStore!.rule({ op: 'get', key: 'dataVersion' }, { error: storeError(), times: 1 });
     const listener = vi.fn();
     storage.isDataMigrationRequired(listener);

@@ -168,7 +168,13 @@ export function createStorage(deps: StorageDeps): StorageService {
             failed(e);
           },
           // Not kept: report it as a failed read, so nothing is written over it.
-          (asideError) => failed(new NativeStoreError(`Unreadable ${fullKey} could not be kept aside: ${describeError(asideError)}`, 'EASIDE')),
+          (asideError) =>
+            failed(
+              new NativeStoreError(
+                `Unreadable ${fullKey} could not be kept aside: ${describeError(asideError)}`,
+                'EASIDE',
+              ),
+            ),
         );
       },
     );

@@ -112,16 +112,19 @@ describe('looking up the shipped texts', () => {
     expect(await service.translate('LEADERBOARD_LOGIN', { GAMESERVICE: gameServiceName(isAndroid) })).toBe(text);
   });
 
-  test.each(LANGUAGES)('in %s, Video reads as its key while HOURS and MINUTES have texts of their own', async (code) => {
-    const service = createDiskTranslate(code);
-    const texts = await service.translateAll(['HOURS', 'MINUTES', 'Video']);
-    expect(texts.Video).toBe('Video');
-    expect(texts.HOURS).not.toBe('HOURS');
-    expect(texts.MINUTES).not.toBe('MINUTES');
-    expect(service.instant('Video')).toBe('Video');
-    // "Video" and VIDEO are different keys.
-    expect(service.instant('VIDEO')).not.toBe('');
-  });
+  test.each(LANGUAGES)(
+    'in %s, Video reads as its key while HOURS and MINUTES have texts of their own',
+    async (code) => {
+      const service = createDiskTranslate(code);
+      const texts = await service.translateAll(['HOURS', 'MINUTES', 'Video']);
+      expect(texts.Video).toBe('Video');
+      expect(texts.HOURS).not.toBe('HOURS');
+      expect(texts.MINUTES).not.toBe('MINUTES');
+      expect(service.instant('Video')).toBe('Video');
+      // "Video" and VIDEO are different keys.
+      expect(service.instant('VIDEO')).not.toBe('');
+    },
+  );
 
   test('German plays a video of its own', async () => {
     const [en, de, es] = await Promise.all(['en', 'de', 'es'].map((t) => createDiskTranslate(t).translate('VIDEO_ID')));
@@ -309,7 +312,11 @@ describe('fetching the resources in the browser', () => {
       const table = served[new URL(url).pathname];
       return table ? new Response(JSON.stringify(table)) : new Response('', { status: 404 });
     }) as unknown as typeof fetch;
-    const service = createTranslate({ languages: 'zh-CN', load: fetchLoader('http://127.0.0.1/', fakeFetch), ...quiet });
+    const service = createTranslate({
+      languages: 'zh-CN',
+      load: fetchLoader('http://127.0.0.1/', fakeFetch),
+      ...quiet,
+    });
     expect(await service.translateAll(['OK', 'APP'])).toEqual({ OK: 'OK', APP: 'Lattico' });
     expect(service.language()).toBe('zh');
   });

@@ -147,5 +147,4 @@ describe('navigation', () => {
     u.routeLeft('/game/:id/:publicName');
     expect(u.previousState()).toBe('/game/:id/:publicName');
   });
-
 });

@@ -1,7 +1,14 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { createStorage } from './Storage';
 import { createKeyWriter } from './recordWriter';
-import { createFakeNativeStore, fakeAnalytics, settle, createRecordingLogger, createMemoryWebStore, createSimulatedReadiness } from './testing/fakes';
+import {
+  createFakeNativeStore,
+  fakeAnalytics,
+  settle,
+  createRecordingLogger,
+  createMemoryWebStore,
+  createSimulatedReadiness,
+} from './testing/fakes';
 
 const storageOver = (store: ReturnType<typeof createFakeNativeStore>) =>
   createStorage({

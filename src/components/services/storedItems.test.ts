@@ -31,7 +31,13 @@ describe('mendRecord', () => {
       savedGame: [['X']],
     };
     expect(mendRecord(stored, builtIn)).toBe(true);
-    expect(stored).toMatchObject({ path: builtIn.path, theme: 'green', category: 'easy', isCampaign: false, packageId: 'package_1' });
+    expect(stored).toMatchObject({
+      path: builtIn.path,
+      theme: 'green',
+      category: 'easy',
+      isCampaign: false,
+      packageId: 'package_1',
+    });
     expect(stored).toMatchObject({ duration: 40, state: 1, savedGame: [['X']] });
   });
 
@@ -61,7 +67,12 @@ describe('mendRecord', () => {
 
 describe('convertLegacyItems', () => {
   it('keeps the records with a saved board, by id', () => {
-    const text = JSON.stringify([{ id: 'A', savedGame: [['X']] }, { id: 'B', savedGame: null }, 'junk', { id: 'C', savedGame: [] }]);
+    const text = JSON.stringify([
+      { id: 'A', savedGame: [['X']] },
+      { id: 'B', savedGame: null },
+      'junk',
+      { id: 'C', savedGame: [] },
+    ]);
     expect([...convertLegacyItems(text)!.keys()]).toEqual(['A', 'C']);
   });
   it.each(['{"A":1}', 'not json', '42'])('gives nothing for %s', (text) => {
@@ -85,7 +96,11 @@ describe('salvageItems', () => {
     expect(Object.keys(salvageItems(full.slice(0, cut)))).toEqual(ids);
   });
   it('gives back the values as they were', () => {
-    expect(salvageItems(full.slice(0, -3)).A).toEqual({ id: 'A', savedGame: [['X', null]], note: 'a "quoted" } brace' });
+    expect(salvageItems(full.slice(0, -3)).A).toEqual({
+      id: 'A',
+      savedGame: [['X', null]],
+      note: 'a "quoted" } brace',
+    });
   });
   it('reads nothing from text that is no map', () => {
     expect(salvageItems('garbage')).toEqual({});
@@ -96,7 +111,12 @@ describe('moreProgress', () => {
   const r = (o: Record<string, unknown>) => ({ id: 'A', state: 1, duration: 0, ...o });
   it.each([
     ['a solved puzzle over a longer unsolved one', r({ state: 3, duration: 10 }), r({ duration: 500 }), true],
-    ['a stored board over a blank one that waited longer', r({ duration: 3, savedGame: [['X', null]] }), r({ duration: 9, savedGame: [[null, null]] }), true],
+    [
+      'a stored board over a blank one that waited longer',
+      r({ duration: 3, savedGame: [['X', null]] }),
+      r({ duration: 9, savedGame: [[null, null]] }),
+      true,
+    ],
     ['more marks on the board', r({ savedGame: [['X', 'O']] }), r({ savedGame: [['X', null]] }), true],
     ['more filled save slots', r({ saveGameSlots: [{ board: [] }] }), r({ saveGameSlots: [null] }), true],
     ['a longer time at equal boards', r({ duration: 300 }), r({ duration: 2 }), true],

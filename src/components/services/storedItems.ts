@@ -42,7 +42,8 @@ export function mendRecord(stored: Record<string, unknown>, builtIn: ItemRecord)
   }
   for (const f of NUMBER_FIELDS) if (typeof stored[f] !== 'number' || !Number.isFinite(stored[f])) put(f, builtIn[f]);
   if (!Array.isArray(stored.saveGameSlots)) put('saveGameSlots', []);
-  else if (stored.saveGameSlots.length > MAX_SAVE_SLOTS) put('saveGameSlots', stored.saveGameSlots.slice(0, MAX_SAVE_SLOTS));
+  else if (stored.saveGameSlots.length > MAX_SAVE_SLOTS)
+    put('saveGameSlots', stored.saveGameSlots.slice(0, MAX_SAVE_SLOTS));
   if (stored.savedGame !== undefined && stored.savedGame !== null && !Array.isArray(stored.savedGame)) {
     delete stored.savedGame;
     mended = true;
@@ -147,7 +148,11 @@ const filledSlots = (r: Record<string, unknown>) =>
 /** The marks on a record's saved board. */
 const marks = (r: Record<string, unknown>) =>
   Array.isArray(r.savedGame)
-    ? r.savedGame.reduce((n: number, row) => n + (Array.isArray(row) ? row.filter((c) => c !== null && c !== undefined && c !== '').length : 0), 0)
+    ? r.savedGame.reduce(
+        (n: number, row) =>
+          n + (Array.isArray(row) ? row.filter((c) => c !== null && c !== undefined && c !== '').length : 0),
+        0,
+      )
     : 0;
 
 /**
@@ -158,7 +163,8 @@ const marks = (r: Record<string, unknown>) =>
  */
 export function moreProgress(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
   const solved = (r: Record<string, unknown>) => (r.state === ItemState.CORRECT ? 1 : 0);
-  const time = (r: Record<string, unknown>) => (typeof r.duration === 'number' && Number.isFinite(r.duration) ? r.duration : 0);
+  const time = (r: Record<string, unknown>) =>
+    typeof r.duration === 'number' && Number.isFinite(r.duration) ? r.duration : 0;
   for (const measure of [solved, marks, filledSlots, time]) {
     const d = measure(a) - measure(b);
     if (d !== 0) return d > 0;

@@ -55,7 +55,11 @@ describe.each(LANGUAGES)('checks ($locale)', (language) => {
       // Asked again and confirmed: ten granted, the check finds the mistake and takes one.
       await tapChecksCounter(page);
       await answerDialog(player, t('HINTS_CONFIRM'), 'OK');
-      await eventually(() => boardHeader(page), (h) => h.checks === '9', 'the counter to show 9');
+      await eventually(
+        () => boardHeader(page),
+        (h) => h.checks === '9',
+        'the counter to show 9',
+      );
       expect((await profile(page)).hints).toBe(9);
       expect(await mistakeShown(page, cell[0], cell[1])).toBe(true);
 
@@ -63,7 +67,11 @@ describe.each(LANGUAGES)('checks ($locale)', (language) => {
       await menu(page, 'check');
       await answerDialog(player, t('HINTS_CONFIRM'), 'OK');
       await toast(page, t('NO_HINTS')).waitFor();
-      await eventually(() => boardHeader(page), (h) => h.checks === '8', 'the counter to show 8');
+      await eventually(
+        () => boardHeader(page),
+        (h) => h.checks === '8',
+        'the counter to show 8',
+      );
       expect((await profile(page)).hints).toBe(8);
 
       // The count is the profile's: the next puzzle's board starts from it.

@@ -49,10 +49,18 @@ describe.each(LANGUAGES)('a free-play puzzle across a restart ($locale)', (langu
       const half = cells.slice(0, cells.length >> 1);
       const rest = cells.slice(cells.length >> 1);
       await placeMarks(page, p, half);
-      await eventually(() => clockSeconds(page), (s) => s >= 2, 'the clock to pass two seconds');
+      await eventually(
+        () => clockSeconds(page),
+        (s) => s >= 2,
+        'the clock to pass two seconds',
+      );
       await gameButton(page, 'pause').click();
       await waitForPath(page, '/free-game');
-      const left = await eventually(() => storedItem(page, id), (i) => i?.state === 1 && i.duration >= 2, `${id} stored in progress`);
+      const left = await eventually(
+        () => storedItem(page, id),
+        (i) => i?.state === 1 && i.duration >= 2,
+        `${id} stored in progress`,
+      );
       for (const [r, c] of half) expect(left!.savedGame[r][c]).toBe(p.solution[r][c]);
       for (const [r, c] of rest) expect(left!.savedGame[r][c]).toBeNull();
       expect((await profile(page)).resumeableGameId).toBe(id);
@@ -75,7 +83,9 @@ describe.each(LANGUAGES)('a free-play puzzle across a restart ($locale)', (langu
       await waitForPath(page, `/result-freegame/${id}`);
       const wrongResult = screen(page, 'result-freegame');
       await wrongResult.locator('[data-heading="RESULT_INCORRECT"]', { hasText: t('RESULT_INCORRECT') }).waitFor();
-      await expect.poll(() => wrongResult.locator('[data-result-button="PLAY_AGAIN"]').textContent()).toContain(t('PLAY_AGAIN'));
+      await expect
+        .poll(() => wrongResult.locator('[data-result-button="PLAY_AGAIN"]').textContent())
+        .toContain(t('PLAY_AGAIN'));
       expect(await wrongResult.locator('[data-result-button="NEXT_GAME"]').count()).toBe(0);
       const wrong = await eventually(
         () => storedItem(page, id),
@@ -98,14 +108,20 @@ describe.each(LANGUAGES)('a free-play puzzle across a restart ($locale)', (langu
       await waitForPath(page, `/result-freegame/${id}`);
       const solved = screen(page, 'result-freegame');
       await solved.locator('[data-heading="RESULT_SUCCESSFUL"]', { hasText: t('RESULT_SUCCESSFUL') }).waitFor();
-      const item = await eventually(() => storedItem(page, id), (i) => i?.state === 3, `${id} stored as solved`);
+      const item = await eventually(
+        () => storedItem(page, id),
+        (i) => i?.state === 3,
+        `${id} stored as solved`,
+      );
       expect(item).toMatchObject({ isCorrect: true, isFinished: true, played: true });
       // The points: the easy base less the seconds at the finish (which the stored time rounds down),
       // on the easy and the overall totals.
       expect(600 - item!.score).toBeGreaterThanOrEqual(Math.floor(item!.duration));
       expect(600 - item!.score).toBeLessThanOrEqual(Math.floor(item!.duration) + 1);
       await expect.poll(() => solved.locator('[data-points]').textContent()).toContain(`+${item!.score}`);
-      await expect.poll(() => solved.locator('[data-result-button="NEXT_GAME"]').textContent()).toContain(t('NEXT_GAME'));
+      await expect
+        .poll(() => solved.locator('[data-result-button="NEXT_GAME"]').textContent())
+        .toContain(t('NEXT_GAME'));
       await expect.poll(() => stored(page, 'EASY_score')).toBe(item!.score);
       expect(await stored(page, 'OVERALL_score')).toBe(item!.score);
       const submitted = (await gameServiceRequests(page)).filter((r) => r.kind === 'submitScore');
@@ -116,7 +132,9 @@ describe.each(LANGUAGES)('a free-play puzzle across a restart ($locale)', (langu
       expect((await profile(page)).resumeableGameId).toBeUndefined();
 
       // Analytics saw both finishes of the run after the restart, the wrong one and the right one.
-      const finishes = (await analyticsReports(page)).filter((r) => r.kind === 'event' && r.category === 'GAME' && r.action === 'FINISHED');
+      const finishes = (await analyticsReports(page)).filter(
+        (r) => r.kind === 'event' && r.category === 'GAME' && r.action === 'FINISHED',
+      );
       expect(finishes.map((r) => [r.label, r.value])).toEqual([
         [id, false],
         [id, true],

@@ -3,7 +3,19 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { newPlayer, sharedBrowser } from '../support/browser';
 import { freePort } from '../support/net';
-import { LANGUAGES, PIXEL_RATIO, PHONE, answerWelcome, appSettled, dialogsSeen, mainScreen, player, screen, startApp, textsOf } from '../support/app';
+import {
+  LANGUAGES,
+  PIXEL_RATIO,
+  PHONE,
+  answerWelcome,
+  appSettled,
+  dialogsSeen,
+  mainScreen,
+  player,
+  screen,
+  startApp,
+  textsOf,
+} from '../support/app';
 
 // The very first start: `npm start` in the checkout prints an address, and
 // that address shows the main screen with the welcome dialog. Then the same
@@ -17,12 +29,16 @@ const repo = fileURLToPath(new URL('../../../', import.meta.url));
 function npmStart(port: number): { address: Promise<string>; stop(): void; output(): string } {
   // Its own process group, so that the server it starts goes with it.
   // --strictPort and --bypass-lock are the development server's; the host server ignores them.
-  const child: ChildProcess = spawn(process.execPath, ['tools/start.mjs', '--port', String(port), '--strictPort', '--bypass-lock'], {
-    cwd: repo,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['tools/start.mjs', '--port', String(port), '--strictPort', '--bypass-lock'],
+    {
+      cwd: repo,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
+    },
+  );
   let text = '';
   const address = new Promise<string>((resolve, reject) => {
     // A checkout whose sources changed since the last build is built first.
@@ -57,34 +73,44 @@ function npmStart(port: number): { address: Promise<string>; stop(): void; outpu
 }
 
 describe('a fresh checkout', () => {
-  test('`npm start` prints an address that shows the main screen with the welcome dialog', { timeout: 300_000 }, async () => {
-    const started = npmStart(await freePort());
-    const context = await newPlayer(browser(), { viewport: PHONE, deviceScaleFactor: PIXEL_RATIO });
-    try {
-      const address = await started.address;
-      expect(new URL(address).hostname).toBe('127.0.0.1');
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      const response = await page.goto(address, { timeout: 60_000 });
-      // Served as a host should: the built game with its policy as a header too.
-      const headers = response!.headers();
-      expect(headers['content-security-policy']).toContain("frame-ancestors 'self'");
-      expect(headers['x-content-type-options']).toBe('nosniff');
-      const t = textsOf('en');
-      const dialog = page.locator('ion-alert', { hasText: t('WELCOME_TITLE') });
-      await dialog.waitFor({ timeout: 60_000 });
-      expect(await dialog.innerText()).toContain(t('WELCOME_MESSAGE'));
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/app');
-      await expect.poll(() => screen(page, 'app').locator('[data-main="campaign"]').textContent()).toContain(t('CAMPAIGN'));
-      // The build's service worker takes the page over.
-      await expect.poll(() => page.evaluate(async () => Boolean(await navigator.serviceWorker?.getRegistration())), { timeout: 30_000 }).toBe(true);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-      started.stop();
-    }
-  });
+  test(
+    '`npm start` prints an address that shows the main screen with the welcome dialog',
+    { timeout: 300_000 },
+    async () => {
+      const started = npmStart(await freePort());
+      const context = await newPlayer(browser(), { viewport: PHONE, deviceScaleFactor: PIXEL_RATIO });
+      try {
+        const address = await started.address;
+        expect(new URL(address).hostname).toBe('127.0.0.1');
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        const response = await page.goto(address, { timeout: 60_000 });
+        // Served as a host should: the built game with its policy as a header too.
+        const headers = response!.headers();
+        expect(headers['content-security-policy']).toContain("frame-ancestors 'self'");
+        expect(headers['x-content-type-options']).toBe('nosniff');
+        const t = textsOf('en');
+        const dialog = page.locator('ion-alert', { hasText: t('WELCOME_TITLE') });
+        await dialog.waitFor({ timeout: 60_000 });
+        expect(await dialog.innerText()).toContain(t('WELCOME_MESSAGE'));
+        await expect.poll(() => new URL(page.url()).pathname).toBe('/app');
+        await expect
+          .poll(() => screen(page, 'app').locator('[data-main="campaign"]').textContent())
+          .toContain(t('CAMPAIGN'));
+        // The build's service worker takes the page over.
+        await expect
+          .poll(() => page.evaluate(async () => Boolean(await navigator.serviceWorker?.getRegistration())), {
+            timeout: 30_000,
+          })
+          .toBe(true);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+        started.stop();
+      }
+    },
+  );
 });
 
 describe.each(LANGUAGES)('the first start ($locale)', (language) => {

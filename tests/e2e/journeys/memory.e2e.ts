@@ -14,7 +14,9 @@ describe('a hundred puzzles opened and left', () => {
     await asNewcomer(browser(), LANGUAGES[0], async (player) => {
       const { page } = player;
       const f = await puzzleRounds(page, 100);
-      console.info(`memory over ${f.rounds} rounds: heap ${f.heapBefore} → ${f.heapAfter} bytes, documents ${f.documentsBefore} → ${f.documentsAfter}, ${f.roundMs.toFixed(0)} ms a round`);
+      console.info(
+        `memory over ${f.rounds} rounds: heap ${f.heapBefore} → ${f.heapAfter} bytes, documents ${f.documentsBefore} → ${f.documentsAfter}, ${f.roundMs.toFixed(0)} ms a round`,
+      );
       expect(f.boardFramesOpen).toBe(1);
       expect(f.boardFramesAfter).toBe(0);
       // No board document outlives its screen.

@@ -30,13 +30,14 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
 }
 
 /** Polls a value until it passes a test; returns the last value seen. */
-export async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeout = WAIT): Promise<T> {
+export async function eventually<T>(
+  read: () => Promise<T>,
+  ok: (v: T) => boolean,
+  what: string,
+  timeout = WAIT,
+): Promise<T> {
   let last: T | undefined;
-  await until(
-    async () => ok((last = await read())),
-    `${what} (last seen: ${JSON.stringify(last)})`,
-    timeout,
-  );
+  await until(async () => ok((last = await read())), `${what} (last seen: ${JSON.stringify(last)})`, timeout);
   return last as T;
 }
 
@@ -50,7 +51,9 @@ export function idle(page: Page | Frame): Promise<void> {
   return page.evaluate(
     () =>
       new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 }))),
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+        ),
       ),
   );
 }
@@ -101,7 +104,12 @@ function resource(part: string, code: string): Record<string, string> {
 
 /** The player's texts of a language, English where it has none, the key itself where no language has one. */
 export function textsOf(code: string): Texts {
-  const table = { ...resource('general', 'en'), ...resource('branding', 'en'), ...resource('general', code), ...resource('branding', code) };
+  const table = {
+    ...resource('general', 'en'),
+    ...resource('branding', 'en'),
+    ...resource('general', code),
+    ...resource('branding', code),
+  };
   return (key) => table[key] ?? key;
 }
 
@@ -134,7 +142,8 @@ function recordDialogs(): void {
   const seen: Element[] = [];
   (window as unknown as { latticoDialogs: Element[] }).latticoDialogs = seen;
   new MutationObserver((changes) => {
-    for (const change of changes) for (const node of Array.from(change.addedNodes)) if (node.nodeName === 'ION-ALERT') seen.push(node as Element);
+    for (const change of changes)
+      for (const node of Array.from(change.addedNodes)) if (node.nodeName === 'ION-ALERT') seen.push(node as Element);
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -147,7 +156,12 @@ function recordDialogs(): void {
 export async function player(browser: Browser, options: PlayerOptions = {}): Promise<Player> {
   const { clock, ...rest } = options;
   const language = languageOf(rest.locale ?? 'en-US');
-  const context = await newPlayer(browser, { viewport: PHONE, deviceScaleFactor: PIXEL_RATIO, locale: language.locale, ...rest });
+  const context = await newPlayer(browser, {
+    viewport: PHONE,
+    deviceScaleFactor: PIXEL_RATIO,
+    locale: language.locale,
+    ...rest,
+  });
   await context.route(/youtube|ytimg|googlevideo/, (route) => route.abort('internetdisconnected'));
   await context.addInitScript(recordDialogs);
   const page = await context.newPage();
@@ -167,7 +181,11 @@ export async function startApp(page: Page): Promise<void> {
  * welcome dialog and sees the main screen; the player's browser context is
  * closed afterwards, however the steps end.
  */
-export async function asNewcomer(browser: Browser, language: Language, steps: (player: Player) => Promise<void>): Promise<void> {
+export async function asNewcomer(
+  browser: Browser,
+  language: Language,
+  steps: (player: Player) => Promise<void>,
+): Promise<void> {
   const p = await player(browser, { locale: language.locale });
   try {
     await startApp(p.page);
@@ -228,7 +246,11 @@ export async function mainScreen(page: Page): Promise<void> {
  */
 export async function appSettled(page: Page): Promise<void> {
   const shown = page.locator('.ion-page[data-route]:not(.screen-fade-leave-active)').last();
-  const route = await eventually(() => shown.getAttribute('data-route'), (r) => r !== null, 'a screen');
+  const route = await eventually(
+    () => shown.getAttribute('data-route'),
+    (r) => r !== null,
+    'a screen',
+  );
   await screenSettled(page, route!);
   await idle(page);
   await idle(page);
@@ -264,7 +286,9 @@ export async function pressBack(page: Page): Promise<boolean> {
 /** The titles of every dialog the page has shown so far, in order, also those already closed. */
 export function dialogsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    ((window as unknown as { latticoDialogs?: Element[] }).latticoDialogs ?? []).map((a) => String((a as Element & { header?: string }).header ?? '')),
+    ((window as unknown as { latticoDialogs?: Element[] }).latticoDialogs ?? []).map((a) =>
+      String((a as Element & { header?: string }).header ?? ''),
+    ),
   );
 }
 
@@ -370,7 +394,11 @@ export async function seed(page: Page, data: Seed, at = '/app'): Promise<void> {
   await page.goto('/app');
   // The first start counts itself in the stored profile; what it writes must be
   // written before the progress is laid in, or it would write over it.
-  await eventually(() => stored<{ startCounter?: number }>(page, 'profile'), (p) => (p?.startCounter ?? 0) > 1, 'the first start stored');
+  await eventually(
+    () => stored<{ startCounter?: number }>(page, 'profile'),
+    (p) => (p?.startCounter ?? 0) > 1,
+    'the first start stored',
+  );
   await appSettled(page);
   const profile = { ...PROFILE_DEFAULTS, ...(data.profile ?? {}) };
   await page.evaluate(
@@ -410,7 +438,9 @@ export interface GameServiceRequest {
 
 /** The requests the simulated game service has received. */
 export function gameServiceRequests(page: Page): Promise<GameServiceRequest[]> {
-  return page.evaluate(() => JSON.parse(JSON.stringify((window as any).latticoSimulated?.gameServices?.requests ?? [])));
+  return page.evaluate(() =>
+    JSON.parse(JSON.stringify((window as any).latticoSimulated?.gameServices?.requests ?? [])),
+  );
 }
 
 export interface AnalyticsReport {

@@ -27,7 +27,11 @@ const placeholders: Record<string, string> = {
   'img/X.png': svg(120, 120, '<rect x="24" y="24" width="72" height="72" fill="#000000"/>'),
   'img/O.png': svg(120, 120, '<rect x="24" y="24" width="72" height="72" fill="#0000ff"/>'),
   'img/ranks/ic_brightness_7_white_48dp.png': svg(48, 48, '<circle cx="24" cy="24" r="20" fill="#ffffff"/>'),
-  'img/ranks/ic_brightness_5_white_48dp.png': svg(48, 48, '<circle cx="24" cy="24" r="20" fill="none" stroke="#ffffff" stroke-width="4"/>'),
+  'img/ranks/ic_brightness_5_white_48dp.png': svg(
+    48,
+    48,
+    '<circle cx="24" cy="24" r="20" fill="none" stroke="#ffffff" stroke-width="4"/>',
+  ),
 };
 const placeholderTheme = svg(1440, 900, '<rect width="1440" height="900" fill="#336699"/>');
 
@@ -60,7 +64,8 @@ export async function routeBoard(page: Page, realPictures = false): Promise<void
     const path = decodeURIComponent(new URL(route.request().url()).pathname.slice(TEST_ROOT.length));
     if (path.startsWith('csv/')) {
       const file = normalize(join(fixtures, 'board', path));
-      if (!file.startsWith(join(fixtures, 'board')) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+      if (!file.startsWith(join(fixtures, 'board')) || !existsSync(file))
+        return route.fulfill({ status: 404, body: '' });
       return route.fulfill({ contentType: 'text/csv', body: readFileSync(file) });
     }
     if (realPictures) {
@@ -98,7 +103,14 @@ export async function openBoard(page: Page, o: BoardOptions): Promise<void> {
           showRulesDialogAfter: opts.showRulesDialogAfter ?? 60000,
           rootPath: opts.root,
         },
-        translations: { rank: 'Student', difficulty: 'Hard', hintsLabel: 'Checks', playerRank: 3, hints: 10, ...opts.translations },
+        translations: {
+          rank: 'Student',
+          difficulty: 'Hard',
+          hintsLabel: 'Checks',
+          playerRank: 3,
+          hints: 10,
+          ...opts.translations,
+        },
       }),
     { ...o, root: TEST_ROOT },
   );
@@ -124,7 +136,10 @@ export async function touchCanvas(page: Page, x: number, y: number, pixelRatio =
 /** Waits for the next two animation frames of the board page, so a paint due has happened. */
 export function nextFrames(page: Page): Promise<void> {
   return page.evaluate(
-    () => new Promise<void>((resolve) => (window as any).board.requestAnimationFrame(() => (window as any).board.requestAnimationFrame(() => resolve()))),
+    () =>
+      new Promise<void>((resolve) =>
+        (window as any).board.requestAnimationFrame(() => (window as any).board.requestAnimationFrame(() => resolve())),
+      ),
   );
 }
 
@@ -161,7 +176,10 @@ async function screenshotBoxes(page: Page, boxes: Box[]): Promise<RGB[][]> {
 
 /** Takes a screenshot and reads the given device pixels from it. */
 export async function screenshotPixels(page: Page, points: Array<[number, number]>): Promise<RGB[]> {
-  const boxes = await screenshotBoxes(page, points.map(([x, y]) => ({ x, y, width: 1, height: 1 })));
+  const boxes = await screenshotBoxes(
+    page,
+    points.map(([x, y]) => ({ x, y, width: 1, height: 1 })),
+  );
   return boxes.map(([pixel]) => pixel);
 }
 
@@ -183,7 +201,8 @@ const files: Map<string, string> = (() => {
   };
   add(ITEMS.campaign);
   add(ITEMS.tutorial);
-  for (const groups of [ITEMS.easy, ITEMS.middle, ITEMS.hard, ITEMS.promo]) for (const g of Object.values(groups)) add(g);
+  for (const groups of [ITEMS.easy, ITEMS.middle, ITEMS.hard, ITEMS.promo])
+    for (const g of Object.values(groups)) add(g);
   return out;
 })();
 
@@ -270,11 +289,17 @@ export async function boardReady(page: Page): Promise<Frame> {
  * layout module's layout for the board page's size and the device's pixel
  * ratio, and the way from a canvas point to a point of the app page.
  */
-export async function boardOnPage(page: Page, size: { width: number; height: number }): Promise<{ layout: Layout; toPage(p: Point): Point }> {
+export async function boardOnPage(
+  page: Page,
+  size: { width: number; height: number },
+): Promise<{ layout: Layout; toPage(p: Point): Point }> {
   const box = await boardFrame(page).boundingBox();
   if (!box) throw new Error('the board page is not on screen');
   // Tablets by the usual rule: the shorter side of the screen 600 pixels or more.
-  const device = await page.evaluate(() => ({ ratio: devicePixelRatio, tablet: Math.min(window.screen.width, window.screen.height) >= 600 }));
+  const device = await page.evaluate(() => ({
+    ratio: devicePixelRatio,
+    tablet: Math.min(window.screen.width, window.screen.height) >= 600,
+  }));
   const canvas = canvasSize(box.width, box.height, device.ratio);
   const layout = calculateSizes({
     canvasWidth: canvas.width,
@@ -391,7 +416,9 @@ export async function puzzleRounds(page: Page, rounds: number, warmUp = 5): Prom
   let boardFramesOpen = 0;
   const round = async (i: number) => {
     // Campaign and resume in turn: the same board opened by both ways in.
-    await screen(page, 'app').locator(i % 2 ? '[data-main="play"]' : '[data-main="campaign"]').click();
+    await screen(page, 'app')
+      .locator(i % 2 ? '[data-main="play"]' : '[data-main="campaign"]')
+      .click();
     await waitForPath(page, /^\/game\//);
     await boardReady(page);
     boardFramesOpen = Math.max(boardFramesOpen, boardFrames(page));

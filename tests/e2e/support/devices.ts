@@ -41,7 +41,10 @@ export function puzzlesBySize(): Map<string, PuzzleStart> {
 export async function useDevice(page: Page, device: Device, locale = 'en-US'): Promise<void> {
   if (device.safeAreaBottom > 0) {
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { bottom: device.safeAreaBottom } } as never);
+    await cdp.send(
+      'Emulation.setSafeAreaInsetsOverride' as never,
+      { insets: { bottom: device.safeAreaBottom } } as never,
+    );
   }
   await page.goto('/app');
   await answerWelcome({ page, t: textsOf(languageOf(locale).code) });

@@ -35,7 +35,10 @@ export async function leaveCampaignInProgress(page: Page, id: string): Promise<v
 
 /** Nothing is waiting in the journal: the store holds everything the app has. */
 export async function journalEmptied(page: Page): Promise<void> {
-  await until(async () => (await page.evaluate(() => localStorage.getItem('lattico.journal'))) === null, 'the journal to empty');
+  await until(
+    async () => (await page.evaluate(() => localStorage.getItem('lattico.journal'))) === null,
+    'the journal to empty',
+  );
 }
 
 /** Puts a text under a full key of the simulated phone's store, as the app keeps values (JSON text). */

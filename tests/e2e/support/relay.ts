@@ -26,7 +26,13 @@ export async function startRelay(upstream: string): Promise<Relay> {
   const server: Server = createServer((req, res) => {
     requests.push(req.url ?? '');
     const forward = request(
-      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: { ...req.headers, host: target.host } },
+      {
+        host: target.hostname,
+        port: target.port,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, host: target.host },
+      },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);

@@ -45,7 +45,18 @@ export async function previewBuild(dir: string): Promise<{ url: string; stop(): 
   // several runs (each with its own build folder) may be up at once.
   const server: ChildProcess = spawn(
     'npx',
-    ['vite', 'preview', '--bypass-lock', '--strictPort', '--port', String(port), '--host', '127.0.0.1', '--outDir', dir],
+    [
+      'vite',
+      'preview',
+      '--bypass-lock',
+      '--strictPort',
+      '--port',
+      String(port),
+      '--host',
+      '127.0.0.1',
+      '--outDir',
+      dir,
+    ],
     { stdio: 'ignore', detached: true },
   );
   const stop = () => {

@@ -71,7 +71,7 @@ export function applyBasicRules(x: number, o: number, n: number): boolean {
     if (o & (o >>> 1) & (o >>> 2)) return false;
     const toO = (pairEnds(x, full) | gapMiddles(x)) & full & ~o;
     const toX = (pairEnds(o, full) | gapMiddles(o)) & full & ~x;
-    if ((toO & x) || (toX & o) || (toO & toX)) return false;
+    if (toO & x || toX & o || toO & toX) return false;
     let nx = x | toX;
     let no = o | toO;
     const cx = popcount(nx);

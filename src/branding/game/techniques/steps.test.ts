@@ -28,7 +28,14 @@ describe('nextHint picks the simplest step', () => {
     [['-O--', '----', '-O--', '----'], 'gap', 'column', cell(1, 1), 'X', [cell(0, 1), cell(2, 1)]],
     [['O--O', '----', '----', '----'], 'count', 'row', cell(0, 1), 'X', [cell(0, 0), cell(0, 3)]],
     // O - - - O -: no pair, gap or half, but a third O at the end would leave the X three in a row.
-    [['O---O-', '------', '------', '------', '------', '------'], 'completion', 'row', cell(0, 5), 'X', [cell(0, 0), cell(0, 4)]],
+    [
+      ['O---O-', '------', '------', '------', '------', '------'],
+      'completion',
+      'row',
+      cell(0, 5),
+      'X',
+      [cell(0, 0), cell(0, 4)],
+    ],
   ] as const)('%j → %s on a %s', (rows, technique, axis, decided, mark, uses) => {
     const hint = nextHint(boardOf([...rows]));
     expect(hint).toMatchObject({ kind: 'step', technique, line: { axis }, cell: decided, mark, uses });
@@ -43,14 +50,23 @@ describe('nextHint picks the simplest step', () => {
     // Row 3 "XOX--O" can become XOXOXO or XOXXOO; XOXOXO is row 0, so only XOXXOO is left.
     const rows = ['XOXOXO', '------', '------', 'XOX--O', '------', '------'];
     const hint = nextHint(boardOf(rows));
-    expect(hint).toMatchObject({ kind: 'step', technique: 'distinct', line: { axis: 'row', index: 3 }, cell: cell(3, 3), mark: 'X' });
+    expect(hint).toMatchObject({
+      kind: 'step',
+      technique: 'distinct',
+      line: { axis: 'row', index: 3 },
+      cell: cell(3, 3),
+      mark: 'X',
+    });
     if (hint.kind === 'step') expect(hint.uses).toEqual(expect.arrayContaining([cell(3, 0), cell(0, 5)]));
   });
 });
 
 describe('nextHint on boards that are not open', () => {
   it('points at the first wrong mark in reading order before any step', () => {
-    expect(nextHint(boardOf(['XX--', '-O--', 'O---', '----'], SOLUTION))).toEqual({ kind: 'wrong', cell: { row: 0, column: 1 } });
+    expect(nextHint(boardOf(['XX--', '-O--', 'O---', '----'], SOLUTION))).toEqual({
+      kind: 'wrong',
+      cell: { row: 0, column: 1 },
+    });
   });
   it('says a full right board is solved', () => {
     expect(nextHint(boardOf(SOLUTION, SOLUTION))).toEqual({ kind: 'solved' });

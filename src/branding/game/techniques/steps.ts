@@ -100,7 +100,13 @@ function stepOn(technique: Technique, line: Line, parallels: readonly Line[]): S
       // The pair lies just after the target or just before it.
       const after = m & (1 << (t + 1)) && m & (1 << (t + 2));
       const uses = after ? [t + 1, t + 2] : [t - 2, t - 1];
-      return step('pair', line, t, other(mark), uses.map((i) => cellOf(line, i)));
+      return step(
+        'pair',
+        line,
+        t,
+        other(mark),
+        uses.map((i) => cellOf(line, i)),
+      );
     }
     if (technique === 'gap') {
       const targets = gapMiddles(m) & empty;
@@ -117,7 +123,15 @@ function stepOn(technique: Technique, line: Line, parallels: readonly Line[]): S
     // Only complete parallels that fit this line's marks rule anything out.
     const excluded = used.filter((p) => (p.x & x) === x && (p.x & o) === 0);
     if (technique === 'distinct' && excluded.length === 0) return null;
-    if (commonToCompletions(x, o, n, excluded.map((p) => p.x)) === 0) return null;
+    if (
+      commonToCompletions(
+        x,
+        o,
+        n,
+        excluded.map((p) => p.x),
+      ) === 0
+    )
+      return null;
     const found = completionX | completionO;
     if (!found) return null;
     const t = lowestBit(found);

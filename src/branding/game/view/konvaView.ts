@@ -368,7 +368,12 @@ export class KonvaBoardView implements GameView {
     });
     this.area.appendChild(host);
     this.host = host;
-    this.stage = new Konva.Stage({ container: host, width: this.canvasWidth, height: this.canvasHeight, listening: false });
+    this.stage = new Konva.Stage({
+      container: host,
+      width: this.canvasWidth,
+      height: this.canvasHeight,
+      listening: false,
+    });
     // Every drawing starts with the opaque background over the whole canvas.
     this.layer = new Konva.Layer({ listening: false, clearBeforeDraw: false });
     this.stage.add(this.layer);
@@ -394,7 +399,14 @@ export class KonvaBoardView implements GameView {
       // a copy at the drawn size would be one more large bitmap to fill.
       const shown = Math.min(Math.round(w), this.canvasWidth);
       layer.add(
-        new KImage({ x: 0, y: 0, image: theme, width: shown, height: themeHeight, crop: { x: 0, y: 0, width: shown / scale, height: theme.height } }),
+        new KImage({
+          x: 0,
+          y: 0,
+          image: theme,
+          width: shown,
+          height: themeHeight,
+          crop: { x: 0, y: 0, width: shown / scale, height: theme.height },
+        }),
       );
       return;
     }
@@ -430,13 +442,20 @@ export class KonvaBoardView implements GameView {
     };
     this.rowTexts = [];
     this.columnTexts = [];
-    for (let i = 0; i < l.fieldSizeY; i++) this.rowTexts.push(make(rowCountCentres(l, i), 'row-count', l.countWidth.row));
-    for (let j = 0; j < l.fieldSize; j++) this.columnTexts.push(make(columnCountCentres(l, j), 'column-count', l.countWidth.column));
+    for (let i = 0; i < l.fieldSizeY; i++)
+      this.rowTexts.push(make(rowCountCentres(l, i), 'row-count', l.countWidth.row));
+    for (let j = 0; j < l.fieldSize; j++)
+      this.columnTexts.push(make(columnCountCentres(l, j), 'column-count', l.countWidth.column));
   }
 
   private drawHeader(layer: Konva.Layer, l: Layout, setup: BoardSetup): void {
     const timer = l.fonts.timer;
-    this.clock = new ClockFace(this.host!, l.clock, { fontSize: timer.fontSize, fontFamily: fontStack(timer.fontFamily), fill: timer.fill }, '00:00');
+    this.clock = new ClockFace(
+      this.host!,
+      l.clock,
+      { fontSize: timer.fontSize, fontFamily: fontStack(timer.fontFamily), fill: timer.fill },
+      '00:00',
+    );
     layer.add(this.text(setup.headerLine, l.fonts.rank, l.rankLine, 'header-line', l.headerWidth));
 
     if (setup.isCampaign) {
@@ -482,7 +501,12 @@ export class KonvaBoardView implements GameView {
     for (let i = 0; i < l.fieldSizeY; i++) {
       const row: KImage[] = [];
       for (let j = 0; j < l.fieldSize; j++) {
-        const img = new KImage({ ...cellInner(l, i, j), image: this.markImages.X, visible: false, perfectDrawEnabled: false });
+        const img = new KImage({
+          ...cellInner(l, i, j),
+          image: this.markImages.X,
+          visible: false,
+          perfectDrawEnabled: false,
+        });
         layer.add(img);
         row.push(img);
       }
@@ -503,8 +527,26 @@ export class KonvaBoardView implements GameView {
   }
 
   /** A text in its style, drawn smaller where it would be wider than `maxWidth`. */
-  private label(content: string, s: TextStyle, x: number, y: number, name: string, maxWidth: number, centreIn?: number): Label {
-    return new Label({ x, y, centreIn, text: content, fontSize: s.fontSize, fontFamily: fontStack(s.fontFamily), fill: s.fill, name, maxWidth });
+  private label(
+    content: string,
+    s: TextStyle,
+    x: number,
+    y: number,
+    name: string,
+    maxWidth: number,
+    centreIn?: number,
+  ): Label {
+    return new Label({
+      x,
+      y,
+      centreIn,
+      text: content,
+      fontSize: s.fontSize,
+      fontFamily: fontStack(s.fontFamily),
+      fill: s.fill,
+      name,
+      maxWidth,
+    });
   }
 
   /** Text with its top-left corner at `at`. */
@@ -513,7 +555,14 @@ export class KonvaBoardView implements GameView {
   }
 
   /** Text centred on `at`, in a fixed box so a new count needs no re-measuring of the box. */
-  private centredText(content: string, s: TextStyle, at: Point, boxWidth: number, name: string, maxWidth: number): Label {
+  private centredText(
+    content: string,
+    s: TextStyle,
+    at: Point,
+    boxWidth: number,
+    name: string,
+    maxWidth: number,
+  ): Label {
     return this.label(content, s, at.x - boxWidth / 2, at.y - s.fontSize / 2, name, maxWidth, boxWidth);
   }
 
@@ -565,7 +614,11 @@ export class KonvaBoardView implements GameView {
   private relayout(): void {
     this.resized = false;
     const r = this.options.configuration.pixelRatio > 0 ? this.options.configuration.pixelRatio : 1;
-    const size = canvasSize(this.area.clientWidth || window.innerWidth, this.area.clientHeight || window.innerHeight, r);
+    const size = canvasSize(
+      this.area.clientWidth || window.innerWidth,
+      this.area.clientHeight || window.innerHeight,
+      r,
+    );
     if (size.width === this.canvasWidth && size.height === this.canvasHeight) return;
     this.canvasWidth = size.width;
     this.canvasHeight = size.height;
@@ -589,10 +642,13 @@ export class KonvaBoardView implements GameView {
   private shownState(): () => void {
     const images = this.markImages;
     const marks = this.marks.map((row) =>
-      row.map((n) => (n.visible() ? { mark: (n.image() === images?.O ? 'O' : 'X') as Mark, opacity: n.opacity() } : null)),
+      row.map((n) =>
+        n.visible() ? { mark: (n.image() === images?.O ? 'O' : 'X') as Mark, opacity: n.opacity() } : null,
+      ),
     );
     const mistakes = this.mistakes.map((row) => row.map((n) => n.visible()));
-    const counts = (list: CountTexts[]) => list.map((c) => ({ x: c.x.text(), o: c.o.text(), opacity: c.x.opacity(), shown: c.shown }));
+    const counts = (list: CountTexts[]) =>
+      list.map((c) => ({ x: c.x.text(), o: c.o.text(), opacity: c.x.opacity(), shown: c.shown }));
     const rows = counts(this.rowTexts);
     const columns = counts(this.columnTexts);
     const clock = this.clock?.text();
@@ -693,5 +749,7 @@ function mark(name: string): void {
 
 /** The board style's own face first; the browser's own faces if it is missing. */
 function fontStack(family: string): string {
-  return family === 'Arial' ? 'Arial, "Liberation Sans", Helvetica, sans-serif' : `"${family}", Roboto, Arial, sans-serif`;
+  return family === 'Arial'
+    ? 'Arial, "Liberation Sans", Helvetica, sans-serif'
+    : `"${family}", Roboto, Arial, sans-serif`;
 }

@@ -48,7 +48,11 @@ async function loadImage(url: string): Promise<Picture | null> {
 }
 
 /** Loads every picture; one that cannot be loaded is left out and logged. */
-export async function loadPictures(rootPath: string, theme: string, base: string = document.baseURI): Promise<Pictures> {
+export async function loadPictures(
+  rootPath: string,
+  theme: string,
+  base: string = document.baseURI,
+): Promise<Pictures> {
   const files = pictureFiles(theme);
   const keys = Object.keys(files) as PictureKey[];
   const loaded = await Promise.all(keys.map((k) => loadImage(new URL(rootPath + files[k], base).href)));

@@ -128,14 +128,27 @@ export function storeError(message = 'disk failure', code: number | string = 'EI
 
 export function fakeAnalytics() {
   const exceptions: { description: string; fatal: boolean }[] = [];
-  return { exceptions, trackException: (description: string, fatal: boolean) => void exceptions.push({ description, fatal }) };
+  return {
+    exceptions,
+    trackException: (description: string, fatal: boolean) => void exceptions.push({ description, fatal }),
+  };
 }
 
-export function fakeFacilities(options: { platform?: PlatformName; ready?: boolean; web?: Map<string, string>; native?: Map<string, string> | null; auto?: boolean; quotaChars?: number } = {}) {
+export function fakeFacilities(
+  options: {
+    platform?: PlatformName;
+    ready?: boolean;
+    web?: Map<string, string>;
+    native?: Map<string, string> | null;
+    auto?: boolean;
+    quotaChars?: number;
+  } = {},
+) {
   const log = createRecordingLogger();
   const readiness = createSimulatedReadiness({ platform: options.platform ?? 'android', ready: options.ready ?? true });
   const webStore = createMemoryWebStore({ data: options.web, quotaChars: options.quotaChars });
-  const nativeStore = options.native === null ? undefined : createFakeNativeStore({ data: options.native, auto: options.auto });
+  const nativeStore =
+    options.native === null ? undefined : createFakeNativeStore({ data: options.native, auto: options.auto });
   return { log, readiness, webStore, nativeStore, analytics: fakeAnalytics() };
 }
 
