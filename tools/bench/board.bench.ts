@@ -17,11 +17,8 @@
 // The board page is built on its own into a temporary folder and served on
 // localhost; the puzzle comes from the browser tests' fixtures and the
 // pictures from public/branding/img (flat stand-ins where one is missing).
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../../tests/e2e/support/browser';
-import { openBoard } from '../../tests/e2e/support/board';
-import { serveBoardPage } from '../screenshots/serveBoard';
 import { median, percentile, type Figure } from './figures';
+import { onLargeBoard } from './largeBoard';
 import { idleCost } from './idle';
 
 const PART = 'Chromium (CPU 4× slower)';
@@ -29,25 +26,7 @@ const TAPS = 300;
 const IDLE_SECONDS = 10;
 
 export async function run(): Promise<Figure[]> {
-  const served = process.env.BENCH_BASE_URL
-    ? { url: process.env.BENCH_BASE_URL, close: async () => {} }
-    : await serveBoardPage();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-  try {
-    const context = await browser.newContext({
-      baseURL: served.url,
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 3,
-    });
-    const page = await context.newPage();
-    await openBoard(page, { puzzle: 'board14x16', theme: 'black', themehex: '#000000', realPictures: true });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
+  return onLargeBoard(async (page) => {
     // Taps on the free cells, over and over: each one changes a mark and two counts.
     const layout = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).board.boardView.currentLayout)));
     const presets: boolean[][] = await page.evaluate(() => {
@@ -166,8 +145,5 @@ export async function run(): Promise<Figure[]> {
         part: PART,
       },
     ];
-  } finally {
-    await browser.close();
-    await served.close();
-  }
+  });
 }

@@ -12,36 +12,15 @@
 // whole operation as the player meets it, highlights and counter included.
 import { readFileSync } from 'node:fs';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 import { parseCSV } from '../../src/branding/game/parseCSV';
-import { chromiumPath } from '../../tests/e2e/support/browser';
-import { openBoard } from '../../tests/e2e/support/board';
-import { serveBoardPage } from '../screenshots/serveBoard';
 import { median, percentile, type Figure } from './figures';
+import { onLargeBoard } from './largeBoard';
 
 const PART = 'Chromium (CPU 4× slower)';
 const TARGET_MS = 5;
 
 export async function run(): Promise<Figure[]> {
-  const served = process.env.BENCH_BASE_URL
-    ? { url: process.env.BENCH_BASE_URL, close: async () => {} }
-    : await serveBoardPage();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-  try {
-    const context = await browser.newContext({
-      baseURL: served.url,
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 3,
-    });
-    const page = await context.newPage();
-    await openBoard(page, { puzzle: 'board14x16', theme: 'black', themehex: '#000000', realPictures: true });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
+  return onLargeBoard(async (page) => {
     const file = new URL('../../tests/e2e/fixtures/board/csv/ITEMS/test/board14x16.csv', import.meta.url);
     const parsed = parseCSV(readFileSync(file, 'utf8'));
     if (!parsed.ok) throw new Error(parsed.reason);
@@ -147,8 +126,5 @@ export async function run(): Promise<Figure[]> {
       ...figures('step finder, 14 × 16 board', walk.finds, steps),
       ...figures('next step with its highlights, 14 × 16 board', walk.times),
     ];
-  } finally {
-    await browser.close();
-    await served.close();
-  }
+  });
 }

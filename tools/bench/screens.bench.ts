@@ -7,14 +7,14 @@ import { median, type Figure } from './figures';
 import { PACKAGES } from '../../src/branding/constants/packages';
 import { createSelection } from '../../src/components/services/Selection';
 import { catalogueBrowser } from '../../src/app/freegame/testing/catalogueBrowser';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../../tests/e2e/support/browser';
 import { idle, screenSettled } from '../../tests/e2e/support/app';
-import { freePort, waitForServer } from '../../tests/e2e/support/net';
+import { previewBuild } from '../../tests/e2e/support/server';
 
 const PART = 'Node';
 
@@ -115,30 +115,10 @@ async function browserFigures(): Promise<Figure[]> {
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('vite build failed');
-  const port = await freePort();
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--bypass-lock',
-      '--strictPort',
-      '--port',
-      String(port),
-      '--host',
-      '127.0.0.1',
-      '--outDir',
-      outDir,
-    ],
-    {
-      stdio: 'ignore',
-      detached: true,
-    },
-  );
-  const base = `http://127.0.0.1:${port}`;
+  const served = await previewBuild(outDir);
+  const base = served.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
-    await waitForServer(base + '/', 90_000);
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, baseURL: base });
     await context.route(/youtube|ytimg|googlevideo/, (r) => r.abort());
     const page = await context.newPage();
@@ -179,13 +159,7 @@ async function browserFigures(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    if (server.pid) {
-      try {
-        process.kill(-server.pid);
-      } catch {
-        /* already gone */
-      }
-    }
+    served.stop();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
