@@ -9,7 +9,7 @@
 // at the end of the task that changed them (./paintRequests.ts). The canvas is
 // created when the board is drawn, not before: a blank canvas shown while the
 // pictures and the puzzle load would be copied to the screen for nothing.
-import Konva from 'konva/lib/Core';
+import * as Konva from './konvaCore';
 import { Rect } from 'konva/lib/shapes/Rect';
 import { Image as KImage } from 'konva/lib/shapes/Image';
 import type { BoardSetup, Cell, GameView, Highlight, LineCounter, Mark, ViewOptions } from '../types';
@@ -35,9 +35,9 @@ import { ClockFace } from './clockFace';
 import { DirtyRegions, grown, type Box, type Repaint } from './regions';
 
 // The view decides when to paint; Konva must not paint on its own.
-Konva.autoDrawEnabled = false;
+Konva.settings.autoDrawEnabled = false;
 // Stage coordinates are canvas pixels already.
-Konva.pixelRatio = 1;
+Konva.settings.pixelRatio = 1;
 
 /** What the view counts, for the browser tests and the benchmark. */
 export interface BoardStats {
