@@ -18,6 +18,7 @@ import { Board } from './board';
 import { parseCSV } from './parseCSV';
 import { commandForKey, movedCursor } from './keys';
 import { nextHint } from './techniques/steps';
+import { puzzleFileUrl } from './boardFiles';
 import {
   DEFAULT_BOARD_TEXTS,
   type BoardKey,
@@ -38,10 +39,7 @@ import {
 } from './types';
 import { MAX_SAVE_SLOTS } from './types';
 
-/** Location of a puzzle file below the branding root. */
-export function puzzleFileUrl(rootPath: string, path: string, id: string): string {
-  return `${rootPath}csv/${path}${id}.csv`;
-}
+export { puzzleFileUrl };
 
 /** Elapsed milliseconds as "mm:ss"; minutes wrap at 60, hours are not shown. */
 export function formatClock(elapsedMs: number): string {
@@ -163,7 +161,7 @@ export class Engine {
       const pictures = Promise.resolve()
         .then(() => view.load())
         .catch((e: unknown) => this.log('warn', `Pictures not loaded: ${describeError(e)}`));
-      const file = this.env.loadText(url);
+      const file = configuration.files?.puzzle ?? this.env.loadText(url);
       const [, text] = await Promise.all([pictures, file]);
       this.create(view, text, url);
     } catch (e) {

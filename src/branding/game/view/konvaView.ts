@@ -92,6 +92,10 @@ export class KonvaBoardView implements GameView {
   private readonly requests = new PaintRequests(() => this.paint());
   private readonly background: string;
   private pictures: Pictures = {};
+  /** The theme picture's node and the height it is drawn at; it is filled in when the picture arrives. */
+  private backdrop: KImage | null = null;
+  private backdropHeight = 0;
+  private destroyed = false;
   private layout: Layout | null = null;
   private markImages: Record<Mark, HTMLCanvasElement> | null = null;
   private marks: KImage[][] = [];
@@ -112,12 +116,15 @@ export class KonvaBoardView implements GameView {
   /** The layer's shapes and the parts of the canvas changed since the last paint. */
   private readonly regions = new DirtyRegions<Konva.Shape>(boxOfShape);
   private readonly detach: () => void;
+  /** The view's size when the view was made: the canvas is first fitted to it without measuring again. */
+  private startView: { width: number; height: number } | null;
 
   constructor(area: HTMLElement, options: ViewOptions) {
     this.area = area;
     this.options = options;
     const r = options.configuration.pixelRatio > 0 ? options.configuration.pixelRatio : 1;
-    const view = { width: area.clientWidth || window.innerWidth, height: area.clientHeight || window.innerHeight };
+    const view = this.viewSize();
+    this.startView = view;
     const size = canvasSize(view.width, view.height, r);
     this.canvasWidth = size.width;
     this.canvasHeight = size.height;
@@ -157,10 +164,13 @@ export class KonvaBoardView implements GameView {
 
   async load(): Promise<void> {
     mark('board:view');
-    const pictures = loadPictures(this.options.configuration.rootPath, this.options.theme);
+    const { configuration, theme } = this.options;
+    const pictures = configuration.files?.pictures ?? loadPictures(configuration.rootPath, theme);
+    // The board is not held up for the theme picture: it is painted in when it comes.
+    void pictures.background.then((picture) => this.backgroundLoaded(picture));
     // The canvas is made while the files are on their way, and shown with its first paint.
     this.makeStage();
-    this.pictures = await pictures;
+    Object.assign(this.pictures, await pictures.board);
     mark('board:pictures');
   }
 
@@ -332,6 +342,7 @@ export class KonvaBoardView implements GameView {
 
   /** Removes the canvas and its listeners. */
   destroy(): void {
+    this.destroyed = true;
     this.detach();
     this.clock?.remove();
     this.stage?.destroy();
@@ -366,7 +377,6 @@ export class KonvaBoardView implements GameView {
       transformOrigin: '0 0',
       display: 'none',
     });
-    this.area.appendChild(host);
     this.host = host;
     this.stage = new Konva.Stage({
       container: host,
@@ -376,42 +386,56 @@ export class KonvaBoardView implements GameView {
     });
     // Every drawing starts with the opaque background over the whole canvas.
     this.layer = new Konva.Layer({ listening: false, clearBeforeDraw: false });
+    // Added while the stage is out of the page: Konva measures its container
+    // here, which in the page would lay the page out for nothing.
     this.stage.add(this.layer);
-    // The first fill of a bitmap this size costs as much as painting the
-    // board: done now, while the files load, with what the board starts with.
-    const ctx = this.layer.getNativeCanvasElement().getContext('2d')!;
-    ctx.fillStyle = this.background;
-    ctx.fillRect(0, 0, this.canvasWidth, this.canvasHeight);
-    this.fit();
+    this.area.appendChild(host);
+    this.fit(this.startView ?? this.viewSize());
+    this.startView = null;
     return this.layer;
   }
 
   /** The background colour and the theme picture at `themeHeight`, from the top-left corner. */
   private drawBackdrop(layer: Konva.Layer, themeHeight: number): void {
     layer.add(new Rect({ x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight, fill: this.background }));
+    this.backdrop = new KImage({ x: 0, y: 0, width: 0, height: 0, image: undefined });
+    this.backdropHeight = themeHeight;
+    layer.add(this.backdrop);
+    this.placeBackdrop(this.backdrop, themeHeight);
+  }
+
+  /** The theme picture has been decoded: drawn with the board, or painted in where the board is there already. */
+  private backgroundLoaded(picture: Picture | undefined): void {
+    if (!picture || this.destroyed) return;
+    this.pictures.background = picture;
+    if (!this.backdrop) return;
+    this.placeBackdrop(this.backdrop, this.backdropHeight);
+    this.invalidate(this.backdrop);
+  }
+
+  /** Shows the theme picture, if it is there yet, in `node`, `themeHeight` tall. */
+  private placeBackdrop(node: KImage, themeHeight: number): void {
     const theme = this.pictures.background;
     if (!theme) return;
     const scale = themeHeight / theme.height;
     const w = theme.width * scale;
-    if (theme instanceof ImageBitmap && scale >= 0.5) {
+    // A decoded bitmap (which, decoded by the host page, is not an instance of
+    // this page's ImageBitmap) has no natural size.
+    if (!('naturalWidth' in theme) && scale >= 0.5) {
       // Drawn straight from the decoded picture, cropped to what the canvas
       // shows: bilinear filtering shrinks by up to half without aliasing, and
       // a copy at the drawn size would be one more large bitmap to fill.
       const shown = Math.min(Math.round(w), this.canvasWidth);
-      layer.add(
-        new KImage({
-          x: 0,
-          y: 0,
-          image: theme,
-          width: shown,
-          height: themeHeight,
-          crop: { x: 0, y: 0, width: shown / scale, height: theme.height },
-        }),
-      );
+      node.setAttrs({
+        image: theme,
+        width: shown,
+        height: themeHeight,
+        crop: { x: 0, y: 0, width: shown / scale, height: theme.height },
+      });
       return;
     }
     const copy = scaledCopy(theme, w, themeHeight, this.canvasWidth);
-    layer.add(new KImage({ x: 0, y: 0, image: copy, width: copy.width, height: copy.height }));
+    node.setAttrs({ image: copy, width: copy.width, height: copy.height });
   }
 
   private drawMistakes(layer: Konva.Layer, l: Layout): void {
@@ -613,12 +637,10 @@ export class KonvaBoardView implements GameView {
    */
   private relayout(): void {
     this.resized = false;
+    this.startView = null;
     const r = this.options.configuration.pixelRatio > 0 ? this.options.configuration.pixelRatio : 1;
-    const size = canvasSize(
-      this.area.clientWidth || window.innerWidth,
-      this.area.clientHeight || window.innerHeight,
-      r,
-    );
+    const view = this.viewSize();
+    const size = canvasSize(view.width, view.height, r);
     if (size.width === this.canvasWidth && size.height === this.canvasHeight) return;
     this.canvasWidth = size.width;
     this.canvasHeight = size.height;
@@ -694,11 +716,17 @@ export class KonvaBoardView implements GameView {
     return out;
   }
 
-  private fit(): void {
+  /** The size of the board's area on the page, in view pixels. */
+  private viewSize(): { width: number; height: number } {
+    return {
+      width: this.area.clientWidth || window.innerWidth,
+      height: this.area.clientHeight || window.innerHeight,
+    };
+  }
+
+  private fit(view = this.viewSize()): void {
     if (!this.host) return;
-    const vw = this.area.clientWidth || window.innerWidth;
-    const vh = this.area.clientHeight || window.innerHeight;
-    const f = fitCanvas(vw, vh, this.canvasWidth, this.canvasHeight);
+    const f = fitCanvas(view.width, view.height, this.canvasWidth, this.canvasHeight);
     this.host.style.transform = `translate(${f.left}px, ${f.top}px) scale(${f.scale})`;
   }
 
