@@ -1,7 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { createLineLogger } from '@/components/platform/log';
 import { ItemState, type ItemRecord } from '@/components/services/itemRecord';
-import type { BoardFiles, BoardSnapshot, Callbacks, GameObject, GameOperations, HintApproved } from '@/branding/game/types';
+import type {
+  BoardFiles,
+  BoardSnapshot,
+  Callbacks,
+  GameObject,
+  GameOperations,
+  HintApproved,
+} from '@/branding/game/types';
 import {
   backTarget,
   createGameCtrl,
