@@ -98,10 +98,17 @@ export class KonvaBoardView implements GameView {
   private destroyed = false;
   private layout: Layout | null = null;
   private markImages: Record<Mark, HTMLCanvasElement> | null = null;
-  private marks: KImage[][] = [];
-  private mistakes: Rect[][] = [];
+  // The shapes of single cells, by row and column, each made the first time it
+  // is shown (./cellShape): most cells never show a mistake square or a
+  // hint's fill, or a mark until they are played, and making them all up
+  // front spent the board page's start and memory on hidden shapes.
+  private marks: (KImage | null)[][] = [];
+  private mistakes: (Rect | null)[][] = [];
   /** A hint's fill of each cell, under the marks. */
-  private hintFills: Rect[][] = [];
+  private hintFills: (Rect | null)[][] = [];
+  /** The lowest hint's fill made and the first count: the mistake squares go under both, the fills under the counts. */
+  private lowestHintFill: Rect | null = null;
+  private firstCount: Label | null = null;
   private shownHint: Highlight | null = null;
   /** The keyboard cursor, above the marks; hidden until a key shows it. */
   private cursor: Rect | null = null;
@@ -212,8 +219,9 @@ export class KonvaBoardView implements GameView {
         );
       }
     }
-    this.drawMistakes(layer, l);
-    this.hintFills = this.cellRects(layer, l, HINT_USES_COLOR);
+    this.mistakes = emptyGrid(l);
+    this.hintFills = emptyGrid(l);
+    this.lowestHintFill = null;
     this.shownHint = null;
     this.drawCounts(layer, l);
     layer.add(
@@ -227,7 +235,7 @@ export class KonvaBoardView implements GameView {
       }),
     );
     this.drawHeader(layer, l, setup);
-    this.drawMarks(layer, l);
+    this.prepareMarks(l);
     const width = Math.max(2, Math.round(l.tileSize / 12));
     this.cursor = new Rect({
       width: l.tileSize - width,
@@ -252,10 +260,19 @@ export class KonvaBoardView implements GameView {
   }
 
   markPlaced(row: number, column: number, mark: Mark, opacity: number): void {
-    const node = this.marks[row]?.[column];
-    if (!node || !this.markImages) return;
-    if (node.visible() && node.image() === this.markImages[mark] && node.opacity() === opacity) return;
-    node.image(this.markImages[mark]);
+    const images = this.markImages;
+    if (!images) return;
+    // Marks lie above everything but the cursor.
+    const node = this.cellShape(
+      this.marks,
+      row,
+      column,
+      this.cursor,
+      (inner) => new KImage({ ...inner, image: images.X, visible: false, perfectDrawEnabled: false }),
+    );
+    if (!node) return;
+    if (node.visible() && node.image() === images[mark] && node.opacity() === opacity) return;
+    node.image(images[mark]);
     node.opacity(opacity);
     node.visible(true);
     this.invalidate(node);
@@ -269,7 +286,11 @@ export class KonvaBoardView implements GameView {
   }
 
   mistakeChanged(row: number, column: number, shown: boolean): void {
-    const node = this.mistakes[row]?.[column];
+    const node = shown
+      ? this.cellShape(this.mistakes, row, column, this.lowestHintFill ?? this.firstCount, (inner) =>
+          this.cellSquare(inner, MISTAKE_COLOR),
+        )
+      : this.mistakes[row]?.[column];
     if (!node || node.visible() === shown) return;
     node.visible(shown);
     this.invalidate(node);
@@ -299,8 +320,12 @@ export class KonvaBoardView implements GameView {
   highlightChanged(highlight: Highlight | null): void {
     const fill = (cells: readonly Cell[], colour: string | null) => {
       for (const { row, column } of cells) {
-        const node = this.hintFills[row]?.[column];
+        const node = colour
+          ? this.cellShape(this.hintFills, row, column, this.firstCount, (inner) => this.cellSquare(inner, colour))
+          : this.hintFills[row]?.[column];
         if (!node) continue;
+        // Each new fill is put just under the counts, so the first one made is the lowest.
+        this.lowestHintFill ??= node;
         if (colour) node.fill(colour);
         node.visible(colour !== null);
         this.invalidate(node);
@@ -438,23 +463,36 @@ export class KonvaBoardView implements GameView {
     node.setAttrs({ image: copy, width: copy.width, height: copy.height });
   }
 
-  private drawMistakes(layer: Konva.Layer, l: Layout): void {
-    this.mistakes = this.cellRects(layer, l, MISTAKE_COLOR);
+  /** A hidden square of `fill` over a cell's inside. */
+  private cellSquare(inner: Box, fill: string): Rect {
+    return new Rect({ ...inner, fill, visible: false, perfectDrawEnabled: false });
   }
 
-  /** One hidden square of `fill` inside each cell, by row and column. */
-  private cellRects(layer: Konva.Layer, l: Layout, fill: string): Rect[][] {
-    const rects: Rect[][] = [];
-    for (let i = 0; i < l.fieldSizeY; i++) {
-      const row: Rect[] = [];
-      for (let j = 0; j < l.fieldSize; j++) {
-        const rect = new Rect({ ...cellInner(l, i, j), fill, visible: false, perfectDrawEnabled: false });
-        layer.add(rect);
-        row.push(rect);
-      }
-      rects.push(row);
-    }
-    return rects;
+  /**
+   * The shape of a cell in `grid`, made by `make` (hidden, over the cell's
+   * inside) the first time it is asked for and put into the scene just under
+   * `above`, so the painting order is the one a full drawing would have. Null
+   * outside the board.
+   */
+  private cellShape<S extends Konva.Shape>(
+    grid: (S | null)[][],
+    row: number,
+    column: number,
+    above: Konva.Shape | null,
+    make: (inner: Box) => S,
+  ): S | null {
+    const l = this.layout;
+    const layer = this.layer;
+    const cells = grid[row];
+    if (!l || !layer || !cells || column < 0 || column >= cells.length) return null;
+    let node = cells[column];
+    if (node) return node;
+    node = make(cellInner(l, row, column));
+    layer.add(node);
+    if (above) node.zIndex(above.zIndex());
+    this.regions.insert(node, above ?? undefined);
+    cells[column] = node;
+    return node;
   }
 
   private drawCounts(layer: Konva.Layer, l: Layout): void {
@@ -470,6 +508,7 @@ export class KonvaBoardView implements GameView {
       this.rowTexts.push(make(rowCountCentres(l, i), 'row-count', l.countWidth.row));
     for (let j = 0; j < l.fieldSize; j++)
       this.columnTexts.push(make(columnCountCentres(l, j), 'column-count', l.countWidth.column));
+    this.firstCount = this.rowTexts[0]?.x ?? this.columnTexts[0]?.x ?? null;
   }
 
   private drawHeader(layer: Konva.Layer, l: Layout, setup: BoardSetup): void {
@@ -515,27 +554,14 @@ export class KonvaBoardView implements GameView {
     layer.add(this.anchoredText(setup.hintsLabel, l.fonts.hintsLabel, l.hintsLabelAnchor, l, 'hints-label'));
   }
 
-  private drawMarks(layer: Konva.Layer, l: Layout): void {
+  /** The two mark pictures at the size of a cell's inside; the marks themselves are made as they are placed. */
+  private prepareMarks(l: Layout): void {
     const inner = l.tileSize - style.gameBorder;
     this.markImages = {
       X: this.pictures.X ? scaledCopy(this.pictures.X, inner, inner) : drawnMark('X', inner),
       O: this.pictures.O ? scaledCopy(this.pictures.O, inner, inner) : drawnMark('O', inner),
     };
-    this.marks = [];
-    for (let i = 0; i < l.fieldSizeY; i++) {
-      const row: KImage[] = [];
-      for (let j = 0; j < l.fieldSize; j++) {
-        const img = new KImage({
-          ...cellInner(l, i, j),
-          image: this.markImages.X,
-          visible: false,
-          perfectDrawEnabled: false,
-        });
-        layer.add(img);
-        row.push(img);
-      }
-      this.marks.push(row);
-    }
+    this.marks = emptyGrid(l);
   }
 
   private setCounts(texts: CountTexts | undefined, counts: Readonly<LineCounter>, opacity: number): void {
@@ -665,10 +691,10 @@ export class KonvaBoardView implements GameView {
     const images = this.markImages;
     const marks = this.marks.map((row) =>
       row.map((n) =>
-        n.visible() ? { mark: (n.image() === images?.O ? 'O' : 'X') as Mark, opacity: n.opacity() } : null,
+        n?.visible() ? { mark: (n.image() === images?.O ? 'O' : 'X') as Mark, opacity: n.opacity() } : null,
       ),
     );
-    const mistakes = this.mistakes.map((row) => row.map((n) => n.visible()));
+    const mistakes = this.mistakes.map((row) => row.map((n) => n?.visible() ?? false));
     const counts = (list: CountTexts[]) =>
       list.map((c) => ({ x: c.x.text(), o: c.o.text(), opacity: c.x.opacity(), shown: c.shown }));
     const rows = counts(this.rowTexts);
@@ -764,6 +790,11 @@ export class KonvaBoardView implements GameView {
     list.push(ms);
     if (list.length > LATENCY_SAMPLES) list.splice(0, list.length - LATENCY_SAMPLES);
   }
+}
+
+/** A grid of the board's size with no shape in any cell yet. */
+function emptyGrid<S>(l: Layout): (S | null)[][] {
+  return Array.from({ length: l.fieldSizeY }, () => new Array<S | null>(l.fieldSize).fill(null));
 }
 
 /** A point of the start in the page's timeline, for profiles and the benchmark. */
