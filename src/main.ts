@@ -23,6 +23,7 @@ import { startAppServices } from './app/services';
 import { prefetchBoardPage } from './app/prefetch';
 import type { UtilsService } from './components/services/Utils';
 import { registerOfflineWorker } from './app/offlineWorker';
+import { nextTask } from './app/nextTask';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -40,6 +41,8 @@ declare module 'vue' {
 async function start(): Promise<void> {
   // Debug lines are for development only; info, warnings and errors stay.
   if (import.meta.env.PROD) console.debug = () => undefined;
+  // Loading the scripts was one long task; the start begins in the next.
+  await nextTask();
 
   const app: VueApp = createApp(App);
   // The previous route is kept by Utils, which exists from step 3 on; no
@@ -98,6 +101,8 @@ async function start(): Promise<void> {
 
   // 6. First route: anything unknown becomes /app.
   await router.isReady();
+  // The services were built in this task; the first screen is built in the next.
+  await nextTask();
   app.mount('#app');
   countStart(Profile, () => void showWelcomeDialog(services));
   watchStore({
