@@ -20,7 +20,8 @@ import { showWelcomeDialog, countStart } from './app/welcome';
 import { watchStore } from './app/storeNotices';
 import { claimAppTab, reloadToTakeOver } from './components/platform/tabLock';
 import { startAppServices } from './app/services';
-import { prefetchBoardPage } from './app/prefetch';
+import { prefetchBoardPage, whenIdle } from './app/prefetch';
+import { loadMoreIcons } from './components/icons/icons';
 import type { UtilsService } from './components/services/Utils';
 import { registerOfflineWorker } from './app/offlineWorker';
 import { nextTask } from './app/nextTask';
@@ -118,6 +119,8 @@ async function start(): Promise<void> {
     takeOver: reloadToTakeOver,
   });
   prefetchBoardPage(import.meta.env.BASE_URL, () => import('./app/game/GamePage.vue'));
+  // The later screens' icons, so that they are there before any of those screens.
+  whenIdle(() => void loadMoreIcons());
   registerOfflineWorker(import.meta.env.BASE_URL);
 }
 
