@@ -1,5 +1,5 @@
-// The Ionic elements that only the screens after the first use: header,
-// toolbar, title, button bar, spinner and toggle. Every wrapper that
+// The Ionic elements that only the screens after the first use: button,
+// header, toolbar, title, button bar, spinner and toggle. Every wrapper that
 // `@ionic/vue` exports lives in its one module, which the app's start loads,
 // and defines its element there; so these come from here instead, and load
 // and define their elements with the first screen that imports them.
@@ -9,6 +9,7 @@
 // classes Ionic puts on the element itself stay.
 /* eslint-disable vue/one-component-per-file -- a set of small element wrappers, as in @ionic/vue itself */
 import { defineComponent, h, type PropType } from 'vue';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -27,6 +28,7 @@ function part(name: string, tag: string, define: () => void) {
   });
 }
 
+export const IonButton = part('IonButton', 'ion-button', defineButton);
 export const IonHeader = part('IonHeader', 'ion-header', defineHeader);
 export const IonToolbar = part('IonToolbar', 'ion-toolbar', defineToolbar);
 export const IonTitle = part('IonTitle', 'ion-title', defineTitle);
