@@ -20,9 +20,11 @@ import { showWelcomeDialog, countStart } from './app/welcome';
 import { watchStore } from './app/storeNotices';
 import { claimAppTab, reloadToTakeOver } from './components/platform/tabLock';
 import { startAppServices } from './app/services';
-import { prefetchBoardPage } from './app/prefetch';
+import { prefetchBoardPage, whenIdle } from './app/prefetch';
+import { loadMoreIcons } from './components/icons/icons';
 import type { UtilsService } from './components/services/Utils';
 import { registerOfflineWorker } from './app/offlineWorker';
+import { nextTask } from './app/nextTask';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -40,6 +42,8 @@ declare module 'vue' {
 async function start(): Promise<void> {
   // Debug lines are for development only; info, warnings and errors stay.
   if (import.meta.env.PROD) console.debug = () => undefined;
+  // Loading the scripts was one long task; the start begins in the next.
+  await nextTask();
 
   const app: VueApp = createApp(App);
   // The previous route is kept by Utils, which exists from step 3 on; no
@@ -100,6 +104,8 @@ async function start(): Promise<void> {
 
   // 6. First route: anything unknown becomes /app.
   await router.isReady();
+  // The services were built in this task; the first screen is built in the next.
+  await nextTask();
   app.mount('#app');
   countStart(Profile, () => void showWelcomeDialog(services));
   watchStore({
@@ -115,6 +121,8 @@ async function start(): Promise<void> {
     takeOver: reloadToTakeOver,
   });
   prefetchBoardPage(import.meta.env.BASE_URL, () => import('./app/game/GamePage.vue'));
+  // The later screens' icons, so that they are there before any of those screens.
+  whenIdle(() => void loadMoreIcons());
   registerOfflineWorker(import.meta.env.BASE_URL);
 }
 
