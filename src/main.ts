@@ -5,7 +5,7 @@ import { createApp, type App as VueApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppRouter } from './router';
-import { createTranslate, fetchLoader, installTranslations } from './components/services/Translate';
+import { createTranslate, fetchLoader, installTranslations, languageTag } from './components/services/Translate';
 import { closeDialogs, showDialog } from './components/services/Dialog';
 import { createPlatform, platformModeFrom } from './components/platform';
 import { chooseAds } from './components/platform/ads';
@@ -60,6 +60,8 @@ async function start(): Promise<void> {
   // Texts lie at the app's root, whatever screen the app was opened on.
   const Translate = createTranslate({ load: fetchLoader(new URL(import.meta.env.BASE_URL, location.href).href) });
   installTranslations(app, Translate);
+  // Screen readers speak, and the browser picks its faces for, the language shown.
+  document.documentElement.lang = languageTag(Translate.language());
   app.use(router);
 
   // 3. Services over the facilities chosen for this start (`?platform=simulated` in a browser).

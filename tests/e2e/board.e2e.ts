@@ -221,6 +221,24 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
   });
 });
 
+describe("a page whose clock is not the worker's", () => {
+  test('the worker counts on from the time the page says the board has run', async () => {
+    const { context, page } = await phone();
+    // A page's clock set years back, as a test's fake clock or a page restored from a snapshot.
+    await page.clock.install({ time: new Date('2020-01-01T10:00:00Z') });
+    try {
+      await openBoard(page, { puzzle: 'board6x8', record: { duration: 83 } });
+      await page.clock.resume();
+      const drawn = () =>
+        page.evaluate(() => (window as any).board.boardView.clockDrawn()) as Promise<{ text: string }[]>;
+      await expect.poll(async () => (await drawn()).length, { timeout: 5000 }).toBeGreaterThan(0);
+      expect((await drawn())[0].text).toBe('01:23');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('a browser that cannot hand a canvas to a worker', () => {
   test("shows the clock as the page's text, each second on its change", async () => {
     const { context, page } = await phone();

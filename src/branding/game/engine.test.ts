@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Engine, play } from './engine';
 import { formatClock } from './clock';
-import { FakeEnvironment } from './fakeEnvironment';
-import type { RecordingView } from './recordingView';
+import { FakeEnvironment } from './testing/fakeEnvironment';
+import type { RecordingView } from './testing/recordingView';
 import {
   DEFAULT_BOARD_TEXTS,
   type Callbacks,

@@ -24,7 +24,8 @@ export interface ClockStyle {
 /** What the page tells the clock's worker. */
 export type ClockMessage =
   | { kind: 'canvas'; canvas: OffscreenCanvas; style: ClockStyle; face: { family: string; url: string } }
-  | { kind: 'start'; startedAt: number }
+  /** the clock has run this long now: the worker counts on from its own clock, whatever the page's says */
+  | { kind: 'start'; elapsedMs: number }
   | { kind: 'pause' }
   | { kind: 'resume' }
   | { kind: 'report' };
@@ -177,7 +178,7 @@ export class ClockFace {
   /** Runs the clock from `startedAt` (wall-clock milliseconds) on, showing each second on its change. */
   start(startedAt: number, worker: ClockWorker | null): void {
     this.startedAt = startedAt;
-    worker?.post({ kind: 'start', startedAt });
+    worker?.post({ kind: 'start', elapsedMs: Date.now() - startedAt });
     this.runPageClock();
   }
 

@@ -6,7 +6,8 @@
 //
 // Messages (./clockFace.ts sends them):
 //   canvas  a new canvas to draw on, with the text's style and the face to load
-//   start   the clock runs from this wall-clock time
+//   start   the clock has run this long by now (the page's and this thread's
+//           clocks need not agree, as under a test's fake clock)
 //   pause / resume   the page was hidden or shown again
 //   report  answers with the last texts drawn and when (for checks)
 // It answers `ready` once it can draw, or `unsupported` when it cannot load
@@ -117,7 +118,7 @@ self.onmessage = (e: MessageEvent<ClockMessage>) => {
       void useCanvas(m.canvas, m.style, m.face);
       break;
     case 'start':
-      startedAt = m.startedAt;
+      startedAt = Date.now() - m.elapsedMs;
       run();
       break;
     case 'pause':

@@ -3,8 +3,8 @@
 // served from a table, and recording views. Minutes of play run in
 // microseconds.
 import { RecordingView } from './recordingView';
-import type { Cancel, EngineEnvironment, GameView, ViewOptions } from './types';
-import { createRecordingLogger, type Logger, type LogLine } from '../../components/platform/log';
+import type { Cancel, EngineEnvironment, GameView, ViewOptions } from '../types';
+import { createRecordingLogger, type Logger, type LogLine } from '../../../components/platform/log';
 
 interface Timer {
   next: number;

@@ -13,7 +13,7 @@ import type {
   LineCounter,
   Mark,
   ViewOptions,
-} from './types';
+} from '../types';
 
 export interface ShownMark {
   mark: Mark;
