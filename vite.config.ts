@@ -4,6 +4,7 @@ import { pwa } from './pwa.config';
 import { fileURLToPath, URL } from 'node:url';
 import { cspPlugin } from './tools/build/csp';
 import { mdOnlyPlugin } from './tools/build/mdOnly';
+import { ionicTabBarPlugin } from './tools/build/ionicTabBar';
 
 // Two pages: the app itself and the board's embedded page, which the game
 // screen loads into a frame of its own.
@@ -11,7 +12,9 @@ import { mdOnlyPlugin } from './tools/build/mdOnly';
 const buildEnv = loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.cwd(), 'VITE_');
 
 export default defineConfig({
-  plugins: [vue(), pwa(), cspPlugin(buildEnv.VITE_SENTRY_DSN ?? ''), mdOnlyPlugin()],
+  plugins: [vue(), pwa(), cspPlugin(buildEnv.VITE_SENTRY_DSN ?? ''), mdOnlyPlugin(), ionicTabBarPlugin()],
+  // The app's components are all written with `setup`; Vue's options API is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: false },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

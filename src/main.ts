@@ -5,7 +5,7 @@ import { createApp, type App as VueApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppRouter } from './router';
-import { createTranslate, fetchLoader, installTranslations } from './components/services/Translate';
+import { createTranslate, fetchLoader, installTranslations, languageTag } from './components/services/Translate';
 import { closeDialogs, showDialog } from './components/services/Dialog';
 import { createPlatform, platformModeFrom } from './components/platform';
 import { chooseAds } from './components/platform/ads';
@@ -20,9 +20,12 @@ import { showWelcomeDialog, countStart } from './app/welcome';
 import { watchStore } from './app/storeNotices';
 import { claimAppTab, reloadToTakeOver } from './components/platform/tabLock';
 import { startAppServices } from './app/services';
-import { prefetchBoardPage } from './app/prefetch';
+import { prefetchBoardPage, whenIdle } from './app/prefetch';
+import { loadMoreIcons } from './components/icons/icons';
 import type { UtilsService } from './components/services/Utils';
 import { registerOfflineWorker } from './app/offlineWorker';
+import { nextTask } from './app/nextTask';
+import { preloadPicture, themePicture } from './components/screens/pictures';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -40,6 +43,8 @@ declare module 'vue' {
 async function start(): Promise<void> {
   // Debug lines are for development only; info, warnings and errors stay.
   if (import.meta.env.PROD) console.debug = () => undefined;
+  // Loading the scripts was one long task; the start begins in the next.
+  await nextTask();
 
   const app: VueApp = createApp(App);
   // The previous route is kept by Utils, which exists from step 3 on; no
@@ -55,6 +60,8 @@ async function start(): Promise<void> {
   // Texts lie at the app's root, whatever screen the app was opened on.
   const Translate = createTranslate({ load: fetchLoader(new URL(import.meta.env.BASE_URL, location.href).href) });
   installTranslations(app, Translate);
+  // Screen readers speak, and the browser picks its faces for, the language shown.
+  document.documentElement.lang = languageTag(Translate.language());
   app.use(router);
 
   // 3. Services over the facilities chosen for this start (`?platform=simulated` in a browser).
@@ -98,6 +105,11 @@ async function start(): Promise<void> {
 
   // 6. First route: anything unknown becomes /app.
   await router.isReady();
+  // The main screen's largest part is its header picture, the theme of the
+  // puzzle its play button resumes: it loads while the screen is built.
+  if (router.currentRoute.value.name === 'app') preloadPicture(themePicture(Utils.resumeableGame()?.theme));
+  // The services were built in this task; the first screen is built in the next.
+  await nextTask();
   app.mount('#app');
   countStart(Profile, () => void showWelcomeDialog(services));
   watchStore({
@@ -113,6 +125,8 @@ async function start(): Promise<void> {
     takeOver: reloadToTakeOver,
   });
   prefetchBoardPage(import.meta.env.BASE_URL, () => import('./app/game/GamePage.vue'));
+  // The later screens' icons, so that they are there before any of those screens.
+  whenIdle(() => void loadMoreIcons());
   registerOfflineWorker(import.meta.env.BASE_URL);
 }
 

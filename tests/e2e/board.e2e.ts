@@ -185,34 +185,81 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
     expect(hints).toBe('9');
   });
 
-  test('an idle board wakes once a second: it shows each new second on its change and asks for no animation frame', async () => {
+  test("an idle board's page sleeps: the clock's worker draws each new second on its change, no animation frame runs", async () => {
     await page.evaluate(() => {
       const board = (window as any).board;
       board.rafCalls = 0;
       const request = board.requestAnimationFrame.bind(board);
       board.requestAnimationFrame = (cb: FrameRequestCallback) => request((now: number) => (board.rafCalls++, cb(now)));
-      board.clockChanges = [];
-      const clock = board.document.querySelector('.board-clock');
-      // The running duration is written at the clock's change: its fraction says how late the change came.
-      new board.MutationObserver(() =>
-        board.clockChanges.push({ text: clock.textContent, duration: (window as any).record.duration }),
-      ).observe(clock, { childList: true, characterData: true, subtree: true });
     });
-    await page.waitForFunction(() => (window as any).board.clockChanges.length >= 3, undefined, { timeout: 10_000 });
-    const { changes, rafCalls } = await page.evaluate(() => ({
-      changes: (window as any).board.clockChanges.slice(0, 3),
-      rafCalls: (window as any).board.rafCalls,
-    }));
-    expect(rafCalls).toBe(0);
-    for (const { text, duration } of changes) {
-      const seconds = Math.floor(duration);
-      expect(text).toBe(
-        `${String(Math.floor(seconds / 60) % 60).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`,
-      );
-      expect(duration - seconds).toBeLessThan(0.1);
+    const drawn = async () =>
+      page.evaluate(() => (window as any).board.boardView.clockDrawn()) as Promise<
+        { text: string; at: number; elapsedMs: number }[]
+      >;
+    await expect.poll(async () => (await drawn()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
+    const seconds = (await drawn()).slice(-3);
+    for (const { text, elapsedMs } of seconds) {
+      const s = Math.floor(elapsedMs / 1000);
+      expect(text).toBe(`${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`);
+      // Drawn on the change of the second, not later.
+      expect(elapsedMs - s * 1000).toBeLessThan(100);
     }
-    const seconds = changes.map((c: { duration: number }) => Math.floor(c.duration));
-    expect(seconds.slice(1).map((s: number, i: number) => s - seconds[i])).toEqual([1, 1]);
+    expect(
+      seconds.slice(1).map((d, i) => Math.floor(d.elapsedMs / 1000) - Math.floor(seconds[i].elapsedMs / 1000)),
+    ).toEqual([1, 1]);
+    const state = await page.evaluate(() => {
+      const board = (window as any).board;
+      return {
+        rafCalls: board.rafCalls,
+        pageText: board.document.querySelector('.board-clock') !== null,
+        canvas: board.getComputedStyle(board.document.querySelector('.board-clock-canvas')).visibility,
+        shown: board.boardView.laidOutTexts().find((t: { name: string }) => t.name === 'clock').text,
+      };
+    });
+    expect(state).toMatchObject({ rafCalls: 0, pageText: false, canvas: 'visible' });
+    expect(state.shown).toMatch(/^00:0\d$/);
+  });
+});
+
+describe("a page whose clock is not the worker's", () => {
+  test('the worker counts on from the time the page says the board has run', async () => {
+    const { context, page } = await phone();
+    // A page's clock set years back, as a test's fake clock or a page restored from a snapshot.
+    await page.clock.install({ time: new Date('2020-01-01T10:00:00Z') });
+    try {
+      await openBoard(page, { puzzle: 'board6x8', record: { duration: 83 } });
+      await page.clock.resume();
+      const drawn = () =>
+        page.evaluate(() => (window as any).board.boardView.clockDrawn()) as Promise<{ text: string }[]>;
+      await expect.poll(async () => (await drawn()).length, { timeout: 5000 }).toBeGreaterThan(0);
+      expect((await drawn())[0].text).toBe('01:23');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a browser that cannot hand a canvas to a worker', () => {
+  test("shows the clock as the page's text, each second on its change", async () => {
+    const { context, page } = await phone();
+    await context.addInitScript(() => {
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    });
+    try {
+      await openBoard(page, { puzzle: 'board6x8' });
+      const clock = () =>
+        page.evaluate(() => (window as any).board.document.querySelector('.board-clock')?.textContent);
+      expect(await clock()).toBe('00:00');
+      await expect.poll(clock, { timeout: 5000 }).toBe('00:02');
+      const state = await page.evaluate(() => ({
+        canvases: (window as any).board.document.querySelectorAll('.board-clock-canvas').length,
+        duration: (window as any).ops.updateDuration(),
+      }));
+      expect(state.canvases).toBe(0);
+      expect(state.duration).toBeGreaterThanOrEqual(2);
+    } finally {
+      await context.close();
+    }
   });
 });
 

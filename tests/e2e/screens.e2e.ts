@@ -512,7 +512,19 @@ describe('layout at 360 × 640 in every language', () => {
         const total = (await result.locator('[data-campaign-time]').boundingBox())!;
         expect(Math.abs(solving.y - total.y), `${id} one row`).toBeLessThan(1);
         expect(solving.x + solving.width, `${id} no overlap`).toBeLessThanOrEqual(total.x);
+        // A label on two lines never leaves a glyph or two alone on a line.
+        const lines = await result.locator('.times .label').evaluateAll((labels) =>
+          labels.map((label) => {
+            const range = document.createRange();
+            range.selectNodeContents(label);
+            return Array.from(range.getClientRects(), (r) => Math.round(r.width));
+          }),
+        );
+        for (const widths of lines) expect(Math.min(...widths), `${id} line widths ${widths}`).toBeGreaterThan(28);
       }
+      // The page says which language it is in: screen readers speak it, and the browser picks its faces for it.
+      const tag = { 'ja-JP': 'ja', 'zh-CN': 'zh-Hans' }[locale] ?? locale.slice(0, 2);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(tag);
       await context.close();
     },
   );

@@ -13,6 +13,7 @@
 // handles mouse and touch presses alike (pointer events), and headless
 // Chromium holds injected touches back for up to a frame before the page sees
 // them, even on an empty page, which would measure the injection, not the board.
+// The same taps on an empty page show what the browser alone takes.
 //
 // The board page is built on its own into a temporary folder and served on
 // localhost; the puzzle comes from the browser tests' fixtures and the
@@ -20,13 +21,54 @@
 import { median, percentile, type Figure } from './figures';
 import { onLargeBoard } from './largeBoard';
 import { idleCost } from './idle';
+import type { Page } from 'playwright-core';
 
 const PART = 'Chromium (CPU 4× slower)';
 const TAPS = 300;
 const IDLE_SECONDS = 10;
 
+/**
+ * The same taps and the same measure on a page with nothing but the listener:
+ * what the browser itself takes from a press to the end of the next rendered
+ * frame (the wait for that frame is most of it), for reference.
+ */
+async function emptyPageTapToFrame(boardPage: Page): Promise<number[]> {
+  const page = await boardPage.context().newPage();
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.setContent('<div id="area" style="position:fixed;inset:0"></div>');
+    await page.evaluate(() => {
+      const w = window as unknown as { tapToFrame: number[] };
+      w.tapToFrame = [];
+      document.getElementById('area')!.addEventListener('pointerdown', (e) => {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.tapToFrame.push(performance.now() - e.timeStamp);
+          channel.port2.postMessage(0);
+        });
+      });
+    });
+    for (let k = 0; k < TAPS / 3; k++) {
+      await page.mouse.click(100 + (k % 5) * 30, 300);
+      await page.waitForTimeout(40);
+    }
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => (window as unknown as { tapToFrame: number[] }).tapToFrame);
+  } finally {
+    await page.close();
+  }
+}
+
 export async function run(): Promise<Figure[]> {
   return onLargeBoard(async (page) => {
+    // The open board left alone first, as a player who thinks before the first tap.
+    await page.waitForTimeout(1500);
+    const before = await page.evaluate(() => ({ n: (window as any).board.boardStats.redraws, t: performance.now() }));
+    const idle = await idleCost(page, IDLE_SECONDS);
+    const after = await page.evaluate(() => ({ n: (window as any).board.boardStats.redraws, t: performance.now() }));
+    const idleRate = (after.n - before.n) / ((after.t - before.t) / 1000);
+
     // Taps on the free cells, over and over: each one changes a mark and two counts.
     const layout = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).board.boardView.currentLayout)));
     const presets: boolean[][] = await page.evaluate(() => {
@@ -60,16 +102,7 @@ export async function run(): Promise<Figure[]> {
     if (latencies.length < TAPS * 0.95) throw new Error(`only ${latencies.length} of ${TAPS} taps were painted`);
     await page.waitForTimeout(500);
     const toFrame: number[] = await page.evaluate(() => [...(window as any).board.tapToFrame]);
-
-    await page.waitForTimeout(1500);
-    const before = await page.evaluate(() => ({ n: (window as any).board.boardStats.redraws, t: performance.now() }));
-    const idle = await idleCost(page, IDLE_SECONDS);
-    const after = await page.evaluate(() => ({ n: (window as any).board.boardStats.redraws, t: performance.now() }));
-    const idleRate = (after.n - before.n) / ((after.t - before.t) / 1000);
-    // The same board with the clock's display held: what is left is the
-    // clock's timer alone, so the difference is the cost of showing each second.
-    await page.evaluate(() => ((window as any).board.boardView.clockChanged = () => undefined));
-    const held = await idleCost(page, IDLE_SECONDS);
+    const floor = await emptyPageTapToFrame(page);
 
     const med = median([...latencies]);
     const p95 = percentile([...latencies], 95);
@@ -109,6 +142,17 @@ export async function run(): Promise<Figure[]> {
         part: PART,
       },
       {
+        name: 'tap to the rendered frame on an empty page, same measure (median / p95, for reference)',
+        value: percentile([...floor], 95),
+        unit: 'ms',
+        target: 'reported',
+        ok: true,
+        part: PART,
+        note:
+          `median ${median([...floor]).toFixed(1)} ms, p95 ${percentile([...floor], 95).toFixed(1)} ms with no work at all: ` +
+          "what is left after the board's share is the wait for the next frame, which the board cannot shorten",
+      },
+      {
         name: 'idle canvas repaints, board page',
         value: idleRate,
         unit: '/s',
@@ -123,18 +167,6 @@ export async function run(): Promise<Figure[]> {
         target: '≤ 2 ms/s',
         ok: idle.taskMsPerSecond <= 2,
         part: PART,
-      },
-      {
-        name: 'idle main-thread task time, board page, clock display held (for reference)',
-        value: held.taskMsPerSecond,
-        unit: 'ms/s',
-        target: 'reported',
-        ok: true,
-        part: PART,
-        note:
-          `each second the clock shows costs one rendered frame, ${(idle.taskMsPerSecond - held.taskMsPerSecond).toFixed(1)} ms here: ` +
-          "the frame's style, layout, paint and commit, and a copy of the board canvas's bitmap, which this Chromium, drawing " +
-          'canvases without a GPU, makes again at every commit',
       },
       {
         name: 'idle animation-frame callbacks, board page',

@@ -2,8 +2,13 @@
 // the engine's input (mistake mark, undo entry, tap cycle, evaluation) and one
 // board snapshot. The view does nothing, so drawing is not counted here.
 import { Engine, puzzleFileUrl } from '../../src/branding/game/engine';
-import { FakeEnvironment } from '../../src/branding/game/fakeEnvironment';
-import { generateSolution, puzzleFileText, samplePuzzle, seededRandom } from '../../src/branding/game/samplePuzzles';
+import { FakeEnvironment } from '../../src/branding/game/testing/fakeEnvironment';
+import {
+  generateSolution,
+  puzzleFileText,
+  samplePuzzle,
+  seededRandom,
+} from '../../src/branding/game/testing/samplePuzzles';
 import type { EngineInput, GameView } from '../../src/branding/game/types';
 import { median, type Figure } from './figures';
 

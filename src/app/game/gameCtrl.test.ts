@@ -152,7 +152,14 @@ function world(rec: ItemRecord) {
 
 // An engine stand-in that plays by the host contract on the shared record.
 function fakeEngine(log: string[]) {
-  const seen: { record?: GameObject; config?: unknown; texts?: unknown; callbacks?: Callbacks } = {};
+  const seen: {
+    record?: GameObject;
+    config?: unknown;
+    texts?: unknown;
+    callbacks?: Callbacks;
+    /** the seconds the board's clock has run; the record's duration lags behind it while nobody touches */
+    running?: number;
+  } = {};
   let board: BoardSnapshot = [['X', null]];
   const play: PlayEntry = (g, c, t, cb) => {
     seen.record = g;
@@ -179,6 +186,10 @@ function fakeEngine(log: string[]) {
         return key.key !== 'Tab';
       },
       nextStep: (n, ok) => ok({ kind: 'wrong', cell: { row: 0, column: 2 } }),
+      updateDuration: () => {
+        if (seen.running !== undefined) g.duration = seen.running;
+        return g.duration ?? 0;
+      },
     };
     board = [['X', 'O']];
     return ops;
@@ -475,6 +486,18 @@ describe('finishing', () => {
       'go result-campaign CAMPAIGN005',
     ]);
     expect(rec).toMatchObject({ played: true, state: ItemState.CORRECT, score: 500 });
+  });
+
+  test('the finish counts the time the clock shows at the press, not the last touch', async () => {
+    const rec = record({ id: 'CAMPAIGN005', isCampaign: true });
+    const s = await started(rec);
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration: 100.4 });
+    s.engine.seen.running = 104.7;
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    expect(s.calls).toContain('points 104.7 true -');
+    expect(s.calls).toContain('addCampaignTime 104.7');
+    expect(rec.duration).toBe(104.7);
   });
 
   test('a correct free-play board scores on its category; under a minute unlocks the fast player', async () => {

@@ -407,8 +407,8 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       const record = currentGame;
       if (!record || !record.isFinished || finishing) return;
       finishing = true;
-      // The duration at this instant: the engine's value of the last frame.
-      const duration = Number(record.duration) || 0;
+      // The duration at this instant: the board's clock does not write it while left alone.
+      const duration = Number(engine ? engine.updateDuration() : record.duration) || 0;
       const correct = !!record.isCorrect;
       deps.analytics.trackGameResult(record.id, correct);
       deps.analytics.trackGameTime(record.id, duration);

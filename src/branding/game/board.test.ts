@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Board, type BoardResults } from './board';
-import { RecordingView } from './recordingView';
+import { RecordingView } from './testing/recordingView';
 import { fullLineOpacity, type Mark, type ParsedPuzzle } from './types';
 
 const SOLUTION = ['XOXXOO', 'OOXXOX', 'OXOOXX', 'XXOXOO', 'OOXOXX', 'OXXOXO', 'XOOXOX', 'XXOOXO'];

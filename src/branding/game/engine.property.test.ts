@@ -4,9 +4,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Board } from './board';
 import { Engine, puzzleFileUrl } from './engine';
-import { FakeEnvironment } from './fakeEnvironment';
-import { RecordingView } from './recordingView';
-import { generateSolution, puzzleFileText, samplePuzzle, seededRandom } from './samplePuzzles';
+import { FakeEnvironment } from './testing/fakeEnvironment';
+import { RecordingView } from './testing/recordingView';
+import { generateSolution, puzzleFileText, samplePuzzle, seededRandom } from './testing/samplePuzzles';
 import { fullLineOpacity, type GameObject, type Mark, type ParsedPuzzle } from './types';
 
 type Step =

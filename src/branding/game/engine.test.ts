@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Engine, formatClock, play, untilNextSecond } from './engine';
-import { FakeEnvironment } from './fakeEnvironment';
-import type { RecordingView } from './recordingView';
+import { Engine, play } from './engine';
+import { formatClock } from './clock';
+import { FakeEnvironment } from './testing/fakeEnvironment';
+import type { RecordingView } from './testing/recordingView';
 import {
   DEFAULT_BOARD_TEXTS,
   type Callbacks,
@@ -65,8 +66,8 @@ function solvedSnapshot(change: (r: number, c: number) => Mark | null | undefine
   );
 }
 
-async function start(overrides: Partial<GameObject> = {}, file: string | Error = FILE) {
-  const env = new FakeEnvironment();
+async function start(overrides: Partial<GameObject> = {}, file: string | Error = FILE, viewsRunClock = false) {
+  const env = new FakeEnvironment({ viewsRunClock });
   env.files.set(URL, file);
   const gameObject = record(overrides);
   const callbacks = hostCallbacks();
@@ -75,33 +76,6 @@ async function start(overrides: Partial<GameObject> = {}, file: string | Error =
   await flush();
   return { env, gameObject, callbacks, ops, view: env.view, t0 };
 }
-
-describe('formatClock', () => {
-  it.each([
-    [0, '00:00'],
-    [999, '00:00'],
-    [9_999, '00:09'],
-    [10_000, '00:10'],
-    [83_700, '01:23'],
-    [599_999, '09:59'],
-    [600_000, '10:00'],
-    [59 * 60_000 + 59_999, '59:59'],
-    [3_723_000, '02:03'],
-    [-5000, '00:00'],
-  ])('%d ms shows %s', (ms, text) => expect(formatClock(ms)).toBe(text));
-});
-
-describe('untilNextSecond', () => {
-  it.each([
-    [0, 1000],
-    [1, 999],
-    [999, 1],
-    [1000, 1000],
-    [83_700.4, 300],
-    [-1, 1],
-    [-1500, 500],
-  ])('%d ms elapsed: the shown second changes in %d ms', (elapsed, ms) => expect(untilNextSecond(elapsed)).toBe(ms));
-});
 
 describe('the clock', () => {
   it('shows every second on its change and wakes the board only then', async () => {
@@ -145,6 +119,7 @@ describe('the start', () => {
         'saveGame',
         'saveGameSlot',
         'undo',
+        'updateDuration',
       ].sort(),
     );
     expect(env.views).toHaveLength(1);
@@ -235,6 +210,36 @@ describe('the start', () => {
     expect(view.clock).toBe('00:00');
     ops.saveGame();
     expect(gameObject.duration).toBe(0);
+  });
+});
+
+describe('a view that runs its own clock', () => {
+  it('is told once when the clock started, from the stored seconds, and the engine sleeps while nobody touches', async () => {
+    const { env, view, t0 } = await start({ duration: 83 }, FILE, true);
+    expect(view.clockStarts).toEqual([t0 - 83_000]);
+    const wakeUps = env.wakeUps;
+    env.advance(30_000);
+    expect(env.wakeUps - wakeUps).toBe(0);
+    expect(view.clock).toBe('');
+  });
+
+  it('the running duration is written at a touch and when the host asks, with its fraction', async () => {
+    const { gameObject, env, view, ops } = await start({ duration: 83 }, FILE, true);
+    env.advance(1500);
+    expect(gameObject.duration).toBe(83);
+    view.touchOutside();
+    expect(gameObject.duration).toBe(84.5);
+    env.advance(2250);
+    expect(ops.updateDuration()).toBe(86.75);
+    expect(gameObject.duration).toBe(86.75);
+    ops.saveGame();
+    expect(gameObject.duration).toBe(86);
+  });
+
+  it('before the board exists the host gets the stored duration back', async () => {
+    const { ops, gameObject } = await start({ duration: 12 }, new Error('offline'), true);
+    expect(ops.updateDuration()).toBe(12);
+    expect(gameObject.duration).toBe(12);
   });
 });
 

@@ -16,6 +16,7 @@
 import { createConsoleLogger, describeError, type LogLevel } from '../../components/platform/log';
 import { Board } from './board';
 import { parseCSV } from './parseCSV';
+import { runClock } from './clock';
 import { commandForKey, movedCursor } from './keys';
 import { nextHint } from './techniques/steps';
 import { puzzleFileUrl } from './boardFiles';
@@ -40,22 +41,6 @@ import {
 import { MAX_SAVE_SLOTS } from './types';
 
 export { puzzleFileUrl };
-
-/** Elapsed milliseconds as "mm:ss"; minutes wrap at 60, hours are not shown. */
-export function formatClock(elapsedMs: number): string {
-  const seconds = elapsedMs > 0 ? Math.floor(elapsedMs / 1000) : 0;
-  const mm = Math.floor(seconds / 60) % 60;
-  const ss = seconds % 60;
-  return `${mm < 10 ? '0' : ''}${mm}:${ss < 10 ? '0' : ''}${ss}`;
-}
-
-/**
- * Milliseconds from an elapsed time to the next change of the shown second
- * (1 to 1000): the clock wakes only when its text changes.
- */
-export function untilNextSecond(elapsedMs: number): number {
-  return 1000 - (((Math.floor(elapsedMs) % 1000) + 1000) % 1000);
-}
 
 /** The header line: rank (campaign) or difficulty in capitals, then the size, e.g. "STUDENT 6x6". */
 export function headerLine(
@@ -95,7 +80,6 @@ export class Engine {
   private readonly env: EngineEnvironment;
   private view: GameView | null = null;
   private activeBoard: Board | null = null;
-  private clockText = '';
   private stopIdle: Cancel | null = null;
   /** The keyboard cursor; null while hidden. */
   private cursor: Cell | null = null;
@@ -131,6 +115,8 @@ export class Engine {
       keyPressed: (key) => this.guard('key', () => this.keyPressed(key), false),
       nextStep: (count, success, error) =>
         this.guard('nextStep', () => this.nextStep(count, success, error), undefined),
+      updateDuration: () =>
+        this.guard('updateDuration', () => (this.activeBoard ? this.updateDuration() : storedDuration(gameObject)), 0),
     };
     this.started = this.start();
   }
@@ -205,7 +191,7 @@ export class Engine {
     board.loadSolution();
     this.loadSaveGame(board);
 
-    this.tick();
+    this.startClock();
     const period = this.configuration.showRulesDialogAfter - 1000;
     if (Number.isFinite(period) && period > 0) {
       this.stopIdle = this.env.every(period, () => this.guard('idle timer', () => this.checkIdle(), undefined));
@@ -234,33 +220,47 @@ export class Engine {
   }
 
   /**
-   * The clock step: shows the elapsed time and writes the running duration,
-   * then sleeps until the shown second changes. Nothing runs in between, so an
-   * idle board costs one wake-up a second. A timer that wakes a little early
-   * finds the same text and sleeps the rest of the second.
+   * Starts the clock from `startTime`. A view that runs its own clock is told
+   * when it started and shows each second itself, so nothing on this side
+   * wakes while the board is left alone; the running duration is then written
+   * at every touch and whenever the host asks (`updateDuration`). For any
+   * other view the engine wakes at each change of the shown second, shows it
+   * and writes the duration.
    */
-  private tick(): void {
-    const elapsed = this.guard('clock', () => this.updateTime(), 0);
-    this.env.after(untilNextSecond(elapsed), () => this.tick());
+  private startClock(): void {
+    const view = this.view;
+    if (view?.clockStarted) {
+      this.guard('clock', () => view.clockStarted!(this.startTime), undefined);
+      this.updateDuration();
+      return;
+    }
+    runClock(this.startTime, this.env, (text, elapsed) =>
+      this.guard(
+        'clock',
+        () => {
+          this.writeDuration(elapsed);
+          view?.clockChanged(text);
+        },
+        undefined,
+      ),
+    );
   }
 
-  /** Clock text and the running duration, now; returns the elapsed milliseconds. */
-  private updateTime(): number {
-    const elapsed = this.env.now() - this.startTime;
+  /** Writes the running duration, as of now, into the record; returns it in seconds. */
+  private updateDuration(): number {
+    return this.writeDuration(this.env.now() - this.startTime);
+  }
+
+  private writeDuration(elapsedMs: number): number {
     // A wall clock set back past the start must not hand the host a negative time.
-    this.gameObject.duration = elapsed > 0 ? elapsed / 1000 : 0;
-    const text = formatClock(elapsed);
-    if (text !== this.clockText) {
-      this.clockText = text;
-      this.view?.clockChanged(text);
-    }
-    return elapsed;
+    this.gameObject.duration = elapsedMs > 0 ? elapsedMs / 1000 : 0;
+    return this.gameObject.duration;
   }
 
   private touchStarted(): void {
     this.lastAction = this.env.now();
     // What the touch does may finish the board: the host reads the duration of that instant.
-    if (this.activeBoard) this.updateTime();
+    if (this.activeBoard) this.updateDuration();
     this.callHost('closeFab', this.callbacks.closeFab);
     this.showCursor(null);
     this.clearHighlight();
@@ -478,6 +478,12 @@ export class Engine {
   }
 }
 
+/** The record's duration as stored: seconds, or 0 for anything else. */
+function storedDuration(gameObject: GameObject): number {
+  const d = gameObject.duration;
+  return typeof d === 'number' && Number.isFinite(d) && d > 0 ? d : 0;
+}
+
 /** Whether this runs in the built app, where debug lines are dropped. */
 function isBuiltApp(): boolean {
   return Boolean(import.meta.env?.PROD);
@@ -516,6 +522,7 @@ const inert = (gameObject: GameObject): GameOperations => ({
       /* the host's own action */
     }
   },
+  updateDuration: () => storedDuration(gameObject),
 });
 
 /**

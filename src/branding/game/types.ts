@@ -199,7 +199,7 @@ export interface Callbacks {
 /** Save-slot indexes run from 0 to this − 1: a larger index would make a list too long to store. */
 export const MAX_SAVE_SLOTS = 10;
 
-/** The operations `play` returns to the host: the six of the board's contract, then the keyboard and the next step. */
+/** The operations `play` returns to the host: the six of the board's contract, then the keyboard, the next step and the duration. */
 export interface GameOperations {
   /** Writes slot i from the current board and returns the record; the host stores it. */
   saveGameSlot(slot: number): GameObject;
@@ -217,6 +217,11 @@ export interface GameOperations {
   keyPressed(key: BoardKey): boolean;
   /** The next-step hint on the current board. */
   nextStep: StepApproved;
+  /**
+   * Writes the running duration as of now (seconds, with their fraction) into
+   * the record and returns it; before the board exists, the record's own.
+   */
+  updateDuration(): number;
 }
 
 /** A puzzle file as read: presets and solution by row, then column. */
@@ -299,6 +304,12 @@ export interface GameView extends BoardView {
   announce?(text: string): void;
   /** The clock shows `text` ("mm:ss"). */
   clockChanged(text: string): void;
+  /**
+   * The clock runs from `startedAt` (an `EngineEnvironment.now()` time): a
+   * view that has this shows each second itself, on its change, for as long
+   * as it lives, and the engine no longer calls `clockChanged`.
+   */
+  clockStarted?(startedAt: number): void;
   /** The checks counter shows `count`. */
   hintsChanged(count: number): void;
   /** The puzzle file could not be read or was refused; the board will not be drawn. */

@@ -2,7 +2,10 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { FILTERS, TILE_LOOKS } from '@/app/freegame/freegameCtrl';
-import { ICON_NAMES, iconPaths } from './icons';
+import { FIRST_ICON_NAMES, iconPaths, iconsAdded, loadMoreIcons } from './icons';
+import { MORE_ICONS } from './moreIcons';
+
+const ICON_NAMES = [...FIRST_ICON_NAMES, ...Object.keys(MORE_ICONS)];
 
 const src = join(__dirname, '../..');
 
@@ -43,7 +46,23 @@ describe('icons', () => {
     expect(missing).toEqual([]);
   });
 
-  test('every icon has outlines on the 24 × 24 grid, and an unknown name has none', () => {
+  test('the main screen asks only for the icons that come with the start', () => {
+    const main = readFileSync(join(src, 'app/main/MainPage.vue'), 'utf8');
+    const asked = [...main.matchAll(/<AppIcon\s[^>]*?name="([^"]+)"/g)].map((m) => m[1]);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((n) => !FIRST_ICON_NAMES.includes(n))).toEqual([]);
+  });
+
+  test('the later icons arrive once, and tell the drawn icons', async () => {
+    expect(iconPaths('undo')).toEqual([]);
+    const before = iconsAdded.value;
+    await Promise.all([loadMoreIcons(), loadMoreIcons()]);
+    expect(iconsAdded.value).toBe(before + 1);
+    expect(iconPaths('undo').length).toBeGreaterThan(0);
+  });
+
+  test('every icon has outlines on the 24 × 24 grid, and an unknown name has none', async () => {
+    await loadMoreIcons();
     for (const name of ICON_NAMES) {
       const paths = iconPaths(name);
       expect(paths.length, name).toBeGreaterThan(0);

@@ -103,8 +103,23 @@ const storedItem = (stored: Record<string, unknown>) => stored as unknown as Ite
 
 type CommonFields = Pick<ItemRecord, 'path' | 'theme' | 'category' | 'isCampaign'> & { packageId?: string };
 
-function newRecord(id: string, common: CommonFields): ItemRecord {
-  return { id, ...common, duration: 0, state: ItemState.NEW, score: 0, saveGameSlots: [] };
+// Written out field by field, not spread: the start builds 2,515 of these.
+function newRecord(id: string, c: CommonFields): ItemRecord {
+  const { path, theme, category, isCampaign, packageId } = c;
+  return packageId === undefined
+    ? { id, path, theme, category, isCampaign, duration: 0, state: ItemState.NEW, score: 0, saveGameSlots: [] }
+    : {
+        id,
+        path,
+        theme,
+        category,
+        isCampaign,
+        packageId,
+        duration: 0,
+        state: ItemState.NEW,
+        score: 0,
+        saveGameSlots: [],
+      };
 }
 
 /** Builds the built-in records, in catalogue order. */

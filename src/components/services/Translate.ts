@@ -33,6 +33,15 @@ import { describeError, type Logger } from '../platform/log';
 
 export const LANGUAGES = ['en', 'de', 'fr', 'it', 'zh', 'es', 'jp'] as const;
 export type LanguageCode = (typeof LANGUAGES)[number];
+
+/**
+ * The language's tag as pages and screen readers know it (`lang`): the codes
+ * are the texts' file names, and two of them are not such tags. The Chinese
+ * texts are in simplified characters.
+ */
+export function languageTag(code: LanguageCode): string {
+  return code === 'jp' ? 'ja' : code === 'zh' ? 'zh-Hans' : code;
+}
 export const FALLBACK_LANGUAGE: LanguageCode = 'en';
 
 export const RESOURCE_PARTS = ['general', 'branding'] as const;

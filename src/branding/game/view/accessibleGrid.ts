@@ -55,9 +55,12 @@ export class AccessibleBoard implements GameView {
   private columnHeaders: HTMLElement[] = [];
   private cursor: Cell | null = null;
   private readonly detach: () => void;
+  /** Present when the board's view runs its own clock. */
+  readonly clockStarted?: (startedAt: number) => void;
 
   constructor(area: HTMLElement, inner: GameView, options: ViewOptions) {
     this.inner = inner;
+    if (inner.clockStarted) this.clockStarted = (startedAt) => inner.clockStarted!(startedAt);
     const doc = area.ownerDocument;
     this.doc = doc;
     this.grid = doc.createElement('div');

@@ -1,9 +1,18 @@
-// The board's clock: one line of text on the page, over the board's canvas,
-// in the face, size, colour and place a Label would draw it (the same top
-// edge and baseline). It changes once a second for as long as the board is
-// open; drawn on the canvas, each change would hand the screen the board's
-// whole bitmap again, while as text on the page it costs the few glyphs.
+// The board's clock, over the board's canvas, in the face, size, colour and
+// place a Label would draw it (the same top edge and baseline). It shows the
+// time since the clock started and changes once a second for as long as the
+// board is open.
+//
+// Drawn on the board's canvas, each change would hand the screen the board's
+// whole bitmap again; as text on the page, each change still costs the page a
+// rendered frame (style, layout, paint, commit) every second. So the clock is
+// drawn by a worker (./clockWorker.ts) on a small canvas of its own, which it
+// sends to the screen itself, and the page's thread sleeps while nobody
+// touches the board. The page's text shows the clock until the worker has
+// drawn its first second, and for good where a worker cannot draw it.
+import { formatClock, runClock } from '../clock';
 import type { Point } from '../layout';
+import type { Cancel } from '../types';
 
 export interface ClockStyle {
   fontSize: number;
@@ -12,24 +21,135 @@ export interface ClockStyle {
   fill: string;
 }
 
-export class ClockFace {
-  readonly element: HTMLDivElement;
+/** What the page tells the clock's worker. */
+export type ClockMessage =
+  | { kind: 'canvas'; canvas: OffscreenCanvas; style: ClockStyle; face: { family: string; url: string } }
+  /** the clock has run this long now: the worker counts on from its own clock, whatever the page's says */
+  | { kind: 'start'; elapsedMs: number }
+  | { kind: 'pause' }
+  | { kind: 'resume' }
+  | { kind: 'report' };
 
-  constructor(parent: HTMLElement, at: Point, s: ClockStyle, text: string) {
+/** A text the worker drew: when (wall clock) and at what elapsed time. */
+export interface DrawnSecond {
+  text: string;
+  at: number;
+  elapsedMs: number;
+}
+
+/** What the worker answers. */
+export type ClockReply =
+  | { kind: 'ready' }
+  | { kind: 'shown' }
+  | { kind: 'unsupported'; reason: string }
+  | { kind: 'report'; drawn: DrawnSecond[] };
+
+const pageTime = {
+  now: () => Date.now(),
+  after(delayMs: number, action: () => void): Cancel {
+    const id = window.setTimeout(action, delayMs);
+    return () => window.clearTimeout(id);
+  },
+};
+
+/**
+ * The clock's worker, one per board view: it outlives relayouts (each brings
+ * a new canvas) and is ended with the view. Hidden pages pause it.
+ */
+export class ClockWorker {
+  /** False once the worker said it cannot draw here; the page's text stays then. */
+  usable = true;
+  private readonly worker: Worker;
+  private onReply: ((reply: ClockReply) => void) | null = null;
+  private readonly reports: Array<(drawn: DrawnSecond[]) => void> = [];
+  private readonly onVisibility = () => this.post({ kind: document.hidden ? 'pause' : 'resume' });
+
+  /** A worker where this browser can hand a canvas to one; null elsewhere. */
+  static create(): ClockWorker | null {
+    if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
+    if (!('transferControlToOffscreen' in HTMLCanvasElement.prototype)) return null;
+    try {
+      return new ClockWorker(new Worker(new URL('./clockWorker.ts', import.meta.url), { type: 'module' }));
+    } catch {
+      return null;
+    }
+  }
+
+  private constructor(worker: Worker) {
+    this.worker = worker;
+    worker.onmessage = (e: MessageEvent<ClockReply>) => {
+      const reply = e.data;
+      if (reply.kind === 'unsupported') this.usable = false;
+      if (reply.kind === 'report') this.reports.splice(0).forEach((answer) => answer(reply.drawn));
+      this.onReply?.(reply);
+    };
+    worker.onerror = () => {
+      this.usable = false;
+      this.onReply?.({ kind: 'unsupported', reason: 'worker failed' });
+    };
+    document.addEventListener('visibilitychange', this.onVisibility);
+    if (document.hidden) this.post({ kind: 'pause' });
+  }
+
+  /** Hands `canvas` over; `onReply` hears what the worker says of it from now on. */
+  draw(
+    canvas: HTMLCanvasElement,
+    style: ClockStyle,
+    face: { family: string; url: string },
+    onReply: (r: ClockReply) => void,
+  ) {
+    this.onReply = onReply;
+    const offscreen = canvas.transferControlToOffscreen();
+    this.worker.postMessage({ kind: 'canvas', canvas: offscreen, style, face } satisfies ClockMessage, [offscreen]);
+  }
+
+  post(message: Exclude<ClockMessage, { kind: 'canvas' }>): void {
+    this.worker.postMessage(message);
+  }
+
+  /** The last seconds the worker drew, latest last. */
+  drawn(): Promise<DrawnSecond[]> {
+    return new Promise((resolve) => {
+      this.reports.push(resolve);
+      this.post({ kind: 'report' });
+    });
+  }
+
+  terminate(): void {
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.worker.terminate();
+    this.onReply = null;
+  }
+}
+
+export class ClockFace {
+  /** The page's text; removed once the worker's canvas shows the clock. */
+  private textElement: HTMLDivElement | null;
+  private canvas: HTMLCanvasElement | null = null;
+  private startedAt: number | null = null;
+  private shownText: string;
+  private stopPageClock: Cancel | null = null;
+
+  /**
+   * Puts the clock at `at` in `parent`, showing `text` until it is started.
+   * With a worker, its canvas takes over from the text once it has drawn.
+   */
+  constructor(
+    private readonly parent: HTMLElement,
+    at: Point,
+    s: ClockStyle,
+    text: string,
+    worker: ClockWorker | null,
+    face: { family: string; url: string } | null,
+  ) {
     const el = document.createElement('div');
     el.className = 'board-clock';
-    Object.assign(el.style, {
-      position: 'absolute',
-      left: `${at.x}px`,
-      top: `${at.y}px`,
+    Object.assign(el.style, box(at, s), {
       // A line as tall as the font puts the baseline where a Label puts it.
-      height: `${s.fontSize}px`,
       lineHeight: `${s.fontSize}px`,
-      width: `${4 * s.fontSize}px`,
       font: `${s.fontSize}px ${s.fontFamily}`,
       color: s.fill,
       whiteSpace: 'pre',
-      pointerEvents: 'none',
       // Its changes are laid out and painted on their own, in a layer of their
       // own: on a layer shared with the canvas, each one would paint the
       // canvas again too.
@@ -37,19 +157,84 @@ export class ClockFace {
       willChange: 'transform',
     });
     el.textContent = text;
+    this.shownText = text;
     parent.appendChild(el);
-    this.element = el;
+    this.textElement = el;
+    if (worker?.usable && face) this.handOver(worker, at, s, face);
   }
 
+  /** The text the clock shows now. */
   text(): string {
-    return this.element.textContent ?? '';
+    return this.startedAt === null ? this.shownText : formatClock(Date.now() - this.startedAt);
   }
 
+  /** Shows `text`, for a clock that someone else runs; a started clock runs on. */
   setText(text: string): void {
-    if (this.element.textContent !== text) this.element.textContent = text;
+    if (this.startedAt !== null) return;
+    this.shownText = text;
+    if (this.textElement && this.textElement.textContent !== text) this.textElement.textContent = text;
+  }
+
+  /** Runs the clock from `startedAt` (wall-clock milliseconds) on, showing each second on its change. */
+  start(startedAt: number, worker: ClockWorker | null): void {
+    this.startedAt = startedAt;
+    worker?.post({ kind: 'start', elapsedMs: Date.now() - startedAt });
+    this.runPageClock();
   }
 
   remove(): void {
-    this.element.remove();
+    this.stopPageClock?.();
+    this.stopPageClock = null;
+    this.textElement?.remove();
+    this.textElement = null;
+    this.canvas?.remove();
+    this.canvas = null;
   }
+
+  private runPageClock(): void {
+    this.stopPageClock?.();
+    this.stopPageClock = null;
+    const el = this.textElement;
+    if (!el || this.startedAt === null) return;
+    this.stopPageClock = runClock(this.startedAt, pageTime, (text) => {
+      if (el.textContent !== text) el.textContent = text;
+    });
+  }
+
+  private handOver(worker: ClockWorker, at: Point, s: ClockStyle, face: { family: string; url: string }): void {
+    const canvas = document.createElement('canvas');
+    canvas.className = 'board-clock-canvas';
+    const { width, height } = box(at, s);
+    canvas.width = parseInt(width, 10);
+    canvas.height = parseInt(height, 10);
+    Object.assign(canvas.style, box(at, s), { visibility: 'hidden' });
+    this.parent.appendChild(canvas);
+    this.canvas = canvas;
+    worker.draw(canvas, s, face, (reply) => {
+      if (reply.kind === 'shown' && this.canvas === canvas) {
+        // The worker's canvas shows the clock now: the page's text and timer go.
+        canvas.style.visibility = '';
+        this.stopPageClock?.();
+        this.stopPageClock = null;
+        this.textElement?.remove();
+        this.textElement = null;
+      }
+      if (reply.kind === 'unsupported' && this.canvas === canvas) {
+        canvas.remove();
+        this.canvas = null;
+      }
+    });
+  }
+}
+
+/** The clock's box: as wide as four em, as tall as the font. */
+function box(at: Point, s: ClockStyle) {
+  return {
+    position: 'absolute',
+    left: `${at.x}px`,
+    top: `${at.y}px`,
+    width: `${4 * s.fontSize}px`,
+    height: `${s.fontSize}px`,
+    pointerEvents: 'none',
+  };
 }

@@ -31,7 +31,9 @@ import { cellAt, clientToCanvas, fitCanvas, touchesHints } from '../touch';
 import { PaintRequests } from './paintRequests';
 import { Label } from './label';
 import { drawnMark, drawnPip, loadPictures, scaledCopy, type Picture, type Pictures } from './pictures';
-import { ClockFace } from './clockFace';
+import { ClockFace, ClockWorker, type DrawnSecond } from './clockFace';
+import { formatClock } from '../clock';
+import { FONT_FACES } from '../fonts';
 import { DirtyRegions, grown, type Box, type Repaint } from './regions';
 
 // The view decides when to paint; Konva must not paint on its own.
@@ -114,8 +116,11 @@ export class KonvaBoardView implements GameView {
   private cursor: Rect | null = null;
   private rowTexts: CountTexts[] = [];
   private columnTexts: CountTexts[] = [];
-  /** The clock, as text over the canvas (./clockFace.ts). */
+  /** The clock over the canvas (./clockFace.ts), drawn by its worker where there is one. */
   private clock: ClockFace | null = null;
+  private readonly clockWorker = ClockWorker.create();
+  /** When the clock started (wall-clock milliseconds); null until the engine says. */
+  private clockStartedAt: number | null = null;
   private hints: Label | null = null;
   private setup: BoardSetup | null = null;
   /** The view changed size since the board was laid out: it is laid out again at the next frame. */
@@ -343,6 +348,16 @@ export class KonvaBoardView implements GameView {
     this.clock?.setText(text);
   }
 
+  clockStarted(startedAt: number): void {
+    this.clockStartedAt = startedAt;
+    this.clock?.start(startedAt, this.clockWorker);
+  }
+
+  /** The last seconds the clock's worker drew (none without a worker), for checks. */
+  clockDrawn(): Promise<DrawnSecond[]> {
+    return this.clockWorker ? this.clockWorker.drawn() : Promise.resolve([]);
+  }
+
   hintsChanged(count: number): void {
     if (!this.hints || !this.layout) return;
     this.hints.setText(String(count));
@@ -370,6 +385,7 @@ export class KonvaBoardView implements GameView {
     this.destroyed = true;
     this.detach();
     this.clock?.remove();
+    this.clockWorker?.terminate();
     this.stage?.destroy();
     this.host?.remove();
   }
@@ -401,6 +417,10 @@ export class KonvaBoardView implements GameView {
       height: `${this.canvasHeight}px`,
       transformOrigin: '0 0',
       display: 'none',
+      // Touches are the area's (./touch.ts maps them to cells): the stage's own
+      // pointer handlers, which would find its position again at every event,
+      // never run.
+      pointerEvents: 'none',
     });
     this.host = host;
     this.stage = new Konva.Stage({
@@ -513,12 +533,17 @@ export class KonvaBoardView implements GameView {
 
   private drawHeader(layer: Konva.Layer, l: Layout, setup: BoardSetup): void {
     const timer = l.fonts.timer;
+    const face = FONT_FACES.find((f) => f.family === timer.fontFamily);
+    const startedAt = this.clockStartedAt;
     this.clock = new ClockFace(
       this.host!,
       l.clock,
       { fontSize: timer.fontSize, fontFamily: fontStack(timer.fontFamily), fill: timer.fill },
-      '00:00',
+      startedAt === null ? '00:00' : formatClock(Date.now() - startedAt),
+      this.clockWorker,
+      face ? { family: face.family, url: new URL(face.url, document.baseURI).href } : null,
     );
+    if (startedAt !== null) this.clock.start(startedAt, this.clockWorker);
     layer.add(this.text(setup.headerLine, l.fonts.rank, l.rankLine, 'header-line', l.headerWidth));
 
     if (setup.isCampaign) {

@@ -3,8 +3,8 @@
 // served from a table, and recording views. Minutes of play run in
 // microseconds.
 import { RecordingView } from './recordingView';
-import type { Cancel, EngineEnvironment, GameView, ViewOptions } from './types';
-import { createRecordingLogger, type Logger, type LogLine } from '../../components/platform/log';
+import type { Cancel, EngineEnvironment, GameView, ViewOptions } from '../types';
+import { createRecordingLogger, type Logger, type LogLine } from '../../../components/platform/log';
 
 interface Timer {
   next: number;
@@ -30,8 +30,12 @@ export class FakeEnvironment implements EngineEnvironment {
   /** Holds the pictures back until released, to look at the engine while it loads. */
   picturesPending: Promise<void> = Promise.resolve();
 
-  constructor(options: { start?: number } = {}) {
+  /** Whether the views made run their own clock (`clockStarted`), as the page's does. */
+  private readonly viewsRunClock: boolean;
+
+  constructor(options: { start?: number; viewsRunClock?: boolean } = {}) {
     this.time = options.start ?? 1_700_000_000_000;
+    this.viewsRunClock = options.viewsRunClock ?? false;
   }
 
   get view(): RecordingView {
@@ -60,6 +64,7 @@ export class FakeEnvironment implements EngineEnvironment {
 
   createView(options: ViewOptions): GameView {
     const view = new RecordingView(options, this.picturesPending);
+    if (this.viewsRunClock) view.clockStarted = (startedAt) => view.clockStarts.push(startedAt);
     this.views.push(view);
     return view;
   }

@@ -13,7 +13,7 @@ import type {
   LineCounter,
   Mark,
   ViewOptions,
-} from './types';
+} from '../types';
 
 export interface ShownMark {
   mark: Mark;
@@ -47,6 +47,9 @@ export class RecordingView implements GameView {
   readonly calls: ViewCall[] = [];
   setup: BoardSetup | null = null;
   clock = '';
+  /** The times the clock was said to run from, when the view runs its own clock. */
+  readonly clockStarts: number[] = [];
+  clockStarted?: (startedAt: number) => void;
   hints: number | null = null;
   unavailableReason: string | null = null;
   cursor: Cell | null = null;
