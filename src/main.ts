@@ -25,6 +25,7 @@ import { loadMoreIcons } from './components/icons/icons';
 import type { UtilsService } from './components/services/Utils';
 import { registerOfflineWorker } from './app/offlineWorker';
 import { nextTask } from './app/nextTask';
+import { preloadPicture, themePicture } from './components/screens/pictures';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -104,6 +105,9 @@ async function start(): Promise<void> {
 
   // 6. First route: anything unknown becomes /app.
   await router.isReady();
+  // The main screen's largest part is its header picture, the theme of the
+  // puzzle its play button resumes: it loads while the screen is built.
+  if (router.currentRoute.value.name === 'app') preloadPicture(themePicture(Utils.resumeableGame()?.theme));
   // The services were built in this task; the first screen is built in the next.
   await nextTask();
   app.mount('#app');

@@ -30,7 +30,7 @@ function timed(runs: number, step: () => void): number {
 }
 
 export async function run(): Promise<Figure[]> {
-  const { ctrl, records } = catalogueBrowser({
+  const { ctrl, records, changed } = catalogueBrowser({
     navigateTo: () => undefined,
     goBack: () => undefined,
     registerBackButtonAction: () => undefined,
@@ -39,7 +39,11 @@ export async function run(): Promise<Figure[]> {
     showTranslatedMessage: () => undefined,
     defer: (s) => s(),
   });
+  // A later entry over an unchanged catalogue keeps its tiles: each round
+  // changes the catalogue (a new list, as after any record's change) so that
+  // every round builds.
   const build = timed(200, () => {
+    changed();
     ctrl.enter();
     ctrl.afterEnter();
   });

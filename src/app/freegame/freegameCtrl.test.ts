@@ -141,6 +141,23 @@ test('stored progress that arrives after a build is shown; before the first buil
   expect(ctrl.sections.value[0][1].tiles[0].look).toBe('correct');
 });
 
+test('a later entry builds the tiles again only when the catalogue changed meanwhile', () => {
+  const { ctrl, records, changed } = setup();
+  ctrl.enter();
+  ctrl.afterEnter();
+  const first = ctrl.sections.value;
+  ctrl.enter();
+  ctrl.afterEnter();
+  expect(ctrl.sections.value).toBe(first);
+  const id = first[0][1].tiles[0].id;
+  records.find((r) => r.id === id)!.state = 3;
+  changed();
+  ctrl.enter();
+  ctrl.afterEnter();
+  expect(ctrl.sections.value).not.toBe(first);
+  expect(ctrl.sections.value[0][1].tiles[0].look).toBe('correct');
+});
+
 describe('numbering', () => {
   test('every record is numbered within its category and package, those without a package too', () => {
     const r = (id: string, category: string, packageId?: string): BrowserRecord => ({

@@ -18,6 +18,7 @@ export interface Tab {
 }
 
 export interface FreegameCtrlDeps extends ScreenDeps {
+  /** The catalogue's records in catalogue order: a new list after each change of a record. */
   selectAll(): BrowserRecord[];
   packages(): readonly BrowserPackage[];
   tabs: readonly Tab[];
@@ -136,8 +137,14 @@ export function createFreegameCtrl(deps: FreegameCtrlDeps) {
 
   const clampTab = (i: number) => (Number.isInteger(i) && i >= 0 && i < deps.tabs.length ? i : 0);
 
+  // The catalogue hands out a new list after every change: the list the tiles
+  // were built from tells whether a later entry has anything new to show.
+  let builtFrom: readonly BrowserRecord[] | undefined;
+
   function build(): void {
-    const groups = numberRecords(deps.selectAll());
+    const all = deps.selectAll();
+    builtFrom = all;
+    const groups = numberRecords(all);
     sections.value = deps.tabs.map((tab) =>
       emptySections(tab).map((section) => {
         const records = groups.get(groupKey({ category: section.pack.category, packageId: section.pack.id })) ?? [];
@@ -181,7 +188,7 @@ export function createFreegameCtrl(deps: FreegameCtrlDeps) {
     },
 
     afterEnter(): void {
-      build();
+      if (!built.value || deps.selectAll() !== builtFrom) build();
       deps.trackView('Freegame');
     },
 

@@ -4,6 +4,7 @@
 import { createPlay } from './engine';
 import type { Callbacks, Configuration, EngineEnvironment, GameObject, GameOperations, Translations } from './types';
 import { loadFonts } from './fonts';
+import { fetchText } from './boardFiles';
 import { KonvaBoardView, type BoardStats } from './view/konvaView';
 import { AccessibleBoard } from './view/accessibleGrid';
 
@@ -42,11 +43,7 @@ const environment: EngineEnvironment = {
     const id = window.setInterval(action, periodMs);
     return () => window.clearInterval(id);
   },
-  async loadText(url) {
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
-    return res.text();
-  },
+  loadText: fetchText,
   createView(options) {
     // One board per page: a second call replaces the first.
     window.boardView?.destroy();

@@ -9,6 +9,20 @@ export function themePicture(theme: string | undefined): string | undefined {
   return theme && (PICTURE_THEMES as readonly string[]).includes(theme) ? `${IMG}themes/${theme}.png` : undefined;
 }
 
+/**
+ * Starts loading a picture that a screen about to be built will show, so that
+ * it arrives while the screen is built rather than after.
+ */
+export function preloadPicture(url: string | undefined): void {
+  if (!url || typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+}
+
 /** A hub screen's header in a theme: the theme's colour, with its picture over it where it has one. */
 export function themeBackground(theme: string): { backgroundColor: string; backgroundImage?: string } {
   const picture = themePicture(theme);

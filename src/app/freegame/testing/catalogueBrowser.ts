@@ -18,9 +18,11 @@ export function catalogueBrowser(screen: ScreenDeps, o: CatalogueBrowserOptions 
   const profile = { currentTab: o.tab ?? 0, hideObject: o.hide ?? {} };
   const leaderboards: string[] = [];
   let scrolled = 0;
+  // As the catalogue does, a change of a record hands out a new list.
+  let list = records;
   const ctrl = createFreegameCtrl({
     ...screen,
-    selectAll: () => records,
+    selectAll: () => list,
     packages: () => PACKAGES,
     tabs: LEADERBOARDS.slice(0, 3),
     profile: {
@@ -38,5 +40,13 @@ export function catalogueBrowser(screen: ScreenDeps, o: CatalogueBrowserOptions 
     colorPrimary: '#FFA000',
     scrollToTop: () => void (scrolled += 1),
   });
-  return { ctrl, records, profile, leaderboards, scrolled: () => scrolled };
+  return {
+    ctrl,
+    records,
+    profile,
+    leaderboards,
+    scrolled: () => scrolled,
+    /** Records that a record was changed. */
+    changed: () => void (list = [...records]),
+  };
 }
