@@ -65,7 +65,8 @@ const hintCells = (frame: Frame) =>
   frame.evaluate(() => {
     const fills: any[][] = (window as any).boardView.hintFills ?? [];
     const out: [number, number][] = [];
-    fills.forEach((row, r) => row.forEach((rect, c) => rect.visible() && out.push([r, c])));
+    // A cell's fill is made the first time the cell is highlighted.
+    fills.forEach((row, r) => row.forEach((rect, c) => rect?.visible() && out.push([r, c])));
     return out;
   });
 

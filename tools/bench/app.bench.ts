@@ -95,7 +95,9 @@ const MAIN_SHOWN = () => {
 // panel over an empty cell, the preset mark of another and the first row's X
 // count, and then once the frame after that has begun, so the canvas has also
 // been put on the screen. The time is taken in the page itself, not after a
-// round trip to the benchmark.
+// round trip to the benchmark. The frame's document is looked at only once its
+// page has loaded: a look before then sets up a script context for the frame's
+// blank start page, work the app itself does not do and a player never waits for.
 interface BoardProbe {
   empty: { x: number; y: number };
   preset: { x: number; y: number };
@@ -103,9 +105,9 @@ interface BoardProbe {
 }
 
 function boardShown(p: BoardProbe): boolean {
-  const w = window as unknown as { boardShownAt?: number; boardSeen?: boolean };
+  const w = window as unknown as { boardShownAt?: number; boardSeen?: boolean; boardFrameLoaded?: boolean };
   if (w.boardShownAt !== undefined) return true;
-  if (w.boardSeen) return false;
+  if (w.boardSeen || !w.boardFrameLoaded) return false;
   const frame = document.querySelector('iframe[data-board-frame]') as HTMLIFrameElement | null;
   const doc = frame?.contentDocument;
   if (!doc) return false;
@@ -238,6 +240,14 @@ export async function run(): Promise<Figure[]> {
       await page.locator('ion-alert').waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
       const t0 = await page.evaluate(() => {
+        document.addEventListener(
+          'load',
+          (e) => {
+            if (e.target instanceof HTMLIFrameElement && e.target.matches('[data-board-frame]'))
+              (window as unknown as { boardFrameLoaded: boolean }).boardFrameLoaded = true;
+          },
+          true,
+        );
         const at = performance.now();
         history.pushState({}, '', '/game/CAMPAIGN001');
         window.dispatchEvent(new PopStateEvent('popstate'));

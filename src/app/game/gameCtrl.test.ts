@@ -1,7 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { createLineLogger } from '@/components/platform/log';
 import { ItemState, type ItemRecord } from '@/components/services/itemRecord';
-import type { BoardSnapshot, Callbacks, GameObject, GameOperations, HintApproved } from '@/branding/game/types';
+import type {
+  BoardFiles,
+  BoardSnapshot,
+  Callbacks,
+  GameObject,
+  GameOperations,
+  HintApproved,
+} from '@/branding/game/types';
 import {
   backTarget,
   createGameCtrl,
@@ -29,6 +36,12 @@ function record(over: Partial<ItemRecord> = {}): ItemRecord {
 }
 
 // A world of fakes: every call is written to `calls`, deferred steps wait in `deferred`.
+// What the screen's file loader hands out: the engine is to get this very object.
+const files: BoardFiles = {
+  puzzle: Promise.resolve(''),
+  pictures: { board: Promise.resolve({}), background: Promise.resolve(undefined) },
+};
+
 function world(rec: ItemRecord) {
   const calls: string[] = [];
   const stored: string[] = [];
@@ -97,6 +110,10 @@ function world(rec: ItemRecord) {
     isTablet: () => false,
     bottomInset: () => 114,
     rootPath: 'branding/',
+    loadBoardFiles: (r) => {
+      calls.push(`files ${r.id}`);
+      return files;
+    },
     defer: (s) => deferred.push(s),
     autosaveAfterTouchMs: 0,
     timer: (s, ms) => {
@@ -215,7 +232,7 @@ describe('routes of the game screen', () => {
 });
 
 describe('entering and starting the engine', () => {
-  test('entering keeps awake, colours the record, marks it in progress, stores it and takes the back key', async () => {
+  test('entering keeps awake, colours the record, marks it in progress, stores it, takes the back key and starts the files', async () => {
     const rec = record({ id: 'CAMPAIGN001', theme: 'orange', isCampaign: true, state: ItemState.INCORRECT });
     const w = world(rec);
     const ctrl = createGameCtrl(w.deps, { id: rec.id });
@@ -223,7 +240,7 @@ describe('entering and starting the engine', () => {
     expect(rec.themehex).toBe('#ff6f00');
     expect(rec.state).toBe(ItemState.IN_PROGRESS);
     expect(w.stored).toHaveLength(1);
-    expect(w.calls).toEqual(['keepAwake', 'back 600', 'statusBar #ff6f00']);
+    expect(w.calls).toEqual(['keepAwake', 'back 600', 'statusBar #ff6f00', 'files CAMPAIGN001']);
     w.back();
     expect(w.calls.at(-1)).toBe('go app');
   });
@@ -245,6 +262,8 @@ describe('entering and starting the engine', () => {
       bottomInset: 114,
       showRulesDialogAfter: 60000,
       rootPath: 'branding/',
+      // The files the screen began to load on entering.
+      files,
     });
     expect(s.engine.seen.texts).toEqual({
       rank: 'Achievement_rank_2',

@@ -4,6 +4,7 @@
 // screen is left or the app goes to the background.
 import { ref } from 'vue';
 import type {
+  BoardFiles,
   BoardKey,
   BoardTexts,
   Callbacks,
@@ -71,6 +72,8 @@ export interface GameCtrlDeps {
   bottomInset(): number;
   /** Branding root as seen from the board page. */
   rootPath: string;
+  /** Starts loading the puzzle's file and pictures for the board page, so it need not wait for them itself. */
+  loadBoardFiles(record: ItemRecord): BoardFiles;
   /** Runs after the current event has been handled. */
   defer(step: () => void): void;
   /**
@@ -168,6 +171,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   let cancelAutosave: (() => void) | undefined;
   // Asked for on entering, so they are there by the time the board page has loaded.
   let texts: Promise<Record<string, string>> | undefined;
+  let files: BoardFiles | undefined;
   const textKeys = (record: ItemRecord) => [
     'HINTS',
     deps.profile.getRankLabel(),
@@ -231,6 +235,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
       deps.registerBackButtonAction(() => deps.navigateTo(backTarget(record)), BACK_PRIORITY);
       deps.setStatusBarColor(record.themehex);
       texts = deps.translateAll(textKeys(record));
+      files = deps.loadBoardFiles(record);
       refresh();
       return true;
     },
@@ -253,6 +258,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
         bottomInset: deps.bottomInset(),
         showRulesDialogAfter: SHOW_RULES_DIALOG_AFTER,
         rootPath: deps.rootPath,
+        ...(files ? { files } : {}),
       };
       const translations: Translations = {
         rank: t[rankLabel],

@@ -6,8 +6,16 @@ import { FAST_PLAYER_ACHIEVEMENT } from '@/branding/constants/achievements';
 import { detectKeepAwake } from '@/components/platform/keepAwake';
 import { lifecycle } from '@/components/platform/lifecycle';
 import { services } from '@/app/services';
+import { loadBoardFiles } from '@/branding/game/boardFiles';
 import type { GameCtrlDeps } from './gameCtrl';
 import { bottomSafeAreaInset, FLOATING_BUTTONS_BAND, isTabletScreen } from '@/components/screens/device';
+
+const BOARD_ROOT = 'branding/';
+
+/** Where the board page lies: its relative addresses are resolved against this. */
+function boardPageBase(): string {
+  return new URL(import.meta.env.BASE_URL, document.baseURI).href;
+}
 
 export function gameCtrlDeps(): GameCtrlDeps {
   const { ItemDB, Profile, Analytics, Gameservice, GameHelper, Utils, BackButton, Translate, Storage, platform } =
@@ -45,7 +53,8 @@ export function gameCtrlDeps(): GameCtrlDeps {
     isTablet: () => isTabletScreen(),
     bottomInset: () => FLOATING_BUTTONS_BAND + bottomSafeAreaInset(),
     // The board page lies at the app's root, beside the branding folder.
-    rootPath: 'branding/',
+    rootPath: BOARD_ROOT,
+    loadBoardFiles: (record) => loadBoardFiles(BOARD_ROOT, record, boardPageBase()),
     defer: (step) => setTimeout(step, 0),
     autosaveAfterTouchMs: lifecycle().pausedBeforeExit ? 0 : 1000,
     timer: (step, ms) => {

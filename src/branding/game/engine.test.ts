@@ -152,6 +152,20 @@ describe('the start', () => {
     expect(view.setup).toMatchObject({ isCampaign: true, headerLine: 'STUDENT 6x8' });
   });
 
+  it.each([
+    ['the puzzle file the host has loaded already', () => Promise.resolve(FILE), true],
+    ['a file the host could not load', () => Promise.reject(new Error('offline')), false],
+  ])('takes %s instead of asking for it again', async (_name, file, drawn) => {
+    const puzzle = file();
+    const env = new FakeEnvironment();
+    const pictures = { board: Promise.resolve({}), background: Promise.resolve(undefined) };
+    play(record(), { ...configuration, files: { puzzle, pictures } }, translations, hostCallbacks(), env);
+    await flush();
+    expect(env.requests).toEqual([]);
+    expect(env.view.setup !== null).toBe(drawn);
+    if (!drawn) expect(env.logs.some((l) => /not built: .*offline/.test(l.message))).toBe(true);
+  });
+
   it('draws the board only after the pictures have loaded', async () => {
     const env = new FakeEnvironment();
     env.files.set(URL, FILE);

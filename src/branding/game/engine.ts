@@ -19,6 +19,7 @@ import { parseCSV } from './parseCSV';
 import { runClock } from './clock';
 import { commandForKey, movedCursor } from './keys';
 import { nextHint } from './techniques/steps';
+import { puzzleFileUrl } from './boardFiles';
 import {
   DEFAULT_BOARD_TEXTS,
   type BoardKey,
@@ -39,10 +40,7 @@ import {
 } from './types';
 import { MAX_SAVE_SLOTS } from './types';
 
-/** Location of a puzzle file below the branding root. */
-export function puzzleFileUrl(rootPath: string, path: string, id: string): string {
-  return `${rootPath}csv/${path}${id}.csv`;
-}
+export { puzzleFileUrl };
 
 /** The header line: rank (campaign) or difficulty in capitals, then the size, e.g. "STUDENT 6x6". */
 export function headerLine(
@@ -149,7 +147,7 @@ export class Engine {
       const pictures = Promise.resolve()
         .then(() => view.load())
         .catch((e: unknown) => this.log('warn', `Pictures not loaded: ${describeError(e)}`));
-      const file = this.env.loadText(url);
+      const file = configuration.files?.puzzle ?? this.env.loadText(url);
       const [, text] = await Promise.all([pictures, file]);
       this.create(view, text, url);
     } catch (e) {

@@ -4,6 +4,7 @@
 import { createPlay } from './engine';
 import type { Callbacks, Configuration, EngineEnvironment, GameObject, GameOperations, Translations } from './types';
 import { loadFonts } from './fonts';
+import { fetchText } from './boardFiles';
 import { KonvaBoardView, type BoardStats } from './view/konvaView';
 import { AccessibleBoard } from './view/accessibleGrid';
 
@@ -20,6 +21,13 @@ declare global {
 }
 
 performance.mark('board:script');
+// The board's texts for screen readers are in the host screen's language.
+try {
+  const hostLang = window.parent !== window ? window.parent.document.documentElement.lang : '';
+  if (hostLang) document.documentElement.lang = hostLang;
+} catch {
+  // A host of another origin: the page keeps its own.
+}
 const fonts = loadFonts();
 
 function area(): HTMLElement {
@@ -42,11 +50,7 @@ const environment: EngineEnvironment = {
     const id = window.setInterval(action, periodMs);
     return () => window.clearInterval(id);
   },
-  async loadText(url) {
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
-    return res.text();
-  },
+  loadText: fetchText,
   createView(options) {
     // One board per page: a second call replaces the first.
     window.boardView?.destroy();

@@ -5,6 +5,7 @@
 import type { Cell, Hint as StepHint } from './techniques/steps';
 import type { ItemRecord } from '../../components/services/itemRecord';
 import type { Logger } from '../../components/platform/log';
+import type { LoadingPictures } from './view/pictures';
 
 /** The two marks a cell can hold. */
 export type Mark = 'X' | 'O';
@@ -66,6 +67,19 @@ export interface Configuration {
   showRulesDialogAfter: number;
   /** Branding root relative to the board page, ending in "/": holds "img/" and "csv/". */
   rootPath: string;
+  /**
+   * The puzzle file and the pictures, already on their way (./boardFiles.ts).
+   * Absent: the board page loads them itself.
+   */
+  files?: BoardFiles;
+}
+
+/** The files a board is drawn from, as the host started loading them. */
+export interface BoardFiles {
+  /** The text of the puzzle file; rejects when it could not be read. */
+  puzzle: Promise<string>;
+  /** The pictures, decoded as they come. */
+  pictures: LoadingPictures;
 }
 
 /** Texts and numbers the host has translated before the call. */

@@ -9,7 +9,7 @@
 // at the end of the task that changed them (./paintRequests.ts). The canvas is
 // created when the board is drawn, not before: a blank canvas shown while the
 // pictures and the puzzle load would be copied to the screen for nothing.
-import Konva from 'konva/lib/Core';
+import * as Konva from './konvaCore';
 import { Rect } from 'konva/lib/shapes/Rect';
 import { Image as KImage } from 'konva/lib/shapes/Image';
 import type { BoardSetup, Cell, GameView, Highlight, LineCounter, Mark, ViewOptions } from '../types';
@@ -37,9 +37,9 @@ import { FONT_FACES } from '../fonts';
 import { DirtyRegions, grown, type Box, type Repaint } from './regions';
 
 // The view decides when to paint; Konva must not paint on its own.
-Konva.autoDrawEnabled = false;
+Konva.settings.autoDrawEnabled = false;
 // Stage coordinates are canvas pixels already.
-Konva.pixelRatio = 1;
+Konva.settings.pixelRatio = 1;
 
 /** What the view counts, for the browser tests and the benchmark. */
 export interface BoardStats {
@@ -94,12 +94,23 @@ export class KonvaBoardView implements GameView {
   private readonly requests = new PaintRequests(() => this.paint());
   private readonly background: string;
   private pictures: Pictures = {};
+  /** The theme picture's node and the height it is drawn at; it is filled in when the picture arrives. */
+  private backdrop: KImage | null = null;
+  private backdropHeight = 0;
+  private destroyed = false;
   private layout: Layout | null = null;
   private markImages: Record<Mark, HTMLCanvasElement> | null = null;
-  private marks: KImage[][] = [];
-  private mistakes: Rect[][] = [];
+  // The shapes of single cells, by row and column, each made the first time it
+  // is shown (./cellShape): most cells never show a mistake square or a
+  // hint's fill, or a mark until they are played, and making them all up
+  // front spent the board page's start and memory on hidden shapes.
+  private marks: (KImage | null)[][] = [];
+  private mistakes: (Rect | null)[][] = [];
   /** A hint's fill of each cell, under the marks. */
-  private hintFills: Rect[][] = [];
+  private hintFills: (Rect | null)[][] = [];
+  /** The lowest hint's fill made and the first count: the mistake squares go under both, the fills under the counts. */
+  private lowestHintFill: Rect | null = null;
+  private firstCount: Label | null = null;
   private shownHint: Highlight | null = null;
   /** The keyboard cursor, above the marks; hidden until a key shows it. */
   private cursor: Rect | null = null;
@@ -117,12 +128,15 @@ export class KonvaBoardView implements GameView {
   /** The layer's shapes and the parts of the canvas changed since the last paint. */
   private readonly regions = new DirtyRegions<Konva.Shape>(boxOfShape);
   private readonly detach: () => void;
+  /** The view's size when the view was made: the canvas is first fitted to it without measuring again. */
+  private startView: { width: number; height: number } | null;
 
   constructor(area: HTMLElement, options: ViewOptions) {
     this.area = area;
     this.options = options;
     const r = options.configuration.pixelRatio > 0 ? options.configuration.pixelRatio : 1;
-    const view = { width: area.clientWidth || window.innerWidth, height: area.clientHeight || window.innerHeight };
+    const view = this.viewSize();
+    this.startView = view;
     const size = canvasSize(view.width, view.height, r);
     this.canvasWidth = size.width;
     this.canvasHeight = size.height;
@@ -162,10 +176,13 @@ export class KonvaBoardView implements GameView {
 
   async load(): Promise<void> {
     mark('board:view');
-    const pictures = loadPictures(this.options.configuration.rootPath, this.options.theme);
+    const { configuration, theme } = this.options;
+    const pictures = configuration.files?.pictures ?? loadPictures(configuration.rootPath, theme);
+    // The board is not held up for the theme picture: it is painted in when it comes.
+    void pictures.background.then((picture) => this.backgroundLoaded(picture));
     // The canvas is made while the files are on their way, and shown with its first paint.
     this.makeStage();
-    this.pictures = await pictures;
+    Object.assign(this.pictures, await pictures.board);
     mark('board:pictures');
   }
 
@@ -207,8 +224,9 @@ export class KonvaBoardView implements GameView {
         );
       }
     }
-    this.drawMistakes(layer, l);
-    this.hintFills = this.cellRects(layer, l, HINT_USES_COLOR);
+    this.mistakes = emptyGrid(l);
+    this.hintFills = emptyGrid(l);
+    this.lowestHintFill = null;
     this.shownHint = null;
     this.drawCounts(layer, l);
     layer.add(
@@ -222,7 +240,7 @@ export class KonvaBoardView implements GameView {
       }),
     );
     this.drawHeader(layer, l, setup);
-    this.drawMarks(layer, l);
+    this.prepareMarks(l);
     const width = Math.max(2, Math.round(l.tileSize / 12));
     this.cursor = new Rect({
       width: l.tileSize - width,
@@ -247,10 +265,19 @@ export class KonvaBoardView implements GameView {
   }
 
   markPlaced(row: number, column: number, mark: Mark, opacity: number): void {
-    const node = this.marks[row]?.[column];
-    if (!node || !this.markImages) return;
-    if (node.visible() && node.image() === this.markImages[mark] && node.opacity() === opacity) return;
-    node.image(this.markImages[mark]);
+    const images = this.markImages;
+    if (!images) return;
+    // Marks lie above everything but the cursor.
+    const node = this.cellShape(
+      this.marks,
+      row,
+      column,
+      this.cursor,
+      (inner) => new KImage({ ...inner, image: images.X, visible: false, perfectDrawEnabled: false }),
+    );
+    if (!node) return;
+    if (node.visible() && node.image() === images[mark] && node.opacity() === opacity) return;
+    node.image(images[mark]);
     node.opacity(opacity);
     node.visible(true);
     this.invalidate(node);
@@ -264,7 +291,11 @@ export class KonvaBoardView implements GameView {
   }
 
   mistakeChanged(row: number, column: number, shown: boolean): void {
-    const node = this.mistakes[row]?.[column];
+    const node = shown
+      ? this.cellShape(this.mistakes, row, column, this.lowestHintFill ?? this.firstCount, (inner) =>
+          this.cellSquare(inner, MISTAKE_COLOR),
+        )
+      : this.mistakes[row]?.[column];
     if (!node || node.visible() === shown) return;
     node.visible(shown);
     this.invalidate(node);
@@ -294,8 +325,12 @@ export class KonvaBoardView implements GameView {
   highlightChanged(highlight: Highlight | null): void {
     const fill = (cells: readonly Cell[], colour: string | null) => {
       for (const { row, column } of cells) {
-        const node = this.hintFills[row]?.[column];
+        const node = colour
+          ? this.cellShape(this.hintFills, row, column, this.firstCount, (inner) => this.cellSquare(inner, colour))
+          : this.hintFills[row]?.[column];
         if (!node) continue;
+        // Each new fill is put just under the counts, so the first one made is the lowest.
+        this.lowestHintFill ??= node;
         if (colour) node.fill(colour);
         node.visible(colour !== null);
         this.invalidate(node);
@@ -347,6 +382,7 @@ export class KonvaBoardView implements GameView {
 
   /** Removes the canvas and its listeners. */
   destroy(): void {
+    this.destroyed = true;
     this.detach();
     this.clock?.remove();
     this.clockWorker?.terminate();
@@ -386,7 +422,6 @@ export class KonvaBoardView implements GameView {
       // never run.
       pointerEvents: 'none',
     });
-    this.area.appendChild(host);
     this.host = host;
     this.stage = new Konva.Stage({
       container: host,
@@ -396,61 +431,88 @@ export class KonvaBoardView implements GameView {
     });
     // Every drawing starts with the opaque background over the whole canvas.
     this.layer = new Konva.Layer({ listening: false, clearBeforeDraw: false });
+    // Added while the stage is out of the page: Konva measures its container
+    // here, which in the page would lay the page out for nothing.
     this.stage.add(this.layer);
-    // The first fill of a bitmap this size costs as much as painting the
-    // board: done now, while the files load, with what the board starts with.
-    const ctx = this.layer.getNativeCanvasElement().getContext('2d')!;
-    ctx.fillStyle = this.background;
-    ctx.fillRect(0, 0, this.canvasWidth, this.canvasHeight);
-    this.fit();
+    this.area.appendChild(host);
+    this.fit(this.startView ?? this.viewSize());
+    this.startView = null;
     return this.layer;
   }
 
   /** The background colour and the theme picture at `themeHeight`, from the top-left corner. */
   private drawBackdrop(layer: Konva.Layer, themeHeight: number): void {
     layer.add(new Rect({ x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight, fill: this.background }));
+    this.backdrop = new KImage({ x: 0, y: 0, width: 0, height: 0, image: undefined });
+    this.backdropHeight = themeHeight;
+    layer.add(this.backdrop);
+    this.placeBackdrop(this.backdrop, themeHeight);
+  }
+
+  /** The theme picture has been decoded: drawn with the board, or painted in where the board is there already. */
+  private backgroundLoaded(picture: Picture | undefined): void {
+    if (!picture || this.destroyed) return;
+    this.pictures.background = picture;
+    if (!this.backdrop) return;
+    this.placeBackdrop(this.backdrop, this.backdropHeight);
+    this.invalidate(this.backdrop);
+  }
+
+  /** Shows the theme picture, if it is there yet, in `node`, `themeHeight` tall. */
+  private placeBackdrop(node: KImage, themeHeight: number): void {
     const theme = this.pictures.background;
     if (!theme) return;
     const scale = themeHeight / theme.height;
     const w = theme.width * scale;
-    if (theme instanceof ImageBitmap && scale >= 0.5) {
+    // A decoded bitmap (which, decoded by the host page, is not an instance of
+    // this page's ImageBitmap) has no natural size.
+    if (!('naturalWidth' in theme) && scale >= 0.5) {
       // Drawn straight from the decoded picture, cropped to what the canvas
       // shows: bilinear filtering shrinks by up to half without aliasing, and
       // a copy at the drawn size would be one more large bitmap to fill.
       const shown = Math.min(Math.round(w), this.canvasWidth);
-      layer.add(
-        new KImage({
-          x: 0,
-          y: 0,
-          image: theme,
-          width: shown,
-          height: themeHeight,
-          crop: { x: 0, y: 0, width: shown / scale, height: theme.height },
-        }),
-      );
+      node.setAttrs({
+        image: theme,
+        width: shown,
+        height: themeHeight,
+        crop: { x: 0, y: 0, width: shown / scale, height: theme.height },
+      });
       return;
     }
     const copy = scaledCopy(theme, w, themeHeight, this.canvasWidth);
-    layer.add(new KImage({ x: 0, y: 0, image: copy, width: copy.width, height: copy.height }));
+    node.setAttrs({ image: copy, width: copy.width, height: copy.height });
   }
 
-  private drawMistakes(layer: Konva.Layer, l: Layout): void {
-    this.mistakes = this.cellRects(layer, l, MISTAKE_COLOR);
+  /** A hidden square of `fill` over a cell's inside. */
+  private cellSquare(inner: Box, fill: string): Rect {
+    return new Rect({ ...inner, fill, visible: false, perfectDrawEnabled: false });
   }
 
-  /** One hidden square of `fill` inside each cell, by row and column. */
-  private cellRects(layer: Konva.Layer, l: Layout, fill: string): Rect[][] {
-    const rects: Rect[][] = [];
-    for (let i = 0; i < l.fieldSizeY; i++) {
-      const row: Rect[] = [];
-      for (let j = 0; j < l.fieldSize; j++) {
-        const rect = new Rect({ ...cellInner(l, i, j), fill, visible: false, perfectDrawEnabled: false });
-        layer.add(rect);
-        row.push(rect);
-      }
-      rects.push(row);
-    }
-    return rects;
+  /**
+   * The shape of a cell in `grid`, made by `make` (hidden, over the cell's
+   * inside) the first time it is asked for and put into the scene just under
+   * `above`, so the painting order is the one a full drawing would have. Null
+   * outside the board.
+   */
+  private cellShape<S extends Konva.Shape>(
+    grid: (S | null)[][],
+    row: number,
+    column: number,
+    above: Konva.Shape | null,
+    make: (inner: Box) => S,
+  ): S | null {
+    const l = this.layout;
+    const layer = this.layer;
+    const cells = grid[row];
+    if (!l || !layer || !cells || column < 0 || column >= cells.length) return null;
+    let node = cells[column];
+    if (node) return node;
+    node = make(cellInner(l, row, column));
+    layer.add(node);
+    if (above) node.zIndex(above.zIndex());
+    this.regions.insert(node, above ?? undefined);
+    cells[column] = node;
+    return node;
   }
 
   private drawCounts(layer: Konva.Layer, l: Layout): void {
@@ -466,6 +528,7 @@ export class KonvaBoardView implements GameView {
       this.rowTexts.push(make(rowCountCentres(l, i), 'row-count', l.countWidth.row));
     for (let j = 0; j < l.fieldSize; j++)
       this.columnTexts.push(make(columnCountCentres(l, j), 'column-count', l.countWidth.column));
+    this.firstCount = this.rowTexts[0]?.x ?? this.columnTexts[0]?.x ?? null;
   }
 
   private drawHeader(layer: Konva.Layer, l: Layout, setup: BoardSetup): void {
@@ -516,27 +579,14 @@ export class KonvaBoardView implements GameView {
     layer.add(this.anchoredText(setup.hintsLabel, l.fonts.hintsLabel, l.hintsLabelAnchor, l, 'hints-label'));
   }
 
-  private drawMarks(layer: Konva.Layer, l: Layout): void {
+  /** The two mark pictures at the size of a cell's inside; the marks themselves are made as they are placed. */
+  private prepareMarks(l: Layout): void {
     const inner = l.tileSize - style.gameBorder;
     this.markImages = {
       X: this.pictures.X ? scaledCopy(this.pictures.X, inner, inner) : drawnMark('X', inner),
       O: this.pictures.O ? scaledCopy(this.pictures.O, inner, inner) : drawnMark('O', inner),
     };
-    this.marks = [];
-    for (let i = 0; i < l.fieldSizeY; i++) {
-      const row: KImage[] = [];
-      for (let j = 0; j < l.fieldSize; j++) {
-        const img = new KImage({
-          ...cellInner(l, i, j),
-          image: this.markImages.X,
-          visible: false,
-          perfectDrawEnabled: false,
-        });
-        layer.add(img);
-        row.push(img);
-      }
-      this.marks.push(row);
-    }
+    this.marks = emptyGrid(l);
   }
 
   private setCounts(texts: CountTexts | undefined, counts: Readonly<LineCounter>, opacity: number): void {
@@ -638,12 +688,10 @@ export class KonvaBoardView implements GameView {
    */
   private relayout(): void {
     this.resized = false;
+    this.startView = null;
     const r = this.options.configuration.pixelRatio > 0 ? this.options.configuration.pixelRatio : 1;
-    const size = canvasSize(
-      this.area.clientWidth || window.innerWidth,
-      this.area.clientHeight || window.innerHeight,
-      r,
-    );
+    const view = this.viewSize();
+    const size = canvasSize(view.width, view.height, r);
     if (size.width === this.canvasWidth && size.height === this.canvasHeight) return;
     this.canvasWidth = size.width;
     this.canvasHeight = size.height;
@@ -668,10 +716,10 @@ export class KonvaBoardView implements GameView {
     const images = this.markImages;
     const marks = this.marks.map((row) =>
       row.map((n) =>
-        n.visible() ? { mark: (n.image() === images?.O ? 'O' : 'X') as Mark, opacity: n.opacity() } : null,
+        n?.visible() ? { mark: (n.image() === images?.O ? 'O' : 'X') as Mark, opacity: n.opacity() } : null,
       ),
     );
-    const mistakes = this.mistakes.map((row) => row.map((n) => n.visible()));
+    const mistakes = this.mistakes.map((row) => row.map((n) => n?.visible() ?? false));
     const counts = (list: CountTexts[]) =>
       list.map((c) => ({ x: c.x.text(), o: c.o.text(), opacity: c.x.opacity(), shown: c.shown }));
     const rows = counts(this.rowTexts);
@@ -719,11 +767,17 @@ export class KonvaBoardView implements GameView {
     return out;
   }
 
-  private fit(): void {
+  /** The size of the board's area on the page, in view pixels. */
+  private viewSize(): { width: number; height: number } {
+    return {
+      width: this.area.clientWidth || window.innerWidth,
+      height: this.area.clientHeight || window.innerHeight,
+    };
+  }
+
+  private fit(view = this.viewSize()): void {
     if (!this.host) return;
-    const vw = this.area.clientWidth || window.innerWidth;
-    const vh = this.area.clientHeight || window.innerHeight;
-    const f = fitCanvas(vw, vh, this.canvasWidth, this.canvasHeight);
+    const f = fitCanvas(view.width, view.height, this.canvasWidth, this.canvasHeight);
     this.host.style.transform = `translate(${f.left}px, ${f.top}px) scale(${f.scale})`;
   }
 
@@ -761,6 +815,11 @@ export class KonvaBoardView implements GameView {
     list.push(ms);
     if (list.length > LATENCY_SAMPLES) list.splice(0, list.length - LATENCY_SAMPLES);
   }
+}
+
+/** A grid of the board's size with no shape in any cell yet. */
+function emptyGrid<S>(l: Layout): (S | null)[][] {
+  return Array.from({ length: l.fieldSizeY }, () => new Array<S | null>(l.fieldSize).fill(null));
 }
 
 /** A point of the start in the page's timeline, for profiles and the benchmark. */

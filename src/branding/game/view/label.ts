@@ -3,7 +3,7 @@
 // loaded (the slowest part of starting the board page on a phone) and
 // re-lays its text out on every change; the board's texts are one short line
 // each, so a measured width and the face's ascent are all they need.
-import Konva from 'konva/lib/Core';
+import * as Konva from './konvaCore';
 import type { Context } from 'konva/lib/Context';
 
 export interface LabelConfig {

@@ -29,11 +29,11 @@ function imageElement(url: string): Promise<HTMLImageElement | null> {
 }
 
 /**
- * A picture decoded off the main thread while the puzzle file and the fonts
- * load, so drawing the board does not stop to decode the theme picture. A
- * picture the bitmap decoder refuses (a vector picture) loads as an element.
+ * A large picture decoded off the main thread while the puzzle file and the
+ * fonts load, so drawing the board does not stop to decode it. A picture the
+ * bitmap decoder refuses (a vector picture) loads as an element.
  */
-async function loadImage(url: string): Promise<Picture | null> {
+async function loadBitmap(url: string): Promise<Picture | null> {
   if (typeof createImageBitmap === 'function' && typeof fetch === 'function') {
     try {
       const res = await fetch(url);
@@ -47,23 +47,44 @@ async function loadImage(url: string): Promise<Picture | null> {
   return imageElement(url);
 }
 
-/** Loads every picture; one that cannot be loaded is left out and logged. */
-export async function loadPictures(
-  rootPath: string,
-  theme: string,
-  base: string = document.baseURI,
-): Promise<Pictures> {
+/**
+ * The pictures on their way. The board is drawn once those it needs are there;
+ * the theme picture is decoration, the largest file by far, and is painted in
+ * when it has been decoded.
+ */
+export interface LoadingPictures {
+  /** The marks and the level pips; one that cannot be loaded is left out. */
+  board: Promise<Pictures>;
+  /** The theme picture; undefined when it cannot be loaded. */
+  background: Promise<Picture | undefined>;
+}
+
+/** Starts loading every picture; one that cannot be loaded is left out and logged. */
+export function loadPictures(rootPath: string, theme: string, base: string = document.baseURI): LoadingPictures {
   const files = pictureFiles(theme);
-  const keys = Object.keys(files) as PictureKey[];
-  const loaded = await Promise.all(keys.map((k) => loadImage(new URL(rootPath + files[k], base).href)));
-  const pictures: Pictures = {};
-  keys.forEach((k, i) => {
-    const img = loaded[i];
-    if (img) pictures[k] = img;
-    // A theme without a picture simply shows its background colour.
-    else if (k !== 'background' || theme) console.warn(`Board: picture ${files[k]} not loaded`);
+  const load = (k: PictureKey) =>
+    Promise.resolve()
+      // The small pictures are ready with their load event (a bitmap's decode
+      // takes several turns of a busy main thread); they are drawn once, into
+      // copies at their drawn size, which decodes them then.
+      .then(() => (k === 'background' ? loadBitmap : imageElement)(new URL(rootPath + files[k], base).href))
+      .catch(() => null)
+      .then((img) => {
+        // A theme without a picture simply shows its background colour.
+        if (!img && (k !== 'background' || theme)) console.warn(`Board: picture ${files[k]} not loaded`);
+        return img ?? undefined;
+      });
+  const keys = (Object.keys(files) as PictureKey[]).filter((k) => k !== 'background');
+  const background = load('background');
+  const board = Promise.all(keys.map(load)).then((loaded) => {
+    const pictures: Pictures = {};
+    keys.forEach((k, i) => {
+      const img = loaded[i];
+      if (img) pictures[k] = img;
+    });
+    return pictures;
   });
-  return pictures;
+  return { board, background };
 }
 
 /**

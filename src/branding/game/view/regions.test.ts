@@ -120,6 +120,18 @@ describe('dirty regions', () => {
     expect(plan(regions)).toEqual([{ region: box(10, 10, 80, 80), shapes: ['column', 'clock', 'bar'] }]);
   });
 
+  test.each([
+    ['under another shape, it is painted below that one', 'mark' as const, ['backdrop', 'cellA', 'fill', 'mark']],
+    ['without one, on top of everything', undefined, ['backdrop', 'cellA', 'mark', 'fill']],
+  ])('a shape inserted into the scene asks for no paint; once changed, %s', (_what, above, order) => {
+    const { shapes, regions } = scene();
+    const fill = { name: 'fill', at: box(11, 11, 8, 8) };
+    regions.insert(fill, above && shapes[above]);
+    expect(regions.pending).toBe(false);
+    regions.changed(fill);
+    expect(plan(regions)).toEqual([{ region: box(11, 11, 8, 8), shapes: order }]);
+  });
+
   test('a shape the scene does not hold repaints everything', () => {
     const { shapes, regions } = scene();
     regions.changed(shapes.cellA);
