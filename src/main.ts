@@ -62,6 +62,8 @@ async function start(): Promise<void> {
   installTranslations(app, Translate);
   // Screen readers speak, and the browser picks its faces for, the language shown.
   document.documentElement.lang = languageTag(Translate.language());
+  // The framework and the texts were set up in this task; the routes start in the next.
+  await nextTask();
   app.use(router);
 
   // 3. Services over the facilities chosen for this start (`?platform=simulated` in a browser).

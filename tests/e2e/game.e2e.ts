@@ -388,6 +388,19 @@ describe('the app and the player away', () => {
 });
 
 describe('the shell around the game', () => {
+  test("the board page is in the app's language: its grid is read out in Japanese, as Japanese", async () => {
+    const p = await fresh('ja-JP');
+    await openGame(p, '/game/CAMPAIGN001', true);
+    const frame = await boardReady(p.page);
+    const board = await frame.evaluate(() => ({
+      lang: document.documentElement.lang,
+      grid: document.querySelector('[data-board-grid]')?.getAttribute('aria-label'),
+    }));
+    expect(board.lang).toBe('ja');
+    expect(board.grid).toMatch(/[\u3040-\u30ff\u4e00-\u9fff]/);
+    await p.close();
+  });
+
   test('Escape acts as the back key: from a campaign puzzle to the main screen, from free play to its browser', async () => {
     const p = await fresh();
     const { page } = p;

@@ -55,6 +55,8 @@ export async function run(): Promise<Figure[]> {
     await mainScreen(page);
     const f = await puzzleRounds(page, ROUNDS);
     const growth = (f.heapAfter - f.heapBefore) / MB;
+    // Each open board has a worker that draws its clock; it must end with its board.
+    const workersAfter = page.workers().length;
     return [
       {
         part: PART,
@@ -87,6 +89,14 @@ export async function run(): Promise<Figure[]> {
         unit: 'pages',
         target: '= 0',
         ok: f.boardFramesAfter === 0,
+      },
+      {
+        part: PART,
+        name: 'clock workers alive after the last puzzle was left',
+        value: workersAfter,
+        unit: 'workers',
+        target: '= 0',
+        ok: workersAfter === 0,
       },
     ];
   } finally {

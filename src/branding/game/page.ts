@@ -21,6 +21,13 @@ declare global {
 }
 
 performance.mark('board:script');
+// The board's texts for screen readers are in the host screen's language.
+try {
+  const hostLang = window.parent !== window ? window.parent.document.documentElement.lang : '';
+  if (hostLang) document.documentElement.lang = hostLang;
+} catch {
+  // A host of another origin: the page keeps its own.
+}
 const fonts = loadFonts();
 
 function area(): HTMLElement {
