@@ -261,6 +261,23 @@ describe('a browser that cannot hand a canvas to a worker', () => {
       await context.close();
     }
   });
+
+  test("keeps the page's text where the worker cannot load the clock's face", async () => {
+    const { context, page } = await phone();
+    await context.route(/roboto-latin-500-normal.*\.woff2/, (route) => route.fulfill({ status: 404, body: '' }));
+    try {
+      await openBoard(page, { puzzle: 'board6x8' });
+      const state = () =>
+        page.evaluate(() => ({
+          text: (window as any).board.document.querySelector('.board-clock')?.textContent,
+          canvases: (window as any).board.document.querySelectorAll('.board-clock-canvas').length,
+        }));
+      await expect.poll(async () => (await state()).canvases, { timeout: 5000 }).toBe(0);
+      await expect.poll(async () => (await state()).text, { timeout: 5000 }).toBe('00:02');
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe('repainting only what a tap changed', () => {

@@ -29,7 +29,7 @@ let paused = false;
 /** The page still shows its own text: it hears when this canvas first shows the clock. */
 let announce = false;
 const drawn: DrawnSecond[] = [];
-const faces = new Map<string, Promise<void>>();
+const faces = new Map<string, Promise<boolean>>();
 
 const time = {
   now: () => Date.now(),
@@ -56,15 +56,18 @@ function draw(text: string, elapsedMs: number): void {
   }
 }
 
-/** Loads a face once; a face that fails leaves the canvas to fall back to the family list's others. */
-function loadFace(face: { family: string; url: string }): Promise<void> {
+/** Loads a face once; resolves false when it cannot be loaded here. */
+function loadFace(face: { family: string; url: string }): Promise<boolean> {
   let loading = faces.get(face.family);
   if (!loading) {
     const font = new FontFace(face.family, `url(${JSON.stringify(face.url)}) format("woff2")`);
     self.fonts.add(font);
     loading = font.load().then(
-      () => undefined,
-      (e) => console.warn(`Clock: font ${face.family} not loaded: ${String(e)}`),
+      () => true,
+      (e) => {
+        console.warn(`Clock: font ${face.family} not loaded: ${String(e)}`);
+        return false;
+      },
     );
     faces.set(face.family, loading);
   }
@@ -90,8 +93,13 @@ async function useCanvas(canvas: OffscreenCanvas, s: ClockStyle, face: { family:
     reply({ kind: 'unsupported', reason: 'no font faces in workers' });
     return;
   }
-  await loadFace(face);
+  const loaded = await loadFace(face);
   if (mine !== generation) return;
+  if (!loaded) {
+    // The page's text has the face (or falls back as the page does): it stays.
+    reply({ kind: 'unsupported', reason: 'face not loaded' });
+    return;
+  }
   const context = canvas.getContext('2d');
   if (!context) {
     reply({ kind: 'unsupported', reason: 'no 2d context' });
