@@ -221,6 +221,40 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
   });
 });
 
+describe('a board whose page is hidden', () => {
+  test("the clock's worker draws nothing until the page is shown again, then the right time", async () => {
+    const { context, page } = await phone();
+    try {
+      await openBoard(page, { puzzle: 'board6x8' });
+      const drawn = () =>
+        page.evaluate(() => (window as any).board.boardView.clockDrawn()) as Promise<
+          { text: string; at: number; elapsedMs: number }[]
+        >;
+      const visibility = (state: 'hidden' | 'visible') =>
+        page.evaluate((s) => {
+          const doc = (window as any).board.document as Document;
+          Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => s });
+          doc.dispatchEvent(new Event('visibilitychange'));
+        }, state);
+      await expect.poll(async () => (await drawn()).length, { timeout: 5000 }).toBeGreaterThan(0);
+      await visibility('hidden');
+      const before = (await drawn()).at(-1)!;
+      await page.waitForTimeout(2500);
+      expect((await drawn()).at(-1)).toEqual(before);
+      await visibility('visible');
+      await expect
+        .poll(async () => (await drawn()).at(-1)!.elapsedMs, { timeout: 5000 })
+        .toBeGreaterThan(before.elapsedMs);
+      const latest = (await drawn()).at(-1)!;
+      const s = Math.floor(latest.elapsedMs / 1000);
+      expect(s).toBeGreaterThanOrEqual(2);
+      expect(latest.text).toBe(`00:${String(s).padStart(2, '0')}`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("a page whose clock is not the worker's", () => {
   test('the worker counts on from the time the page says the board has run', async () => {
     const { context, page } = await phone();

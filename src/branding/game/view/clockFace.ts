@@ -62,7 +62,7 @@ export class ClockWorker {
   private readonly worker: Worker;
   private onReply: ((reply: ClockReply) => void) | null = null;
   private readonly reports: Array<(drawn: DrawnSecond[]) => void> = [];
-  private readonly onVisibility = () => this.post({ kind: document.hidden ? 'pause' : 'resume' });
+  private readonly onVisibility = () => this.post({ kind: document.visibilityState === 'hidden' ? 'pause' : 'resume' });
 
   /** A worker where this browser can hand a canvas to one; null elsewhere. */
   static create(): ClockWorker | null {
@@ -88,7 +88,7 @@ export class ClockWorker {
       this.onReply?.({ kind: 'unsupported', reason: 'worker failed' });
     };
     document.addEventListener('visibilitychange', this.onVisibility);
-    if (document.hidden) this.post({ kind: 'pause' });
+    if (document.visibilityState === 'hidden') this.post({ kind: 'pause' });
   }
 
   /** Hands `canvas` over; `onReply` hears what the worker says of it from now on. */
