@@ -29,6 +29,11 @@ function setup(
     nextRank?: string;
     campaignTime?: number;
     restored?: () => boolean;
+    /** the screen's timer and clock; by default every step runs at once, at time 0 */
+    timer?: (step: () => void, ms: number) => void;
+    now?: () => number;
+    /** the test calls afterEnter itself, as the fade-in would */
+    manualAfterEnter?: boolean;
   } = {},
 ) {
   const screen = recordingScreen();
@@ -58,15 +63,15 @@ function setup(
     themes: THEMES,
     formatDuration,
     log: createRecordingLogger(),
-    timer: (step) => step(),
-    now: () => 0,
+    timer: o.timer ?? ((step) => step()),
+    now: o.now ?? (() => 0),
     isRestored: o.restored,
   });
   // The footer buttons take presses once the screen has faded in.
   const enter = ctrl.enter;
   ctrl.enter = (id) => {
     enter(id);
-    if (variant !== 'tutorial') ctrl.afterEnter();
+    if (variant !== 'tutorial' && !o.manualAfterEnter) ctrl.afterEnter();
   };
   return { screen, ctrl, stored, ads };
 }
@@ -238,29 +243,13 @@ describe('free-play result', () => {
 
   test('a result opened before the stored progress arrived takes presses once it is shown', () => {
     const timers: (() => void)[] = [];
-    const screen = recordingScreen();
     const rec = record({ id: 'CAMPAIGN005', isCampaign: true, state: ItemState.NEW });
     let restored = false;
-    const ctrl = createResultCtrl('campaign', {
-      ...screen,
-      selectById: () => rec,
-      selectAll: () => [rec],
-      insertOrUpdate: () => undefined,
-      packageById: () => null,
-      profile: {
-        getLevelInRank: () => 1,
-        getRankLabel: () => 'ACHIEVEMENT_RANK_1',
-        getNextRankLabel: () => undefined,
-        getProfile: () => ({ campaignTime: 0, campaignFinished: false }),
-      },
-      selection: { nextCampaignGame: () => ({ id: 'CAMPAIGN006' }), getNextGame: () => undefined },
-      showInterstitial: () => undefined,
-      themes: THEMES,
-      formatDuration,
-      log: createRecordingLogger(),
+    const { screen, ctrl } = setup('campaign', [rec], {
+      nextCampaign: 'CAMPAIGN006',
       timer: (step) => void timers.push(step),
-      now: () => 0,
-      isRestored: () => restored,
+      restored: () => restored,
+      manualAfterEnter: true,
     });
     ctrl.enter('CAMPAIGN005');
     ctrl.afterEnter();
@@ -274,28 +263,12 @@ describe('free-play result', () => {
 
   test('the footer buttons take no press before the screen has faded in and settled', () => {
     const timers: { step: () => void; ms: number }[] = [];
-    const screen = recordingScreen();
-    const rec = record({ id: 'CAMPAIGN005', isCampaign: true, isCorrect: true });
     let clock = 1000;
-    const ctrl = createResultCtrl('campaign', {
-      ...screen,
-      selectById: () => rec,
-      selectAll: () => [rec],
-      insertOrUpdate: () => undefined,
-      packageById: () => null,
-      profile: {
-        getLevelInRank: () => 1,
-        getRankLabel: () => 'ACHIEVEMENT_RANK_1',
-        getNextRankLabel: () => undefined,
-        getProfile: () => ({ campaignTime: 0, campaignFinished: false }),
-      },
-      selection: { nextCampaignGame: () => ({ id: 'CAMPAIGN006' }), getNextGame: () => undefined },
-      showInterstitial: () => undefined,
-      themes: THEMES,
-      formatDuration,
-      log: createRecordingLogger(),
+    const { screen, ctrl } = setup('campaign', [record({ id: 'CAMPAIGN005', isCampaign: true, isCorrect: true })], {
+      nextCampaign: 'CAMPAIGN006',
       timer: (step, ms) => void timers.push({ step, ms }),
       now: () => clock,
+      manualAfterEnter: true,
     });
     ctrl.enter('CAMPAIGN005');
     ctrl.nextGame();
