@@ -27,6 +27,15 @@ export interface ClockTime {
   after(delayMs: number, action: () => void): Cancel;
 }
 
+/** The wall clock and timers of the page or worker this runs in. */
+export const systemTime: ClockTime = {
+  now: () => Date.now(),
+  after(delayMs, action) {
+    const id = setTimeout(action, delayMs);
+    return () => clearTimeout(id);
+  },
+};
+
 /**
  * Shows the time elapsed since `startedAt` (a `now()` time) through `show`,
  * at once and then at every change of the shown second, until cancelled.

@@ -5,7 +5,13 @@ import regular from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url'
 import medium from '@fontsource/roboto/files/roboto-latin-500-normal.woff2?url';
 import bold from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 
-export const FONT_FACES: ReadonlyArray<{ family: string; url: string }> = [
+/** A face the board draws with: its family name and its file. */
+export interface FontFile {
+  family: string;
+  url: string;
+}
+
+export const FONT_FACES: ReadonlyArray<FontFile> = [
   { family: 'RobotoDraft Regular', url: regular },
   { family: 'RobotoDraft Medium', url: medium },
   { family: 'RobotoDraft Bold', url: bold },

@@ -2,6 +2,7 @@
 // frame and, after its load event, calls `window.play` with the item record,
 // configuration, texts and host operations.
 import { createPlay } from './engine';
+import { systemTime } from './clock';
 import type { Callbacks, Configuration, EngineEnvironment, GameObject, GameOperations, Translations } from './types';
 import { loadFonts } from './fonts';
 import { fetchText } from './boardFiles';
@@ -41,11 +42,8 @@ function area(): HTMLElement {
 }
 
 const environment: EngineEnvironment = {
-  now: () => Date.now(),
-  after: (delayMs, action) => {
-    const id = window.setTimeout(action, delayMs);
-    return () => window.clearTimeout(id);
-  },
+  now: systemTime.now,
+  after: systemTime.after,
   every: (periodMs, action) => {
     const id = window.setInterval(action, periodMs);
     return () => window.clearInterval(id);

@@ -10,7 +10,8 @@
 // sends to the screen itself, and the page's thread sleeps while nobody
 // touches the board. The page's text shows the clock until the worker has
 // drawn its first second, and for good where a worker cannot draw it.
-import { formatClock, runClock } from '../clock';
+import { formatClock, runClock, systemTime } from '../clock';
+import type { FontFile } from '../fonts';
 import type { Point } from '../layout';
 import type { Cancel } from '../types';
 
@@ -23,7 +24,7 @@ export interface ClockStyle {
 
 /** What the page tells the clock's worker. */
 export type ClockMessage =
-  | { kind: 'canvas'; canvas: OffscreenCanvas; style: ClockStyle; face: { family: string; url: string } }
+  | { kind: 'canvas'; canvas: OffscreenCanvas; style: ClockStyle; face: FontFile }
   /** the clock has run this long now: the worker counts on from its own clock, whatever the page's says */
   | { kind: 'start'; elapsedMs: number }
   | { kind: 'pause' }
@@ -39,18 +40,7 @@ export interface DrawnSecond {
 
 /** What the worker answers. */
 export type ClockReply =
-  | { kind: 'ready' }
-  | { kind: 'shown' }
-  | { kind: 'unsupported'; reason: string }
-  | { kind: 'report'; drawn: DrawnSecond[] };
-
-const pageTime = {
-  now: () => Date.now(),
-  after(delayMs: number, action: () => void): Cancel {
-    const id = window.setTimeout(action, delayMs);
-    return () => window.clearTimeout(id);
-  },
-};
+  { kind: 'shown' } | { kind: 'unsupported'; reason: string } | { kind: 'report'; drawn: DrawnSecond[] };
 
 /**
  * The clock's worker, one per board view: it outlives relayouts (each brings
@@ -92,12 +82,7 @@ export class ClockWorker {
   }
 
   /** Hands `canvas` over; `onReply` hears what the worker says of it from now on. */
-  draw(
-    canvas: HTMLCanvasElement,
-    style: ClockStyle,
-    face: { family: string; url: string },
-    onReply: (r: ClockReply) => void,
-  ) {
+  draw(canvas: HTMLCanvasElement, style: ClockStyle, face: FontFile, onReply: (r: ClockReply) => void) {
     this.onReply = onReply;
     const offscreen = canvas.transferControlToOffscreen();
     this.worker.postMessage({ kind: 'canvas', canvas: offscreen, style, face } satisfies ClockMessage, [offscreen]);
@@ -140,7 +125,7 @@ export class ClockFace {
     s: ClockStyle,
     text: string,
     worker: ClockWorker | null,
-    face: { family: string; url: string } | null,
+    face: FontFile | null,
   ) {
     const el = document.createElement('div');
     el.className = 'board-clock';
@@ -196,17 +181,17 @@ export class ClockFace {
     this.stopPageClock = null;
     const el = this.textElement;
     if (!el || this.startedAt === null) return;
-    this.stopPageClock = runClock(this.startedAt, pageTime, (text) => {
+    this.stopPageClock = runClock(this.startedAt, systemTime, (text) => {
       if (el.textContent !== text) el.textContent = text;
     });
   }
 
-  private handOver(worker: ClockWorker, at: Point, s: ClockStyle, face: { family: string; url: string }): void {
+  private handOver(worker: ClockWorker, at: Point, s: ClockStyle, face: FontFile): void {
     const canvas = document.createElement('canvas');
     canvas.className = 'board-clock-canvas';
-    const { width, height } = box(at, s);
-    canvas.width = parseInt(width, 10);
-    canvas.height = parseInt(height, 10);
+    // One canvas pixel to one of the board's, as the board's host scales both.
+    canvas.width = 4 * s.fontSize;
+    canvas.height = s.fontSize;
     Object.assign(canvas.style, box(at, s), { visibility: 'hidden' });
     this.parent.appendChild(canvas);
     this.canvas = canvas;

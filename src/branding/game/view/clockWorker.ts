@@ -10,9 +10,11 @@
 //           clocks need not agree, as under a test's fake clock)
 //   pause / resume   the page was hidden or shown again
 //   report  answers with the last texts drawn and when (for checks)
-// It answers `ready` once it can draw, or `unsupported` when it cannot load
-// the face here; the page then shows the clock itself.
-import { runClock } from '../clock';
+// It answers `shown` once a new canvas shows the clock, or `unsupported` when
+// it cannot draw it here (no faces in workers, the face not loaded); the page
+// then shows the clock itself.
+import { runClock, systemTime } from '../clock';
+import type { FontFile } from '../fonts';
 import type { Cancel } from '../types';
 import type { ClockMessage, ClockReply, ClockStyle, DrawnSecond } from './clockFace';
 
@@ -21,7 +23,6 @@ declare const self: DedicatedWorkerGlobalScope;
 const DRAWN_KEPT = 10;
 
 let ctx: OffscreenCanvasRenderingContext2D | null = null;
-let style: ClockStyle | null = null;
 let baseline = 0;
 let startedAt: number | null = null;
 let stop: Cancel | null = null;
@@ -31,20 +32,12 @@ let announce = false;
 const drawn: DrawnSecond[] = [];
 const faces = new Map<string, Promise<boolean>>();
 
-const time = {
-  now: () => Date.now(),
-  after(delayMs: number, action: () => void): Cancel {
-    const id = setTimeout(action, delayMs);
-    return () => clearTimeout(id);
-  },
-};
-
 function reply(message: ClockReply): void {
   self.postMessage(message);
 }
 
 function draw(text: string, elapsedMs: number): void {
-  if (!ctx || !style) return;
+  if (!ctx) return;
   const { width, height } = ctx.canvas;
   ctx.clearRect(0, 0, width, height);
   ctx.fillText(text, 0, baseline);
@@ -57,7 +50,7 @@ function draw(text: string, elapsedMs: number): void {
 }
 
 /** Loads a face once; resolves false when it cannot be loaded here. */
-function loadFace(face: { family: string; url: string }): Promise<boolean> {
+function loadFace(face: FontFile): Promise<boolean> {
   let loading = faces.get(face.family);
   if (!loading) {
     const font = new FontFace(face.family, `url(${JSON.stringify(face.url)}) format("woff2")`);
@@ -78,13 +71,13 @@ function loadFace(face: { family: string; url: string }): Promise<boolean> {
 function run(): void {
   stop?.();
   stop = null;
-  if (ctx && startedAt !== null && !paused) stop = runClock(startedAt, time, draw);
+  if (ctx && startedAt !== null && !paused) stop = runClock(startedAt, systemTime, draw);
 }
 
 /** Counts the canvases handed over: one that comes while the face loads replaces the one before. */
 let generation = 0;
 
-async function useCanvas(canvas: OffscreenCanvas, s: ClockStyle, face: { family: string; url: string }) {
+async function useCanvas(canvas: OffscreenCanvas, s: ClockStyle, face: FontFile) {
   const mine = ++generation;
   stop?.();
   stop = null;
@@ -113,9 +106,7 @@ async function useCanvas(canvas: OffscreenCanvas, s: ClockStyle, face: { family:
   const m = context.measureText('M');
   baseline = (m.fontBoundingBoxAscent - m.fontBoundingBoxDescent) / 2 + s.fontSize / 2;
   ctx = context;
-  style = s;
   announce = true;
-  reply({ kind: 'ready' });
   run();
 }
 
