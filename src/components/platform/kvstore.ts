@@ -40,7 +40,18 @@ export interface NativeKeyValueStore {
   clear(): Promise<void>;
 }
 
+/**
+ * A value handed to a store as the JSON text it is to be kept as: the store
+ * keeps the text as it is. For a large value written again at every small
+ * change, whose writer builds the text from parts it keeps rather than have
+ * the whole value encoded at every write.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export function encode(value: unknown): string {
+  if (value instanceof JsonText) return value.text;
   return JSON.stringify(value === undefined ? null : value);
 }
 

@@ -25,6 +25,7 @@ function start(
     auto?: boolean;
     store?: FakeNativeStore;
     quotaChars?: number;
+    whenIdle?: (step: () => boolean) => void;
   } = {},
 ) {
   const backend = opts.backend ?? 'native';
@@ -35,7 +36,7 @@ function start(
   const web = opts.web ?? new Map<string, string>();
   const webStore = createMemoryWebStore({ data: web, quotaChars: opts.quotaChars });
   const storage = createStorage({ nativeStore, webStore, readiness: createSimulatedReadiness(), analytics, log });
-  const db = createItemDB({ items, packages: PACKAGES, storage, webStore, analytics, log });
+  const db = createItemDB({ items, packages: PACKAGES, storage, webStore, analytics, log, whenIdle: opts.whenIdle });
   return { db, log, analytics, nativeStore, webStore, web };
 }
 
@@ -141,6 +142,56 @@ describe.each<Backend>(['native', 'web'])('ItemDB recording and restart (%s stor
     await db.whenWritten();
     expect(Object.keys(stored(data))).toEqual(['RETIRED1', 'CAMPAIGN001']);
   });
+
+  it.each([
+    ['made at the writes', undefined],
+    [
+      'made in idle moments first',
+      (step: () => boolean) =>
+        void (async () => {
+          while (!step()) await Promise.resolve();
+        })(),
+    ],
+  ])(
+    'writes each record as last recorded, in the text encoding the whole map gives (parts %s)',
+    async (_, whenIdle) => {
+      const data = new Map([
+        [
+          'lattico.savedItems',
+          JSON.stringify({
+            RETIRED1: { id: 'RETIRED1', state: 3, saveGameSlots: [] },
+            '0000031': { id: '0000031', state: 1, duration: 7, saveGameSlots: [] },
+            // A name that reads as a number goes first in an object's own order.
+            '12': { id: '12', state: 2, saveGameSlots: [] },
+          }),
+        ],
+      ]);
+      const { db } = start(
+        backend === 'native' ? { backend, native: data, whenIdle } : { backend, web: data, whenIdle },
+      );
+      await settle();
+      const campaign = db.selectById('CAMPAIGN001')!;
+      play(campaign, 1, 5);
+      db.insertOrUpdate(campaign);
+      await db.whenWritten();
+      const text = data.get('lattico.savedItems')!;
+      expect(text).toBe(JSON.stringify(JSON.parse(text)));
+      expect(Object.keys(JSON.parse(text))).toEqual(['12', 'RETIRED1', '0000031', 'CAMPAIGN001']);
+
+      // A record recorded again is written as it is now; one changed but not recorded, as it was recorded.
+      const played = db.selectById('0000031')!;
+      played.duration = 999;
+      db.insertOrUpdate(played);
+      campaign.duration = 6;
+      await db.whenWritten();
+      expect(stored(data)['0000031']).toMatchObject({ state: 1, duration: 999 });
+      expect(stored(data).CAMPAIGN001).toEqual(JSON.parse(JSON.stringify({ ...campaign, duration: 5 })));
+      db.insertOrUpdate(campaign);
+      await db.whenWritten();
+      expect(stored(data).CAMPAIGN001.duration).toBe(6);
+      expect(stored(data).RETIRED1).toEqual({ id: 'RETIRED1', state: 3, saveGameSlots: [] });
+    },
+  );
 
   it('takes over legacy records with a saved board and removes the key once they are stored', async () => {
     const web = new Map([

@@ -33,6 +33,7 @@ import type { WebKeyValueStore } from '../platform/webstore';
 import type { PackageRecord, Difficulty } from './PackageDB';
 import type { StorageService } from './Storage';
 import { STORAGE_PREFIX, UNREADABLE_SUFFIX } from './Storage';
+import { JsonText } from '../platform/kvstore';
 import { createKeyWriter } from './recordWriter';
 import { createRestoreWindow } from './restoreWindow';
 import { createJournal, type Journal } from './journal';
@@ -89,6 +90,12 @@ export interface ItemDBDeps {
   readTimeoutMs?: number;
   /** A write that has not answered by then no longer holds back the next one. */
   writeStuckMs?: number;
+  /**
+   * Runs `step` in the app's idle moments, again and again until it returns
+   * true. Once the stored progress is in, the records' texts for the next write
+   * are made in these moments (see `entryText`); without it the first write makes them.
+   */
+  whenIdle?: (step: () => boolean) => void;
 }
 
 export const SAVED_ITEMS_KEY = 'savedItems';
@@ -238,8 +245,43 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     fromJournal.add(id);
   }
 
+  // The map is written whole at every change. Each record's part of its text
+  // ("id":{…}) is kept from the write that made it and made again only once
+  // the record has been recorded again (insertOrUpdate) or the map laid anew:
+  // a write joins the parts, instead of encoding every record of a long-played
+  // game while the player waits for a puzzle to open.
+  const entryTexts = new Map<string, string>();
+  const entryText = (id: string): string | undefined => {
+    let text = entryTexts.get(id);
+    if (text === undefined) {
+      // What JSON.stringify leaves out of a map (an undefined value), this leaves out too.
+      const value = JSON.stringify(savedItems[id]) as string | undefined;
+      if (value === undefined) return undefined;
+      text = JSON.stringify(id) + ':' + value;
+      entryTexts.set(id, text);
+    }
+    return text;
+  };
+  const savedItemsText = () => {
+    const parts: string[] = [];
+    for (const id of Object.keys(savedItems)) {
+      const text = entryText(id);
+      if (text !== undefined) parts.push(text);
+    }
+    return new JsonText('{' + parts.join(',') + '}');
+  };
+  /** Makes the parts not made yet, a slice at each idle moment. */
+  const prepareTexts = () => {
+    const ids = Object.keys(savedItems);
+    let next = 0;
+    deps.whenIdle?.(() => {
+      for (const end = Math.min(next + 100, ids.length); next < end; next++) entryText(ids[next]);
+      return next >= ids.length;
+    });
+  };
+
   const saveWaiters = new Set<{ upTo: number; resolve: (ok: boolean) => void }>();
-  const writer = createKeyWriter(storage, SAVED_ITEMS_KEY, () => savedItems, {
+  const writer = createKeyWriter(storage, SAVED_ITEMS_KEY, savedItemsText, {
     stuckMs: deps.writeStuckMs,
     tag: () => journal.seq,
     onWritten(ok, seq) {
@@ -276,6 +318,8 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     readTimeoutMs,
     settle(read) {
       const replaced: string[] = [];
+      // The map is laid anew: no part made before holds.
+      entryTexts.clear();
       if (read.found) {
         if (isRecord(read.value)) laidOver(read.value, replaced);
         else {
@@ -303,6 +347,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
       changedMeanwhile.clear();
       fromJournal.clear();
       rebuild();
+      prepareTexts();
       for (const id of replaced) for (const handler of [...replacedHandlers]) handler(id);
     },
   });
@@ -361,6 +406,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     const builtIn = cachedItems.get(item.id);
     if (builtIn && builtIn !== item) mendRecord(item, builtIn);
     cachedItems.set(item.id, item);
+    entryTexts.delete(item.id);
     if (noSave === true) return;
     savedItems[item.id] = item;
     journal.put(itemEntry(item.id), item);
