@@ -30,6 +30,7 @@ import {
 import { cellAt, clientToCanvas, fitCanvas, touchesHints } from '../touch';
 import { PaintRequests } from './paintRequests';
 import { Label } from './label';
+import { CellGrid } from './cellGrid';
 import { drawnMark, drawnPip, loadPictures, scaledCopy, type Picture, type Pictures } from './pictures';
 import { ClockFace, ClockWorker, type DrawnSecond } from './clockFace';
 import { formatClock } from '../clock';
@@ -71,6 +72,7 @@ function isHexColour(s: string): boolean {
 
 /** The box a shape may paint into, rounded out to whole pixels. */
 function boxOfShape(node: Konva.Shape): Box {
+  if (node instanceof CellGrid) return node.box();
   if (node instanceof Label) {
     const fs = node.fontSize;
     // Glyphs reach a little above and below a line as tall as the font.
@@ -208,22 +210,18 @@ export class KonvaBoardView implements GameView {
     // grid, mistake squares, counts, outer border, header, marks above everything.
     this.drawBackdrop(layer, l.themeHeight);
     layer.add(new Rect({ x: l.panel.x, y: l.panel.y, width: l.panel.width, height: l.panel.height, fill: white }));
-    for (let i = 0; i < setup.height; i++) {
-      for (let j = 0; j < setup.width; j++) {
-        layer.add(
-          new Rect({
-            x: l.left + j * l.tileSize,
-            y: l.top + i * l.tileSize,
-            width: l.tileSize,
-            height: l.tileSize,
-            fill: white,
-            stroke: line,
-            strokeWidth: style.gameBorder,
-            perfectDrawEnabled: false,
-          }),
-        );
-      }
-    }
+    layer.add(
+      new CellGrid({
+        left: l.left,
+        top: l.top,
+        tileSize: l.tileSize,
+        columns: setup.width,
+        rows: setup.height,
+        fill: white,
+        stroke: line,
+        strokeWidth: style.gameBorder,
+      }),
+    );
     this.mistakes = emptyGrid(l);
     this.hintFills = emptyGrid(l);
     this.lowestHintFill = null;
@@ -670,7 +668,10 @@ export class KonvaBoardView implements GameView {
       ctx.rect(region.x, region.y, region.width, region.height);
       ctx.clip();
       ctx.clearRect(region.x, region.y, region.width, region.height);
-      for (const node of shapes) if (node.visible()) node.drawScene(canvas);
+      for (const node of shapes) {
+        if (node instanceof CellGrid) node.drawWithin(canvas, region);
+        else if (node.visible()) node.drawScene(canvas);
+      }
       ctx.restore();
     }
   }
