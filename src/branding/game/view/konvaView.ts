@@ -58,6 +58,8 @@ const HINT_WRONG_COLOR = '#ff8a80';
 const CURSOR_COLOR = '#1565c0';
 
 const LATENCY_SAMPLES = 1000;
+/** How long the first paint waits for the theme picture, milliseconds. */
+const THEME_WAIT_MS = 60;
 
 interface CountTexts {
   x: Label;
@@ -180,12 +182,16 @@ export class KonvaBoardView implements GameView {
     mark('board:view');
     const { configuration, theme } = this.options;
     const pictures = configuration.files?.pictures ?? loadPictures(configuration.rootPath, theme);
-    // The board is not held up for the theme picture: it is painted in when it comes.
-    void pictures.background.then((picture) => this.backgroundLoaded(picture));
+    // The board is not held up long for the theme picture: what comes later is painted in then.
+    const backdrop = pictures.background.then((picture) => this.backgroundLoaded(picture));
     // The canvas is made while the files are on their way, and shown with its first paint.
     this.makeStage();
     Object.assign(this.pictures, await pictures.board);
     mark('board:pictures');
+    // The theme picture is mostly decoded by now, off this thread, and only
+    // waits for a turn of it: a short wait lets the first paint show it,
+    // rather than painting the board and then most of the canvas again.
+    await settledWithin(backdrop, THEME_WAIT_MS);
   }
 
   drawBoard(setup: BoardSetup): void {
@@ -450,6 +456,7 @@ export class KonvaBoardView implements GameView {
   /** The theme picture has been decoded: drawn with the board, or painted in where the board is there already. */
   private backgroundLoaded(picture: Picture | undefined): void {
     if (!picture || this.destroyed) return;
+    mark('board:theme');
     this.pictures.background = picture;
     if (!this.backdrop) return;
     this.placeBackdrop(this.backdrop, this.backdropHeight);
@@ -821,6 +828,18 @@ export class KonvaBoardView implements GameView {
 /** A grid of the board's size with no shape in any cell yet. */
 function emptyGrid<S>(l: Layout): (S | null)[][] {
   return Array.from({ length: l.fieldSizeY }, () => new Array<S | null>(l.fieldSize).fill(null));
+}
+
+/** Resolves when `promise` settles or after `ms`, whichever is first. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
 }
 
 /** A point of the start in the page's timeline, for profiles and the benchmark. */
