@@ -126,7 +126,7 @@ async function start(): Promise<void> {
       showDialog({ text, blocking: true, buttons: [{ text: button, style: 'primary', action }] }),
     takeOver: reloadToTakeOver,
   });
-  prefetchBoardPage(import.meta.env.BASE_URL, () => import('./app/game/GamePage.vue'));
+  prefetchBoardPage(() => import('./app/game/GamePage.vue'));
   // The later screens' icons, so that they are there before any of those screens.
   whenIdle(() => void loadMoreIcons());
   registerOfflineWorker(import.meta.env.BASE_URL);

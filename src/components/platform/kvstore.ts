@@ -40,7 +40,20 @@ export interface NativeKeyValueStore {
   clear(): Promise<void>;
 }
 
+/**
+ * A value handed to a store already in its stored form, its JSON text: a large
+ * value whose parts keep their texts (the changed-items map) is written without
+ * being encoded whole again. Encoded as JSON anywhere else, it is its value.
+ */
+export class EncodedValue {
+  constructor(readonly text: string) {}
+  toJSON(): unknown {
+    return JSON.parse(this.text);
+  }
+}
+
 export function encode(value: unknown): string {
+  if (value instanceof EncodedValue) return value.text;
   return JSON.stringify(value === undefined ? null : value);
 }
 

@@ -129,6 +129,33 @@ describe.each<Backend>(['native', 'web'])('ItemDB recording and restart (%s stor
     expect(second.db.selectAll().indexOf(again)).toBe(place);
   });
 
+  it('writes a record changed in place again at its next change, the map as a whole encoding would', async () => {
+    const native = new Map<string, string>();
+    const web = new Map<string, string>();
+    const { db } = start({ backend, native, web });
+    await settle();
+    const data = backend === 'native' ? native : web;
+    const [a, b] = ['0000031', 'CAMPAIGN002'].map((id) => db.selectById(id)!);
+    play(a, 1, 42);
+    db.insertOrUpdate(a);
+    await db.whenWritten();
+    // b's change writes a as it was last handed in; then a changes in place, as its screen does.
+    db.insertOrUpdate(b);
+    await db.whenWritten();
+    a.duration = 999;
+    a.savedGame![0][1] = 'O';
+    db.insertOrUpdate(a);
+    await db.whenWritten();
+    expect(stored(data)['0000031']).toMatchObject({
+      duration: 999,
+      savedGame: [
+        ['X', 'O'],
+        [null, 'O'],
+      ],
+    });
+    expect(data.get('lattico.savedItems')).toBe(JSON.stringify({ '0000031': a, CAMPAIGN002: b }));
+  });
+
   it('keeps a stored entry whose id is no longer built in through every later write, without showing it', async () => {
     const data = new Map([
       ['lattico.savedItems', JSON.stringify({ RETIRED1: { id: 'RETIRED1', state: 3, saveGameSlots: [] } })],

@@ -29,6 +29,7 @@
 // `createItemDB(deps)` builds one over given facilities and tables; the app's
 // instance is built by the composition root (src/app/services.ts).
 import type { Logger } from '../platform/log';
+import { EncodedValue } from '../platform/kvstore';
 import type { WebKeyValueStore } from '../platform/webstore';
 import type { PackageRecord, Difficulty } from './PackageDB';
 import type { StorageService } from './Storage';
@@ -238,8 +239,30 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     fromJournal.add(id);
   }
 
+  // Each record's JSON text with its key, kept from one write of the map to the next, so a
+  // change encodes only what changed: with every puzzle played the map is
+  // megabytes, and it is written after every move. A text holds for the
+  // object it was made of until that record is handed to insertOrUpdate again
+  // (its screen changes it in place) or the stored map is laid over.
+  const texts = new Map<string, { record: unknown; text: string }>();
+  const savedItemsText = (): EncodedValue => {
+    const parts: string[] = [];
+    for (const id of Object.keys(savedItems)) {
+      const record = savedItems[id];
+      let kept = texts.get(id);
+      if (!kept || kept.record !== record) {
+        const text = JSON.stringify(record) as string | undefined;
+        if (text === undefined) continue;
+        kept = { record, text: JSON.stringify(id) + ':' + text };
+        texts.set(id, kept);
+      }
+      parts.push(kept.text);
+    }
+    return new EncodedValue('{' + parts.join(',') + '}');
+  };
+
   const saveWaiters = new Set<{ upTo: number; resolve: (ok: boolean) => void }>();
-  const writer = createKeyWriter(storage, SAVED_ITEMS_KEY, () => savedItems, {
+  const writer = createKeyWriter(storage, SAVED_ITEMS_KEY, savedItemsText, {
     stuckMs: deps.writeStuckMs,
     tag: () => journal.seq,
     onWritten(ok, seq) {
@@ -346,6 +369,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
       merged[id] = record;
     }
     savedItems = merged;
+    texts.clear();
     if (mended || unusable) {
       const text = `ItemDB: Stored progress had ${mended} incomplete and ${unusable} unusable record(s)`;
       log.warn(text);
@@ -361,6 +385,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     const builtIn = cachedItems.get(item.id);
     if (builtIn && builtIn !== item) mendRecord(item, builtIn);
     cachedItems.set(item.id, item);
+    texts.delete(item.id);
     if (noSave === true) return;
     savedItems[item.id] = item;
     journal.put(itemEntry(item.id), item);

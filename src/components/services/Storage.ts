@@ -23,7 +23,7 @@
 import type { Logger } from '../platform/log';
 import { describeError } from '../platform/log';
 import type { NativeKeyValueStore } from '../platform/kvstore';
-import { ABSENT_KEY_CODE, UNREADABLE_CODE, NativeStoreError } from '../platform/kvstore';
+import { ABSENT_KEY_CODE, UNREADABLE_CODE, EncodedValue, NativeStoreError } from '../platform/kvstore';
 import { nativeBackend, webBackend, type StoreBackend } from './storeBackend';
 import { createJournal, type Journal } from './journal';
 import type { WebKeyValueStore } from '../platform/webstore';
@@ -85,7 +85,12 @@ const LOGGED_VALUE_CHARS = 200;
 function valueText(value: unknown): string {
   let text: string;
   try {
-    text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+    text =
+      typeof value === 'string'
+        ? value
+        : value instanceof EncodedValue
+          ? value.text
+          : (JSON.stringify(value) ?? String(value));
   } catch {
     text = String(value);
   }
