@@ -59,8 +59,6 @@ const HINT_WRONG_COLOR = '#ff8a80';
 const CURSOR_COLOR = '#1565c0';
 
 const LATENCY_SAMPLES = 1000;
-/** How long the first paint waits for the theme picture, milliseconds. */
-const THEME_WAIT_MS = 60;
 
 /** A mark as a cell shows it. */
 interface ShownMark {
@@ -190,16 +188,15 @@ export class KonvaBoardView implements GameView {
     mark('board:view');
     const { configuration, theme } = this.options;
     const pictures = configuration.files?.pictures ?? loadPictures(configuration.rootPath, theme);
-    // The board is not held up long for the theme picture: what comes later is painted in then.
-    const backdrop = pictures.background.then((picture) => this.backgroundLoaded(picture));
+    // The board is not held up for the theme picture: one decoded by the time
+    // the board is drawn is in its first paint, one that comes later is
+    // painted in then. (A wait for it would cost more than it saves: while a
+    // puzzle opens its decoded picture waits for this page's busy thread.)
+    void pictures.background.then((picture) => this.backgroundLoaded(picture));
     // The canvas is made while the files are on their way, and shown with its first paint.
     this.makeStage();
     Object.assign(this.pictures, await pictures.board);
     mark('board:pictures');
-    // The theme picture is mostly decoded by now, off this thread, and only
-    // waits for a turn of it: a short wait lets the first paint show it,
-    // rather than painting the board and then most of the canvas again.
-    await settledWithin(backdrop, THEME_WAIT_MS);
   }
 
   drawBoard(setup: BoardSetup): void {
@@ -792,18 +789,6 @@ export class KonvaBoardView implements GameView {
     list.push(ms);
     if (list.length > LATENCY_SAMPLES) list.splice(0, list.length - LATENCY_SAMPLES);
   }
-}
-
-/** Resolves when `promise` settles or after `ms`, whichever is first. */
-function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    promise.then(done, done);
-  });
 }
 
 /** A point of the start in the page's timeline, for profiles and the benchmark. */
