@@ -346,7 +346,7 @@ export async function boardHeader(page: Page): Promise<{ clock: string; checks: 
 /** Whether the board shows the mistake square on a cell. */
 export async function mistakeShown(page: Page, row: number, column: number): Promise<boolean> {
   const frame = await gameBoard(page);
-  return frame.evaluate(([r, c]) => Boolean((window as any).boardView.mistakes?.[r]?.[c]?.visible()), [row, column]);
+  return frame.evaluate(([r, c]) => Boolean((window as any).boardView.cellShown?.(r, c).mistake), [row, column]);
 }
 
 /** Seconds shown by the board's clock ("mm:ss"). */
