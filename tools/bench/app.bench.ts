@@ -20,6 +20,7 @@ import { idleCost, type IdleCost } from './idle';
 
 const PART = 'Chromium (CPU 4× slower)';
 const RUNS = 7;
+const FRESH_RUNS = 5;
 const IDLE_SECONDS = 10;
 const VIEW = { width: 360, height: 640 };
 const R = 3;
@@ -212,6 +213,7 @@ export async function run(): Promise<Figure[]> {
   try {
     const starts: number[] = [];
     const opens: number[] = [];
+    const opensFresh: number[] = [];
     const steps: Record<string, number>[] = [];
     const fonts: number[] = [];
     let idle: IdleCost | undefined;
@@ -233,7 +235,9 @@ export async function run(): Promise<Figure[]> {
         size,
       },
     };
-    for (let i = 0; i < RUNS; i++) {
+    // One first start and one puzzle opened; `kept` false plays a browser that cannot move a loaded
+    // frame (no `moveBefore`, as Safari), where the board page loads with the game screen.
+    const session = async (kept: boolean, last: boolean) => {
       const context = await browser.newContext({ baseURL: served.url, viewport: VIEW, deviceScaleFactor: R });
       // Frames whose page has loaded, whenever that was: the board's loads ahead.
       await context.addInitScript(() => {
@@ -241,23 +245,29 @@ export async function run(): Promise<Figure[]> {
         (window as unknown as { loadedFrames: WeakSet<Element> }).loadedFrames = loaded;
         document.addEventListener('load', (e) => e.target instanceof HTMLIFrameElement && loaded.add(e.target), true);
       });
+      if (!kept) await context.addInitScript(() => delete (Element.prototype as { moveBefore?: unknown }).moveBefore);
       const page = await context.newPage();
       await throttled(page);
       await page.goto('/', { waitUntil: 'commit' });
       await page.waitForFunction(MAIN_SHOWN, undefined, { polling: 'raf', timeout: 30_000 });
-      starts.push(await page.evaluate(() => performance.now()));
-      fonts.push(await fontBytesLoaded(page));
+      if (kept) {
+        starts.push(await page.evaluate(() => performance.now()));
+        fonts.push(await fontBytesLoaded(page));
+      }
 
       // The first start greets the player; the puzzle is opened once that is out of the way and the
       // app has had the idle moments a player reading the main screen gives it (the board page is
-      // loaded ahead in them), by a tap on the campaign's button, which opens its first puzzle.
+      // loaded ahead in them, or its files fetched), by a tap on the campaign's button, which opens
+      // its first puzzle.
       const skip = page.locator('ion-alert button').last();
       await skip.waitFor({ timeout: 10_000 });
       await skip.click();
       await page.locator('ion-alert').waitFor({ state: 'detached' });
-      await page.waitForFunction(BOARD_PAGE_AHEAD, undefined, { polling: 100, timeout: 10_000 }).catch(() => {
-        throw new Error('no board page was loaded ahead on the main screen');
-      });
+      if (kept)
+        await page.waitForFunction(BOARD_PAGE_AHEAD, undefined, { polling: 100, timeout: 10_000 }).catch(() => {
+          throw new Error('no board page was loaded ahead on the main screen');
+        });
+      else await page.waitForTimeout(2000);
       await page.waitForTimeout(300);
       await page.evaluate(() =>
         window.addEventListener('pointerdown', (e) => ((window as unknown as { tapAt: number }).tapAt = e.timeStamp), {
@@ -268,16 +278,21 @@ export async function run(): Promise<Figure[]> {
       await page.locator('[data-main="campaign"]').click();
       const t0 = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
       await page.waitForFunction(boardShown, probe, { polling: 'raf', timeout: 30_000 });
-      opens.push((await page.evaluate(() => (window as unknown as { boardShownAt: number }).boardShownAt)) - t0);
-      steps.push(await boardSteps(page, t0));
-      if (i === RUNS - 1) {
+      const shown = (await page.evaluate(() => (window as unknown as { boardShownAt: number }).boardShownAt)) - t0;
+      if (kept) {
+        opens.push(shown);
+        steps.push(await boardSteps(page, t0));
+      } else opensFresh.push(shown);
+      if (last) {
         // The open game screen, left alone: the app page and the board's frame together.
         await page.waitForTimeout(2000);
         idle = await idleCost(page, IDLE_SECONDS);
         heapMB = await heapUsed(page);
       }
       await context.close();
-    }
+    };
+    for (let i = 0; i < RUNS; i++) await session(true, i === RUNS - 1);
+    for (let i = 0; i < FRESH_RUNS; i++) await session(false, false);
     const start = median(starts);
     const open = median(opens);
     const breakdown = STEPS.filter(([mark]) => steps.every((s) => mark in s))
@@ -340,6 +355,15 @@ export async function run(): Promise<Figure[]> {
         note: breakdown
           ? `medians from the tap: ${breakdown}, then on screen${open <= 350 ? '' : openMissedWhy(steps, open)}`
           : undefined,
+      },
+      {
+        part: PART,
+        name: `the same where a loaded frame cannot be moved (no moveBefore, as Safari; median of ${FRESH_RUNS})`,
+        value: median(opensFresh),
+        unit: 'ms',
+        target: 'reported',
+        ok: true,
+        note: 'the board page loads with the game screen there, its files fetched ahead while the main screen was shown',
       },
       {
         part: 'Build',
