@@ -126,7 +126,7 @@ async function start(): Promise<void> {
       showDialog({ text, blocking: true, buttons: [{ text: button, style: 'primary', action }] }),
     takeOver: reloadToTakeOver,
   });
-  prefetchBoardPage(import.meta.env.BASE_URL, () => preloadScreen(router, 'game', { id: 'CAMPAIGN001' }));
+  prefetchBoardPage(() => preloadScreen(router, 'game', { id: 'CAMPAIGN001' }));
   // The later screens' icons, so that they are there before any of those screens.
   whenIdle(() => void loadMoreIcons());
   registerOfflineWorker(import.meta.env.BASE_URL);

@@ -1,10 +1,18 @@
-// Once the first screen is up and the app is idle, the board page and its
-// resources are fetched ahead, so that opening the first puzzle does not
-// wait for the network or the disk.
-export function prefetchBoardPage(base: string, loadGameScreen: () => Promise<unknown>): void {
+import { boardPageUrl, canKeepFrames, prepareBoardFrame } from './game/boardFrame';
+
+// Once the first screen is up and the app is idle, the game screen's code and
+// the board page are made ready, so that opening the first puzzle does not
+// wait for the network or the disk: the board page is loaded in a hidden frame
+// where a browser can move it into the game screen as it is, and its files are
+// fetched ahead otherwise.
+export function prefetchBoardPage(loadGameScreen: () => Promise<unknown>): void {
   whenIdle(() => {
     void loadGameScreen().catch(() => undefined);
-    const boardUrl = new URL('board.html', new URL(base, location.href)).href;
+    if (canKeepFrames()) {
+      prepareBoardFrame();
+      return;
+    }
+    const boardUrl = new URL(boardPageUrl(), location.href).href;
     fetch(boardUrl)
       .then((r) => (r.ok ? r.text() : ''))
       .then((html) => {

@@ -352,6 +352,64 @@ describe('repainting only what a tap changed', () => {
   });
 });
 
+describe('the theme picture', () => {
+  /**
+   * Starts board6x8 with the answers to `held` (the puzzle file or the theme
+   * picture) kept back until the returned release is called.
+   */
+  async function startHeld(page: Page, held: RegExp): Promise<() => void> {
+    const { routeBoard, TEST_ROOT } = await import('./support/board');
+    await routeBoard(page);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route(held, async (route) => {
+      await gate;
+      await route.fallback();
+    });
+    await page.goto('/e2e-host.html');
+    await page.evaluate(
+      (root) =>
+        (window as any).startBoard({
+          record: { id: 'board6x8', path: 'ITEMS/test/', theme: 'cyan', themehex: '#006064', duration: 0 },
+          configuration: { pixelRatio: 3, isTablet: false, showRulesDialogAfter: 60000, rootPath: root },
+          translations: { rank: 'Student', difficulty: 'Hard', hintsLabel: 'Checks', playerRank: 3, hints: 10 },
+        }),
+      TEST_ROOT,
+    );
+    return release;
+  }
+  const marked = (page: Page, name: string) =>
+    page.evaluate((n) => (window as any).board?.performance.getEntriesByName(n).length > 0, name);
+  const redraws = (page: Page) => page.evaluate(() => (window as any).board?.boardStats?.redraws ?? 0);
+  // The stand-in theme is #336699 over the top of the canvas, the view's colour #006064.
+  const topLeft = async (page: Page) => (await screenshotPixels(page, [[30, 30]]))[0];
+
+  test('that has arrived when the board is ready is in its first and only paint', async () => {
+    const { context, page } = await phone();
+    const release = await startHeld(page, /\/csv\//);
+    await expect.poll(() => marked(page, 'board:theme'), { timeout: 10_000 }).toBe(true);
+    release();
+    await expect.poll(() => redraws(page), { timeout: 10_000 }).toBe(1);
+    await nextFrames(page);
+    expect(await topLeft(page)).toEqual([0x33, 0x66, 0x99]);
+    expect(await redraws(page)).toBe(1);
+    await context.close();
+  });
+
+  test('that comes late does not hold the board up, and is painted in when it comes', async () => {
+    const { context, page } = await phone();
+    const release = await startHeld(page, /\/img\/themes\//);
+    await expect.poll(() => redraws(page), { timeout: 10_000 }).toBe(1);
+    await nextFrames(page);
+    expect(await topLeft(page)).toEqual([0x00, 0x60, 0x64]);
+    release();
+    await expect.poll(() => redraws(page), { timeout: 10_000 }).toBe(2);
+    await nextFrames(page);
+    expect(await topLeft(page)).toEqual([0x33, 0x66, 0x99]);
+    await context.close();
+  });
+});
+
 describe('a frame that changes size after the start', () => {
   test('lays the board out again for the new size, keeps what it showed, and maps touches to the new cells', async () => {
     const { context, page } = await phone();

@@ -7,11 +7,13 @@ import {
   eventually,
   gameButton,
   idle,
+  mainScreen,
   menu,
   path,
   player,
   pressBack,
   profile,
+  screen,
   appSettled,
   seed,
   stored,
@@ -20,7 +22,17 @@ import {
   waitForPath,
   type Player,
 } from './support/app';
-import { boardReady, clockSeconds, freeCells, placeMarks, puzzleOf, tapCell, type Cell } from './support/board';
+import {
+  boardPageAhead,
+  boardPages,
+  boardReady,
+  clockSeconds,
+  freeCells,
+  placeMarks,
+  puzzleOf,
+  tapCell,
+  type Cell,
+} from './support/board';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -51,6 +63,57 @@ async function fillBoard(page: Page, id: string, wrong?: Cell): Promise<void> {
 }
 
 type Board = (string | null)[][];
+
+describe('the board page, loaded before the puzzle is opened', () => {
+  const markStored = async (page: Page) =>
+    ((await storedItem(page, 'CAMPAIGN001'))?.savedGame as Board | undefined)?.flat().includes('X');
+
+  test('a puzzle opens in the page loaded while none was open; once it is left the next one is loaded', async () => {
+    const p = await fresh();
+    const { page } = p;
+    await page.goto('/');
+    await answerWelcome(p);
+    const ahead = await boardPageAhead(page);
+    await ahead.evaluate(() => ((window as unknown as { loadedAhead: boolean }).loadedAhead = true));
+
+    await screen(page, 'app').locator('[data-main="campaign"]').click();
+    const board = await boardReady(page);
+    expect(await board.evaluate(() => (window as unknown as { loadedAhead?: boolean }).loadedAhead)).toBe(true);
+    // While a puzzle is open no other board page waits.
+    expect(boardPages(page)).toHaveLength(1);
+    await mark(page, emptyCell('CAMPAIGN001'), 'X');
+    await gameButton(page, 'pause').click();
+    await mainScreen(page);
+    await expect.poll(() => markStored(page)).toBe(true);
+
+    // A new page, not the one just played on.
+    const next = await boardPageAhead(page);
+    expect(await next.evaluate(() => (window as unknown as { loadedAhead?: boolean }).loadedAhead)).toBeUndefined();
+    await screen(page, 'app').locator('[data-main="campaign"]').click();
+    await boardReady(page);
+    expect(await clockSeconds(page)).toBeGreaterThanOrEqual(0);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  test('a browser that cannot move a loaded frame loads the board page with each game screen', async () => {
+    const p = await fresh();
+    const { page } = p;
+    await p.context.addInitScript(() => {
+      delete (Element.prototype as { moveBefore?: unknown }).moveBefore;
+    });
+    await openGame(p, '/game/CAMPAIGN001', true);
+    await mark(page, emptyCell('CAMPAIGN001'), 'X');
+    await gameButton(page, 'pause').click();
+    await mainScreen(page);
+    await expect.poll(() => markStored(page)).toBe(true);
+    await idle(page);
+    expect(boardPages(page)).toHaveLength(0);
+    await openGame(p, '/game/CAMPAIGN001');
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+});
 
 describe('a campaign puzzle from start to result', () => {
   test('opened by URL, solved by tapping, finished: the level rises and the points are stored', async () => {

@@ -63,10 +63,11 @@ const cursorShown = (frame: Frame) => frame.evaluate(() => Boolean((window as an
 /** Cells of the board shown with a hint's fill. */
 const hintCells = (frame: Frame) =>
   frame.evaluate(() => {
-    const fills: any[][] = (window as any).boardView.hintFills ?? [];
+    const view = (window as any).boardView;
+    const l = view.currentLayout;
     const out: [number, number][] = [];
-    // A cell's fill is made the first time the cell is highlighted.
-    fills.forEach((row, r) => row.forEach((rect, c) => rect?.visible() && out.push([r, c])));
+    for (let r = 0; r < l.fieldSizeY; r++)
+      for (let c = 0; c < l.fieldSize; c++) if (view.cellShown(r, c).hint) out.push([r, c]);
     return out;
   });
 

@@ -46,7 +46,7 @@ async function workerReady(page: Page): Promise<void> {
 
 /** Whether the board shows a mark on a cell. */
 function markShown(board: Frame, row: number, column: number): Promise<boolean> {
-  return board.evaluate(([r, c]) => Boolean((window as any).boardView.marks?.[r]?.[c]?.visible()), [row, column]);
+  return board.evaluate(([r, c]) => Boolean((window as any).boardView.cellShown?.(r, c).mark), [row, column]);
 }
 
 /** Taps the first free cells of the open puzzle once each and waits for their X. */

@@ -1,6 +1,6 @@
 // Browser figures of the whole app, with Chromium's CPU slowed 4× as on a
 // mid-range phone: from opening the app to the main screen shown, and from
-// asking for a puzzle to its board drawn; what the open game screen costs
+// the tap that opens a puzzle to its board on the screen; what the open game screen costs
 // while nobody touches it, and its JavaScript heap; the size of the
 // JavaScript the app page loads before its first screen, gzipped, and of the
 // fonts it loads for it.
@@ -20,6 +20,7 @@ import { idleCost, type IdleCost } from './idle';
 
 const PART = 'Chromium (CPU 4× slower)';
 const RUNS = 7;
+const FRESH_RUNS = 5;
 const IDLE_SECONDS = 10;
 const VIEW = { width: 360, height: 640 };
 const R = 3;
@@ -105,11 +106,12 @@ interface BoardProbe {
 }
 
 function boardShown(p: BoardProbe): boolean {
-  const w = window as unknown as { boardShownAt?: number; boardSeen?: boolean; boardFrameLoaded?: boolean };
+  const w = window as unknown as { boardShownAt?: number; boardSeen?: boolean; loadedFrames?: WeakSet<Element> };
   if (w.boardShownAt !== undefined) return true;
-  if (w.boardSeen || !w.boardFrameLoaded) return false;
+  if (w.boardSeen) return false;
   const frame = document.querySelector('iframe[data-board-frame]') as HTMLIFrameElement | null;
-  const doc = frame?.contentDocument;
+  if (!frame || !w.loadedFrames?.has(frame)) return false;
+  const doc = frame.contentDocument;
   if (!doc) return false;
   for (const canvas of Array.from(doc.querySelectorAll('canvas'))) {
     if (canvas.width <= p.count.x + p.count.size || canvas.height <= p.empty.y) continue;
@@ -132,23 +134,31 @@ function boardShown(p: BoardProbe): boolean {
   return false;
 }
 
-// The board page marks its start; the benchmark reads the marks to say where the time goes.
+// Opening a puzzle starts from a board page loaded ahead, hidden, while no puzzle is open.
+const BOARD_PAGE_AHEAD = () => {
+  const frame = document.querySelector('[data-board-waiting] iframe');
+  return !!frame && !!(window as unknown as { loadedFrames?: WeakSet<Element> }).loadedFrames?.has(frame);
+};
+
+// The board page marks its steps; the benchmark reads the marks to say where the time goes. Its
+// script ran before the tap: the page was loaded ahead.
 const STEPS: Array<[string, string]> = [
-  ['board:script', 'board page script run'],
   ['board:view', 'engine started'],
   ['board:loaded', 'puzzle, pictures and fonts loaded'],
   ['board:built', 'board built'],
   ['board:painted', 'board painted'],
 ];
 
-/** The board page's marks, in milliseconds after `t0` of the app page. */
-/** Why an open over the target took long: the share before the board page's script ran, and after. */
+/** Why an open over the target took long: the shares of the app page, the board page and the screen. */
 function openMissedWhy(steps: Record<string, number>[], open: number): string {
-  const script = Math.round(median(steps.map((s) => s['board:script'])));
+  const at = (mark: string) => Math.round(median(steps.map((s) => s[mark])));
+  const started = at('board:view');
+  const painted = at('board:painted');
   return (
-    `. The main thread is busy throughout: ${script} ms go to the app's route change, the game screen and the frame's load ` +
-    `before the board page's script runs, the other ${Math.round(open - script)} ms to the board page (its start, the files, ` +
-    `building and painting the board, and handing the full-size canvas to the screen). Run to run this figure moves by about ±50 ms here`
+    `. The main thread is busy throughout: ${started} ms from the tap to the engine's start (the app's route change ` +
+    `and the game screen), ${painted - started} ms to the board painted (the files, building and painting it), ` +
+    `${Math.round(open - painted)} ms to the frame that shows it (handing the full-size canvas to the screen). ` +
+    `Run to run this figure moves by about ±50 ms here`
   );
 }
 
@@ -203,6 +213,7 @@ export async function run(): Promise<Figure[]> {
   try {
     const starts: number[] = [];
     const opens: number[] = [];
+    const opensFresh: number[] = [];
     const steps: Record<string, number>[] = [];
     const fonts: number[] = [];
     let idle: IdleCost | undefined;
@@ -224,46 +235,64 @@ export async function run(): Promise<Figure[]> {
         size,
       },
     };
-    for (let i = 0; i < RUNS; i++) {
+    // One first start and one puzzle opened; `kept` false plays a browser that cannot move a loaded
+    // frame (no `moveBefore`, as Safari), where the board page loads with the game screen.
+    const session = async (kept: boolean, last: boolean) => {
       const context = await browser.newContext({ baseURL: served.url, viewport: VIEW, deviceScaleFactor: R });
+      // Frames whose page has loaded, whenever that was: the board's loads ahead.
+      await context.addInitScript(() => {
+        const loaded = new WeakSet<Element>();
+        (window as unknown as { loadedFrames: WeakSet<Element> }).loadedFrames = loaded;
+        document.addEventListener('load', (e) => e.target instanceof HTMLIFrameElement && loaded.add(e.target), true);
+      });
+      if (!kept) await context.addInitScript(() => delete (Element.prototype as { moveBefore?: unknown }).moveBefore);
       const page = await context.newPage();
       await throttled(page);
       await page.goto('/', { waitUntil: 'commit' });
       await page.waitForFunction(MAIN_SHOWN, undefined, { polling: 'raf', timeout: 30_000 });
-      starts.push(await page.evaluate(() => performance.now()));
-      fonts.push(await fontBytesLoaded(page));
+      if (kept) {
+        starts.push(await page.evaluate(() => performance.now()));
+        fonts.push(await fontBytesLoaded(page));
+      }
 
-      // The first start greets the player; the puzzle is asked for once that is out of the way.
+      // The first start greets the player; the puzzle is opened once that is out of the way and the
+      // app has had the idle moments a player reading the main screen gives it (the board page is
+      // loaded ahead in them, or its files fetched), by a tap on the campaign's button, which opens
+      // its first puzzle.
       const skip = page.locator('ion-alert button').last();
       await skip.waitFor({ timeout: 10_000 });
       await skip.click();
       await page.locator('ion-alert').waitFor({ state: 'detached' });
+      if (kept)
+        await page.waitForFunction(BOARD_PAGE_AHEAD, undefined, { polling: 100, timeout: 10_000 }).catch(() => {
+          throw new Error('no board page was loaded ahead on the main screen');
+        });
+      else await page.waitForTimeout(2000);
       await page.waitForTimeout(300);
-      const t0 = await page.evaluate(() => {
-        document.addEventListener(
-          'load',
-          (e) => {
-            if (e.target instanceof HTMLIFrameElement && e.target.matches('[data-board-frame]'))
-              (window as unknown as { boardFrameLoaded: boolean }).boardFrameLoaded = true;
-          },
-          true,
-        );
-        const at = performance.now();
-        history.pushState({}, '', '/game/CAMPAIGN001');
-        window.dispatchEvent(new PopStateEvent('popstate'));
-        return at;
-      });
+      await page.evaluate(() =>
+        window.addEventListener('pointerdown', (e) => ((window as unknown as { tapAt: number }).tapAt = e.timeStamp), {
+          capture: true,
+          once: true,
+        }),
+      );
+      await page.locator('[data-main="campaign"]').click();
+      const t0 = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
       await page.waitForFunction(boardShown, probe, { polling: 'raf', timeout: 30_000 });
-      opens.push((await page.evaluate(() => (window as unknown as { boardShownAt: number }).boardShownAt)) - t0);
-      steps.push(await boardSteps(page, t0));
-      if (i === RUNS - 1) {
+      const shown = (await page.evaluate(() => (window as unknown as { boardShownAt: number }).boardShownAt)) - t0;
+      if (kept) {
+        opens.push(shown);
+        steps.push(await boardSteps(page, t0));
+      } else opensFresh.push(shown);
+      if (last) {
         // The open game screen, left alone: the app page and the board's frame together.
         await page.waitForTimeout(2000);
         idle = await idleCost(page, IDLE_SECONDS);
         heapMB = await heapUsed(page);
       }
       await context.close();
-    }
+    };
+    for (let i = 0; i < RUNS; i++) await session(true, i === RUNS - 1);
+    for (let i = 0; i < FRESH_RUNS; i++) await session(false, false);
     const start = median(starts);
     const open = median(opens);
     const breakdown = STEPS.filter(([mark]) => steps.every((s) => mark in s))
@@ -318,14 +347,23 @@ export async function run(): Promise<Figure[]> {
       },
       {
         part: PART,
-        name: `opening a puzzle to its board drawn, 6 × 6 campaign (median of ${RUNS})`,
+        name: `opening a puzzle, from the tap to its board on screen, 6 × 6 campaign (median of ${RUNS})`,
         value: open,
         unit: 'ms',
         target: '≤ 350 ms',
         ok: open <= 350,
         note: breakdown
-          ? `medians from asking for the puzzle: ${breakdown}, then on screen${open <= 350 ? '' : openMissedWhy(steps, open)}`
+          ? `medians from the tap: ${breakdown}, then on screen${open <= 350 ? '' : openMissedWhy(steps, open)}`
           : undefined,
+      },
+      {
+        part: PART,
+        name: `the same where a loaded frame cannot be moved (no moveBefore, as Safari; median of ${FRESH_RUNS})`,
+        value: median(opensFresh),
+        unit: 'ms',
+        target: 'reported',
+        ok: true,
+        note: 'the board page loads with the game screen there, its files fetched ahead while the main screen was shown',
       },
       {
         part: 'Build',

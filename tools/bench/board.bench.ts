@@ -73,7 +73,10 @@ export async function run(): Promise<Figure[]> {
     const layout = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).board.boardView.currentLayout)));
     const presets: boolean[][] = await page.evaluate(() => {
       const view = (window as any).board.boardView;
-      return view.marks.map((row: any[]) => row.map((n) => Boolean(n?.visible())));
+      const l = view.currentLayout;
+      return Array.from({ length: l.fieldSizeY }, (_, i) =>
+        Array.from({ length: l.fieldSize }, (_, j) => view.cellShown(i, j).mark !== null),
+      );
     });
     const free: Array<[number, number]> = [];
     presets.forEach((row, i) => row.forEach((p, j) => !p && free.push([i, j])));

@@ -92,6 +92,14 @@ export async function run(): Promise<Figure[]> {
       },
       {
         part: PART,
+        name: 'board pages loaded ahead for the next puzzle after the last was left',
+        value: f.waitingFramesAfter,
+        unit: 'pages',
+        target: '≤ 1',
+        ok: f.waitingFramesAfter <= 1,
+      },
+      {
+        part: PART,
         name: 'clock workers alive after the last puzzle was left',
         value: workersAfter,
         unit: 'workers',

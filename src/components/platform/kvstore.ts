@@ -41,17 +41,19 @@ export interface NativeKeyValueStore {
 }
 
 /**
- * A value handed to a store as the JSON text it is to be kept as: the store
- * keeps the text as it is. For a large value written again at every small
- * change, whose writer builds the text from parts it keeps rather than have
- * the whole value encoded at every write.
+ * A value handed to a store already in its stored form, its JSON text: a large
+ * value whose parts keep their texts (the changed-items map) is written without
+ * being encoded whole again. Encoded as JSON anywhere else, it is its value.
  */
-export class JsonText {
+export class EncodedValue {
   constructor(readonly text: string) {}
+  toJSON(): unknown {
+    return JSON.parse(this.text);
+  }
 }
 
 export function encode(value: unknown): string {
-  if (value instanceof JsonText) return value.text;
+  if (value instanceof EncodedValue) return value.text;
   return JSON.stringify(value === undefined ? null : value);
 }
 

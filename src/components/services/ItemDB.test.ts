@@ -130,6 +130,33 @@ describe.each<Backend>(['native', 'web'])('ItemDB recording and restart (%s stor
     expect(second.db.selectAll().indexOf(again)).toBe(place);
   });
 
+  it('writes a record changed in place again at its next change, the map as a whole encoding would', async () => {
+    const native = new Map<string, string>();
+    const web = new Map<string, string>();
+    const { db } = start({ backend, native, web });
+    await settle();
+    const data = backend === 'native' ? native : web;
+    const [a, b] = ['0000031', 'CAMPAIGN002'].map((id) => db.selectById(id)!);
+    play(a, 1, 42);
+    db.insertOrUpdate(a);
+    await db.whenWritten();
+    // b's change writes a as it was last handed in; then a changes in place, as its screen does.
+    db.insertOrUpdate(b);
+    await db.whenWritten();
+    a.duration = 999;
+    a.savedGame![0][1] = 'O';
+    db.insertOrUpdate(a);
+    await db.whenWritten();
+    expect(stored(data)['0000031']).toMatchObject({
+      duration: 999,
+      savedGame: [
+        ['X', 'O'],
+        [null, 'O'],
+      ],
+    });
+    expect(data.get('lattico.savedItems')).toBe(JSON.stringify({ '0000031': a, CAMPAIGN002: b }));
+  });
+
   it('keeps a stored entry whose id is no longer built in through every later write, without showing it', async () => {
     const data = new Map([
       ['lattico.savedItems', JSON.stringify({ RETIRED1: { id: 'RETIRED1', state: 3, saveGameSlots: [] } })],
@@ -143,55 +170,37 @@ describe.each<Backend>(['native', 'web'])('ItemDB recording and restart (%s stor
     expect(Object.keys(stored(data))).toEqual(['RETIRED1', 'CAMPAIGN001']);
   });
 
-  it.each([
-    ['made at the writes', undefined],
-    [
-      'made in idle moments first',
-      (step: () => boolean) =>
-        void (async () => {
-          while (!step()) await Promise.resolve();
-        })(),
-    ],
-  ])(
-    'writes each record as last recorded, in the text encoding the whole map gives (parts %s)',
-    async (_, whenIdle) => {
-      const data = new Map([
-        [
-          'lattico.savedItems',
-          JSON.stringify({
-            RETIRED1: { id: 'RETIRED1', state: 3, saveGameSlots: [] },
-            '0000031': { id: '0000031', state: 1, duration: 7, saveGameSlots: [] },
-            // A name that reads as a number goes first in an object's own order.
-            '12': { id: '12', state: 2, saveGameSlots: [] },
-          }),
-        ],
-      ]);
-      const { db } = start(
-        backend === 'native' ? { backend, native: data, whenIdle } : { backend, web: data, whenIdle },
-      );
-      await settle();
-      const campaign = db.selectById('CAMPAIGN001')!;
-      play(campaign, 1, 5);
-      db.insertOrUpdate(campaign);
-      await db.whenWritten();
-      const text = data.get('lattico.savedItems')!;
-      expect(text).toBe(JSON.stringify(JSON.parse(text)));
-      expect(Object.keys(JSON.parse(text))).toEqual(['12', 'RETIRED1', '0000031', 'CAMPAIGN001']);
-
-      // A record recorded again is written as it is now; one changed but not recorded, as it was recorded.
-      const played = db.selectById('0000031')!;
-      played.duration = 999;
-      db.insertOrUpdate(played);
-      campaign.duration = 6;
-      await db.whenWritten();
-      expect(stored(data)['0000031']).toMatchObject({ state: 1, duration: 999 });
-      expect(stored(data).CAMPAIGN001).toEqual(JSON.parse(JSON.stringify({ ...campaign, duration: 5 })));
-      db.insertOrUpdate(campaign);
-      await db.whenWritten();
-      expect(stored(data).CAMPAIGN001.duration).toBe(6);
-      expect(stored(data).RETIRED1).toEqual({ id: 'RETIRED1', state: 3, saveGameSlots: [] });
-    },
-  );
+  it("makes the stored records' texts in idle moments, and a write after them has the same bytes", async () => {
+    const storedMap = {
+      RETIRED1: { id: 'RETIRED1', state: 3, saveGameSlots: [] },
+      '0000031': { id: '0000031', state: 1, duration: 7, saveGameSlots: [] },
+      // A name that reads as a number goes first in an object's own order.
+      '12': { id: '12', state: 2, saveGameSlots: [] },
+    };
+    const data = new Map([['lattico.savedItems', JSON.stringify(storedMap)]]);
+    let steps = 0;
+    const whenIdle = (step: () => boolean) => {
+      while (!step()) steps++;
+      steps++;
+    };
+    const { db } = start(backend === 'native' ? { backend, native: data, whenIdle } : { backend, web: data, whenIdle });
+    await settle();
+    expect(steps).toBeGreaterThan(0);
+    // Made then: a change nobody recorded since does not reach the write.
+    db.selectById('0000031')!.score = 77;
+    const campaign = db.selectById('CAMPAIGN001')!;
+    play(campaign, 1, 5);
+    db.insertOrUpdate(campaign);
+    await db.whenWritten();
+    const played = db.selectById('0000031')!;
+    expect(stored(data)['0000031'].score).toBe(0);
+    played.duration = 999;
+    db.insertOrUpdate(played);
+    await db.whenWritten();
+    expect(data.get('lattico.savedItems')).toBe(
+      JSON.stringify({ ...storedMap, '0000031': played, CAMPAIGN001: campaign }),
+    );
+  });
 
   it('takes over legacy records with a saved board and removes the key once they are stored', async () => {
     const web = new Map([

@@ -29,11 +29,11 @@
 // `createItemDB(deps)` builds one over given facilities and tables; the app's
 // instance is built by the composition root (src/app/services.ts).
 import type { Logger } from '../platform/log';
+import { EncodedValue } from '../platform/kvstore';
 import type { WebKeyValueStore } from '../platform/webstore';
 import type { PackageRecord, Difficulty } from './PackageDB';
 import type { StorageService } from './Storage';
 import { STORAGE_PREFIX, UNREADABLE_SUFFIX } from './Storage';
-import { JsonText } from '../platform/kvstore';
 import { createKeyWriter } from './recordWriter';
 import { createRestoreWindow } from './restoreWindow';
 import { createJournal, type Journal } from './journal';
@@ -92,8 +92,7 @@ export interface ItemDBDeps {
   writeStuckMs?: number;
   /**
    * Runs `step` in the app's idle moments, again and again until it returns
-   * true. Once the stored progress is in, the records' texts for the next write
-   * are made in these moments (see `entryText`); without it the first write makes them.
+   * true; the records' texts for the next write are made ahead in them.
    */
   whenIdle?: (step: () => boolean) => void;
 }
@@ -245,37 +244,39 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     fromJournal.add(id);
   }
 
-  // The map is written whole at every change. Each record's part of its text
-  // ("id":{…}) is kept from the write that made it and made again only once
-  // the record has been recorded again (insertOrUpdate) or the map laid anew:
-  // a write joins the parts, instead of encoding every record of a long-played
-  // game while the player waits for a puzzle to open.
-  const entryTexts = new Map<string, string>();
-  const entryText = (id: string): string | undefined => {
-    let text = entryTexts.get(id);
-    if (text === undefined) {
-      // What JSON.stringify leaves out of a map (an undefined value), this leaves out too.
-      const value = JSON.stringify(savedItems[id]) as string | undefined;
-      if (value === undefined) return undefined;
-      text = JSON.stringify(id) + ':' + value;
-      entryTexts.set(id, text);
+  // Each record's JSON text with its key, kept from one write of the map to the next, so a
+  // change encodes only what changed: with every puzzle played the map is
+  // megabytes, and it is written after every move. A text holds for the
+  // object it was made of until that record is handed to insertOrUpdate again
+  // (its screen changes it in place) or the stored map is laid over.
+  const texts = new Map<string, { record: unknown; text: string }>();
+  const textOf = (id: string): string | undefined => {
+    const record = savedItems[id];
+    let kept = texts.get(id);
+    if (!kept || kept.record !== record) {
+      const text = JSON.stringify(record) as string | undefined;
+      if (text === undefined) return undefined;
+      kept = { record, text: JSON.stringify(id) + ':' + text };
+      texts.set(id, kept);
     }
-    return text;
+    return kept.text;
   };
-  const savedItemsText = () => {
+  const savedItemsText = (): EncodedValue => {
     const parts: string[] = [];
     for (const id of Object.keys(savedItems)) {
-      const text = entryText(id);
+      const text = textOf(id);
       if (text !== undefined) parts.push(text);
     }
-    return new JsonText('{' + parts.join(',') + '}');
+    return new EncodedValue('{' + parts.join(',') + '}');
   };
-  /** Makes the parts not made yet, a slice at each idle moment. */
+  // The texts of the stored map are made ahead, a slice at each idle moment
+  // once it is in, so the first write of a run (opening a puzzle records it)
+  // does not encode every record while the player waits.
   const prepareTexts = () => {
     const ids = Object.keys(savedItems);
     let next = 0;
     deps.whenIdle?.(() => {
-      for (const end = Math.min(next + 100, ids.length); next < end; next++) entryText(ids[next]);
+      for (const end = Math.min(next + 100, ids.length); next < end; next++) textOf(ids[next]);
       return next >= ids.length;
     });
   };
@@ -318,8 +319,6 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     readTimeoutMs,
     settle(read) {
       const replaced: string[] = [];
-      // The map is laid anew: no part made before holds.
-      entryTexts.clear();
       if (read.found) {
         if (isRecord(read.value)) laidOver(read.value, replaced);
         else {
@@ -391,6 +390,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
       merged[id] = record;
     }
     savedItems = merged;
+    texts.clear();
     if (mended || unusable) {
       const text = `ItemDB: Stored progress had ${mended} incomplete and ${unusable} unusable record(s)`;
       log.warn(text);
@@ -406,7 +406,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     const builtIn = cachedItems.get(item.id);
     if (builtIn && builtIn !== item) mendRecord(item, builtIn);
     cachedItems.set(item.id, item);
-    entryTexts.delete(item.id);
+    texts.delete(item.id);
     if (noSave === true) return;
     savedItems[item.id] = item;
     journal.put(itemEntry(item.id), item);

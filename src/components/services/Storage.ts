@@ -23,7 +23,7 @@
 import type { Logger } from '../platform/log';
 import { describeError } from '../platform/log';
 import type { NativeKeyValueStore } from '../platform/kvstore';
-import { ABSENT_KEY_CODE, UNREADABLE_CODE, JsonText, NativeStoreError } from '../platform/kvstore';
+import { ABSENT_KEY_CODE, UNREADABLE_CODE, EncodedValue, NativeStoreError } from '../platform/kvstore';
 import { nativeBackend, webBackend, type StoreBackend } from './storeBackend';
 import { createJournal, type Journal } from './journal';
 import type { WebKeyValueStore } from '../platform/webstore';
@@ -88,7 +88,7 @@ function valueText(value: unknown): string {
     text =
       typeof value === 'string'
         ? value
-        : value instanceof JsonText
+        : value instanceof EncodedValue
           ? value.text
           : (JSON.stringify(value) ?? String(value));
   } catch {

@@ -3,9 +3,9 @@ import { sharedBrowser } from '../support/browser';
 import { LANGUAGES, asNewcomer } from '../support/app';
 import { puzzleRounds } from '../support/board';
 
-// A long session: a hundred puzzles opened and left. Each opening builds a
-// new board page; each leaving must let it go, or a phone's web view fills
-// up. The exact figures are in the benchmark report (`npm run bench`).
+// A long session: a hundred puzzles opened and left. Each opening takes a
+// new board page (loaded ahead while no puzzle was open); each leaving must
+// let it go, or a phone's web view fills up. The exact figures are in the benchmark report (`npm run bench`).
 
 const browser = sharedBrowser();
 
@@ -19,6 +19,7 @@ describe('a hundred puzzles opened and left', () => {
       );
       expect(f.boardFramesOpen).toBe(1);
       expect(f.boardFramesAfter).toBe(0);
+      expect(f.waitingFramesAfter).toBeLessThanOrEqual(1);
       // No board document outlives its screen.
       expect(f.documentsAfter).toBeLessThanOrEqual(f.documentsBefore);
       // A board page alone holds megabytes; a hundred kept ones would be far above this.

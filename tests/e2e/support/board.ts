@@ -346,7 +346,7 @@ export async function boardHeader(page: Page): Promise<{ clock: string; checks: 
 /** Whether the board shows the mistake square on a cell. */
 export async function mistakeShown(page: Page, row: number, column: number): Promise<boolean> {
   const frame = await gameBoard(page);
-  return frame.evaluate(([r, c]) => Boolean((window as any).boardView.mistakes?.[r]?.[c]?.visible()), [row, column]);
+  return frame.evaluate(([r, c]) => Boolean((window as any).boardView.cellShown?.(r, c).mistake), [row, column]);
 }
 
 /** Seconds shown by the board's clock ("mm:ss"). */
@@ -389,13 +389,30 @@ export interface RoundsFigures {
   documentsAfter: number;
   /** the most board pages seen at once while a puzzle was open */
   boardFramesOpen: number;
-  /** board pages attached once the last puzzle was left */
+  /** board pages in a game screen once the last puzzle was left */
   boardFramesAfter: number;
+  /** board pages loaded ahead for the next puzzle once the last was left (one at most) */
+  waitingFramesAfter: number;
   /** mean time of one round, ms */
   roundMs: number;
 }
 
-const boardFrames = (page: Page) => page.frames().filter((f) => f.url().includes('board.html')).length;
+/** Every board page attached: in a game screen, or loaded ahead for the next puzzle. */
+export const boardPages = (page: Page) => page.frames().filter((f) => f.url().includes('board.html'));
+const boardFrames = (page: Page) => boardPages(page).length;
+/** Board pages in a game screen, not the one loaded ahead for the next puzzle. */
+const boardFramesInUse = (page: Page) => page.locator('iframe[data-board-frame]').count();
+
+/** Once no puzzle is open, the board page for the next one is loaded ahead: waits until it has and returns it. */
+export async function boardPageAhead(page: Page): Promise<Frame> {
+  await until(
+    async () => boardFrames(page) === 1 && (await boardFramesInUse(page)) === 0,
+    'the next board page to be loaded ahead',
+  );
+  const ahead = boardPages(page)[0];
+  await ahead.waitForLoadState('load');
+  return ahead;
+}
 
 /**
  * Opens and leaves puzzles from the main screen, `rounds` times after a
@@ -406,6 +423,7 @@ export async function puzzleRounds(page: Page, rounds: number, warmUp = 5): Prom
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   const settle = async () => {
+    await boardPageAhead(page);
     // Two collections: the first may only unlink what the second frees.
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -424,7 +442,7 @@ export async function puzzleRounds(page: Page, rounds: number, warmUp = 5): Prom
     boardFramesOpen = Math.max(boardFramesOpen, boardFrames(page));
     await gameButton(page, 'pause').click();
     await mainScreen(page);
-    await until(() => boardFrames(page) === 0, 'the board page to go');
+    await until(async () => (await boardFramesInUse(page)) === 0, 'the board page to go');
   };
   for (let i = 0; i < warmUp; i++) await round(i);
   const before = await settle();
@@ -440,7 +458,8 @@ export async function puzzleRounds(page: Page, rounds: number, warmUp = 5): Prom
     documentsBefore: before.documents,
     documentsAfter: after.documents,
     boardFramesOpen,
-    boardFramesAfter: boardFrames(page),
+    boardFramesAfter: await boardFramesInUse(page),
+    waitingFramesAfter: boardFrames(page) - (await boardFramesInUse(page)),
     roundMs,
   };
 }

@@ -30,6 +30,8 @@ import {
 import { cellAt, clientToCanvas, fitCanvas, touchesHints } from '../touch';
 import { PaintRequests } from './paintRequests';
 import { Label } from './label';
+import { CellGrid } from './cellGrid';
+import { CellLayer, paintSquare } from './cellLayer';
 import { drawnMark, drawnPip, loadPictures, scaledCopy, type Picture, type Pictures } from './pictures';
 import { ClockFace, ClockWorker, type DrawnSecond } from './clockFace';
 import { formatClock } from '../clock';
@@ -58,6 +60,20 @@ const CURSOR_COLOR = '#1565c0';
 
 const LATENCY_SAMPLES = 1000;
 
+/** A mark as a cell shows it. */
+interface ShownMark {
+  mark: Mark;
+  opacity: number;
+}
+
+/** What a cell shows over the grid, for checks. */
+export interface CellShown {
+  mark: Mark | null;
+  mistake: boolean;
+  /** the colour of a hint's fill */
+  hint: string | null;
+}
+
 interface CountTexts {
   x: Label;
   o: Label;
@@ -71,6 +87,7 @@ function isHexColour(s: string): boolean {
 
 /** The box a shape may paint into, rounded out to whole pixels. */
 function boxOfShape(node: Konva.Shape): Box {
+  if (node instanceof CellGrid || node instanceof CellLayer) return node.box();
   if (node instanceof Label) {
     const fs = node.fontSize;
     // Glyphs reach a little above and below a line as tall as the font.
@@ -99,18 +116,11 @@ export class KonvaBoardView implements GameView {
   private backdropHeight = 0;
   private destroyed = false;
   private layout: Layout | null = null;
-  private markImages: Record<Mark, HTMLCanvasElement> | null = null;
-  // The shapes of single cells, by row and column, each made the first time it
-  // is shown (./cellShape): most cells never show a mistake square or a
-  // hint's fill, or a mark until they are played, and making them all up
-  // front spent the board page's start and memory on hidden shapes.
-  private marks: (KImage | null)[][] = [];
-  private mistakes: (Rect | null)[][] = [];
-  /** A hint's fill of each cell, under the marks. */
-  private hintFills: (Rect | null)[][] = [];
-  /** The lowest hint's fill made and the first count: the mistake squares go under both, the fills under the counts. */
-  private lowestHintFill: Rect | null = null;
-  private firstCount: Label | null = null;
+  // What single cells show over the grid, each kind as one shape (./cellLayer.ts).
+  private marks: CellLayer<ShownMark> | null = null;
+  private mistakes: CellLayer<true> | null = null;
+  /** A hint's fill of each cell, over the mistake squares and under the counts. */
+  private hintFills: CellLayer<string> | null = null;
   private shownHint: Highlight | null = null;
   /** The keyboard cursor, above the marks; hidden until a key shows it. */
   private cursor: Rect | null = null;
@@ -178,7 +188,10 @@ export class KonvaBoardView implements GameView {
     mark('board:view');
     const { configuration, theme } = this.options;
     const pictures = configuration.files?.pictures ?? loadPictures(configuration.rootPath, theme);
-    // The board is not held up for the theme picture: it is painted in when it comes.
+    // The board is not held up for the theme picture: one decoded by the time
+    // the board is drawn is in its first paint, one that comes later is
+    // painted in then. (A wait for it would cost more than it saves: while a
+    // puzzle opens its decoded picture waits for this page's busy thread.)
     void pictures.background.then((picture) => this.backgroundLoaded(picture));
     // The canvas is made while the files are on their way, and shown with its first paint.
     this.makeStage();
@@ -208,25 +221,24 @@ export class KonvaBoardView implements GameView {
     // grid, mistake squares, counts, outer border, header, marks above everything.
     this.drawBackdrop(layer, l.themeHeight);
     layer.add(new Rect({ x: l.panel.x, y: l.panel.y, width: l.panel.width, height: l.panel.height, fill: white }));
-    for (let i = 0; i < setup.height; i++) {
-      for (let j = 0; j < setup.width; j++) {
-        layer.add(
-          new Rect({
-            x: l.left + j * l.tileSize,
-            y: l.top + i * l.tileSize,
-            width: l.tileSize,
-            height: l.tileSize,
-            fill: white,
-            stroke: line,
-            strokeWidth: style.gameBorder,
-            perfectDrawEnabled: false,
-          }),
-        );
-      }
-    }
-    this.mistakes = emptyGrid(l);
-    this.hintFills = emptyGrid(l);
-    this.lowestHintFill = null;
+    layer.add(
+      new CellGrid({
+        left: l.left,
+        top: l.top,
+        tileSize: l.tileSize,
+        columns: setup.width,
+        rows: setup.height,
+        fill: white,
+        stroke: line,
+        strokeWidth: style.gameBorder,
+      }),
+    );
+    const inners = Array.from({ length: setup.height }, (_, i) =>
+      Array.from({ length: setup.width }, (_, j) => cellInner(l, i, j)),
+    );
+    this.mistakes = new CellLayer<true>(inners, (ctx, _shown, inner) => paintSquare(ctx, MISTAKE_COLOR, inner));
+    this.hintFills = new CellLayer<string>(inners, paintSquare);
+    layer.add(this.mistakes, this.hintFills);
     this.shownHint = null;
     this.drawCounts(layer, l);
     layer.add(
@@ -240,7 +252,8 @@ export class KonvaBoardView implements GameView {
       }),
     );
     this.drawHeader(layer, l, setup);
-    this.prepareMarks(l);
+    this.prepareMarks(l, inners);
+    layer.add(this.marks!);
     const width = Math.max(2, Math.round(l.tileSize / 12));
     this.cursor = new Rect({
       width: l.tileSize - width,
@@ -259,46 +272,38 @@ export class KonvaBoardView implements GameView {
   puzzleUnavailable(): void {
     // Not reported to the player: the view keeps its colour and theme picture.
     this.layout = null;
+    this.marks = this.mistakes = this.hintFills = null;
     this.drawBackdrop(this.freshLayer(), Math.round(this.canvasHeight / 2));
     this.index();
     this.invalidateAll();
   }
 
   markPlaced(row: number, column: number, mark: Mark, opacity: number): void {
-    const images = this.markImages;
-    if (!images) return;
-    // Marks lie above everything but the cursor.
-    const node = this.cellShape(
-      this.marks,
-      row,
-      column,
-      this.cursor,
-      (inner) => new KImage({ ...inner, image: images.X, visible: false, perfectDrawEnabled: false }),
-    );
-    if (!node) return;
-    if (node.visible() && node.image() === images[mark] && node.opacity() === opacity) return;
-    node.image(images[mark]);
-    node.opacity(opacity);
-    node.visible(true);
-    this.invalidate(node);
+    const marks = this.marks;
+    const shown = marks?.at(row, column);
+    if (!marks || (shown && shown.mark === mark && shown.opacity === opacity)) return;
+    this.repaintCell(marks.set(row, column, { mark, opacity }));
   }
 
   markRemoved(row: number, column: number): void {
-    const node = this.marks[row]?.[column];
-    if (!node || !node.visible()) return;
-    node.visible(false);
-    this.invalidate(node);
+    const marks = this.marks;
+    if (!marks?.at(row, column)) return;
+    this.repaintCell(marks.set(row, column, null));
   }
 
   mistakeChanged(row: number, column: number, shown: boolean): void {
-    const node = shown
-      ? this.cellShape(this.mistakes, row, column, this.lowestHintFill ?? this.firstCount, (inner) =>
-          this.cellSquare(inner, MISTAKE_COLOR),
-        )
-      : this.mistakes[row]?.[column];
-    if (!node || node.visible() === shown) return;
-    node.visible(shown);
-    this.invalidate(node);
+    const mistakes = this.mistakes;
+    if (!mistakes || (mistakes.at(row, column) !== null) === shown) return;
+    this.repaintCell(mistakes.set(row, column, shown || null));
+  }
+
+  /** What a cell shows over the grid (for checks). */
+  cellShown(row: number, column: number): CellShown {
+    return {
+      mark: this.marks?.at(row, column)?.mark ?? null,
+      mistake: Boolean(this.mistakes?.at(row, column)),
+      hint: this.hintFills?.at(row, column) ?? null,
+    };
   }
 
   rowCountsChanged(row: number, counts: Readonly<LineCounter>, opacity: number): void {
@@ -323,18 +328,10 @@ export class KonvaBoardView implements GameView {
   }
 
   highlightChanged(highlight: Highlight | null): void {
+    const fills = this.hintFills;
     const fill = (cells: readonly Cell[], colour: string | null) => {
-      for (const { row, column } of cells) {
-        const node = colour
-          ? this.cellShape(this.hintFills, row, column, this.firstCount, (inner) => this.cellSquare(inner, colour))
-          : this.hintFills[row]?.[column];
-        if (!node) continue;
-        // Each new fill is put just under the counts, so the first one made is the lowest.
-        this.lowestHintFill ??= node;
-        if (colour) node.fill(colour);
-        node.visible(colour !== null);
-        this.invalidate(node);
-      }
+      for (const { row, column } of cells)
+        if (fills && fills.at(row, column) !== colour) this.repaintCell(fills.set(row, column, colour));
     };
     const before = this.shownHint;
     if (before) fill([...before.uses, before.cell], null);
@@ -452,6 +449,7 @@ export class KonvaBoardView implements GameView {
   /** The theme picture has been decoded: drawn with the board, or painted in where the board is there already. */
   private backgroundLoaded(picture: Picture | undefined): void {
     if (!picture || this.destroyed) return;
+    mark('board:theme');
     this.pictures.background = picture;
     if (!this.backdrop) return;
     this.placeBackdrop(this.backdrop, this.backdropHeight);
@@ -483,38 +481,6 @@ export class KonvaBoardView implements GameView {
     node.setAttrs({ image: copy, width: copy.width, height: copy.height });
   }
 
-  /** A hidden square of `fill` over a cell's inside. */
-  private cellSquare(inner: Box, fill: string): Rect {
-    return new Rect({ ...inner, fill, visible: false, perfectDrawEnabled: false });
-  }
-
-  /**
-   * The shape of a cell in `grid`, made by `make` (hidden, over the cell's
-   * inside) the first time it is asked for and put into the scene just under
-   * `above`, so the painting order is the one a full drawing would have. Null
-   * outside the board.
-   */
-  private cellShape<S extends Konva.Shape>(
-    grid: (S | null)[][],
-    row: number,
-    column: number,
-    above: Konva.Shape | null,
-    make: (inner: Box) => S,
-  ): S | null {
-    const l = this.layout;
-    const layer = this.layer;
-    const cells = grid[row];
-    if (!l || !layer || !cells || column < 0 || column >= cells.length) return null;
-    let node = cells[column];
-    if (node) return node;
-    node = make(cellInner(l, row, column));
-    layer.add(node);
-    if (above) node.zIndex(above.zIndex());
-    this.regions.insert(node, above ?? undefined);
-    cells[column] = node;
-    return node;
-  }
-
   private drawCounts(layer: Konva.Layer, l: Layout): void {
     const make = (centres: { x: Point; o: Point }, name: string, maxWidth: number): CountTexts => {
       const x = this.centredText('', l.fonts.countX, centres.x, l.tileSize, name, maxWidth);
@@ -528,7 +494,6 @@ export class KonvaBoardView implements GameView {
       this.rowTexts.push(make(rowCountCentres(l, i), 'row-count', l.countWidth.row));
     for (let j = 0; j < l.fieldSize; j++)
       this.columnTexts.push(make(columnCountCentres(l, j), 'column-count', l.countWidth.column));
-    this.firstCount = this.rowTexts[0]?.x ?? this.columnTexts[0]?.x ?? null;
   }
 
   private drawHeader(layer: Konva.Layer, l: Layout, setup: BoardSetup): void {
@@ -579,14 +544,18 @@ export class KonvaBoardView implements GameView {
     layer.add(this.anchoredText(setup.hintsLabel, l.fonts.hintsLabel, l.hintsLabelAnchor, l, 'hints-label'));
   }
 
-  /** The two mark pictures at the size of a cell's inside; the marks themselves are made as they are placed. */
-  private prepareMarks(l: Layout): void {
+  /** The two mark pictures at the size of a cell's inside, and the cells' marks, none placed yet. */
+  private prepareMarks(l: Layout, inners: Box[][]): void {
     const inner = l.tileSize - style.gameBorder;
-    this.markImages = {
+    const images: Record<Mark, HTMLCanvasElement> = {
       X: this.pictures.X ? scaledCopy(this.pictures.X, inner, inner) : drawnMark('X', inner),
       O: this.pictures.O ? scaledCopy(this.pictures.O, inner, inner) : drawnMark('O', inner),
     };
-    this.marks = emptyGrid(l);
+    // As a Konva Image of the cell's inside paints it, at the mark's opacity.
+    this.marks = new CellLayer<ShownMark>(inners, (ctx, shown, box) => {
+      if (shown.opacity !== 1) ctx.globalAlpha = shown.opacity;
+      ctx.drawImage(images[shown.mark], 0, 0, box.width, box.height);
+    });
   }
 
   private setCounts(texts: CountTexts | undefined, counts: Readonly<LineCounter>, opacity: number): void {
@@ -654,6 +623,13 @@ export class KonvaBoardView implements GameView {
     this.requests.invalidate();
   }
 
+  /** A cell's content changed: its box is repainted. */
+  private repaintCell(box: Box | null): void {
+    if (!box) return;
+    this.regions.repaint(box);
+    this.requests.invalidate();
+  }
+
   /** The shapes changed: repaint what they covered before and what they cover now. */
   private invalidate(...nodes: Konva.Shape[]): void {
     this.regions.changed(...nodes);
@@ -670,7 +646,10 @@ export class KonvaBoardView implements GameView {
       ctx.rect(region.x, region.y, region.width, region.height);
       ctx.clip();
       ctx.clearRect(region.x, region.y, region.width, region.height);
-      for (const node of shapes) if (node.visible()) node.drawScene(canvas);
+      for (const node of shapes) {
+        if (node instanceof CellGrid || node instanceof CellLayer) node.drawWithin(canvas, region);
+        else if (node.visible()) node.drawScene(canvas);
+      }
       ctx.restore();
     }
   }
@@ -713,13 +692,8 @@ export class KonvaBoardView implements GameView {
 
   /** What the board shows beyond its drawing; the returned step shows it again on a new drawing. */
   private shownState(): () => void {
-    const images = this.markImages;
-    const marks = this.marks.map((row) =>
-      row.map((n) =>
-        n?.visible() ? { mark: (n.image() === images?.O ? 'O' : 'X') as Mark, opacity: n.opacity() } : null,
-      ),
-    );
-    const mistakes = this.mistakes.map((row) => row.map((n) => n?.visible() ?? false));
+    const marks = this.marks?.rows().map((row) => row.slice()) ?? [];
+    const mistakes = this.mistakes?.rows().map((row) => row.map((m) => m !== null)) ?? [];
     const counts = (list: CountTexts[]) =>
       list.map((c) => ({ x: c.x.text(), o: c.o.text(), opacity: c.x.opacity(), shown: c.shown }));
     const rows = counts(this.rowTexts);
@@ -815,11 +789,6 @@ export class KonvaBoardView implements GameView {
     list.push(ms);
     if (list.length > LATENCY_SAMPLES) list.splice(0, list.length - LATENCY_SAMPLES);
   }
-}
-
-/** A grid of the board's size with no shape in any cell yet. */
-function emptyGrid<S>(l: Layout): (S | null)[][] {
-  return Array.from({ length: l.fieldSizeY }, () => new Array<S | null>(l.fieldSize).fill(null));
 }
 
 /** A point of the start in the page's timeline, for profiles and the benchmark. */

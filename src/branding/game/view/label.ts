@@ -25,11 +25,26 @@ export interface LabelConfig {
 
 let measurer: CanvasRenderingContext2D | null = null;
 const baselines = new Map<string, number>();
+/** Widths measured, by font and text: a board's counts are a few digits in two faces, measured again and again. */
+const widths = new Map<string, number>();
+const MAX_WIDTHS = 500;
 
 function measuring(font: string): CanvasRenderingContext2D {
   measurer ??= document.createElement('canvas').getContext('2d')!;
   if (measurer.font !== font) measurer.font = font;
   return measurer;
+}
+
+/** The width of `text` in `font`. */
+function widthOf(font: string, text: string): number {
+  const key = `${font}\n${text}`;
+  let w = widths.get(key);
+  if (w === undefined) {
+    w = measuring(font).measureText(text).width;
+    if (widths.size >= MAX_WIDTHS) widths.clear();
+    widths.set(key, w);
+  }
+  return w;
 }
 
 /**
@@ -91,11 +106,11 @@ export class Label extends Konva.Shape {
     const full = `${this.fontSize}px ${this.family}`;
     this.drawnFontSize = this.fontSize;
     this.font = full;
-    this.measured = text ? measuring(full).measureText(text).width : 0;
+    this.measured = text ? widthOf(full, text) : 0;
     if (this.measured > this.maxWidth && this.maxWidth > 0) {
       this.drawnFontSize = Math.max(1, Math.floor((this.fontSize * this.maxWidth) / this.measured));
       this.font = `${this.drawnFontSize}px ${this.family}`;
-      this.measured = measuring(this.font).measureText(text).width;
+      this.measured = widthOf(this.font, text);
     }
   }
 

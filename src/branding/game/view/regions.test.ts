@@ -120,16 +120,18 @@ describe('dirty regions', () => {
     expect(plan(regions)).toEqual([{ region: box(10, 10, 80, 80), shapes: ['column', 'clock', 'bar'] }]);
   });
 
-  test.each([
-    ['under another shape, it is painted below that one', 'mark' as const, ['backdrop', 'cellA', 'fill', 'mark']],
-    ['without one, on top of everything', undefined, ['backdrop', 'cellA', 'mark', 'fill']],
-  ])('a shape inserted into the scene asks for no paint; once changed, %s', (_what, above, order) => {
+  test('a part of a shape repainted repaints that part with every shape reaching into it, and joins what overlaps it', () => {
     const { shapes, regions } = scene();
-    const fill = { name: 'fill', at: box(11, 11, 8, 8) };
-    regions.insert(fill, above && shapes[above]);
-    expect(regions.pending).toBe(false);
-    regions.changed(fill);
-    expect(plan(regions)).toEqual([{ region: box(11, 11, 8, 8), shapes: order }]);
+    regions.repaint(box(12, 12, 4, 4));
+    expect(regions.pending).toBe(true);
+    expect(plan(regions)).toEqual([{ region: box(12, 12, 4, 4), shapes: ['backdrop', 'cellA', 'mark'] }]);
+    regions.changed(shapes.cellA);
+    regions.repaint(box(15, 15, 10, 2));
+    expect(plan(regions)).toEqual([{ region: box(10, 10, 15, 10), shapes: ['backdrop', 'cellA', 'mark'] }]);
+    // Within a whole paint pending, nothing more is asked for.
+    regions.all();
+    regions.repaint(box(12, 12, 4, 4));
+    expect(regions.take()).toBeNull();
   });
 
   test('a shape the scene does not hold repaints everything', () => {

@@ -75,16 +75,9 @@ export class DirtyRegions<T> {
     this.regions = null;
   }
 
-  /**
-   * Adds a shape to the scene just under `above` (on top without it). Nothing
-   * is repainted for it: a new shape is hidden until it is changed.
-   */
-  insert(shape: T, above?: T): void {
-    const entry = { shape, box: this.boxOf(shape) };
-    const at = above === undefined ? -1 : this.shapes.findIndex((s) => s.shape === above);
-    if (at < 0) this.shapes.push(entry);
-    else this.shapes.splice(at, 0, entry);
-    this.entryOf.set(shape, entry);
+  /** A part of the canvas is to be repainted, its shapes' boxes unchanged (a part of one shape changed). */
+  repaint(box: Box): void {
+    if (this.regions) this.add(box);
   }
 
   /** The whole canvas is to be painted. */

@@ -1,0 +1,78 @@
+// The board's cells, white squares outlined by the grid's lines, as one shape.
+// Each cell is painted the way a Konva Rect of its own would paint it (moved
+// to its corner, filled, then stroked, in reading order, each fill covering
+// the inner half of the line of the cell before it), so the pixels are the
+// same; but the scene holds one shape instead of one per cell, which is what
+// building and painting a board cost most on a large board. A repaint of a
+// part of the canvas paints only the cells that reach into it.
+import * as Konva from './konvaCore';
+import type { Context } from 'konva/lib/Context';
+import type { SceneCanvas } from 'konva/lib/Canvas';
+import { grown, type Box } from './regions';
+
+export interface CellGridConfig {
+  /** top-left corner of the top-left cell, canvas pixels */
+  left: number;
+  top: number;
+  tileSize: number;
+  columns: number;
+  rows: number;
+  fill: string;
+  stroke: string;
+  strokeWidth: number;
+}
+
+export class CellGrid extends Konva.Shape {
+  private readonly grid: CellGridConfig;
+  /** Where the next paint is clipped to; null for everywhere. */
+  private within: Box | null = null;
+
+  constructor(c: CellGridConfig) {
+    super({ x: 0, y: 0, listening: false, perfectDrawEnabled: false, sceneFunc: (ctx) => this.drawCells(ctx) });
+    this.grid = { ...c };
+  }
+
+  /** The box the cells and their lines may paint into, whole pixels. */
+  box(): Box {
+    const { left, top, tileSize, columns, rows, strokeWidth } = this.grid;
+    const pad = strokeWidth / 2 + 1;
+    return grown({ x: left, y: top, width: columns * tileSize, height: rows * tileSize }, pad, pad);
+  }
+
+  /** Paints only the cells that reach into `region`, the part of the canvas being repainted. */
+  drawWithin(canvas: SceneCanvas, region: Box): void {
+    this.within = region;
+    try {
+      this.drawScene(canvas);
+    } finally {
+      this.within = null;
+    }
+  }
+
+  private drawCells(ctx: Context): void {
+    const { left, top, tileSize, columns, rows, fill, stroke, strokeWidth } = this.grid;
+    const within = this.within;
+    // A cell's line reaches half its width out of the cell.
+    const reach = strokeWidth / 2 + 1;
+    const native = ctx._context;
+    native.lineWidth = strokeWidth;
+    native.fillStyle = fill;
+    native.strokeStyle = stroke;
+    for (let i = 0; i < rows; i++) {
+      const y = top + i * tileSize;
+      if (within && (y - reach >= within.y + within.height || y + tileSize + reach <= within.y)) continue;
+      for (let j = 0; j < columns; j++) {
+        const x = left + j * tileSize;
+        if (within && (x - reach >= within.x + within.width || x + tileSize + reach <= within.x)) continue;
+        native.save();
+        native.transform(1, 0, 0, 1, x, y);
+        native.beginPath();
+        native.rect(0, 0, tileSize, tileSize);
+        native.closePath();
+        native.fill();
+        native.stroke();
+        native.restore();
+      }
+    }
+  }
+}

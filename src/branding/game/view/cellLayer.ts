@@ -1,0 +1,102 @@
+// What some of the board's cells show over the grid (the marks, the mistake
+// squares, a hint's fills), each kind as one shape. Most cells show nothing
+// of a kind, and a shape per cell was what building and painting a board
+// spent most on: one shape holds what each cell shows and paints it with the
+// calls a Konva Rect or Image of its own would make (moved to the cell's
+// inside, then filled or drawn), so the pixels are the same. A change to a
+// cell repaints that cell's box; a repaint paints only the cells reaching
+// into the part repainted.
+import * as Konva from './konvaCore';
+import type { Context } from 'konva/lib/Context';
+import type { SceneCanvas } from 'konva/lib/Canvas';
+import { grown, overlaps, union, type Box } from './regions';
+
+/** Paints what a cell shows into `inner`, the cell's inside, on `ctx` moved to its corner. */
+export type CellPainter<T> = (ctx: CanvasRenderingContext2D, shown: T, inner: Box) => void;
+
+export class CellLayer<T> extends Konva.Shape {
+  private readonly shown: (T | null)[][];
+  private readonly whole: Box;
+  /** Where the next paint is clipped to; null for everywhere. */
+  private within: Box | null = null;
+
+  /**
+   * @param inners the inside of each cell, by row and column
+   * @param paintCell how a cell's content is painted
+   */
+  constructor(
+    private readonly inners: readonly (readonly Box[])[],
+    private readonly paintCell: CellPainter<T>,
+  ) {
+    super({ x: 0, y: 0, listening: false, perfectDrawEnabled: false, sceneFunc: (ctx) => this.paintCells(ctx) });
+    this.shown = inners.map((row) => row.map(() => null));
+    const boxes = inners.flat();
+    this.whole = boxes.length ? boxes.map(cellBox).reduce(union) : { x: 0, y: 0, width: 0, height: 0 };
+  }
+
+  /** What the cell shows; null for nothing, or outside the board. */
+  at(row: number, column: number): T | null {
+    return this.shown[row]?.[column] ?? null;
+  }
+
+  /**
+   * Shows `value` in the cell (nothing for null). Returns the box to repaint,
+   * or null when the cell is outside the board.
+   */
+  set(row: number, column: number, value: T | null): Box | null {
+    const cells = this.shown[row];
+    if (!cells || column < 0 || column >= cells.length) return null;
+    cells[column] = value;
+    return cellBox(this.inners[row][column]);
+  }
+
+  /** Every cell's content, by row and column. */
+  rows(): ReadonlyArray<ReadonlyArray<T | null>> {
+    return this.shown;
+  }
+
+  /** The box all cells may paint into. */
+  box(): Box {
+    return this.whole;
+  }
+
+  /** Paints only the cells that reach into `region`, the part of the canvas being repainted. */
+  drawWithin(canvas: SceneCanvas, region: Box): void {
+    this.within = region;
+    try {
+      this.drawScene(canvas);
+    } finally {
+      this.within = null;
+    }
+  }
+
+  private paintCells(ctx: Context): void {
+    const native = ctx._context;
+    const within = this.within;
+    this.shown.forEach((cells, i) =>
+      cells.forEach((value, j) => {
+        if (value === null) return;
+        const inner = this.inners[i][j];
+        if (within && !overlaps(cellBox(inner), within)) return;
+        native.save();
+        native.transform(1, 0, 0, 1, inner.x, inner.y);
+        this.paintCell(native, value, inner);
+        native.restore();
+      }),
+    );
+  }
+}
+
+/** The box a cell's content may paint into: its inside, rounded out with a pixel to spare. */
+function cellBox(inner: Box): Box {
+  return grown(inner, 1, 1);
+}
+
+/** A square of `colour` over the cell's inside, as a Konva Rect paints it. */
+export const paintSquare: CellPainter<string> = (ctx, colour, inner) => {
+  ctx.beginPath();
+  ctx.rect(0, 0, inner.width, inner.height);
+  ctx.closePath();
+  ctx.fillStyle = colour;
+  ctx.fill();
+};
