@@ -4,7 +4,7 @@
 import { createApp, type App as VueApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-import { createAppRouter } from './router';
+import { createAppRouter, preloadScreen } from './router';
 import { createTranslate, fetchLoader, installTranslations, languageTag } from './components/services/Translate';
 import { closeDialogs, showDialog } from './components/services/Dialog';
 import { createPlatform, platformModeFrom } from './components/platform';
@@ -126,7 +126,7 @@ async function start(): Promise<void> {
       showDialog({ text, blocking: true, buttons: [{ text: button, style: 'primary', action }] }),
     takeOver: reloadToTakeOver,
   });
-  prefetchBoardPage(() => import('./app/game/GamePage.vue'));
+  prefetchBoardPage(() => preloadScreen(router, 'game', { id: 'CAMPAIGN001' }));
   // The later screens' icons, so that they are there before any of those screens.
   whenIdle(() => void loadMoreIcons());
   registerOfflineWorker(import.meta.env.BASE_URL);

@@ -15,3 +15,20 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Runs `step` in the page's idle moments until it returns true: as many times
+ * in one moment as the moment lasts, so work cut into short steps never holds
+ * up a frame or a tap. Where idle moments are not reported, one step per task.
+ */
+export function idleSteps(step: () => boolean): void {
+  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback }).requestIdleCallback;
+  const run = (deadline?: IdleDeadline) => {
+    do {
+      if (step()) return;
+    } while (deadline && deadline.timeRemaining() > 3);
+    schedule();
+  };
+  const schedule = () => (idle ? idle(run, { timeout: 5000 }) : setTimeout(run, 20));
+  schedule();
+}

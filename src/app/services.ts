@@ -33,6 +33,7 @@ import { createAnalytics, type AnalyticsService } from '@/components/services/An
 import { createStorage, type StorageService } from '@/components/services/Storage';
 import { createPackageDB, type PackageDBService, type PackageRecord } from '@/components/services/PackageDB';
 import { createItemDB, type ItemDBService, type ItemsIndex } from '@/components/services/ItemDB';
+import { idleSteps } from './nextTask';
 import { createGameservice, type GameserviceService } from '@/components/services/Gameservice';
 import { createProfile, profileFromItems, type ProfileService } from '@/components/services/Profile';
 import { createSelection } from '@/components/services/Selection';
@@ -112,6 +113,7 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     webStore: p.webStore,
     analytics: Analytics,
     log,
+    whenIdle: idleSteps,
   });
   // Utils is built after the profile; the game service's sign-in toast only
   // runs once the platform is ready, long after both exist.

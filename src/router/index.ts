@@ -1,6 +1,6 @@
 // The app's router: HTML5 history below the app's base, the route table, and
 // the previous-route tracking that `Utils.previousState` reports.
-import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router';
+import { createRouter, createWebHistory, loadRouteLocation, type Router, type RouterHistory } from 'vue-router';
 import { routes } from './routes';
 
 /** Reports the URL pattern of every screen that a completed route change left. */
@@ -22,3 +22,13 @@ export function createAppRouter(
 }
 
 export { routes, ROUTE_NAMES } from './routes';
+
+/**
+ * Loads the code of a screen whose code loads on demand into the route table.
+ * Until then the first visit waits for the module's import, which the browser
+ * answers in a task of its own even for a module it already has; afterwards a
+ * tap that opens the screen builds it in the same task.
+ */
+export function preloadScreen(router: Router, name: string, params: Record<string, string> = {}): Promise<unknown> {
+  return loadRouteLocation(router.resolve({ name, params }));
+}

@@ -147,4 +147,31 @@ describe('the page', () => {
     expect(durations.sort()).toEqual(['in 0.3s', 'out 0.3s']);
     await context.close();
   });
+
+  test('a tap during a fade reaches the screen fading in, wherever it lands', async () => {
+    const { context, page } = await player();
+    await page.goto('/');
+    await page.locator('ion-alert button', { hasText: 'Skip' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    const reached = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const look = () => {
+            const leaving = document.querySelector('.screen-fade-leave-active');
+            if (!leaving || !document.querySelector('.screen-fade-enter-active')) return requestAnimationFrame(look);
+            // A grid of points over the whole screen, each asked which screen it would hit.
+            const hits = new Set<string>();
+            for (let x = 5; x < innerWidth; x += 50)
+              for (let y = 5; y < innerHeight; y += 50)
+                hits.add(document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route') ?? '');
+            resolve([...hits]);
+          };
+          history.pushState({}, '', '/free-game');
+          window.dispatchEvent(new PopStateEvent('popstate'));
+          requestAnimationFrame(look);
+        }),
+    );
+    expect(reached).toEqual(['free-game']);
+    await context.close();
+  });
 });

@@ -25,6 +25,7 @@ function start(
     auto?: boolean;
     store?: FakeNativeStore;
     quotaChars?: number;
+    whenIdle?: (step: () => boolean) => void;
   } = {},
 ) {
   const backend = opts.backend ?? 'native';
@@ -35,7 +36,7 @@ function start(
   const web = opts.web ?? new Map<string, string>();
   const webStore = createMemoryWebStore({ data: web, quotaChars: opts.quotaChars });
   const storage = createStorage({ nativeStore, webStore, readiness: createSimulatedReadiness(), analytics, log });
-  const db = createItemDB({ items, packages: PACKAGES, storage, webStore, analytics, log });
+  const db = createItemDB({ items, packages: PACKAGES, storage, webStore, analytics, log, whenIdle: opts.whenIdle });
   return { db, log, analytics, nativeStore, webStore, web };
 }
 
@@ -167,6 +168,38 @@ describe.each<Backend>(['native', 'web'])('ItemDB recording and restart (%s stor
     db.insertOrUpdate(db.selectById('CAMPAIGN001')!);
     await db.whenWritten();
     expect(Object.keys(stored(data))).toEqual(['RETIRED1', 'CAMPAIGN001']);
+  });
+
+  it("makes the stored records' texts in idle moments, and a write after them has the same bytes", async () => {
+    const storedMap = {
+      RETIRED1: { id: 'RETIRED1', state: 3, saveGameSlots: [] },
+      '0000031': { id: '0000031', state: 1, duration: 7, saveGameSlots: [] },
+      // A name that reads as a number goes first in an object's own order.
+      '12': { id: '12', state: 2, saveGameSlots: [] },
+    };
+    const data = new Map([['lattico.savedItems', JSON.stringify(storedMap)]]);
+    let steps = 0;
+    const whenIdle = (step: () => boolean) => {
+      while (!step()) steps++;
+      steps++;
+    };
+    const { db } = start(backend === 'native' ? { backend, native: data, whenIdle } : { backend, web: data, whenIdle });
+    await settle();
+    expect(steps).toBeGreaterThan(0);
+    // Made then: a change nobody recorded since does not reach the write.
+    db.selectById('0000031')!.score = 77;
+    const campaign = db.selectById('CAMPAIGN001')!;
+    play(campaign, 1, 5);
+    db.insertOrUpdate(campaign);
+    await db.whenWritten();
+    const played = db.selectById('0000031')!;
+    expect(stored(data)['0000031'].score).toBe(0);
+    played.duration = 999;
+    db.insertOrUpdate(played);
+    await db.whenWritten();
+    expect(data.get('lattico.savedItems')).toBe(
+      JSON.stringify({ ...storedMap, '0000031': played, CAMPAIGN001: campaign }),
+    );
   });
 
   it('takes over legacy records with a saved board and removes the key once they are stored', async () => {

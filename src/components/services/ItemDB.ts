@@ -90,6 +90,11 @@ export interface ItemDBDeps {
   readTimeoutMs?: number;
   /** A write that has not answered by then no longer holds back the next one. */
   writeStuckMs?: number;
+  /**
+   * Runs `step` in the app's idle moments, again and again until it returns
+   * true; the records' texts for the next write are made ahead in them.
+   */
+  whenIdle?: (step: () => boolean) => void;
 }
 
 export const SAVED_ITEMS_KEY = 'savedItems';
@@ -245,20 +250,35 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
   // object it was made of until that record is handed to insertOrUpdate again
   // (its screen changes it in place) or the stored map is laid over.
   const texts = new Map<string, { record: unknown; text: string }>();
+  const textOf = (id: string): string | undefined => {
+    const record = savedItems[id];
+    let kept = texts.get(id);
+    if (!kept || kept.record !== record) {
+      const text = JSON.stringify(record) as string | undefined;
+      if (text === undefined) return undefined;
+      kept = { record, text: JSON.stringify(id) + ':' + text };
+      texts.set(id, kept);
+    }
+    return kept.text;
+  };
   const savedItemsText = (): EncodedValue => {
     const parts: string[] = [];
     for (const id of Object.keys(savedItems)) {
-      const record = savedItems[id];
-      let kept = texts.get(id);
-      if (!kept || kept.record !== record) {
-        const text = JSON.stringify(record) as string | undefined;
-        if (text === undefined) continue;
-        kept = { record, text: JSON.stringify(id) + ':' + text };
-        texts.set(id, kept);
-      }
-      parts.push(kept.text);
+      const text = textOf(id);
+      if (text !== undefined) parts.push(text);
     }
     return new EncodedValue('{' + parts.join(',') + '}');
+  };
+  // The texts of the stored map are made ahead, a slice at each idle moment
+  // once it is in, so the first write of a run (opening a puzzle records it)
+  // does not encode every record while the player waits.
+  const prepareTexts = () => {
+    const ids = Object.keys(savedItems);
+    let next = 0;
+    deps.whenIdle?.(() => {
+      for (const end = Math.min(next + 100, ids.length); next < end; next++) textOf(ids[next]);
+      return next >= ids.length;
+    });
   };
 
   const saveWaiters = new Set<{ upTo: number; resolve: (ok: boolean) => void }>();
@@ -326,6 +346,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
       changedMeanwhile.clear();
       fromJournal.clear();
       rebuild();
+      prepareTexts();
       for (const id of replaced) for (const handler of [...replacedHandlers]) handler(id);
     },
   });
