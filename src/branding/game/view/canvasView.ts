@@ -414,6 +414,11 @@ export class CanvasBoardView implements GameView {
     this.canvas = canvas;
     this.sizeCanvas();
     this.context = canvas.getContext('2d');
+    // The canvas takes its memory at its first drawing call, a large
+    // allocation: it is made to take it now, while the files are on their
+    // way, rather than in the first paint. (A cleared pixel of a blank
+    // canvas changes nothing.)
+    this.context?.clearRect(0, 0, 1, 1);
     this.area.appendChild(host);
     this.fit(this.startView ?? this.viewSize());
     this.startView = null;
