@@ -41,9 +41,8 @@ async function openApp(player: Player): Promise<void> {
 async function boardHeaderLine(page: Page): Promise<string> {
   const frame = await gameBoard(page);
   return frame.evaluate(() => {
-    const stage = (window as any).boardView.stage;
-    const texts: string[] = stage.find((n: any) => typeof n.text === 'function').map((n: any) => String(n.text()));
-    return texts.find((t) => / \d+x\d+$/.test(t)) ?? '';
+    const texts: Array<{ name: string; text: string }> = (window as any).boardView.laidOutTexts();
+    return texts.find((t) => t.name === 'header-line')?.text ?? '';
   });
 }
 

@@ -6,7 +6,7 @@ import { systemTime } from './clock';
 import type { Callbacks, Configuration, EngineEnvironment, GameObject, GameOperations, Translations } from './types';
 import { loadFonts } from './fonts';
 import { fetchText } from './boardFiles';
-import { KonvaBoardView, type BoardStats } from './view/konvaView';
+import { CanvasBoardView, type BoardStats } from './view/canvasView';
 import { AccessibleBoard } from './view/accessibleGrid';
 
 declare global {
@@ -15,7 +15,7 @@ declare global {
     /** Paint counts and tap-to-paint times of the board on this page. */
     boardStats?: BoardStats;
     /** The view of the running board, for the browser tests. */
-    boardView?: KonvaBoardView;
+    boardView?: CanvasBoardView;
     /** The accessible grid and key listener around it. */
     boardGrid?: AccessibleBoard;
   }
@@ -53,7 +53,7 @@ const environment: EngineEnvironment = {
     // One board per page: a second call replaces the first.
     window.boardView?.destroy();
     window.boardGrid?.destroy();
-    const view = new KonvaBoardView(area(), options);
+    const view = new CanvasBoardView(area(), options);
     const load = view.load.bind(view);
     view.load = () =>
       Promise.all([load(), fonts]).then(() => {

@@ -1,6 +1,6 @@
 // Records that cross between the host screen, the engine, the board model and
 // the board's view. The view and the environment are interfaces so the engine
-// runs unchanged in the browser (Konva, animation frames) and in tests (a
+// runs unchanged in the browser (a canvas, animation frames) and in tests (a
 // recording view, fake time).
 import type { Cell, Hint as StepHint } from './techniques/steps';
 import type { ItemRecord } from '../../components/services/itemRecord';

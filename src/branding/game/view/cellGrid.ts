@@ -1,14 +1,12 @@
 // The board's cells, white squares outlined by the grid's lines, as one shape.
-// Each cell is painted the way a Konva Rect of its own would paint it (moved
+// Each cell is painted the way a rectangle of its own (./shapes.ts) would be (moved
 // to its corner, filled, then stroked, in reading order, each fill covering
 // the inner half of the line of the cell before it), so the pixels are the
 // same; but the scene holds one shape instead of one per cell, which is what
 // building and painting a board cost most on a large board. A repaint of a
 // part of the canvas paints only the cells that reach into it.
-import * as Konva from './konvaCore';
-import type { Context } from 'konva/lib/Context';
-import type { SceneCanvas } from 'konva/lib/Canvas';
 import { grown, type Box } from './regions';
+import type { Shape } from './shapes';
 
 export interface CellGridConfig {
   /** top-left corner of the top-left cell, canvas pixels */
@@ -22,14 +20,15 @@ export interface CellGridConfig {
   strokeWidth: number;
 }
 
-export class CellGrid extends Konva.Shape {
+export class CellGrid implements Shape {
   private readonly grid: CellGridConfig;
-  /** Where the next paint is clipped to; null for everywhere. */
-  private within: Box | null = null;
 
   constructor(c: CellGridConfig) {
-    super({ x: 0, y: 0, listening: false, perfectDrawEnabled: false, sceneFunc: (ctx) => this.drawCells(ctx) });
     this.grid = { ...c };
+  }
+
+  visible(): boolean {
+    return true;
   }
 
   /** The box the cells and their lines may paint into, whole pixels. */
@@ -39,22 +38,12 @@ export class CellGrid extends Konva.Shape {
     return grown({ x: left, y: top, width: columns * tileSize, height: rows * tileSize }, pad, pad);
   }
 
-  /** Paints only the cells that reach into `region`, the part of the canvas being repainted. */
-  drawWithin(canvas: SceneCanvas, region: Box): void {
-    this.within = region;
-    try {
-      this.drawScene(canvas);
-    } finally {
-      this.within = null;
-    }
-  }
-
-  private drawCells(ctx: Context): void {
+  /** Paints the cells; within a part being repainted only those that reach into it. */
+  paint(native: CanvasRenderingContext2D, within: Box | null): void {
     const { left, top, tileSize, columns, rows, fill, stroke, strokeWidth } = this.grid;
-    const within = this.within;
     // A cell's line reaches half its width out of the cell.
     const reach = strokeWidth / 2 + 1;
-    const native = ctx._context;
+    native.save();
     native.lineWidth = strokeWidth;
     native.fillStyle = fill;
     native.strokeStyle = stroke;
@@ -74,5 +63,6 @@ export class CellGrid extends Konva.Shape {
         native.restore();
       }
     }
+    native.restore();
   }
 }

@@ -2,23 +2,19 @@
 // squares, a hint's fills), each kind as one shape. Most cells show nothing
 // of a kind, and a shape per cell was what building and painting a board
 // spent most on: one shape holds what each cell shows and paints it with the
-// calls a Konva Rect or Image of its own would make (moved to the cell's
+// calls a rectangle or picture of its own (./shapes.ts) would make (moved to the cell's
 // inside, then filled or drawn), so the pixels are the same. A change to a
 // cell repaints that cell's box; a repaint paints only the cells reaching
 // into the part repainted.
-import * as Konva from './konvaCore';
-import type { Context } from 'konva/lib/Context';
-import type { SceneCanvas } from 'konva/lib/Canvas';
 import { grown, overlaps, union, type Box } from './regions';
+import type { Shape } from './shapes';
 
 /** Paints what a cell shows into `inner`, the cell's inside, on `ctx` moved to its corner. */
 export type CellPainter<T> = (ctx: CanvasRenderingContext2D, shown: T, inner: Box) => void;
 
-export class CellLayer<T> extends Konva.Shape {
+export class CellLayer<T> implements Shape {
   private readonly shown: (T | null)[][];
   private readonly whole: Box;
-  /** Where the next paint is clipped to; null for everywhere. */
-  private within: Box | null = null;
 
   /**
    * @param inners the inside of each cell, by row and column
@@ -28,7 +24,6 @@ export class CellLayer<T> extends Konva.Shape {
     private readonly inners: readonly (readonly Box[])[],
     private readonly paintCell: CellPainter<T>,
   ) {
-    super({ x: 0, y: 0, listening: false, perfectDrawEnabled: false, sceneFunc: (ctx) => this.paintCells(ctx) });
     this.shown = inners.map((row) => row.map(() => null));
     const boxes = inners.flat();
     this.whole = boxes.length ? boxes.map(cellBox).reduce(union) : { x: 0, y: 0, width: 0, height: 0 };
@@ -55,24 +50,17 @@ export class CellLayer<T> extends Konva.Shape {
     return this.shown;
   }
 
+  visible(): boolean {
+    return true;
+  }
+
   /** The box all cells may paint into. */
   box(): Box {
     return this.whole;
   }
 
-  /** Paints only the cells that reach into `region`, the part of the canvas being repainted. */
-  drawWithin(canvas: SceneCanvas, region: Box): void {
-    this.within = region;
-    try {
-      this.drawScene(canvas);
-    } finally {
-      this.within = null;
-    }
-  }
-
-  private paintCells(ctx: Context): void {
-    const native = ctx._context;
-    const within = this.within;
+  /** Paints what the cells show; within a part being repainted only the cells that reach into it. */
+  paint(native: CanvasRenderingContext2D, within: Box | null): void {
     this.shown.forEach((cells, i) =>
       cells.forEach((value, j) => {
         if (value === null) return;
@@ -92,7 +80,7 @@ function cellBox(inner: Box): Box {
   return grown(inner, 1, 1);
 }
 
-/** A square of `colour` over the cell's inside, as a Konva Rect paints it. */
+/** A square of `colour` over the cell's inside, as a filled rectangle paints it. */
 export const paintSquare: CellPainter<string> = (ctx, colour, inner) => {
   ctx.beginPath();
   ctx.rect(0, 0, inner.width, inner.height);

@@ -1,10 +1,8 @@
-// One line of text on the board, drawn with a single fillText. Konva's own
-// Text shape would do, but its module sets up a grapheme segmenter when it is
-// loaded (the slowest part of starting the board page on a phone) and
-// re-lays its text out on every change; the board's texts are one short line
-// each, so a measured width and the face's ascent are all they need.
-import * as Konva from './konvaCore';
-import type { Context } from 'konva/lib/Context';
+// One line of text on the board, drawn with a single fillText. The board's
+// texts are one short line each, so a measured width and the face's ascent
+// are all they need: no text layout, no grapheme segmenter.
+import { grown, type Box } from './regions';
+import { Placed } from './shapes';
 
 export interface LabelConfig {
   x: number;
@@ -64,8 +62,9 @@ function baselineOf(font: string, fontSize: number): number {
   return b;
 }
 
-export class Label extends Konva.Shape {
+export class Label extends Placed {
   readonly fontSize: number;
+  private readonly label: string;
   readonly centreIn: number;
   readonly maxWidth: number;
   private readonly family: string;
@@ -77,15 +76,8 @@ export class Label extends Konva.Shape {
   private font: string;
 
   constructor(c: LabelConfig) {
-    super({
-      x: c.x,
-      y: c.y,
-      opacity: c.opacity ?? 1,
-      ...(c.name ? { name: c.name } : {}),
-      listening: false,
-      perfectDrawEnabled: false,
-      sceneFunc: (ctx) => this.drawText(ctx),
-    });
+    super(c.x, c.y, c.opacity ?? 1);
+    this.label = c.name ?? '';
     this.fontSize = c.fontSize;
     this.drawnFontSize = c.fontSize;
     this.centreIn = c.centreIn ?? 0;
@@ -94,6 +86,11 @@ export class Label extends Konva.Shape {
     this.font = `${c.fontSize}px ${c.fontFamily}`;
     this.colour = c.fill;
     this.setText(c.text);
+  }
+
+  /** What the text is ("clock", "row-count", …). */
+  name(): string {
+    return this.label;
   }
 
   text(): string {
@@ -137,12 +134,18 @@ export class Label extends Konva.Shape {
     return this.centreIn > 0 ? this.x() + (this.centreIn - this.measured) / 2 : this.x();
   }
 
-  private drawText(ctx: Context): void {
+  /** The box the glyphs may paint into: they reach a little above and below a line as tall as the font. */
+  box(): Box {
+    const pad = 2 + this.fontSize * 0.25;
+    return grown({ x: this.textLeft(), y: this.y(), width: this.textWidth(), height: this.fontSize }, pad, pad);
+  }
+
+  protected draw(ctx: CanvasRenderingContext2D): void {
     if (!this.content) return;
-    ctx.setAttr('font', this.font);
-    ctx.setAttr('textBaseline', 'alphabetic');
-    ctx.setAttr('textAlign', 'left');
-    ctx.setAttr('fillStyle', this.colour);
+    ctx.font = this.font;
+    ctx.textBaseline = 'alphabetic';
+    ctx.textAlign = 'left';
+    ctx.fillStyle = this.colour;
     const left = this.centreIn > 0 ? (this.centreIn - this.measured) / 2 : 0;
     // A shrunk text keeps the middle of the line it was given.
     const top = (this.fontSize - this.drawnFontSize) / 2;

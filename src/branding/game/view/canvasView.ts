@@ -1,17 +1,16 @@
-// The board drawn with Konva. The stage works in canvas pixels (view size ×
+// The board drawn on a canvas. The scene works in canvas pixels (view size ×
 // pixel ratio) and is shown shrunk into the view, so one canvas pixel is one
-// device pixel and lines stay crisp at any ratio.
+// device pixel and lines stay crisp at any ratio. It is a list of shapes,
+// bottom first (./shapes.ts): the cells, and what they show, one shape per kind.
 //
-// One canvas, one layer. Every canvas the page shows is copied to the screen
+// One canvas. Every canvas the page shows is copied to the screen
 // whole whenever it changes, so one full-size canvas costs a third of three.
 // The scene is painted whole once; after that only the boxes of the shapes
 // that changed (a mark, two counts) are repainted (./regions.ts),
 // at the end of the task that changed them (./paintRequests.ts). The canvas is
 // created when the board is drawn, not before: a blank canvas shown while the
 // pictures and the puzzle load would be copied to the screen for nothing.
-import * as Konva from './konvaCore';
-import { Rect } from 'konva/lib/shapes/Rect';
-import { Image as KImage } from 'konva/lib/shapes/Image';
+import { ImageShape, RectShape, type Shape } from './shapes';
 import type { BoardSetup, Cell, GameView, Highlight, LineCounter, Mark, ViewOptions } from '../types';
 import {
   calculateSizes,
@@ -36,12 +35,7 @@ import { drawnMark, drawnPip, loadPictures, scaledCopy, type Picture, type Pictu
 import { ClockFace, ClockWorker, type DrawnSecond } from './clockFace';
 import { formatClock } from '../clock';
 import { FONT_FACES } from '../fonts';
-import { DirtyRegions, grown, type Box, type Repaint } from './regions';
-
-// The view decides when to paint; Konva must not paint on its own.
-Konva.settings.autoDrawEnabled = false;
-// Stage coordinates are canvas pixels already.
-Konva.settings.pixelRatio = 1;
+import { DirtyRegions, type Box, type Repaint } from './regions';
 
 /** What the view counts, for the browser tests and the benchmark. */
 export interface BoardStats {
@@ -85,20 +79,7 @@ function isHexColour(s: string): boolean {
   return /^#[0-9a-fA-F]{6}$/.test(s);
 }
 
-/** The box a shape may paint into, rounded out to whole pixels. */
-function boxOfShape(node: Konva.Shape): Box {
-  if (node instanceof CellGrid || node instanceof CellLayer) return node.box();
-  if (node instanceof Label) {
-    const fs = node.fontSize;
-    // Glyphs reach a little above and below a line as tall as the font.
-    const pad = 2 + fs * 0.25;
-    return grown({ x: node.textLeft(), y: node.y(), width: node.textWidth(), height: fs }, pad, pad);
-  }
-  const stroke = node.strokeEnabled() && node.stroke() ? node.strokeWidth() / 2 : 0;
-  return grown({ x: node.x(), y: node.y(), width: node.width(), height: node.height() }, stroke + 1, stroke + 1);
-}
-
-export class KonvaBoardView implements GameView {
+export class CanvasBoardView implements GameView {
   readonly stats: BoardStats = { redraws: 0, tapToPaint: [] };
   canvasWidth: number;
   canvasHeight: number;
@@ -106,13 +87,15 @@ export class KonvaBoardView implements GameView {
   private readonly options: ViewOptions;
   private readonly area: HTMLElement;
   private host: HTMLDivElement | null = null;
-  private stage: Konva.Stage | null = null;
-  private layer: Konva.Layer | null = null;
+  private canvas: HTMLCanvasElement | null = null;
+  private context: CanvasRenderingContext2D | null = null;
+  /** The scene's shapes, bottom first. */
+  private scene: Shape[] = [];
   private readonly requests = new PaintRequests(() => this.paint());
   private readonly background: string;
   private pictures: Pictures = {};
   /** The theme picture's node and the height it is drawn at; it is filled in when the picture arrives. */
-  private backdrop: KImage | null = null;
+  private backdrop: ImageShape | null = null;
   private backdropHeight = 0;
   private destroyed = false;
   private layout: Layout | null = null;
@@ -123,7 +106,7 @@ export class KonvaBoardView implements GameView {
   private hintFills: CellLayer<string> | null = null;
   private shownHint: Highlight | null = null;
   /** The keyboard cursor, above the marks; hidden until a key shows it. */
-  private cursor: Rect | null = null;
+  private cursor: RectShape | null = null;
   private rowTexts: CountTexts[] = [];
   private columnTexts: CountTexts[] = [];
   /** The clock over the canvas (./clockFace.ts), drawn by its worker where there is one. */
@@ -135,8 +118,8 @@ export class KonvaBoardView implements GameView {
   private setup: BoardSetup | null = null;
   /** The view changed size since the board was laid out: it is laid out again at the next frame. */
   private resized = false;
-  /** The layer's shapes and the parts of the canvas changed since the last paint. */
-  private readonly regions = new DirtyRegions<Konva.Shape>(boxOfShape);
+  /** The scene's shapes and the parts of the canvas changed since the last paint. */
+  private readonly regions = new DirtyRegions<Shape>((shape) => shape.box());
   private readonly detach: () => void;
   /** The view's size when the view was made: the canvas is first fitted to it without measuring again. */
   private startView: { width: number; height: number } | null;
@@ -181,7 +164,7 @@ export class KonvaBoardView implements GameView {
 
   /** The canvases the page shows, bottom first: one, once something is drawn. */
   get canvases(): HTMLCanvasElement[] {
-    return this.layer ? [this.layer.getNativeCanvasElement()] : [];
+    return this.canvas ? [this.canvas] : [];
   }
 
   async load(): Promise<void> {
@@ -194,7 +177,7 @@ export class KonvaBoardView implements GameView {
     // puzzle opens its decoded picture waits for this page's busy thread.)
     void pictures.background.then((picture) => this.backgroundLoaded(picture));
     // The canvas is made while the files are on their way, and shown with its first paint.
-    this.makeStage();
+    this.makeCanvas();
     Object.assign(this.pictures, await pictures.board);
     mark('board:pictures');
   }
@@ -213,15 +196,17 @@ export class KonvaBoardView implements GameView {
     });
     this.setup = setup;
     this.layout = l;
-    const layer = this.freshLayer();
+    const layer = this.freshScene();
     const line = hexColor(style.boardLineColor);
     const white = hexColor(style.boardBackgroundColor);
 
     // Bottom to top, each layer covering the one before: theme picture, panel,
     // grid, mistake squares, counts, outer border, header, marks above everything.
     this.drawBackdrop(layer, l.themeHeight);
-    layer.add(new Rect({ x: l.panel.x, y: l.panel.y, width: l.panel.width, height: l.panel.height, fill: white }));
-    layer.add(
+    layer.push(
+      new RectShape({ x: l.panel.x, y: l.panel.y, width: l.panel.width, height: l.panel.height, fill: white }),
+    );
+    layer.push(
       new CellGrid({
         left: l.left,
         top: l.top,
@@ -238,11 +223,11 @@ export class KonvaBoardView implements GameView {
     );
     this.mistakes = new CellLayer<true>(inners, (ctx, _shown, inner) => paintSquare(ctx, MISTAKE_COLOR, inner));
     this.hintFills = new CellLayer<string>(inners, paintSquare);
-    layer.add(this.mistakes, this.hintFills);
+    layer.push(this.mistakes, this.hintFills);
     this.shownHint = null;
     this.drawCounts(layer, l);
-    layer.add(
-      new Rect({
+    layer.push(
+      new RectShape({
         x: l.border.x,
         y: l.border.y,
         width: l.border.width,
@@ -253,17 +238,18 @@ export class KonvaBoardView implements GameView {
     );
     this.drawHeader(layer, l, setup);
     this.prepareMarks(l, inners);
-    layer.add(this.marks!);
+    layer.push(this.marks!);
     const width = Math.max(2, Math.round(l.tileSize / 12));
-    this.cursor = new Rect({
+    this.cursor = new RectShape({
+      x: 0,
+      y: 0,
       width: l.tileSize - width,
       height: l.tileSize - width,
       stroke: CURSOR_COLOR,
       strokeWidth: width,
-      visible: false,
-      perfectDrawEnabled: false,
     });
-    layer.add(this.cursor);
+    this.cursor.visible(false);
+    layer.push(this.cursor);
     this.index();
     this.invalidateAll();
     mark('board:built');
@@ -273,7 +259,7 @@ export class KonvaBoardView implements GameView {
     // Not reported to the player: the view keeps its colour and theme picture.
     this.layout = null;
     this.marks = this.mistakes = this.hintFills = null;
-    this.drawBackdrop(this.freshLayer(), Math.round(this.canvasHeight / 2));
+    this.drawBackdrop(this.freshScene(), Math.round(this.canvasHeight / 2));
     this.index();
     this.invalidateAll();
   }
@@ -320,8 +306,8 @@ export class KonvaBoardView implements GameView {
     if (!cursor || !l) return;
     if (cell) {
       const o = cellOrigin(l, cell.row, cell.column);
-      const inset = cursor.strokeWidth() / 2;
-      cursor.position({ x: o.x + inset, y: o.y + inset });
+      const inset = cursor.strokeWidth / 2;
+      cursor.moveTo(o.x + inset, o.y + inset);
     }
     cursor.visible(cell !== null);
     this.invalidate(cursor);
@@ -366,11 +352,12 @@ export class KonvaBoardView implements GameView {
    * nothing changed the canvas, and the screen, are left alone.
    */
   paint(all = false): void {
-    const layer = this.layer;
-    if (!layer || (!all && !this.regions.pending)) return;
+    const ctx = this.context;
+    if (!ctx || (!all && !this.regions.pending)) return;
     const parts = this.regions.take();
-    if (all || parts === null) layer.draw();
-    else this.paintRegions(layer, parts);
+    if (all || parts === null) {
+      for (const shape of this.scene) if (shape.visible()) shape.paint(ctx, null);
+    } else this.paintRegions(ctx, parts);
     if (this.stats.redraws++ === 0) {
       if (this.host) this.host.style.display = '';
       mark('board:painted');
@@ -383,27 +370,28 @@ export class KonvaBoardView implements GameView {
     this.detach();
     this.clock?.remove();
     this.clockWorker?.terminate();
-    this.stage?.destroy();
     this.host?.remove();
+    // The bitmap's memory goes now, not when the page is collected.
+    if (this.canvas) this.canvas.width = this.canvas.height = 0;
   }
 
   // ----- drawing
 
-  /** The layer, emptied for a new drawing. */
-  private freshLayer(): Konva.Layer {
-    const layer = this.makeStage();
-    layer.destroyChildren();
+  /** The scene, emptied for a new drawing. */
+  private freshScene(): Shape[] {
+    this.makeCanvas();
+    this.scene = [];
     this.clock?.remove();
     this.clock = null;
-    return layer;
+    return this.scene;
   }
 
   /**
-   * The stage with its one layer, made once. It stays out of the page's
-   * rendering until the first paint, so no blank canvas is shown or copied.
+   * The canvas, made once. It stays out of the page's rendering until the
+   * first paint, so no blank canvas is shown or copied.
    */
-  private makeStage(): Konva.Layer {
-    if (this.layer) return this.layer;
+  private makeCanvas(): void {
+    if (this.canvas) return;
     const host = document.createElement('div');
     host.className = 'board-canvas';
     Object.assign(host.style, {
@@ -414,35 +402,46 @@ export class KonvaBoardView implements GameView {
       height: `${this.canvasHeight}px`,
       transformOrigin: '0 0',
       display: 'none',
-      // Touches are the area's (./touch.ts maps them to cells): the stage's own
-      // pointer handlers, which would find its position again at every event,
-      // never run.
+      // Touches are the area's (./touch.ts maps them to cells).
       pointerEvents: 'none',
+      userSelect: 'none',
     });
+    const canvas = document.createElement('canvas');
+    canvas.setAttribute('role', 'presentation');
+    Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', display: 'block' });
+    host.appendChild(canvas);
     this.host = host;
-    this.stage = new Konva.Stage({
-      container: host,
-      width: this.canvasWidth,
-      height: this.canvasHeight,
-      listening: false,
-    });
-    // Every drawing starts with the opaque background over the whole canvas.
-    this.layer = new Konva.Layer({ listening: false, clearBeforeDraw: false });
-    // Added while the stage is out of the page: Konva measures its container
-    // here, which in the page would lay the page out for nothing.
-    this.stage.add(this.layer);
+    this.canvas = canvas;
+    this.sizeCanvas();
+    this.context = canvas.getContext('2d');
+    // The canvas takes its memory at its first drawing call, a large
+    // allocation: it is made to take it now, while the files are on their
+    // way, rather than in the first paint. (A cleared pixel of a blank
+    // canvas changes nothing.)
+    this.context?.clearRect(0, 0, 1, 1);
     this.area.appendChild(host);
     this.fit(this.startView ?? this.viewSize());
     this.startView = null;
-    return this.layer;
+  }
+
+  /** Gives the canvas (which clears it) and its host the view's size in canvas pixels. */
+  private sizeCanvas(): void {
+    const { canvas, host } = this;
+    if (!canvas || !host) return;
+    canvas.width = this.canvasWidth;
+    canvas.height = this.canvasHeight;
+    for (const el of [host, canvas])
+      Object.assign(el.style, { width: `${this.canvasWidth}px`, height: `${this.canvasHeight}px` });
   }
 
   /** The background colour and the theme picture at `themeHeight`, from the top-left corner. */
-  private drawBackdrop(layer: Konva.Layer, themeHeight: number): void {
-    layer.add(new Rect({ x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight, fill: this.background }));
-    this.backdrop = new KImage({ x: 0, y: 0, width: 0, height: 0, image: undefined });
+  private drawBackdrop(layer: Shape[], themeHeight: number): void {
+    layer.push(
+      new RectShape({ x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight, fill: this.background }),
+    );
+    this.backdrop = new ImageShape({ x: 0, y: 0, width: 0, height: 0 });
     this.backdropHeight = themeHeight;
-    layer.add(this.backdrop);
+    layer.push(this.backdrop);
     this.placeBackdrop(this.backdrop, themeHeight);
   }
 
@@ -457,7 +456,7 @@ export class KonvaBoardView implements GameView {
   }
 
   /** Shows the theme picture, if it is there yet, in `node`, `themeHeight` tall. */
-  private placeBackdrop(node: KImage, themeHeight: number): void {
+  private placeBackdrop(node: ImageShape, themeHeight: number): void {
     const theme = this.pictures.background;
     if (!theme) return;
     const scale = themeHeight / theme.height;
@@ -469,23 +468,18 @@ export class KonvaBoardView implements GameView {
       // shows: bilinear filtering shrinks by up to half without aliasing, and
       // a copy at the drawn size would be one more large bitmap to fill.
       const shown = Math.min(Math.round(w), this.canvasWidth);
-      node.setAttrs({
-        image: theme,
-        width: shown,
-        height: themeHeight,
-        crop: { x: 0, y: 0, width: shown / scale, height: theme.height },
-      });
+      node.show(theme, shown, themeHeight, { x: 0, y: 0, width: shown / scale, height: theme.height });
       return;
     }
     const copy = scaledCopy(theme, w, themeHeight, this.canvasWidth);
-    node.setAttrs({ image: copy, width: copy.width, height: copy.height });
+    node.show(copy, copy.width, copy.height);
   }
 
-  private drawCounts(layer: Konva.Layer, l: Layout): void {
+  private drawCounts(layer: Shape[], l: Layout): void {
     const make = (centres: { x: Point; o: Point }, name: string, maxWidth: number): CountTexts => {
       const x = this.centredText('', l.fonts.countX, centres.x, l.tileSize, name, maxWidth);
       const o = this.centredText('', l.fonts.countO, centres.o, l.tileSize, name, maxWidth);
-      layer.add(x, o);
+      layer.push(x, o);
       return { x, o, shown: '' };
     };
     this.rowTexts = [];
@@ -496,7 +490,7 @@ export class KonvaBoardView implements GameView {
       this.columnTexts.push(make(columnCountCentres(l, j), 'column-count', l.countWidth.column));
   }
 
-  private drawHeader(layer: Konva.Layer, l: Layout, setup: BoardSetup): void {
+  private drawHeader(layer: Shape[], l: Layout, setup: BoardSetup): void {
     const timer = l.fonts.timer;
     const face = FONT_FACES.find((f) => f.family === timer.fontFamily);
     const startedAt = this.clockStartedAt;
@@ -509,7 +503,7 @@ export class KonvaBoardView implements GameView {
       face ? { family: face.family, url: new URL(face.url, document.baseURI).href } : null,
     );
     if (startedAt !== null) this.clock.start(startedAt, this.clockWorker);
-    layer.add(this.text(setup.headerLine, l.fonts.rank, l.rankLine, 'header-line', l.headerWidth));
+    layer.push(this.text(setup.headerLine, l.fonts.rank, l.rankLine, 'header-line', l.headerWidth));
 
     if (setup.isCampaign) {
       const reached = this.pictures.rank;
@@ -525,23 +519,22 @@ export class KonvaBoardView implements GameView {
       for (let i = 0; i < 5; i++) {
         const isReached = i < setup.playerRank;
         const s = isReached ? reachedSize : notSize;
-        layer.add(
-          new KImage({
+        layer.push(
+          new ImageShape({
             x: l.pips.x + l.pipStep * i,
             y: l.pips.y,
             image: isReached ? reachedImage : notImage,
             width: s.w,
             height: s.h,
             opacity: isReached ? 1 : noRankOpacity,
-            name: isReached ? 'pip-reached' : 'pip',
           }),
         );
       }
     }
 
     this.hints = this.anchoredText(String(setup.hints), l.fonts.hints, l.hintsAnchor, l, 'hints');
-    layer.add(this.hints);
-    layer.add(this.anchoredText(setup.hintsLabel, l.fonts.hintsLabel, l.hintsLabelAnchor, l, 'hints-label'));
+    layer.push(this.hints);
+    layer.push(this.anchoredText(setup.hintsLabel, l.fonts.hintsLabel, l.hintsLabelAnchor, l, 'hints-label'));
   }
 
   /** The two mark pictures at the size of a cell's inside, and the cells' marks, none placed yet. */
@@ -551,7 +544,7 @@ export class KonvaBoardView implements GameView {
       X: this.pictures.X ? scaledCopy(this.pictures.X, inner, inner) : drawnMark('X', inner),
       O: this.pictures.O ? scaledCopy(this.pictures.O, inner, inner) : drawnMark('O', inner),
     };
-    // As a Konva Image of the cell's inside paints it, at the mark's opacity.
+    // As an image of the cell's inside, at the mark's opacity.
     this.marks = new CellLayer<ShownMark>(inners, (ctx, shown, box) => {
       if (shown.opacity !== 1) ctx.globalAlpha = shown.opacity;
       ctx.drawImage(images[shown.mark], 0, 0, box.width, box.height);
@@ -631,33 +624,27 @@ export class KonvaBoardView implements GameView {
   }
 
   /** The shapes changed: repaint what they covered before and what they cover now. */
-  private invalidate(...nodes: Konva.Shape[]): void {
+  private invalidate(...nodes: Shape[]): void {
     this.regions.changed(...nodes);
     if (this.regions.pending) this.requests.invalidate();
   }
 
   /** Repaints parts of the canvas: each part is cleared and its shapes painted again, clipped to it. */
-  private paintRegions(layer: Konva.Layer, parts: Repaint<Konva.Shape>[]): void {
-    const canvas = layer.getCanvas();
-    const ctx = layer.getNativeCanvasElement().getContext('2d')!;
+  private paintRegions(ctx: CanvasRenderingContext2D, parts: Repaint<Shape>[]): void {
     for (const { region, shapes } of parts) {
       ctx.save();
       ctx.beginPath();
       ctx.rect(region.x, region.y, region.width, region.height);
       ctx.clip();
       ctx.clearRect(region.x, region.y, region.width, region.height);
-      for (const node of shapes) {
-        if (node instanceof CellGrid || node instanceof CellLayer) node.drawWithin(canvas, region);
-        else if (node.visible()) node.drawScene(canvas);
-      }
+      for (const shape of shapes) if (shape.visible()) shape.paint(ctx, region);
       ctx.restore();
     }
   }
 
-  /** Records the layer's shapes in painting order with their boxes. */
+  /** Records the scene's shapes in painting order with their boxes. */
   private index(): void {
-    const shapes = (this.layer?.getChildren() ?? []).filter((node): node is Konva.Shape => node instanceof Konva.Shape);
-    this.regions.index(shapes);
+    this.regions.index(this.scene);
   }
 
   /**
@@ -674,13 +661,10 @@ export class KonvaBoardView implements GameView {
     if (size.width === this.canvasWidth && size.height === this.canvasHeight) return;
     this.canvasWidth = size.width;
     this.canvasHeight = size.height;
-    if (this.stage && this.host) {
-      this.stage.size(size);
-      Object.assign(this.host.style, { width: `${size.width}px`, height: `${size.height}px` });
-    }
+    this.sizeCanvas();
     const setup = this.setup;
     if (!setup || !this.layout) {
-      if (this.layer && !this.layout && this.stats.redraws > 0) this.puzzleUnavailable();
+      if (this.canvas && !this.layout && this.stats.redraws > 0) this.puzzleUnavailable();
       this.fit();
       return;
     }
@@ -734,7 +718,7 @@ export class KonvaBoardView implements GameView {
       const clock = this.text(this.clock.text(), l.fonts.timer, l.clock, 'clock', Infinity);
       out.push({ name: 'clock', text: clock.text(), box: clock.inkBox() });
     }
-    for (const node of this.layer?.getChildren() ?? []) {
+    for (const node of this.scene) {
       if (!(node instanceof Label) || !node.text() || !node.visible()) continue;
       out.push({ name: node.name(), text: node.text(), box: node.inkBox() });
     }
