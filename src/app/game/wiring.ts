@@ -6,7 +6,7 @@ import { FAST_PLAYER_ACHIEVEMENT } from '@/branding/constants/achievements';
 import { detectKeepAwake } from '@/components/platform/keepAwake';
 import { lifecycle } from '@/components/platform/lifecycle';
 import { services } from '@/app/services';
-import { loadBoardFiles } from '@/branding/game/boardFiles';
+import { createFilesAhead } from './filesAhead';
 import type { GameCtrlDeps } from './gameCtrl';
 import { bottomSafeAreaInset, FLOATING_BUTTONS_BAND, isTabletScreen } from '@/components/screens/device';
 
@@ -16,6 +16,9 @@ const BOARD_ROOT = 'branding/';
 function boardPageBase(): string {
   return new URL(import.meta.env.BASE_URL, document.baseURI).href;
 }
+
+/** The files of the puzzles the next tap is likely to open, loaded ahead (see filesAhead.ts). */
+export const boardFilesAhead = createFilesAhead({ rootPath: BOARD_ROOT, base: boardPageBase });
 
 export function gameCtrlDeps(): GameCtrlDeps {
   const { ItemDB, Profile, Analytics, Gameservice, GameHelper, Utils, BackButton, Translate, Storage, platform } =
@@ -54,7 +57,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
     bottomInset: () => FLOATING_BUTTONS_BAND + bottomSafeAreaInset(),
     // The board page lies at the app's root, beside the branding folder.
     rootPath: BOARD_ROOT,
-    loadBoardFiles: (record) => loadBoardFiles(BOARD_ROOT, record, boardPageBase()),
+    loadBoardFiles: (record) => boardFilesAhead.files(record),
     defer: (step) => setTimeout(step, 0),
     autosaveAfterTouchMs: lifecycle().pausedBeforeExit ? 0 : 1000,
     timer: (step, ms) => {

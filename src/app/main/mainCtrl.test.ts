@@ -8,6 +8,7 @@ type Puzzle = { id: string; theme: string; isFinished?: boolean };
 function setup(o: { resumable?: Puzzle; campaign?: Puzzle; week?: Puzzle; finished?: boolean; level?: number } = {}) {
   const screen = recordingScreen();
   const state = { ...o, finished: o.finished ?? false, levelInRank: o.level ?? 1 };
+  const ahead: (() => readonly string[])[] = [];
   const ctrl = createMainCtrl({
     ...screen,
     selection: {
@@ -21,11 +22,34 @@ function setup(o: { resumable?: Puzzle; campaign?: Puzzle; week?: Puzzle; finish
       getProfile: () => ({ campaignFinished: state.finished }),
     },
     themes: THEMES,
+    loadAhead: (ids) => void ahead.push(ids),
   });
-  return { screen, ctrl, state };
+  return { screen, ctrl, state, ahead };
 }
 
 describe('main screen', () => {
+  test.each([
+    ['all three', {}, ['CAMPAIGN007', 'CAMPAIGN009', 'PROMO012022']],
+    ['no campaign once it is finished', { finished: true }, ['CAMPAIGN007', 'PROMO012022']],
+    [
+      'no week that is solved',
+      { week: { id: 'PROMO012022', theme: 'cyan', isFinished: true } },
+      ['CAMPAIGN007', 'CAMPAIGN009'],
+    ],
+    ['nothing to resume', { resumable: undefined }, ['CAMPAIGN009', 'PROMO012022']],
+    ['one puzzle once', { campaign: { id: 'CAMPAIGN007', theme: 'cyan' } }, ['CAMPAIGN007', 'PROMO012022']],
+  ])('entering asks ahead for the puzzles its buttons open, the one play resumes first: %s', (_, o, ids) => {
+    const { ctrl, ahead } = setup({
+      resumable: { id: 'CAMPAIGN007', theme: 'cyan' },
+      campaign: { id: 'CAMPAIGN009', theme: 'cyan' },
+      week: { id: 'PROMO012022', theme: 'lime' },
+      ...o,
+    });
+    ctrl.enter();
+    expect(ahead).toHaveLength(1);
+    expect(ahead[0]()).toEqual(ids);
+  });
+
   test('entering reports the view, swallows the back key, reads the rank and colours the status bar', () => {
     const { screen, ctrl } = setup({ resumable: { id: 'CAMPAIGN007', theme: 'cyan' }, level: 2 });
     expect(ctrl.theme.value).toBe('deep-purple');

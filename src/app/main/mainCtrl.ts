@@ -21,6 +21,11 @@ export interface MainCtrlDeps extends ScreenDeps {
     getProfile(): { campaignFinished: boolean };
   };
   themes: Readonly<Record<string, string>>;
+  /**
+   * Loads the files of the puzzles these ids name, in an idle moment, so the
+   * one a button opens is built at once (the ids are asked for then).
+   */
+  loadAhead(ids: () => readonly string[]): void;
 }
 
 export const START_THEME = 'deep-purple';
@@ -64,6 +69,13 @@ export function createMainCtrl(deps: MainCtrlDeps) {
       deps.registerBackButtonAction(() => undefined);
       read();
       deps.setStatusBarColor(deps.themes[theme.value] ?? deps.themes[START_THEME]);
+      // The puzzles play, campaign and the puzzle of the week open, the likeliest first.
+      deps.loadAhead(() => {
+        const campaign = deps.profile.getProfile().campaignFinished ? undefined : deps.selection.nextCampaignGame();
+        const week = deps.selection.currentGameOfTheWeek();
+        const puzzles = [resumable, campaign, week?.isFinished === true ? undefined : week];
+        return [...new Set(puzzles.flatMap((p) => (p ? [p.id] : [])))];
+      });
     },
 
     /** The stored progress has arrived after the entry: show it. */

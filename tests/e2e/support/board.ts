@@ -274,7 +274,9 @@ export async function boardReady(page: Page): Promise<Frame> {
     const drawn = await frame
       .evaluate(() => {
         const w = window as any;
-        return Boolean(w.boardView?.currentLayout) && (w.boardStats?.redraws ?? 0) > 0;
+        // The grid for screen readers is made once the board is on the screen.
+        const grid = document.querySelector('[data-board-grid] [role="row"]');
+        return Boolean(w.boardView?.currentLayout) && (w.boardStats?.redraws ?? 0) > 0 && grid !== null;
       })
       .catch(() => false);
     if (!drawn) return false;

@@ -5,7 +5,9 @@
 // and the result politely. It wraps the drawing view and passes every call on.
 //
 // Nothing here runs per frame: each call of the board updates the one cell or
-// header it names, and only when its text changes.
+// header it names, and only when its text changes. The grid's elements are
+// made once the board is on the screen: laid out with the board's first
+// frame they would hold it up, for a grid nobody sees.
 import {
   DEFAULT_BOARD_TEXTS,
   preloadOpacity,
@@ -19,8 +21,14 @@ import {
   type ViewOptions,
 } from '../types';
 
+interface Header {
+  text: string;
+  el: HTMLElement | null;
+}
+
 interface CellState {
-  el: HTMLElement;
+  /** null until the grid's elements are made */
+  el: HTMLElement | null;
   mark: Mark | null;
   preset: boolean;
   wrong: boolean;
@@ -51,8 +59,11 @@ export class AccessibleBoard implements GameView {
   private readonly description: HTMLElement;
   private texts: BoardTexts = { ...DEFAULT_BOARD_TEXTS };
   private cells: CellState[][] = [];
-  private rowHeaders: HTMLElement[] = [];
-  private columnHeaders: HTMLElement[] = [];
+  /** The headers' texts, and their elements once made. */
+  private rowHeaders: Header[] = [];
+  private columnHeaders: Header[] = [];
+  /** Cancels the making of the grid's elements that is due. */
+  private cancelBuild: (() => void) | null = null;
   private cursor: Cell | null = null;
   private readonly detach: () => void;
   /** Present when the board's view runs its own clock. */
@@ -88,6 +99,7 @@ export class AccessibleBoard implements GameView {
     };
     win.addEventListener('keydown', onKey);
     this.detach = () => {
+      this.cancelBuild?.();
       win.removeEventListener('keydown', onKey);
       this.grid.remove();
       this.description.remove();
@@ -150,11 +162,8 @@ export class AccessibleBoard implements GameView {
     this.inner.cursorChanged?.(cell);
     this.cursor = cell;
     const state = cell ? this.cells[cell.row]?.[cell.column] : undefined;
-    if (!state) {
-      this.grid.removeAttribute('aria-activedescendant');
-      return;
-    }
-    this.grid.setAttribute('aria-activedescendant', state.el.id);
+    this.showActive();
+    if (!state) return;
     // With the focus on the grid the reader follows the active cell; keys
     // from the screen around the board are answered here instead.
     if (this.doc.activeElement !== this.grid && cell) this.announce(this.placeText(cell, state));
@@ -179,12 +188,28 @@ export class AccessibleBoard implements GameView {
   }
 
   private build(width: number, height: number): void {
-    const { doc, grid, texts } = this;
+    const { grid, texts } = this;
+    this.cancelBuild?.();
     grid.replaceChildren();
     grid.setAttribute('aria-label', texts.grid);
     grid.setAttribute('aria-rowcount', String(height + 1));
     grid.setAttribute('aria-colcount', String(width + 1));
     this.description.textContent = texts.keys;
+    this.columnHeaders = Array.from({ length: width }, () => ({ text: '', el: null }));
+    this.rowHeaders = Array.from({ length: height }, () => ({ text: '', el: null }));
+    this.cells = Array.from({ length: height }, () =>
+      Array.from({ length: width }, () => ({ el: null, mark: null, preset: false, wrong: false })),
+    );
+    this.cursor = null;
+    this.cancelBuild = afterNextFrame(this.doc.defaultView ?? window, () => {
+      this.cancelBuild = null;
+      this.makeElements();
+    });
+  }
+
+  /** Makes the grid's elements from what the board shows by now. */
+  private makeElements(): void {
+    const { doc, grid } = this;
     const element = (role: string, text = '') => {
       const el = doc.createElement('div');
       el.setAttribute('role', role);
@@ -193,23 +218,28 @@ export class AccessibleBoard implements GameView {
     };
     const heads = element('row');
     heads.append(element('gridcell'));
-    this.columnHeaders = Array.from({ length: width }, () => heads.appendChild(element('columnheader')));
-    grid.append(heads);
-    this.rowHeaders = [];
-    this.cells = [];
-    for (let r = 0; r < height; r++) {
+    for (const h of this.columnHeaders) h.el = heads.appendChild(element('columnheader', h.text));
+    const rows = [heads];
+    this.cells.forEach((cells, r) => {
       const row = element('row');
-      this.rowHeaders.push(row.appendChild(element('rowheader')));
-      const cells: CellState[] = [];
-      for (let c = 0; c < width; c++) {
-        const el = row.appendChild(element('gridcell', texts.empty));
-        el.id = `board-cell-${r}-${c}`;
-        cells.push({ el, mark: null, preset: false, wrong: false });
-      }
-      this.cells.push(cells);
-      grid.append(row);
-    }
-    this.cursor = null;
+      const header = this.rowHeaders[r];
+      header.el = row.appendChild(element('rowheader', header.text));
+      cells.forEach((state, c) => {
+        state.el = row.appendChild(element('gridcell', this.cellText(state)));
+        state.el.id = `board-cell-${r}-${c}`;
+      });
+      rows.push(row);
+    });
+    grid.append(...rows);
+    this.showActive();
+  }
+
+  /** Points the grid at the cursor's cell, once there is an element for it. */
+  private showActive(): void {
+    const cell = this.cursor;
+    const el = cell ? this.cells[cell.row]?.[cell.column]?.el : null;
+    if (el) this.grid.setAttribute('aria-activedescendant', el.id);
+    else this.grid.removeAttribute('aria-activedescendant');
   }
 
   private update(row: number, column: number, change: (s: CellState) => void): void {
@@ -217,7 +247,7 @@ export class AccessibleBoard implements GameView {
     if (!state) return;
     change(state);
     const text = this.cellText(state);
-    if (state.el.textContent === text) return;
+    if (!state.el || state.el.textContent === text) return;
     state.el.textContent = text;
     const cursor = this.cursor;
     if (cursor && cursor.row === row && cursor.column === column) this.announce(text);
@@ -241,7 +271,30 @@ export class AccessibleBoard implements GameView {
     return `${fill(template, { N: index + 1 })}: ${fill(this.texts.counts, { X: counts.X, O: counts.O })}`;
   }
 
-  private setText(el: HTMLElement | undefined, text: string): void {
-    if (el && el.textContent !== text) el.textContent = text;
+  private setText(header: Header | undefined, text: string): void {
+    if (!header) return;
+    header.text = text;
+    if (header.el && header.el.textContent !== text) header.el.textContent = text;
   }
+}
+
+/**
+ * Runs `step` once the next frame has been rendered (an animation frame
+ * callback runs before it, a task posted from there after it), or after a
+ * second where no frame comes (a hidden page). Returns its cancel.
+ */
+function afterNextFrame(win: Window, step: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    win.clearTimeout(fallback);
+    step();
+  };
+  const fallback = win.setTimeout(run, 1000);
+  win.requestAnimationFrame(() => win.setTimeout(run, 0));
+  return () => {
+    done = true;
+    win.clearTimeout(fallback);
+  };
 }
