@@ -105,6 +105,17 @@ describe('free play browser', () => {
     ]);
   });
 
+  test('a finger down on a tile that opens its puzzle starts loading its files; on one that shows a result, nothing', () => {
+    const { ctrl, records, ahead } = setup();
+    ctrl.afterEnter();
+    const [fresh, paused, solved] = ctrl.sections.value[1][1].tiles;
+    records.find((r) => r.id === paused.id)!.state = 1;
+    records.find((r) => r.id === solved.id)!.state = 3;
+    for (const tile of [fresh, paused, solved]) ctrl.aim(tile.id);
+    ctrl.aim('NO_SUCH_PUZZLE');
+    expect(ahead).toEqual([fresh.id, paused.id]);
+  });
+
   test('a selected tab is stored and the leaderboard button opens its leaderboard', () => {
     const { ctrl, profile, leaderboards } = setup();
     ctrl.enter();

@@ -33,6 +33,8 @@ export interface FreegameCtrlDeps extends ScreenDeps {
   colorPrimary: string;
   /** The pages scroll back to their tops. */
   scrollToTop(): void;
+  /** Starts loading the files of the puzzle with this id: a tap on its tile may open it. */
+  loadAhead(id: string): void;
 }
 
 /** Tile looks by state code. */
@@ -110,6 +112,9 @@ export interface Section {
   count: number;
   tiles: Tile[];
 }
+
+/** Whether a tile in this state opens its puzzle (the others show its result). */
+const opensGame = (state: number) => state === ItemState.NEW || state === ItemState.IN_PROGRESS;
 
 export function createFreegameCtrl(deps: FreegameCtrlDeps) {
   const currentTab = ref(0);
@@ -231,9 +236,18 @@ export function createFreegameCtrl(deps: FreegameCtrlDeps) {
       return filterState.value === null ? undefined : TILE_LOOKS[filterState.value];
     },
 
+    /**
+     * A finger is down on the tile of `id`: a puzzle its tap opens starts
+     * loading now, in the moment before the finger is lifted.
+     */
+    aim(id: string): void {
+      const record = builtFrom?.find((r) => r.id === id);
+      if (record && opensGame(record.state)) deps.loadAhead(id);
+    },
+
     open(tile: Tile): void {
       const state = tile.record.state;
-      if (state === ItemState.NEW || state === ItemState.IN_PROGRESS) {
+      if (opensGame(state)) {
         deps.navigateTo('game', { id: tile.id, publicName: tile.name });
       } else if (state === ItemState.INCORRECT || state === ItemState.CORRECT) {
         deps.navigateTo('result-freegame', { id: tile.id });

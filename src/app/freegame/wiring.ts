@@ -6,6 +6,7 @@ import { isTabletScreen } from '@/components/screens/device';
 import { appScreenDeps } from '@/components/screens/screenDeps';
 import { services } from '@/app/services';
 import type { FreegameCtrlDeps } from './freegameCtrl';
+import { boardFilesAhead } from '@/app/game/wiring';
 
 export function freegameCtrlDeps(page: Pick<FreegameCtrlDeps, 'scrollToTop'>): FreegameCtrlDeps {
   const { ItemDB, PackageDB, Profile, Gameservice } = services();
@@ -19,5 +20,9 @@ export function freegameCtrlDeps(page: Pick<FreegameCtrlDeps, 'scrollToTop'>): F
     isTablet: () => isTabletScreen(),
     colorPrimary: COLOR_PRIMARY,
     scrollToTop: page.scrollToTop,
+    loadAhead: (id) => {
+      const record = ItemDB.selectById(id);
+      if (record) boardFilesAhead.ahead([record]);
+    },
   };
 }

@@ -17,6 +17,7 @@ export function catalogueBrowser(screen: ScreenDeps, o: CatalogueBrowserOptions 
   const records = [...buildCatalogue(ITEMS, PACKAGES).values()];
   const profile = { currentTab: o.tab ?? 0, hideObject: o.hide ?? {} };
   const leaderboards: string[] = [];
+  const ahead: string[] = [];
   let scrolled = 0;
   // As the catalogue does, a change of a record hands out a new list.
   let list = records;
@@ -39,12 +40,14 @@ export function catalogueBrowser(screen: ScreenDeps, o: CatalogueBrowserOptions 
     isTablet: () => o.tablet ?? false,
     colorPrimary: '#FFA000',
     scrollToTop: () => void (scrolled += 1),
+    loadAhead: (id) => void ahead.push(id),
   });
   return {
     ctrl,
     records,
     profile,
     leaderboards,
+    ahead,
     scrolled: () => scrolled,
     /** Records that a record was changed. */
     changed: () => void (list = [...records]),
