@@ -68,17 +68,26 @@ describe('the board page, loaded before the puzzle is opened', () => {
   const markStored = async (page: Page) =>
     ((await storedItem(page, 'CAMPAIGN001'))?.savedGame as Board | undefined)?.flat().includes('X');
 
-  test('a puzzle opens in the page loaded while none was open; once it is left the next one is loaded', async () => {
+  test('a puzzle opens in the page and on the canvas made while none was open; once it is left the next is made', async () => {
     const p = await fresh();
     const { page } = p;
     await page.goto('/');
     await answerWelcome(p);
     const ahead = await boardPageAhead(page);
-    await ahead.evaluate(() => ((window as unknown as { loadedAhead: boolean }).loadedAhead = true));
+    // It made its canvas while it waited, and marks it.
+    await expect.poll(() => ahead.evaluate(() => document.querySelectorAll('canvas').length)).toBe(1);
+    await ahead.evaluate(() => {
+      (window as unknown as { loadedAhead: boolean }).loadedAhead = true;
+      document.querySelector('canvas')!.dataset.madeAhead = '';
+    });
 
     await screen(page, 'app').locator('[data-main="campaign"]').click();
     const board = await boardReady(page);
     expect(await board.evaluate(() => (window as unknown as { loadedAhead?: boolean }).loadedAhead)).toBe(true);
+    // The board is drawn on the canvas made ahead.
+    expect(
+      await board.evaluate(() => document.querySelector('.board-canvas canvas')?.hasAttribute('data-made-ahead')),
+    ).toBe(true);
     // While a puzzle is open no other board page waits.
     expect(boardPages(page)).toHaveLength(1);
     await mark(page, emptyCell('CAMPAIGN001'), 'X');

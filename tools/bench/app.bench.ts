@@ -275,9 +275,12 @@ export async function run(): Promise<Figure[]> {
           once: true,
         }),
       );
+      // The probe looks at every frame from before the tap on: started after it, it would begin only
+      // once the page answers again, frames after a board that is drawn in the tap's own task.
+      const boardOnScreen = page.waitForFunction(boardShown, probe, { polling: 'raf', timeout: 30_000 });
       await page.locator('[data-main="campaign"]').click();
       const t0 = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
-      await page.waitForFunction(boardShown, probe, { polling: 'raf', timeout: 30_000 });
+      await boardOnScreen;
       const shown = (await page.evaluate(() => (window as unknown as { boardShownAt: number }).boardShownAt)) - t0;
       if (kept) {
         opens.push(shown);

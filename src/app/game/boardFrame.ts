@@ -8,8 +8,9 @@
 // without `moveBefore` gets a new frame with each game screen, its files
 // fetched ahead by the prefetch instead.
 //
-// The waiting page does nothing until a game screen starts its engine: no
-// timer, no frame callback, so it costs nothing while it waits.
+// The waiting page readies its canvas in its first few frames and then does
+// nothing until a game screen starts its engine: no timer, no frame callback,
+// so it costs nothing while it waits.
 
 declare global {
   interface Element {
@@ -58,11 +59,15 @@ export function prepareBoardFrame(): void {
     holder.setAttribute('data-board-waiting', '');
     holder.setAttribute('aria-hidden', 'true');
     holder.inert = true;
-    // Laid out at the screen's size, as the game screen will show it, but never seen or heard.
+    // Laid out at the screen's size, as the game screen will show it, and
+    // rendered under the app, where it is never seen, touched or heard (and
+    // holds nothing to see: a blank canvas on a clear page). Rendered, so the
+    // screen takes the board page's canvas ahead: a canvas's first frames on
+    // the screen are its slowest. (A page hidden, clipped away or fully
+    // transparent is not rendered, and its canvas not taken.)
     Object.assign(holder.style, {
       position: 'fixed',
       inset: '0',
-      visibility: 'hidden',
       pointerEvents: 'none',
       zIndex: '-1',
       contain: 'strict',
@@ -70,7 +75,14 @@ export function prepareBoardFrame(): void {
     document.body.appendChild(holder);
   }
   const entry: Waiting = { frame: newFrame(), loaded: false };
-  entry.frame.addEventListener('load', () => (entry.loaded = true), { once: true });
+  entry.frame.addEventListener(
+    'load',
+    () => {
+      entry.loaded = true;
+      (entry.frame.contentWindow as (Window & { prepareBoard?: () => void }) | null)?.prepareBoard?.();
+    },
+    { once: true },
+  );
   entry.frame.tabIndex = -1;
   waiting = entry;
   holder.appendChild(entry.frame);

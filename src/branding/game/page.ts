@@ -6,12 +6,14 @@ import { systemTime } from './clock';
 import type { Callbacks, Configuration, EngineEnvironment, GameObject, GameOperations, Translations } from './types';
 import { loadFonts } from './fonts';
 import { fetchText } from './boardFiles';
-import { CanvasBoardView, type BoardStats } from './view/canvasView';
+import { CanvasBoardView, prepareCanvas, type BoardStats } from './view/canvasView';
 import { AccessibleBoard } from './view/accessibleGrid';
 
 declare global {
   interface Window {
     play: (g: GameObject, c: Configuration, t: Translations, cb: Callbacks) => GameOperations;
+    /** Called by a host that loads the page ahead, unseen, before it shows it: readies what it can. */
+    prepareBoard?: () => void;
     /** Paint counts and tap-to-paint times of the board on this page. */
     boardStats?: BoardStats;
     /** The view of the running board, for the browser tests. */
@@ -67,3 +69,5 @@ const environment: EngineEnvironment = {
 };
 
 window.play = createPlay(environment);
+// Loaded ahead of its game screen, the page makes its canvas while it waits.
+window.prepareBoard = () => prepareCanvas(area());

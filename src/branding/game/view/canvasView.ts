@@ -8,8 +8,9 @@
 // The scene is painted whole once; after that only the boxes of the shapes
 // that changed (a mark, two counts) are repainted (./regions.ts),
 // at the end of the task that changed them (./paintRequests.ts). The canvas is
-// created when the board is drawn, not before: a blank canvas shown while the
-// pictures and the puzzle load would be copied to the screen for nothing.
+// shown with the board's first paint, not before: a blank canvas shown while
+// the pictures and the puzzle load would be copied to the screen for nothing.
+// A page loaded ahead makes it while it waits, unseen (prepareCanvas).
 import { ImageShape, RectShape, type Shape } from './shapes';
 import type { BoardSetup, Cell, GameView, Highlight, LineCounter, Mark, ViewOptions } from '../types';
 import {
@@ -392,7 +393,8 @@ export class CanvasBoardView implements GameView {
    */
   private makeCanvas(): void {
     if (this.canvas) return;
-    const host = document.createElement('div');
+    const ready = takePreparedCanvas(this.canvasWidth, this.canvasHeight);
+    const host = ready?.host ?? document.createElement('div');
     host.className = 'board-canvas';
     Object.assign(host.style, {
       position: 'absolute',
@@ -406,20 +408,21 @@ export class CanvasBoardView implements GameView {
       pointerEvents: 'none',
       userSelect: 'none',
     });
-    const canvas = document.createElement('canvas');
+    const canvas = ready?.canvas ?? document.createElement('canvas');
     canvas.setAttribute('role', 'presentation');
     Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', display: 'block' });
-    host.appendChild(canvas);
+    // A canvas taken out of the page drops what the screen holds of it: the one made ahead stays in place.
+    if (canvas.parentElement !== host) host.appendChild(canvas);
     this.host = host;
     this.canvas = canvas;
-    this.sizeCanvas();
+    if (!ready) this.sizeCanvas();
     this.context = canvas.getContext('2d');
     // The canvas takes its memory at its first drawing call, a large
     // allocation: it is made to take it now, while the files are on their
     // way, rather than in the first paint. (A cleared pixel of a blank
     // canvas changes nothing.)
     this.context?.clearRect(0, 0, 1, 1);
-    this.area.appendChild(host);
+    if (host.parentElement !== this.area) this.area.appendChild(host);
     this.fit(this.startView ?? this.viewSize());
     this.startView = null;
   }
@@ -789,4 +792,61 @@ function fontStack(family: string): string {
   return family === 'Arial'
     ? 'Arial, "Liberation Sans", Helvetica, sans-serif'
     : `"${family}", Roboto, Arial, sans-serif`;
+}
+
+// ----- the canvas made ahead
+
+/** A canvas made before any board was asked for, kept for the first view of its size. */
+let prepared: { host: HTMLDivElement; canvas: HTMLCanvasElement } | null = null;
+
+/**
+ * Makes the canvas of the board to come while the page waits, unseen, to be
+ * shown (the host loads it ahead): at the size a view of the page's size at
+ * the device's pixel ratio makes, and has the screen take it over a few
+ * frames. A new canvas's first frames on the screen are its slowest, since
+ * the screen makes its buffers for it then: on a mid-range phone a hundred
+ * milliseconds and more of a puzzle's opening. A view of another size makes
+ * its own canvas and this one goes.
+ */
+export function prepareCanvas(area: HTMLElement, pixelRatio = window.devicePixelRatio || 1): void {
+  if (prepared) return;
+  const size = canvasSize(area.clientWidth || window.innerWidth, area.clientHeight || window.innerHeight, pixelRatio);
+  const host = document.createElement('div');
+  Object.assign(host.style, { position: 'absolute', left: '0', top: '0', pointerEvents: 'none' });
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  Object.assign(canvas.style, { display: 'block', width: `${size.width}px`, height: `${size.height}px` });
+  host.appendChild(canvas);
+  area.appendChild(host);
+  const entry = { host, canvas };
+  prepared = entry;
+  // One pixel, all but transparent, set and cleared in turn, a frame each:
+  // each change has the screen take the canvas again, until it has buffers
+  // to take it in.
+  const context = canvas.getContext('2d');
+  if (context) context.fillStyle = 'rgba(0, 0, 0, 0.02)';
+  let frames = 4;
+  const step = () => {
+    if (prepared !== entry || !context) return;
+    if (frames % 2) context.clearRect(0, 0, 1, 1);
+    else context.fillRect(0, 0, 1, 1);
+    if (--frames > 0) requestAnimationFrame(step);
+    else context.clearRect(0, 0, 1, 1);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The canvas made ahead if it has the size asked for, cleared; null otherwise (and it goes). */
+function takePreparedCanvas(width: number, height: number): { host: HTMLDivElement; canvas: HTMLCanvasElement } | null {
+  const entry = prepared;
+  prepared = null;
+  if (!entry) return null;
+  if (entry.canvas.width !== width || entry.canvas.height !== height) {
+    entry.host.remove();
+    entry.canvas.width = entry.canvas.height = 0;
+    return null;
+  }
+  entry.canvas.getContext('2d')?.clearRect(0, 0, width, height);
+  return entry;
 }
