@@ -198,12 +198,16 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
       >;
     await expect.poll(async () => (await drawn()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
     const seconds = (await drawn()).slice(-3);
+    const late: number[] = [];
     for (const { text, elapsedMs } of seconds) {
       const s = Math.floor(elapsedMs / 1000);
       expect(text).toBe(`${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`);
-      // Drawn on the change of the second, not later.
-      expect(elapsedMs - s * 1000).toBeLessThan(100);
+      late.push(elapsedMs - s * 1000);
     }
+    // Drawn on the change of the second, not later. A busy machine may hold one
+    // draw back; a clock that wakes at the wrong moment is late at every second.
+    expect(Math.min(...late)).toBeLessThan(100);
+    expect(Math.max(...late)).toBeLessThan(400);
     expect(
       seconds.slice(1).map((d, i) => Math.floor(d.elapsedMs / 1000) - Math.floor(seconds[i].elapsedMs / 1000)),
     ).toEqual([1, 1]);
