@@ -20,11 +20,11 @@ import { showWelcomeDialog, countStart } from './app/welcome';
 import { watchStore } from './app/storeNotices';
 import { claimAppTab, reloadToTakeOver } from './components/platform/tabLock';
 import { startAppServices } from './app/services';
-import { prefetchBoardPage, whenIdle } from './app/prefetch';
+import { prefetchBoardPage } from './app/prefetch';
 import { loadMoreIcons } from './components/icons/icons';
 import type { UtilsService } from './components/services/Utils';
 import { registerOfflineWorker } from './app/offlineWorker';
-import { nextTask } from './app/nextTask';
+import { nextTask, whenIdle } from './app/nextTask';
 import { preloadPicture, themePicture } from './components/screens/pictures';
 
 import '@ionic/vue/css/core.css';

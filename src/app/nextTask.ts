@@ -32,3 +32,9 @@ export function idleSteps(step: () => boolean): void {
   const schedule = () => (idle ? idle(run, { timeout: 5000 }) : setTimeout(run, 20));
   schedule();
 }
+
+/** Runs `step` once the page is idle, at the latest after three seconds. */
+export function whenIdle(step: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(step, { timeout: 3000 });
+  else setTimeout(step, 1500);
+}

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { whenIdle } from './prefetch';
+import { whenIdle } from './nextTask';
 
 // Registers the service worker that keeps the game for offline play (built
 // from src/offline/sw.ts), once the first screen is up and the app is idle:

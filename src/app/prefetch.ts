@@ -1,8 +1,9 @@
 import { boardPageUrl, canKeepFrames, prepareBoardFrame } from './game/boardFrame';
+import { whenIdle } from './nextTask';
 
 // Once the first screen is up and the app is idle, the game screen's code and
 // the board page are made ready, so that opening the first puzzle does not
-// wait for the network or the disk: the board page is loaded in a hidden frame
+// wait for the network or the disk: the board page is loaded in an unseen frame
 // where a browser can move it into the game screen as it is, and its files are
 // fetched ahead otherwise.
 export function prefetchBoardPage(loadGameScreen: () => Promise<unknown>): void {
@@ -32,10 +33,4 @@ export function prefetchBoardPage(loadGameScreen: () => Promise<unknown>): void 
       })
       .catch(() => undefined);
   });
-}
-
-/** Runs `step` once the page is idle, at the latest after three seconds. */
-export function whenIdle(step: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(step, { timeout: 3000 });
-  else setTimeout(step, 1500);
 }

@@ -2,7 +2,7 @@
 //
 // Loading board.html takes a frame, a parse, its script and its faces: on a
 // mid-range phone a good part of opening a puzzle. So while no board is in
-// use and the app is idle, a hidden frame loads it, and the next game screen
+// use and the app is idle, a frame under the app loads it unseen, and the next game screen
 // moves that frame into place with `moveBefore`, which keeps a frame's
 // document alive where inserting it anew would load it again. A browser
 // without `moveBefore` gets a new frame with each game screen, its files
@@ -11,6 +11,7 @@
 // The waiting page readies its canvas in its first few frames and then does
 // nothing until a game screen starts its engine: no timer, no frame callback,
 // so it costs nothing while it waits.
+import { whenIdle } from '../nextTask';
 
 declare global {
   interface Element {
@@ -42,14 +43,14 @@ const inUse = new Set<HTMLIFrameElement>();
 function newFrame(): HTMLIFrameElement {
   const frame = document.createElement('iframe');
   frame.className = 'board-frame';
-  // It fills its area, wherever it is: the hidden holder or a game screen.
+  // It fills its area, wherever it is: the holder under the app or a game screen.
   Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0', margin: '0' });
   frame.src = boardPageUrl();
   return frame;
 }
 
 /**
- * Loads a board page in a hidden frame for the next game screen, unless one
+ * Loads a board page in an unseen frame for the next game screen, unless one
  * is waiting already, a board is in use, or frames cannot be kept.
  */
 export function prepareBoardFrame(): void {
@@ -96,18 +97,14 @@ export function prepareBoardFrame(): void {
 export function placeBoardFrame(area: HTMLElement, onLoad: (frame: HTMLIFrameElement) => void): HTMLIFrameElement {
   const taken = waiting;
   waiting = undefined;
-  if (taken) {
-    taken.frame.removeAttribute('tabindex');
-    area.moveBefore!(taken.frame, null);
-    inUse.add(taken.frame);
-    if (taken.loaded) queueMicrotask(() => onLoad(taken.frame));
-    else taken.frame.addEventListener('load', () => onLoad(taken.frame), { once: true });
-    return taken.frame;
-  }
-  const frame = newFrame();
-  frame.addEventListener('load', () => onLoad(frame), { once: true });
+  const frame = taken?.frame ?? newFrame();
   inUse.add(frame);
-  area.appendChild(frame);
+  if (taken?.loaded) queueMicrotask(() => onLoad(frame));
+  else frame.addEventListener('load', () => onLoad(frame), { once: true });
+  if (taken) {
+    frame.removeAttribute('tabindex');
+    area.moveBefore!(frame, null);
+  } else area.appendChild(frame);
   return frame;
 }
 
@@ -116,7 +113,7 @@ export function placeBoardFrame(area: HTMLElement, onLoad: (frame: HTMLIFrameEle
  * does; pointing it at another address would let it run until that address
  * has loaded), and has the next one prepared once the app is idle.
  */
-export function discardBoardFrame(frame: HTMLIFrameElement, whenIdle: (step: () => void) => void): void {
+export function discardBoardFrame(frame: HTMLIFrameElement): void {
   frame.remove();
   if (inUse.delete(frame)) whenIdle(prepareBoardFrame);
 }

@@ -4,7 +4,7 @@ import { THEMES } from '@/components/constants/themes';
 import { appScreenDeps } from '@/components/screens/screenDeps';
 import { services } from '@/app/services';
 import type { MainCtrlDeps } from './mainCtrl';
-import { whenIdle } from '@/app/prefetch';
+import { whenIdle } from '@/app/nextTask';
 
 export function mainCtrlDeps(): MainCtrlDeps {
   const { Utils, Profile, ItemDB } = services();

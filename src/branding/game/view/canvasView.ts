@@ -420,7 +420,7 @@ export class CanvasBoardView implements GameView {
     // The canvas takes its memory at its first drawing call, a large
     // allocation: it is made to take it now, while the files are on their
     // way, rather than in the first paint. (A cleared pixel of a blank
-    // canvas changes nothing.)
+    // canvas changes nothing; on one made ahead it is the one it set.)
     this.context?.clearRect(0, 0, 1, 1);
     if (host.parentElement !== this.area) this.area.appendChild(host);
     this.fit(this.startView ?? this.viewSize());
@@ -837,7 +837,7 @@ export function prepareCanvas(area: HTMLElement, pixelRatio = window.devicePixel
   requestAnimationFrame(step);
 }
 
-/** The canvas made ahead if it has the size asked for, cleared; null otherwise (and it goes). */
+/** The canvas made ahead if it has the size asked for; null otherwise (and it goes). */
 function takePreparedCanvas(width: number, height: number): { host: HTMLDivElement; canvas: HTMLCanvasElement } | null {
   const entry = prepared;
   prepared = null;
@@ -847,6 +847,5 @@ function takePreparedCanvas(width: number, height: number): { host: HTMLDivEleme
     entry.canvas.width = entry.canvas.height = 0;
     return null;
   }
-  entry.canvas.getContext('2d')?.clearRect(0, 0, width, height);
   return entry;
 }
