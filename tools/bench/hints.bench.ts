@@ -17,7 +17,7 @@ import { median, percentile, type Figure } from './figures';
 import { onLargeBoard } from './largeBoard';
 
 const PART = 'Chromium (CPU 4× slower)';
-const TARGET_MS = 5;
+const TARGET_MS = 2;
 
 export async function run(): Promise<Figure[]> {
   return onLargeBoard(async (page) => {
@@ -105,7 +105,7 @@ export async function run(): Promise<Figure[]> {
     if (walk.last !== 'solved') throw new Error(`the walk ended on "${walk.last}" after ${walk.times.length} hints`);
     const steps =
       `${walk.times.length} hints from the presets to the solution: ${walk.steps} steps, ${walk.guesses} cells where none was seen, then "solved"; ` +
-      'the slowest single hint moves from run to run (12–33 ms seen, not tied to one technique), the p95 stays under the target';
+      'the slowest single hint moves from run to run (a pause of the page lands on it, not one technique), the p95 stays under the target';
     const figures = (label: string, times: number[], note?: string): Figure[] => {
       const p95 = percentile([...times], 95);
       const max = Math.max(...times);

@@ -1,10 +1,13 @@
 // Every shipped puzzle can be solved from its presets by the next-step hint
 // alone: each step names a right mark, and the walk ends on the stored solution.
+// On the way, every completion and distinct step must cite a smallest set of
+// reasons: they force the step, and none of them can be left out.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Mark } from '../../src/branding/game/types';
 import { nextHint } from '../../src/branding/game/techniques/steps';
+import { notMinimal } from '../../src/branding/game/testing/stepReasons';
 import { readPuzzleFile } from './puzzle';
 import { CSV_ROOT, shippedFiles } from './shipped';
 
@@ -28,6 +31,10 @@ function walk(text: string): string[] {
     const { row, column } = hint.cell;
     if (cells[row][column] !== null) throw new Error(`step on a marked cell ${row},${column}`);
     if (hint.mark !== solution[row][column]) throw new Error(`wrong step ${hint.technique} at ${row},${column}`);
+    if (hint.technique === 'completion' || hint.technique === 'distinct') {
+      const fault = notMinimal(cells, hint);
+      if (fault) throw new Error(`${hint.technique} at ${row},${column}: ${fault}`);
+    }
     cells[row][column] = hint.mark;
     used.push(hint.technique);
   }
@@ -36,7 +43,7 @@ function walk(text: string): string[] {
 describe('the next-step hint over the shipped set', () => {
   const files = shippedFiles();
 
-  it('walks every puzzle from its presets to its stored solution', () => {
+  it('walks every puzzle from its presets to its stored solution, citing only what each step needs', () => {
     expect(files.length).toBeGreaterThan(0);
     const failures: string[] = [];
     const techniques = new Set<string>();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Mark } from '../types';
 import { nextHint, type HintBoard } from './steps';
+import { notMinimal, type Marks } from '../testing/stepReasons';
 
 /** A board from rows of "X", "O", "-"; its solution agrees with every mark given (X elsewhere). */
 function boardOf(rows: string[], solution?: string[]): HintBoard {
@@ -14,6 +15,7 @@ function boardOf(rows: string[], solution?: string[]): HintBoard {
 }
 
 const cell = (row: number, column: number) => ({ row, column });
+const marksOf = (rows: string[]): Marks => rows.map((r) => [...r].map((ch) => (ch === '-' ? null : (ch as Mark))));
 
 // A valid 4 × 4 solution: no triples, two of each per line, all rows and columns distinct.
 const SOLUTION = ['XOXO', 'OXOX', 'XXOO', 'OOXX'];
@@ -57,10 +59,38 @@ describe('nextHint picks the simplest step', () => {
       cell: cell(3, 3),
       mark: 'X',
     });
-    if (hint.kind === 'step') expect(hint.uses).toEqual(expect.arrayContaining([cell(3, 0), cell(0, 5)]));
+    // Worked by hand: with only the O in 1 and 5 and row 0 ruled out, XOOXXO and XOXXOO are
+    // left, both with X in 3; the X in 0 and 2 are not needed. Without row 0, XOXOXO is back.
+    if (hint.kind === 'step') {
+      const row0 = [0, 1, 2, 3, 4, 5].map((c) => cell(0, c));
+      expect(sorted(hint.uses)).toEqual(sorted([cell(3, 1), cell(3, 5), ...row0]));
+      expect(notMinimal(marksOf(rows), hint)).toBeNull();
+    }
   });
 });
 
+const sorted = (cells: readonly { row: number; column: number }[]) =>
+  [...cells].sort((a, b) => a.row - b.row || a.column - b.column);
+
+describe('a completion step cites only the marks it needs', () => {
+  it.each([
+    // first row, cell decided, mark, cells of row 0 cited; worked by hand
+    // OO at the start: the four cells after them hold one O, never the last (OOXXXO)
+    // or the third (OOOXXX), so the last is X; the X in 2 is not needed.
+    ['OOX---', 5, 'X', [0, 1]],
+    ['XXO---', 5, 'O', [0, 1]],
+    // O - - - O -: a third O at the end leaves X three in a row; the mark in 2 adds nothing.
+    ['O-X-O-', 5, 'X', [0, 4]],
+    ['X--OX-', 5, 'O', [0, 4]],
+  ] as const)('%s → %s takes %s, citing %j', (first, column, mark, used) => {
+    const rows = [first, '------', '------', '------', '------', '------'];
+    const hint = nextHint(boardOf(rows));
+    expect(hint).toMatchObject({ kind: 'step', technique: 'completion', cell: cell(0, column), mark });
+    if (hint.kind !== 'step') return;
+    expect(sorted(hint.uses)).toEqual(used.map((c) => cell(0, c)));
+    expect(notMinimal(marksOf(rows), hint)).toBeNull();
+  });
+});
 describe('nextHint on boards that are not open', () => {
   it('points at the first wrong mark in reading order before any step', () => {
     expect(nextHint(boardOf(['XX--', '-O--', 'O---', '----'], SOLUTION))).toEqual({

@@ -15,7 +15,16 @@
 // exists while a cell is empty for every puzzle these techniques grade (each
 // technique only gains from more correct marks).
 import type { Mark } from '../types';
-import { commonToCompletions, completionO, completionX, fullMask, gapMiddles, pairEnds, popcount } from './lines';
+import {
+  commonToCompletions,
+  completionO,
+  completionX,
+  fullMask,
+  gapMiddles,
+  lineCandidates,
+  pairEnds,
+  popcount,
+} from './lines';
 
 export type Technique = 'pair' | 'gap' | 'count' | 'completion' | 'distinct';
 
@@ -45,7 +54,12 @@ export interface Step {
   line: { axis: 'row' | 'column'; index: number };
   cell: Cell;
   mark: Mark;
-  /** The marked cells the deduction rests on (for 'distinct', also the complete parallel lines it rules out). */
+  /**
+   * The marked cells the deduction rests on (for 'distinct', also the complete
+   * parallel lines it rules out). Pair, gap and count cite what their rule
+   * names; completion and distinct cite only what the step needs: without any
+   * one of these cells or lines, it would no longer be forced.
+   */
   uses: Cell[];
 }
 
@@ -135,11 +149,76 @@ function stepOn(technique: Technique, line: Line, parallels: readonly Line[]): S
     const found = completionX | completionO;
     if (!found) return null;
     const t = lowestBit(found);
-    const uses = cellsOf(line, x | o);
-    for (const p of excluded) uses.push(...cellsOf(p, fullMask(p.n)));
-    return step(technique, line, t, completionX & (1 << t) ? 'X' : 'O', uses);
+    const mark: Mark = completionX & (1 << t) ? 'X' : 'O';
+    const needed = neededForStep(line, t, mark, excluded);
+    const uses = cellsOf(line, needed.x | needed.o);
+    for (const p of needed.parallels) uses.push(...cellsOf(p, fullMask(p.n)));
+    return step(technique, line, t, mark, uses);
   }
   return null;
+}
+
+/**
+ * Whether cell t of a line of length n must hold `mark` when only the marks
+ * (x, o) are known and the complete lines `excluded` (X masks) are ruled out:
+ * every valid completion left puts it there, and at least one is left.
+ */
+function forces(x: number, o: number, n: number, excluded: readonly number[], t: number, mark: Mark): boolean {
+  const cands = lineCandidates(n);
+  const wantX = mark === 'X';
+  let any = false;
+  for (let k = 0; k < cands.length; k++) {
+    const cand = cands[k];
+    if ((cand & x) !== x || (cand & o) !== 0) continue;
+    if (excluded.length && excluded.includes(cand)) continue;
+    if ((((cand >>> t) & 1) === 1) !== wantX) return false;
+    any = true;
+  }
+  return any;
+}
+
+/**
+ * The fewest of a step's reasons the player needs: the complete parallel
+ * lines and the line's own marks, dropped one at a time while the step is
+ * still forced without them. Forcing only grows with more marks and more
+ * lines ruled out, so what is left has nothing more that can be dropped.
+ * Parallel lines go first, as each is a whole line to look at; then the
+ * marks farthest from the decided cell, so those kept lie near it.
+ */
+function neededForStep(
+  line: Line,
+  t: number,
+  mark: Mark,
+  parallels: readonly Line[],
+): { x: number; o: number; parallels: Line[] } {
+  const kept = [...parallels];
+  let { x, o } = line;
+  for (let i = kept.length - 1; i >= 0; i--) {
+    const without = kept.filter((_, k) => k !== i);
+    if (
+      forces(
+        x,
+        o,
+        line.n,
+        without.map((p) => p.x),
+        t,
+        mark,
+      )
+    )
+      kept.splice(i, 1);
+  }
+  const excluded = kept.map((p) => p.x);
+  const marked: number[] = [];
+  for (let m = x | o; m; m &= m - 1) marked.push(lowestBit(m));
+  marked.sort((a, b) => Math.abs(b - t) - Math.abs(a - t) || a - b);
+  for (const i of marked) {
+    const bit = 1 << i;
+    if (forces(x & ~bit, o & ~bit, line.n, excluded, t, mark)) {
+      x &= ~bit;
+      o &= ~bit;
+    }
+  }
+  return { x, o, parallels: kept };
 }
 
 /** Rows and columns of the board as masks. */
