@@ -6,7 +6,8 @@ import { systemTime } from './clock';
 import type { Callbacks, Configuration, EngineEnvironment, GameObject, GameOperations, Translations } from './types';
 import { loadFonts } from './fonts';
 import { fetchText } from './boardFiles';
-import { CanvasBoardView, prepareCanvas, type BoardStats } from './view/canvasView';
+import { CanvasBoardView, type BoardStats } from './view/canvasView';
+import { prepareCanvas } from './view/boardCanvas';
 import { AccessibleBoard } from './view/accessibleGrid';
 
 declare global {

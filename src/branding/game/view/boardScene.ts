@@ -1,0 +1,201 @@
+// The list of shapes the board is painted from, bottom first, each layer
+// covering the one before: background colour and theme picture, panel, grid,
+// mistake squares, a hint's fills, counts, outer border, header, marks, and
+// the keyboard cursor above everything. What a single cell shows over the
+// grid is one shape per kind (./cellLayer.ts).
+import type { BoardSetup, Mark } from '../types';
+import { cellInner, hexColor, noRankOpacity, style, type Layout } from '../layout';
+import { CellGrid } from './cellGrid';
+import { CellLayer, paintSquare } from './cellLayer';
+import { anchoredText, cornerText, countTexts, type CountTexts } from './boardTexts';
+import type { Label } from './label';
+import { drawnMark, drawnPip, scaledCopy, type Picture, type Pictures } from './pictures';
+import type { Box } from './regions';
+import { ImageShape, RectShape, type Crop, type Shape } from './shapes';
+
+const MISTAKE_COLOR = '#ff8a80';
+/** A hint's cells: those it reasons from, the one it decides, a wrong one. */
+export const HINT_COLORS = { uses: '#ffe082', cell: '#a5d6a7', wrong: '#ff8a80' } as const;
+const CURSOR_COLOR = '#1565c0';
+
+/** A mark as a cell shows it. */
+export interface ShownMark {
+  mark: Mark;
+  opacity: number;
+}
+
+/** The shapes of a drawn board that change while it is played. */
+export interface BoardShapes {
+  mistakes: CellLayer<true>;
+  /** A hint's fill of each cell, over the mistake squares and under the counts. */
+  hintFills: CellLayer<string>;
+  marks: CellLayer<ShownMark>;
+  /** The keyboard cursor, above the marks; hidden until a key shows it. */
+  cursor: RectShape;
+  rowTexts: CountTexts[];
+  columnTexts: CountTexts[];
+  hints: Label;
+}
+
+/** The canvas's size and colour and the pictures loaded so far: what the shapes are drawn with. */
+export interface SceneLook {
+  canvasWidth: number;
+  canvasHeight: number;
+  background: string;
+  pictures: Pictures;
+}
+
+/**
+ * Pushes the background colour and the theme picture at `themeHeight`, from
+ * the top-left corner, onto `layer`; returns the picture's shape, to be filled
+ * in when the picture arrives.
+ */
+export function pushBackdrop(layer: Shape[], look: SceneLook, themeHeight: number): ImageShape {
+  layer.push(new RectShape({ x: 0, y: 0, width: look.canvasWidth, height: look.canvasHeight, fill: look.background }));
+  const backdrop = new ImageShape({ x: 0, y: 0, width: 0, height: 0 });
+  layer.push(backdrop);
+  placeBackdrop(backdrop, look.pictures.background, themeHeight, look.canvasWidth);
+  return backdrop;
+}
+
+/**
+ * How the theme picture is drawn straight from its decoded bitmap: the width
+ * it takes on the canvas and the part of the picture shown; null where it is
+ * drawn from a copy at its drawn size instead (an image element, or a picture
+ * shrunk to less than half).
+ */
+export function backdropCrop(
+  picture: { width: number; height: number },
+  decoded: boolean,
+  themeHeight: number,
+  canvasWidth: number,
+): { width: number; crop: Crop } | null {
+  const scale = themeHeight / picture.height;
+  if (!decoded || scale < 0.5) return null;
+  // Cropped to what the canvas shows: bilinear filtering shrinks by up to
+  // half without aliasing, and a copy at the drawn size would be one more
+  // large bitmap to fill.
+  const shown = Math.min(Math.round(picture.width * scale), canvasWidth);
+  return { width: shown, crop: { x: 0, y: 0, width: shown / scale, height: picture.height } };
+}
+
+/** Shows the theme picture, if it is there yet, in `node`, `themeHeight` tall. */
+export function placeBackdrop(
+  node: ImageShape,
+  theme: Picture | undefined,
+  themeHeight: number,
+  canvasWidth: number,
+): void {
+  if (!theme) return;
+  // A decoded bitmap (which, decoded by the host page, is not an instance of
+  // this page's ImageBitmap) has no natural size.
+  const drawn = backdropCrop(theme, !('naturalWidth' in theme), themeHeight, canvasWidth);
+  if (drawn) {
+    node.show(theme, drawn.width, themeHeight, drawn.crop);
+    return;
+  }
+  const copy = scaledCopy(theme, theme.width * (themeHeight / theme.height), themeHeight, canvasWidth);
+  node.show(copy, copy.width, copy.height);
+}
+
+/** Pushes the board's shapes over the backdrop onto `layer`, in painting order. */
+export function pushBoard(layer: Shape[], l: Layout, setup: BoardSetup, pictures: Pictures): BoardShapes {
+  const line = hexColor(style.boardLineColor);
+  const white = hexColor(style.boardBackgroundColor);
+  layer.push(new RectShape({ x: l.panel.x, y: l.panel.y, width: l.panel.width, height: l.panel.height, fill: white }));
+  layer.push(
+    new CellGrid({
+      left: l.left,
+      top: l.top,
+      tileSize: l.tileSize,
+      columns: setup.width,
+      rows: setup.height,
+      fill: white,
+      stroke: line,
+      strokeWidth: style.gameBorder,
+    }),
+  );
+  const inners = Array.from({ length: setup.height }, (_, i) =>
+    Array.from({ length: setup.width }, (_, j) => cellInner(l, i, j)),
+  );
+  const mistakes = new CellLayer<true>(inners, (ctx, _shown, inner) => paintSquare(ctx, MISTAKE_COLOR, inner));
+  const hintFills = new CellLayer<string>(inners, paintSquare);
+  layer.push(mistakes, hintFills);
+  const counts = countTexts(layer, l);
+  layer.push(
+    new RectShape({
+      x: l.border.x,
+      y: l.border.y,
+      width: l.border.width,
+      height: l.border.height,
+      stroke: line,
+      strokeWidth: style.outerGameBorder,
+    }),
+  );
+  const hints = pushHeader(layer, l, setup, pictures);
+  const marks = markLayer(l, inners, pictures);
+  layer.push(marks);
+  const width = Math.max(2, Math.round(l.tileSize / 12));
+  const cursor = new RectShape({
+    x: 0,
+    y: 0,
+    width: l.tileSize - width,
+    height: l.tileSize - width,
+    stroke: CURSOR_COLOR,
+    strokeWidth: width,
+  });
+  cursor.visible(false);
+  layer.push(cursor);
+  return { mistakes, hintFills, marks, cursor, rowTexts: counts.rows, columnTexts: counts.columns, hints };
+}
+
+/** The header's line, the rank's five pips in a campaign, the checks and their label; returns the checks. */
+function pushHeader(layer: Shape[], l: Layout, setup: BoardSetup, pictures: Pictures): Label {
+  layer.push(cornerText(setup.headerLine, l.fonts.rank, l.rankLine, 'header-line', l.headerWidth));
+
+  if (setup.isCampaign) {
+    const reached = pictures.rank;
+    const notReached = pictures.norank;
+    // Both pictures are scaled by the reached picture's width: every pip is 32 wide.
+    const scale = reached ? l.pipWidth / reached.width : 1;
+    const size = (img: Picture | undefined) =>
+      img ? { w: img.width * scale, h: img.height * scale } : { w: l.pipWidth, h: l.pipWidth };
+    const reachedSize = size(reached);
+    const notSize = size(notReached);
+    const reachedImage = reached ? scaledCopy(reached, reachedSize.w, reachedSize.h) : drawnPip(true, l.pipWidth);
+    const notImage = notReached ? scaledCopy(notReached, notSize.w, notSize.h) : drawnPip(false, l.pipWidth);
+    for (let i = 0; i < 5; i++) {
+      const isReached = i < setup.playerRank;
+      const s = isReached ? reachedSize : notSize;
+      layer.push(
+        new ImageShape({
+          x: l.pips.x + l.pipStep * i,
+          y: l.pips.y,
+          image: isReached ? reachedImage : notImage,
+          width: s.w,
+          height: s.h,
+          opacity: isReached ? 1 : noRankOpacity,
+        }),
+      );
+    }
+  }
+
+  const hints = anchoredText(String(setup.hints), l.fonts.hints, l.hintsAnchor, l, 'hints');
+  layer.push(hints);
+  layer.push(anchoredText(setup.hintsLabel, l.fonts.hintsLabel, l.hintsLabelAnchor, l, 'hints-label'));
+  return hints;
+}
+
+/** The two mark pictures at the size of a cell's inside, and the cells' marks, none placed yet. */
+function markLayer(l: Layout, inners: Box[][], pictures: Pictures): CellLayer<ShownMark> {
+  const inner = l.tileSize - style.gameBorder;
+  const images: Record<Mark, HTMLCanvasElement> = {
+    X: pictures.X ? scaledCopy(pictures.X, inner, inner) : drawnMark('X', inner),
+    O: pictures.O ? scaledCopy(pictures.O, inner, inner) : drawnMark('O', inner),
+  };
+  // As an image of the cell's inside, at the mark's opacity.
+  return new CellLayer<ShownMark>(inners, (ctx, shown, box) => {
+    if (shown.opacity !== 1) ctx.globalAlpha = shown.opacity;
+    ctx.drawImage(images[shown.mark], 0, 0, box.width, box.height);
+  });
+}
