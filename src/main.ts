@@ -61,7 +61,9 @@ async function start(): Promise<void> {
   const Translate = createTranslate({ load: fetchLoader(new URL(import.meta.env.BASE_URL, location.href).href) });
   installTranslations(app, Translate);
   // Screen readers speak, and the browser picks its faces for, the language shown.
-  document.documentElement.lang = languageTag(Translate.language());
+  const showLanguage = () => (document.documentElement.lang = languageTag(Translate.language()));
+  showLanguage();
+  Translate.onLanguageChanged(showLanguage);
   // The framework and the texts were set up in this task; the routes start in the next.
   await nextTask();
   app.use(router);
@@ -85,6 +87,8 @@ async function start(): Promise<void> {
     env: import.meta.env,
   });
   const { Utils, Profile, BackButton } = services;
+  // The player's language setting was taken when the services came up.
+  showLanguage();
   routeLeft = (pattern) => Utils.routeLeft(pattern);
 
   // 4. navigateTo for every page (the start is counted once the stored profile is known).

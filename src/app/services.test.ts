@@ -188,6 +188,37 @@ describe('work that waits for the platform', () => {
   });
 });
 
+describe("the player's settings", () => {
+  it('a language chosen is taken at once, makes the reminders again in it, and is started with after a restart', async () => {
+    const native = new Map<string, string>();
+    const web = new Map<string, string>();
+    const notifications = simulatedNotifications();
+    const looks: string[] = [];
+    const later: string[] = [];
+    const first = build(facilities(native, web), { notifications, appearance: (c) => looks.push(c) });
+    (first.platform.readiness as SimulatedReadiness).markReady();
+    await vi.waitFor(() => expect(notifications.pending()).toHaveLength(20), { timeout: 5000 });
+    await first.Settings.setLanguage('it');
+    first.Settings.setAppearance('dark');
+    expect(first.Translate.language()).toBe('it');
+    const italian = await first.Translate.translateAll(REMINDER_KEYS);
+    await vi.waitFor(() => expect(notifications.cancelCount).toBe(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(notifications.pending()).toHaveLength(20), { timeout: 5000 });
+    const texts = new Set(REMINDER_KEYS.map((k) => italian[k]));
+    for (const r of notifications.pending()) expect(texts.has(r.title)).toBe(true);
+    await first.Profile.whenWritten();
+
+    const second = build(facilities(native, web), { appearance: (c) => later.push(c) });
+    await second.Translate.ready;
+    expect(second.Translate.i18n.language).toBe('it');
+    expect(second.Settings.get()).toEqual({ language: 'it', appearance: 'dark' });
+    // The first start in the device's look until the choice; the second in the choice from the first.
+    expect(new Set(looks.slice(0, -1))).toEqual(new Set(['system']));
+    expect(looks.at(-1)).toBe('dark');
+    expect(new Set(later)).toEqual(new Set(['dark']));
+  });
+});
+
 describe("the app's own set", () => {
   it('is there only after the start, and a second start is refused', () => {
     expect(() => services()).toThrow('App: services used before the start');

@@ -13,6 +13,7 @@
 //   GameHelper        the host operations of the puzzle engine
 //   Advertising       interstitials; starts when ready
 //   LocalNotifications  the weekly reminders; scheduled when ready
+//   Settings          the player's language and look, put into effect at once
 //
 // `buildAppServices(options)` makes a fresh set over given facilities (tests
 // build one over fakes); `startAppServices(options)` builds the app's own set
@@ -43,6 +44,8 @@ import { createGameHelper, type GameHelperService, type DialogButtonSpec } from 
 import { createAdvertising, interstitialUnitId, type AdvertisingService } from '@/components/services/Advertising';
 import { createLocalNotifications, type LocalNotificationsService } from '@/components/services/LocalNotifications';
 import type { TranslateService } from '@/components/services/Translate';
+import { createSettings, type SettingsService } from '@/components/services/Settings';
+import type { AppearanceChoice } from '@/components/services/playerSettings';
 
 export interface AppServices {
   /** The device facilities the services were built over. */
@@ -59,6 +62,7 @@ export interface AppServices {
   GameHelper: GameHelperService;
   Advertising: AdvertisingService;
   LocalNotifications: LocalNotificationsService;
+  Settings: SettingsService;
 }
 
 export interface AppServicesOptions {
@@ -78,6 +82,8 @@ export interface AppServicesOptions {
   items?: ItemsIndex;
   packages?: readonly PackageRecord[];
   now?: () => Date;
+  /** Shows the screens in the player's chosen look (the app's is src/theme/appearance.ts). */
+  appearance?(choice: AppearanceChoice): void;
 }
 
 /** Builds every service over the given facilities, each before its first user. */
@@ -193,6 +199,20 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     void LocalNotifications.scheduleReminders();
   });
 
+  // The player's language and look: at once from the mirror, again when the
+  // stored profile has come in. Reminders already scheduled are made again in
+  // a new language (before the ready notice they are made in it anyway).
+  const Settings = createSettings({
+    profile: Profile,
+    translate: Translate,
+    appearance: o.appearance ?? (() => undefined),
+  });
+  Settings.apply();
+  Profile.onRestored(() => Settings.apply());
+  Translate.onLanguageChanged(() => {
+    if (readiness.isReady()) void LocalNotifications.scheduleReminders();
+  });
+
   return {
     platform: p,
     Translate,
@@ -207,6 +227,7 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     GameHelper,
     Advertising,
     LocalNotifications,
+    Settings,
   };
 }
 

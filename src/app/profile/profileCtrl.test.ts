@@ -2,13 +2,18 @@ import { describe, expect, test } from 'vitest';
 import { THEMES } from '@/components/constants/themes';
 import type { DialogOptions } from '@/components/services/Dialog';
 import { recordingScreen } from '@/components/screens/testing/recordingScreen';
-import { createProfileCtrl } from './profileCtrl';
+import { APPEARANCE_OPTIONS, createProfileCtrl, LANGUAGE_OPTIONS } from './profileCtrl';
+import type { PlayerSettings } from '@/components/services/playerSettings';
 
 function setup(o: { level?: number; resumable?: { theme: string }; ios?: boolean; reminder?: boolean } = {}) {
   const screen = recordingScreen();
   const dialogs: DialogOptions[] = [];
   const calls: string[] = [];
-  const state = { resumable: o.resumable, reminder: o.reminder ?? true };
+  const state = {
+    resumable: o.resumable,
+    reminder: o.reminder ?? true,
+    settings: { language: 'system', appearance: 'system' } as PlayerSettings,
+  };
   const level = o.level ?? 7;
   const ctrl = createProfileCtrl({
     ...screen,
@@ -32,11 +37,51 @@ function setup(o: { level?: number; resumable?: { theme: string }; ios?: boolean
         state.reminder = on;
       },
     },
+    settings: {
+      get: () => ({ ...state.settings }),
+      setLanguage: async (choice) => {
+        calls.push(`language ${choice}`);
+        state.settings.language = choice;
+      },
+      setAppearance: (choice) => {
+        calls.push(`appearance ${choice}`);
+        state.settings.appearance = choice;
+      },
+    },
   });
   return { screen, ctrl, dialogs, calls, state };
 }
 
 describe('profile screen', () => {
+  test('the settings show the stored choices and a new choice is kept', async () => {
+    const { ctrl, calls, state } = setup();
+    state.settings = { language: 'de', appearance: 'dark' };
+    ctrl.enter();
+    expect([ctrl.language.value, ctrl.appearance.value]).toEqual(['de', 'dark']);
+    await ctrl.setLanguage('system');
+    ctrl.setAppearance('light');
+    expect(calls).toEqual(['language system', 'appearance light']);
+    expect([ctrl.language.value, ctrl.appearance.value]).toEqual(['system', 'light']);
+  });
+
+  test('the choices offered: "System" and each language by its own name; System, Light, Dark', () => {
+    expect(LANGUAGE_OPTIONS).toEqual([
+      { value: 'system', key: 'SETTING_SYSTEM' },
+      { value: 'en', name: 'English' },
+      { value: 'de', name: 'Deutsch' },
+      { value: 'fr', name: 'Français' },
+      { value: 'it', name: 'Italiano' },
+      { value: 'zh', name: '中文' },
+      { value: 'es', name: 'Español' },
+      { value: 'jp', name: '日本語' },
+    ]);
+    expect(APPEARANCE_OPTIONS).toEqual([
+      { value: 'system', key: 'SETTING_SYSTEM' },
+      { value: 'light', key: 'SETTING_LIGHT' },
+      { value: 'dark', key: 'SETTING_DARK' },
+    ]);
+  });
+
   test('the rules reminder switch shows the stored choice and a player who chose "never" turns it back on', () => {
     const { ctrl, calls, state } = setup({ reminder: false });
     ctrl.enter();

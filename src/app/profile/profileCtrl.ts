@@ -4,6 +4,8 @@
 import { ref } from 'vue';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
 import type { DialogOptions } from '@/components/services/Dialog';
+import { LANGUAGE_CHOICES, LANGUAGE_NAMES, type LanguageChoice } from '@/components/services/Translate';
+import { APPEARANCE_CHOICES, type AppearanceChoice, type PlayerSettings } from '@/components/services/playerSettings';
 
 export interface ProfileCtrlDeps extends ScreenDeps {
   profile: {
@@ -21,7 +23,34 @@ export interface ProfileCtrlDeps extends ScreenDeps {
   isIOS(): boolean;
   /** Whether the rules reminder is offered on the game screen, and the switch for it. */
   rulesReminder: { isOn(): boolean; set(on: boolean): void };
+  /** The player's language and look. */
+  settings: {
+    get(): PlayerSettings;
+    setLanguage(choice: LanguageChoice): Promise<void>;
+    setAppearance(choice: AppearanceChoice): void;
+  };
 }
+
+/** A choice of a setting: its value and how it is named (a text key, or a name that stays as it is). */
+export interface SettingOption<V extends string> {
+  value: V;
+  key?: string;
+  name?: string;
+}
+
+// "System" in the player's language; each language by its own name, whatever the language shown.
+export const LANGUAGE_OPTIONS: readonly SettingOption<LanguageChoice>[] = LANGUAGE_CHOICES.map((value) =>
+  value === 'system' ? { value, key: 'SETTING_SYSTEM' } : { value, name: LANGUAGE_NAMES[value] },
+);
+const APPEARANCE_KEYS: Record<AppearanceChoice, string> = {
+  system: 'SETTING_SYSTEM',
+  light: 'SETTING_LIGHT',
+  dark: 'SETTING_DARK',
+};
+export const APPEARANCE_OPTIONS: readonly SettingOption<AppearanceChoice>[] = APPEARANCE_CHOICES.map((value) => ({
+  value,
+  key: APPEARANCE_KEYS[value],
+}));
 
 export const START_THEME = 'deep-purple';
 export const MAX_LEVEL_TEXT = ' / 25';
@@ -35,6 +64,8 @@ export function createProfileCtrl(deps: ProfileCtrlDeps) {
   const hints = ref(0);
   const isIOS = ref(false);
   const rulesReminder = ref(true);
+  const language = ref<LanguageChoice>('system');
+  const appearance = ref<AppearanceChoice>('system');
 
   function read(): void {
     level.value = deps.profile.getLevel();
@@ -45,6 +76,9 @@ export function createProfileCtrl(deps: ProfileCtrlDeps) {
     if (resumable) theme.value = resumable.theme;
     isIOS.value = deps.isIOS();
     rulesReminder.value = deps.rulesReminder.isOn();
+    const settings = deps.settings.get();
+    language.value = settings.language;
+    appearance.value = settings.appearance;
   }
 
   return {
@@ -55,6 +89,8 @@ export function createProfileCtrl(deps: ProfileCtrlDeps) {
     hints,
     isIOS,
     rulesReminder,
+    language,
+    appearance,
     levelText: () => `${level.value}${MAX_LEVEL_TEXT}`,
 
     enter(): void {
@@ -86,6 +122,18 @@ export function createProfileCtrl(deps: ProfileCtrlDeps) {
     setRulesReminder(on: boolean): void {
       deps.rulesReminder.set(on);
       rulesReminder.value = deps.rulesReminder.isOn();
+    },
+
+    /** Every text switches at once; the choice is kept with the profile. */
+    async setLanguage(choice: LanguageChoice): Promise<void> {
+      language.value = choice;
+      await deps.settings.setLanguage(choice);
+      language.value = deps.settings.get().language;
+    },
+
+    setAppearance(choice: AppearanceChoice): void {
+      deps.settings.setAppearance(choice);
+      appearance.value = deps.settings.get().appearance;
     },
 
     achievements: () => deps.showAchievements(),

@@ -7,7 +7,7 @@ import { services } from '@/app/services';
 import type { ProfileCtrlDeps } from './profileCtrl';
 
 export function profileCtrlDeps(): ProfileCtrlDeps {
-  const { Profile, Gameservice, Utils, Translate, GameHelper } = services();
+  const { Profile, Gameservice, Utils, Translate, GameHelper, Settings } = services();
   return {
     ...appScreenDeps(),
     profile: Profile,
@@ -22,6 +22,7 @@ export function profileCtrlDeps(): ProfileCtrlDeps {
       isOn: () => GameHelper.isRulesReminderOn(),
       set: (on) => GameHelper.setRulesReminder(on),
     },
+    settings: Settings,
   };
 }
 

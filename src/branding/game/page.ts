@@ -25,13 +25,17 @@ declare global {
 }
 
 performance.mark('board:script');
-// The board's texts for screen readers are in the host screen's language.
-try {
-  const hostLang = window.parent !== window ? window.parent.document.documentElement.lang : '';
-  if (hostLang) document.documentElement.lang = hostLang;
-} catch {
-  // A host of another origin: the page keeps its own.
+// The board's texts for screen readers are in the host screen's language,
+// which the player may have changed since this page was loaded ahead.
+function followHostLanguage(): void {
+  try {
+    const hostLang = window.parent !== window ? window.parent.document.documentElement.lang : '';
+    if (hostLang) document.documentElement.lang = hostLang;
+  } catch {
+    // A host of another origin: the page keeps its own.
+  }
 }
+followHostLanguage();
 const fonts = loadFonts();
 
 function area(): HTMLElement {
@@ -69,6 +73,10 @@ const environment: EngineEnvironment = {
   },
 };
 
-window.play = createPlay(environment);
+const play = createPlay(environment);
+window.play = (...args) => {
+  followHostLanguage();
+  return play(...args);
+};
 // Loaded ahead of its game screen, the page makes its canvas while it waits.
 window.prepareBoard = () => prepareCanvas(area());

@@ -353,6 +353,46 @@ describe('Profile with damaged stored data', () => {
   });
 });
 
+describe('Profile settings', () => {
+  it('follows the device until the player chooses, and keeps the choice over a restart', async () => {
+    const native = new Map<string, string>();
+    const web = new Map<string, string>();
+    const first = start({ native, web });
+    await settle();
+    expect(first.profile.getSettings()).toEqual({ language: 'system', appearance: 'system' });
+    first.profile.setSetting('language', 'it');
+    first.profile.setSetting('appearance', 'dark');
+    await first.profile.whenWritten();
+    expect(json(native, 'lattico.profile').settings).toEqual({ language: 'it', appearance: 'dark' });
+    const second = start({ native, web });
+    expect(second.profile.getSettings()).toEqual({ language: 'it', appearance: 'dark' });
+  });
+
+  it('refuses a value that is none of its choices and keeps the one before', async () => {
+    const { profile, log } = start({ backend: 'web' });
+    profile.setSetting('language', 'de');
+    profile.setSetting('language', 'pt' as never);
+    profile.setSetting('appearance', 'sepia' as never);
+    expect(profile.getSettings()).toEqual({ language: 'de', appearance: 'system' });
+    expect(log.messages('warn').filter((m) => m.includes('is no choice of'))).toEqual([
+      'Profile: pt is no choice of language',
+      'Profile: sepia is no choice of appearance',
+    ]);
+  });
+
+  it('a choice made before the stored record arrives is laid over it', async () => {
+    vi.useFakeTimers();
+    const store = createFakeNativeStore({ data: new Map([['lattico.profile', JSON.stringify({ level: 7 })]]) });
+    store.auto = false;
+    const { profile } = start({ store });
+    profile.setSetting('appearance', 'light');
+    for (const call of store.pending) call.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(profile.getLevel()).toBe(7);
+    expect(profile.getSettings().appearance).toBe('light');
+  });
+});
+
 describe('Profile across a restart', () => {
   const kept = {
     level: 25,

@@ -10,6 +10,7 @@
 //   toggleHeader(difficulty, pack)        collapses/expands a free-play header; the live map
 //   setResumableGameId(id) removeResumableGameId() getResumableGameId()
 //   increaseStartcounter()
+//   getSettings() setSetting(name, value)   the player's language and look (playerSettings.ts)
 //   calculatePoints(duration, storeResult, label?)   see Scoring
 //   onRestored(handler), whenWritten()
 //
@@ -39,6 +40,7 @@ import { createRestoreWindow } from './restoreWindow';
 import { createJournal, type Journal } from './journal';
 import { UNREADABLE_SUFFIX } from './Storage';
 import { createScoring, type ScoringService } from './Scoring';
+import { isSettingValue, settingsOf, type PlayerSettings } from './playerSettings';
 
 export const CONST_PROFILE = 'profile';
 export const MIRROR_KEY = 'tmp_profile';
@@ -58,6 +60,8 @@ export interface ProfileRecord {
   startCounter: number;
   hideObject: Record<string, Record<string, boolean>>;
   resumeableGameId?: string;
+  /** The player's own settings; absent until one is chosen (each then follows the device). */
+  settings?: Partial<PlayerSettings>;
   [other: string]: unknown;
 }
 
@@ -146,6 +150,10 @@ export interface ProfileService {
   removeResumableGameId(): void;
   getResumableGameId(): string | undefined;
   increaseStartcounter(): void;
+  /** The player's settings, each at its default ("system") until chosen. */
+  getSettings(): PlayerSettings;
+  /** Chooses one setting; a value that is not one of its choices is refused with a warning. */
+  setSetting<K extends keyof PlayerSettings>(name: K, value: PlayerSettings[K]): void;
   calculatePoints: ScoringService['calculatePoints'];
   onRestored(handler: () => void): void;
   whenWritten(): Promise<void>;
@@ -406,6 +414,13 @@ export function createProfile(deps: ProfileDeps): ProfileService {
       change((r) => {
         r.startCounter += 1;
       }),
+    getSettings: () => settingsOf(current.settings),
+    setSetting(name, value) {
+      if (!isSettingValue(name, value)) return log.warn(`Profile: ${String(value)} is no choice of ${name}`);
+      change((r) => {
+        r.settings = { ...settingsOf(r.settings), [name]: value };
+      });
+    },
     calculatePoints: (...args) => scoring.calculatePoints(...args),
     onRestored: restore.onRestored,
     whenWritten: () => writer.idle(),

@@ -192,11 +192,84 @@ describe('the three kinds of request', () => {
     expect(answered).toBe(true);
   });
 
-  test('the language stays as chosen at start', async () => {
+  test("the language is the device's until the player chooses one", async () => {
     const service = createTranslate({ languages: 'fr-FR', load: tablesLoader(tables), ...quiet });
     await service.ready;
     expect(service.language()).toBe('fr');
     expect(service.i18n.language).toBe('fr');
+  });
+});
+
+describe("the player's choice of language", () => {
+  const tables = {
+    en: { general: { OK: 'OK' }, branding: { APP: 'Lattico', ONLY_EN: 'English only' } },
+    fr: { general: { OK: 'D’accord' }, branding: {} },
+    de: { general: { OK: 'Okay' }, branding: {} },
+  };
+
+  // Counts the loads of each resource, and holds the German ones back until opened.
+  function countingLoader(germanGate?: Promise<void>) {
+    const loads: string[] = [];
+    const inner = tablesLoader(tables);
+    const load: ResourceLoader = async (part, language) => {
+      loads.push(`${language}/${part}`);
+      if (language === 'de' && germanGate) await germanGate;
+      return inner(part, language);
+    };
+    return { load, loads };
+  }
+
+  test('switches every text at once, tells the listeners, and answers later requests in it', async () => {
+    const service = createTranslate({ languages: 'fr-FR', load: tablesLoader(tables), ...quiet });
+    await service.ready;
+    const heard: string[] = [];
+    service.onLanguageChanged((code) => heard.push(code));
+    await service.setLanguage('de');
+    expect(service.language()).toBe('de');
+    expect(service.instant('OK')).toBe('Okay');
+    expect(await service.translate('ONLY_EN')).toBe('English only');
+    await service.setLanguage('system');
+    expect(service.language()).toBe('fr');
+    expect(await service.translateAll(['OK'])).toEqual({ OK: 'D’accord' });
+    expect(heard).toEqual(['de', 'fr']);
+  });
+
+  test('a request made while the new tables load is answered in the new language', async () => {
+    const gate = deferred<void>();
+    const { load } = countingLoader(gate.promise);
+    const service = createTranslate({ languages: 'fr-FR', load, ...quiet });
+    await service.ready;
+    const switched = service.setLanguage('de');
+    const answer = service.translate('OK');
+    expect(service.instant('OK')).toBe('D’accord');
+    gate.resolve();
+    expect(await answer).toBe('Okay');
+    await switched;
+  });
+
+  test('a choice made before the first tables are in is the one started with', async () => {
+    const heard: string[] = [];
+    const { load } = countingLoader();
+    const service = createTranslate({ languages: 'fr-FR', load, ...quiet });
+    service.onLanguageChanged((code) => heard.push(code));
+    void service.setLanguage('de');
+    await service.ready;
+    expect(service.i18n.language).toBe('de');
+    expect(await service.translate('OK')).toBe('Okay');
+    expect(heard).toEqual([]);
+  });
+
+  test('the last of several quick choices wins, and each table is loaded once', async () => {
+    const { load, loads } = countingLoader();
+    const service = createTranslate({ languages: 'en', load, ...quiet });
+    await service.ready;
+    const choices = [service.setLanguage('de'), service.setLanguage('fr'), service.setLanguage('de')];
+    await Promise.all(choices);
+    expect(service.i18n.language).toBe('de');
+    await service.setLanguage('fr');
+    await service.setLanguage('de');
+    expect(loads.filter((l) => l.startsWith('de/')).sort()).toEqual(['de/branding', 'de/general']);
+    expect(loads.filter((l) => l.startsWith('fr/')).sort()).toEqual(['fr/branding', 'fr/general']);
   });
 });
 

@@ -1,8 +1,8 @@
 /**
  * Translate — the player's texts in seven languages.
  *
- * The language is chosen once, at start, from the device's preferred language and kept for the whole
- * run; English answers every key the chosen language lacks. Each language's texts come in two parts,
+ * The language is the player's choice (`setLanguage`), or, while the choice is "system" as it is at
+ * first, the device's preferred language; English answers every key the chosen language lacks. Each language's texts come in two parts,
  * `locales/general/<code>.json` and `locales/branding/<code>.json` (below the app's root), merged
  * into one table per language. Keys are upper case (`CAMPAIGN`, `NO_SAVEGAME_AVAILABLE`); a key that no
  * table holds shows as the key itself — the video screen's `Video` relies on that.
@@ -22,7 +22,10 @@
  *   translateAll(keys)              Promise<Record<key, text>>: never fails; a missing key maps to itself
  *   instant(key, params?)           the text right now; the key itself when missing or not loaded yet
  *   language()                      the chosen code: "en", "de", "fr", "it", "zh", "es" or "jp"
- *   ready                           Promise<void> that settles once the tables are in
+ *   setLanguage(choice)             "system" or a code: loads that language's tables and then switches
+ *                                   every text at once; requests made meanwhile are answered in it
+ *   onLanguageChanged(handler)      hears each switch with the new code
+ *   ready                           Promise<void> that settles once the first tables are in
  * and the module's own gameServiceName(isAndroid): the value for `{{GAMESERVICE}}`, "Google Play" or
  * "Game Center". TranslateDisk.ts has a loader that reads the resources from the project's public folder.
  */
@@ -43,6 +46,25 @@ export function languageTag(code: LanguageCode): string {
   return code === 'jp' ? 'ja' : code === 'zh' ? 'zh-Hans' : code;
 }
 export const FALLBACK_LANGUAGE: LanguageCode = 'en';
+
+/** The player's language setting: the device's language, or one of the seven. */
+export type LanguageChoice = 'system' | LanguageCode;
+export const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['system', ...LANGUAGES];
+
+/** Each language named in its own language, as a list to choose from shows it. */
+export const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
+  en: 'English',
+  de: 'Deutsch',
+  fr: 'Français',
+  it: 'Italiano',
+  zh: '中文',
+  es: 'Español',
+  jp: '日本語',
+};
+
+export function isLanguageChoice(value: unknown): value is LanguageChoice {
+  return typeof value === 'string' && (LANGUAGE_CHOICES as readonly string[]).includes(value);
+}
 
 export const RESOURCE_PARTS = ['general', 'branding'] as const;
 export type ResourcePart = (typeof RESOURCE_PARTS)[number];
@@ -69,6 +91,8 @@ export interface TranslateService {
   readonly i18n: i18n;
   readonly ready: Promise<void>;
   language(): LanguageCode;
+  setLanguage(choice: LanguageChoice): Promise<void>;
+  onLanguageChanged(handler: (code: LanguageCode) => void): () => void;
   translate(key: string, params?: TextParams): Promise<string>;
   translateAll<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
   instant(key: string, params?: TextParams): string;
@@ -191,16 +215,37 @@ export function createTranslate(options: TranslateOptions = {}): TranslateServic
   const log = options.log ?? console;
   const warn = (message: string) => log.warn(message);
   const load = options.load ?? fetchLoader();
-  const chosen = chooseLanguage(options.languages !== undefined ? options.languages : deviceLanguages());
+  const device = () => chooseLanguage(options.languages !== undefined ? options.languages : deviceLanguages());
+  let chosen = device();
   const instance = i18next.createInstance();
+  const listeners = new Set<(code: LanguageCode) => void>();
+
+  // Each language's table is loaded once and kept: a player who goes back
+  // and forth between two languages fetches nothing the second time.
+  const tables = new Map<LanguageCode, Promise<TextTable>>();
+  const tableOf = (code: LanguageCode) => {
+    let table = tables.get(code);
+    if (!table) tables.set(code, (table = loadTable(code, load, warn)));
+    return table;
+  };
+  const addTable = async (code: LanguageCode) => {
+    const table = await tableOf(code);
+    if (!instance.hasResourceBundle(code, 'translation')) instance.addResourceBundle(code, 'translation', table);
+  };
 
   const ready = (async () => {
-    const languages: LanguageCode[] = chosen === FALLBACK_LANGUAGE ? [chosen] : [chosen, FALLBACK_LANGUAGE];
-    const tables = await Promise.all(languages.map((code) => loadTable(code, load, warn)));
+    // A choice made before the first tables are in is the one started with,
+    // so the screens never show the device's language first.
+    let code: LanguageCode;
+    do {
+      code = chosen;
+      await Promise.all([tableOf(code), tableOf(FALLBACK_LANGUAGE)]);
+    } while (code !== chosen);
+    const languages: LanguageCode[] = code === FALLBACK_LANGUAGE ? [code] : [code, FALLBACK_LANGUAGE];
     const resources: Record<string, { translation: TextTable }> = {};
-    languages.forEach((code, i) => (resources[code] = { translation: tables[i] }));
+    for (const c of languages) resources[c] = { translation: await tableOf(c) };
     await instance.init({
-      lng: chosen,
+      lng: code,
       fallbackLng: FALLBACK_LANGUAGE,
       supportedLngs: [...LANGUAGES],
       load: 'currentOnly',
@@ -214,6 +259,29 @@ export function createTranslate(options: TranslateOptions = {}): TranslateServic
     warn(`Translate: Could not start: ${describeError(error)}`);
   });
 
+  // Requests wait for the language being switched to, so an answer is never
+  // in the language just left.
+  let settled: Promise<void> = ready;
+  let shown: LanguageCode | undefined;
+  void ready.then(() => (shown = instance.language as LanguageCode));
+
+  async function switchTo(code: LanguageCode): Promise<void> {
+    await ready;
+    await addTable(code);
+    // A later choice made while this one loaded wins.
+    if (code !== chosen || instance.language === code) return;
+    await instance.changeLanguage(code);
+    if (shown === code) return;
+    shown = code;
+    for (const handler of [...listeners]) {
+      try {
+        handler(code);
+      } catch (error) {
+        warn(`Translate: A listener of the language failed: ${describeError(error)}`);
+      }
+    }
+  }
+
   const lookup = (key: string, params?: TextParams): string | undefined => {
     if (!instance.isInitialized || !instance.exists(key)) return undefined;
     // Parameters travel under `replace` so that a name such as "lng" or "count" is only ever a value.
@@ -224,15 +292,29 @@ export function createTranslate(options: TranslateOptions = {}): TranslateServic
     i18n: instance,
     ready,
     language: () => chosen,
+    setLanguage(choice) {
+      chosen = choice === 'system' ? device() : choice;
+      const code = chosen;
+      settled = settled
+        .then(() => switchTo(code))
+        .catch((error: unknown) => {
+          warn(`Translate: Could not switch to ${code}: ${describeError(error)}`);
+        });
+      return settled;
+    },
+    onLanguageChanged(handler) {
+      listeners.add(handler);
+      return () => listeners.delete(handler);
+    },
     instant: (key, params) => lookup(key, params) ?? key,
     async translate(key, params) {
-      await ready;
+      await settled;
       const text = lookup(key, params);
       if (text === undefined) throw new MissingTextError(key);
       return text;
     },
     async translateAll<K extends string>(keys: readonly K[]) {
-      await ready;
+      await settled;
       const texts = {} as Record<K, string>;
       for (const key of keys) texts[key] = lookup(key) ?? key;
       return texts;

@@ -112,6 +112,12 @@ const EXPECTED_KEYS: Record<ResourcePart, string[]> = {
     'STORAGE_FAILED',
     'GAME_OPEN_ELSEWHERE',
     'PLAY_HERE',
+    // The player's settings on the profile.
+    'SETTING_LANGUAGE',
+    'SETTING_APPEARANCE',
+    'SETTING_SYSTEM',
+    'SETTING_LIGHT',
+    'SETTING_DARK',
   ],
   branding: [
     'WELCOME_TITLE',

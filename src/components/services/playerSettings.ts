@@ -1,0 +1,43 @@
+// The player's own settings, kept in the profile record under `settings`:
+// the language of the texts and the look of the screens. Each follows the
+// device ("system") until the player chooses otherwise.
+import { isLanguageChoice, type LanguageChoice } from './Translate';
+
+export type AppearanceChoice = 'system' | 'light' | 'dark';
+export const APPEARANCE_CHOICES: readonly AppearanceChoice[] = ['system', 'light', 'dark'];
+
+export interface PlayerSettings {
+  language: LanguageChoice;
+  appearance: AppearanceChoice;
+}
+
+export const DEFAULT_SETTINGS: Readonly<PlayerSettings> = { language: 'system', appearance: 'system' };
+
+export function isAppearanceChoice(value: unknown): value is AppearanceChoice {
+  return typeof value === 'string' && (APPEARANCE_CHOICES as readonly string[]).includes(value);
+}
+
+const CHECKS: { [K in keyof PlayerSettings]: (value: unknown) => value is PlayerSettings[K] } = {
+  language: isLanguageChoice,
+  appearance: isAppearanceChoice,
+};
+
+/**
+ * The settings a stored value holds, each unknown or unusable one at its
+ * default (a record from an older version has none; one from a newer version
+ * may name a language this one lacks).
+ */
+export function settingsOf(value: unknown): PlayerSettings {
+  const record =
+    typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const settings = { ...DEFAULT_SETTINGS };
+  for (const name of Object.keys(CHECKS) as (keyof PlayerSettings)[]) {
+    const given = record[name];
+    if (CHECKS[name](given)) (settings as Record<string, unknown>)[name] = given;
+  }
+  return settings;
+}
+
+export function isSettingValue<K extends keyof PlayerSettings>(name: K, value: unknown): value is PlayerSettings[K] {
+  return CHECKS[name]?.(value) ?? false;
+}
