@@ -16,7 +16,7 @@ import { createMemoryNativeStore } from '../../src/components/platform/kvstore';
 import { createMemoryWebStore } from '../../src/components/platform/webstore';
 import { createSimulatedReadiness } from '../../src/components/platform/readiness';
 import type { Logger } from '../../src/components/platform/log';
-import type { BoardSnapshot } from '../../src/branding/game/types';
+import type { BoardSnapshot } from '../../src/branding/game/contract';
 
 const PART = 'Node';
 const quiet: Logger = { debug() {}, info() {}, warn() {}, error() {} };

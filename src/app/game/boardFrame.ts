@@ -12,12 +12,22 @@
 // nothing until a game screen starts its engine: no timer, no frame callback,
 // so it costs nothing while it waits.
 import { whenIdle } from '../nextTask';
+import type { BoardPage } from '@/branding/game/contract';
 
 declare global {
   interface Element {
     /** Moves a node keeping its state: a frame keeps its document (not in every browser yet). */
     moveBefore?(node: Node, child: Node | null): void;
   }
+}
+
+/**
+ * What the board page in `frame` offers, once its load event has fired; the
+ * page's window is read for nothing else. Its parts may be missing when the
+ * page failed to load.
+ */
+export function boardPageIn(frame: HTMLIFrameElement | undefined): Partial<BoardPage> | undefined {
+  return (frame?.contentWindow as Partial<BoardPage> | null | undefined) ?? undefined;
 }
 
 /** The board page's address, relative to the app's base. */
@@ -80,7 +90,7 @@ export function prepareBoardFrame(): void {
     'load',
     () => {
       entry.loaded = true;
-      (entry.frame.contentWindow as (Window & { prepareBoard?: () => void }) | null)?.prepareBoard?.();
+      boardPageIn(entry.frame)?.prepareBoard?.();
     },
     { once: true },
   );

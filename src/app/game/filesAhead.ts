@@ -9,7 +9,7 @@
 // for without them is loaded at the tap, as before.
 import { fetchText, puzzleFileUrl } from '@/branding/game/boardFiles';
 import { loadPictures, pictureFiles, type LoadingPictures } from '@/branding/game/view/pictures';
-import type { BoardFiles, GameObject } from '@/branding/game/types';
+import type { BoardFiles, GameObject } from '@/branding/game/contract';
 
 /** How many pictures a board's marks and level pips are (all but the theme picture). */
 const MARKS = Object.keys(pictureFiles('')).length - 1;

@@ -8,16 +8,9 @@ import type {
   GameObject,
   GameOperations,
   HintApproved,
-} from '@/branding/game/types';
-import {
-  backTarget,
-  createGameCtrl,
-  difficultyLine,
-  pauseTarget,
-  resultRoute,
-  type GameCtrlDeps,
-  type PlayEntry,
-} from './gameCtrl';
+  PlayEntry,
+} from '@/branding/game/contract';
+import { backTarget, createGameCtrl, difficultyLine, pauseTarget, resultRoute, type GameCtrlDeps } from './gameCtrl';
 
 function record(over: Partial<ItemRecord> = {}): ItemRecord {
   return {
@@ -190,6 +183,7 @@ function fakeEngine(log: string[]) {
         if (seen.running !== undefined) g.duration = seen.running;
         return g.duration ?? 0;
       },
+      geometry: () => null,
     };
     board = [['X', 'O']];
     return ops;

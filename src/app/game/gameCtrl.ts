@@ -5,29 +5,28 @@
 import { ref } from 'vue';
 import type {
   BoardFiles,
+  BoardGeometry,
   BoardKey,
   BoardTexts,
   Callbacks,
   Configuration,
-  GameObject,
   GameOperations,
   HintApproved,
+  PlayEntry,
   StepApproved,
   StepHint,
   Translations,
-} from '@/branding/game/types';
+} from '@/branding/game/contract';
 import { stepSentence, type TranslateText } from './stepText';
 import type { Ratios } from '@/components/services/Utils';
-import { ItemState, puzzleKind, type ItemRecord, type PuzzleKind } from '@/components/services/itemRecord';
+import {
+  asGameObject,
+  ItemState,
+  puzzleKind,
+  type ItemRecord,
+  type PuzzleKind,
+} from '@/components/services/itemRecord';
 import { describeError, type Logger } from '@/components/platform/log';
-
-/** The board page's entry, as the embedded page offers it. */
-export type PlayEntry = (
-  gameObject: GameObject,
-  configuration: Configuration,
-  translations: Translations,
-  callbacks: Callbacks,
-) => GameOperations;
 
 export interface GameCtrlDeps {
   selectById(id: string): ItemRecord | undefined;
@@ -296,7 +295,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
             stepText.value = '';
           }),
       };
-      engine = play(record, configuration, translations, callbacks);
+      engine = play(asGameObject(record), configuration, translations, callbacks);
       started.value = true;
     },
 
@@ -383,6 +382,11 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
           (e: unknown) => deps.log.warn('Game: no text for the next step: ' + describeError(e)),
         );
       });
+    },
+
+    /** Where the board lies on its page; null until it is drawn. */
+    boardGeometry(): BoardGeometry | null {
+      return engine ? engine.geometry() : null;
     },
 
     /** A key pressed on the game screen; true when the board used it. */

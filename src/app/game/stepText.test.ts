@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stepSentence } from './stepText';
-import type { StepHint } from '@/branding/game/types';
+import type { StepHint } from '@/branding/game/contract';
 
 // Answers with the key and its values, so the test reads what would be translated.
 const translate = async (key: string, params: Record<string, string | number> = {}) =>

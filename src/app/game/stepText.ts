@@ -1,6 +1,6 @@
 // The one sentence that goes with a next-step hint: the rule it used, the
 // line it used it on and the mark it places, or the wrong cell to take back.
-import type { StepHint } from '@/branding/game/types';
+import type { StepHint } from '@/branding/game/contract';
 
 export type TranslateText = (key: string, params?: Record<string, string | number>) => Promise<string>;
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Board, type BoardResults } from './board';
 import { RecordingView } from './testing/recordingView';
-import { fullLineOpacity, type Mark, type ParsedPuzzle } from './types';
+import { type Mark } from './contract';
+import { fullLineOpacity, type ParsedPuzzle } from './types';
 
 const SOLUTION = ['XOXXOO', 'OOXXOX', 'OXOOXX', 'XXOXOO', 'OOXOXX', 'OXXOXO', 'XOOXOX', 'XXOOXO'];
 // Presets at (0,0) X, (0,3) X, (2,1) X, (3,5) O.

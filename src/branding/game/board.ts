@@ -6,15 +6,8 @@
 // the solution are kept up to date on every change, so an evaluation costs the
 // two lines a tap touched rather than a recount of the board; the view is told
 // only about counts that changed since the last evaluation.
-import {
-  fullLineOpacity,
-  preloadOpacity,
-  type BoardSnapshot,
-  type BoardView,
-  type LineCounter,
-  type Mark,
-  type ParsedPuzzle,
-} from './types';
+import { type BoardSnapshot, type Mark } from './contract';
+import { fullLineOpacity, preloadOpacity, type BoardView, type LineCounter, type ParsedPuzzle } from './types';
 
 /** One undo entry: the mark cell (x = row, y = column) held before a tap. */
 export interface UndoEntry {

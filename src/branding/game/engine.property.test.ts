@@ -7,7 +7,8 @@ import { Engine, puzzleFileUrl } from './engine';
 import { FakeEnvironment } from './testing/fakeEnvironment';
 import { RecordingView } from './testing/recordingView';
 import { generateSolution, puzzleFileText, samplePuzzle, seededRandom } from './testing/samplePuzzles';
-import { fullLineOpacity, type GameObject, type Mark, type ParsedPuzzle } from './types';
+import { type GameObject, type Mark } from './contract';
+import { fullLineOpacity, type ParsedPuzzle } from './types';
 
 type Step =
   | { kind: 'tap'; row: number; column: number }

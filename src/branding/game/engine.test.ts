@@ -10,7 +10,7 @@ import {
   type GameObject,
   type Mark,
   type Translations,
-} from './types';
+} from './contract';
 
 const SOLUTION = ['XOXXOO', 'OOXXOX', 'OXOOXX', 'XXOXOO', 'OOXOXX', 'OXXOXO', 'XOOXOX', 'XXOOXO'];
 const PRESETS = ['X--X--', '------', '-X----', '-----O', '------', '------', '------', '------'];
@@ -112,6 +112,7 @@ describe('the start', () => {
     expect(Object.keys(ops).sort()).toEqual(
       [
         'clearAll',
+        'geometry',
         'hintApproved',
         'keyPressed',
         'nextStep',
@@ -240,6 +241,43 @@ describe('a view that runs its own clock', () => {
     const { ops, gameObject } = await start({ duration: 12 }, new Error('offline'), true);
     expect(ops.updateDuration()).toBe(12);
     expect(gameObject.duration).toBe(12);
+  });
+});
+
+describe('the geometry', () => {
+  const LAID_OUT = { pageWidth: 360, pageHeight: 640, gridLeft: 30, gridTop: 120, gridRight: 330, gridBottom: 520 };
+
+  it("is the page's once the board is drawn, and none before or without a page that reports it", async () => {
+    const env = new FakeEnvironment();
+    env.files.set(URL, FILE);
+    env.geometry = () => LAID_OUT;
+    const ops = play(record(), configuration, translations, hostCallbacks(), env);
+    expect(ops.geometry()).toBeNull();
+    await flush();
+    expect(ops.geometry()).toEqual(LAID_OUT);
+    env.geometry = undefined;
+    expect(ops.geometry()).toBeNull();
+  });
+
+  it.each([
+    ['an unreadable file', new Error('offline')],
+    ['a refused file', 'not a puzzle'],
+  ])('stays none after %s', async (_name, file) => {
+    const env = new FakeEnvironment();
+    env.files.set(URL, file);
+    env.geometry = () => LAID_OUT;
+    const ops = play(record(), configuration, translations, hostCallbacks(), env);
+    await flush();
+    expect(ops.geometry()).toBeNull();
+  });
+
+  it('a page whose geometry throws gives none, and the error is logged', async () => {
+    const { env, ops } = await start();
+    env.geometry = () => {
+      throw new Error('detached');
+    };
+    expect(ops.geometry()).toBeNull();
+    expect(env.logs.map((l) => l.message)).toContainEqual(expect.stringContaining('geometry failed'));
   });
 });
 

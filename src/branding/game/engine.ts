@@ -13,7 +13,7 @@
 // keys (./keys.ts) tap or set the cursor's cell; undo and the menu are the
 // host's, asked for through `keyCommand`. The next-step hint highlights what
 // the step finder (./techniques/steps.ts) found until the board is touched.
-import { createConsoleLogger, describeError, type LogLevel } from '../../components/platform/log';
+import { createConsoleLogger, describeError, type LogLevel } from './boardLog';
 import { Board } from './board';
 import { parseCSV } from './parseCSV';
 import { runClock } from './clock';
@@ -22,23 +22,20 @@ import { nextHint } from './techniques/steps';
 import { puzzleFileUrl } from './boardFiles';
 import {
   DEFAULT_BOARD_TEXTS,
+  MAX_SAVE_SLOTS,
   type BoardKey,
-  type BoardSetup,
   type BoardTexts,
   type Callbacks,
-  type Cancel,
   type Cell,
   type Configuration,
-  type EngineEnvironment,
-  type EngineInput,
   type GameObject,
   type GameOperations,
-  type GameView,
+  type PlayEntry,
   type SaveSlot,
   type StepHint,
   type Translations,
-} from './types';
-import { MAX_SAVE_SLOTS } from './types';
+} from './contract';
+import type { BoardSetup, Cancel, EngineEnvironment, EngineInput, GameView } from './types';
 
 export { puzzleFileUrl };
 
@@ -117,6 +114,7 @@ export class Engine {
         this.guard('nextStep', () => this.nextStep(count, success, error), undefined),
       updateDuration: () =>
         this.guard('updateDuration', () => (this.activeBoard ? this.updateDuration() : storedDuration(gameObject)), 0),
+      geometry: () => this.guard('geometry', () => (this.activeBoard ? (this.env.geometry?.() ?? null) : null), null),
     };
     this.started = this.start();
   }
@@ -523,6 +521,7 @@ const inert = (gameObject: GameObject): GameOperations => ({
     }
   },
   updateDuration: () => storedDuration(gameObject),
+  geometry: () => null,
 });
 
 /**
@@ -549,7 +548,6 @@ export function play(
 }
 
 /** `play` bound to one environment, for the page's `window.play`. */
-export function createPlay(environment: EngineEnvironment) {
-  return (g: GameObject, c: Configuration, t: Translations, cb: Callbacks): GameOperations =>
-    play(g, c, t, cb, environment);
+export function createPlay(environment: EngineEnvironment): PlayEntry {
+  return (g, c, t, cb) => play(g, c, t, cb, environment);
 }

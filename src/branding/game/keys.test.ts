@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { commandForKey, movedCursor, type KeyCommand } from './keys';
-import type { BoardKey } from './types';
+import type { BoardKey } from './contract';
 
 describe('commandForKey', () => {
   it.each<[BoardKey, KeyCommand | null]>([

@@ -10,7 +10,7 @@
 //   M                    open or close the game menu
 // Escape is left alone: it is the back key of the app in a browser.
 
-import type { BoardKey, Cell } from './types';
+import type { BoardKey, Cell } from './contract';
 
 export type KeyCommand =
   | { kind: 'move'; rows: number; columns: number }

@@ -1,20 +1,20 @@
 // Entry of the board's embedded page. The host screen loads this page in a
 // frame and, after its load event, calls `window.play` with the item record,
-// configuration, texts and host operations.
+// configuration, texts and host operations (./contract.ts, `BoardPage`).
 import { createPlay } from './engine';
 import { systemTime } from './clock';
-import type { Callbacks, Configuration, EngineEnvironment, GameObject, GameOperations, Translations } from './types';
+import type { BoardPage } from './contract';
+import type { EngineEnvironment } from './types';
 import { loadFonts } from './fonts';
 import { fetchText } from './boardFiles';
 import { CanvasBoardView, type BoardStats } from './view/canvasView';
 import { prepareCanvas } from './view/boardCanvas';
 import { AccessibleBoard } from './view/accessibleGrid';
+import { boardGeometry } from './view/boardGeometry';
 
 declare global {
-  interface Window {
-    play: (g: GameObject, c: Configuration, t: Translations, cb: Callbacks) => GameOperations;
-    /** Called by a host that loads the page ahead, unseen, before it shows it: readies what it can. */
-    prepareBoard?: () => void;
+  // What the page offers its host, and below it the handles the browser tests look through.
+  interface Window extends BoardPage {
     /** Paint counts and tap-to-paint times of the board on this page. */
     boardStats?: BoardStats;
     /** The view of the running board, for the browser tests. */
@@ -48,6 +48,9 @@ function area(): HTMLElement {
   return el;
 }
 
+/** The view of the running board. */
+let current: CanvasBoardView | undefined;
+
 const environment: EngineEnvironment = {
   now: systemTime.now,
   after: systemTime.after,
@@ -56,6 +59,15 @@ const environment: EngineEnvironment = {
     return () => window.clearInterval(id);
   },
   loadText: fetchText,
+  geometry() {
+    const view = current;
+    const shown = area().querySelector<HTMLElement>('.board-canvas')?.getBoundingClientRect() ?? null;
+    if (!view) return null;
+    return boardGeometry(view.currentLayout, view.canvasWidth, view.canvasHeight, shown, {
+      width: window.innerWidth,
+      height: window.innerHeight,
+    });
+  },
   createView(options) {
     // One board per page: a second call replaces the first.
     window.boardView?.destroy();
@@ -66,6 +78,7 @@ const environment: EngineEnvironment = {
       Promise.all([load(), fonts]).then(() => {
         performance.mark('board:loaded');
       });
+    current = view;
     window.boardView = view;
     window.boardStats = view.stats;
     window.boardGrid = new AccessibleBoard(area(), view, options);

@@ -4,7 +4,8 @@
 // a missing final line feed read the same. A file that does not hold a whole,
 // consistent puzzle is refused with a reason instead of being half-read, so a
 // broken download can never reach the board or the player's saved marks.
-import type { Mark, ParseResult, ParsedPuzzle } from './types';
+import type { Mark } from './contract';
+import type { ParseResult, ParsedPuzzle } from './types';
 
 /** Largest width or height accepted; the built-in boards go up to 16. */
 export const MAX_BOARD_SIDE = 20;

@@ -1,118 +1,12 @@
-// Records that cross between the host screen, the engine, the board model and
-// the board's view. The view and the environment are interfaces so the engine
+// Records inside the board part: between the engine, the board model and the
+// board's view. The view and the environment are interfaces so the engine
 // runs unchanged in the browser (a canvas, animation frames) and in tests (a
-// recording view, fake time).
-import type { Cell, Hint as StepHint } from './techniques/steps';
-import type { ItemRecord } from '../../components/services/itemRecord';
-import type { Logger } from '../../components/platform/log';
-import type { LoadingPictures } from './view/pictures';
+// recording view, fake time). What crosses to the host is in ./contract.ts.
+import type { BoardGeometry, BoardKey, BoardTexts, Cell, Configuration, Mark } from './contract';
+import type { Logger } from './boardLog';
 
-/** The two marks a cell can hold. */
-export type Mark = 'X' | 'O';
-
-/** The names of the two marks (`blockTypes`). */
-export const blockTypes = { X: 'X', O: 'O' } as const satisfies Record<Mark, Mark>;
-
-/** One entry of a board snapshot: a player's mark, or null for an empty, preset or off-board position. */
-export type SnapshotEntry = Mark | null;
-
-/** The player's marks, N × N with N the larger side; stored as `savedGame` and in save slots. */
-export type BoardSnapshot = SnapshotEntry[][];
-
-/** A save slot of the item record. */
-export interface SaveSlot {
-  /** Snapshot of the board when the slot was written. */
-  board: BoardSnapshot;
-  /** Millisecond part (0–999) of the clock time of the write; nothing reads it. */
-  time: number;
-}
-
-/**
- * The fields of the host's item record (`ItemRecord`, documented field by
- * field there) that the engine reads and writes. The engine keeps the host's
- * own object and changes it in place; other fields of the record are left
- * alone. It reads `id`, `path`, `theme`, `themehex`, `isCampaign`, `duration`,
- * `savedGame` and `saveGameSlots`, and writes `duration`, `savedGame`,
- * `saveGameSlots`, `fieldSize`, `fieldSizeY`, `isFinished` and `isCorrect`.
- */
-export type GameObject = Pick<ItemRecord, 'id' | 'path' | 'theme'> &
-  Partial<
-    Pick<
-      ItemRecord,
-      | 'themehex'
-      | 'isCampaign'
-      | 'duration'
-      | 'savedGame'
-      | 'saveGameSlots'
-      | 'fieldSize'
-      | 'fieldSizeY'
-      | 'isFinished'
-      | 'isCorrect'
-    >
-  >;
-
-/** Settings of the embedded board view. */
-export interface Configuration {
-  /** Canvas pixels per view pixel (> 0). */
-  pixelRatio: number;
-  /** Selects the tablet layout. */
-  isTablet: boolean;
-  /**
-   * View pixels at the bottom of the view that the board keeps clear: the
-   * host's floating buttons over it and the screen's bottom safe area.
-   * Absent or 0: the board may reach the bottom.
-   */
-  bottomInset?: number;
-  /** Idle milliseconds after which the rules reminder is offered (the host passes 60000). */
-  showRulesDialogAfter: number;
-  /** Branding root relative to the board page, ending in "/": holds "img/" and "csv/". */
-  rootPath: string;
-  /**
-   * The puzzle file and the pictures, already on their way (./boardFiles.ts).
-   * Absent: the board page loads them itself.
-   */
-  files?: BoardFiles;
-}
-
-/** The files a board is drawn from, as the host started loading them. */
-export interface BoardFiles {
-  /** The text of the puzzle file; rejects when it could not be read. */
-  puzzle: Promise<string>;
-  /** The pictures, decoded as they come. */
-  pictures: LoadingPictures;
-}
-
-/** Texts and numbers the host has translated before the call. */
-export interface Translations {
-  /** Name of the player's rank (campaign header line). */
-  rank: string;
-  /** Difficulty name (header line of every other puzzle). */
-  difficulty: string;
-  /** Label under the checks counter; shown in capitals. */
-  hintsLabel: string;
-  /** Number of reached level pips, 1 to 5 (campaign puzzles). */
-  playerRank: number;
-  /** Checks left when the engine starts. */
-  hints: number;
-  /** Texts of the accessible grid; English when absent. */
-  board?: Partial<BoardTexts>;
-}
-
-/** The engine's check, handed to the host through `dialogUseHint`. */
-export type HintApproved = (newHintCount: number, success: () => void, error: () => void) => void;
-
-/** A cell of the board (row and column from the top-left corner), and what the step finder returns. */
-export type { Cell, Hint as StepHint } from './techniques/steps';
-
-/**
- * The next-step hint: highlights what it found and shows newHintCount − 1, then
- * success with it; error, with the counter left alone, when it found nothing to show.
- */
-export type StepApproved = (
-  newHintCount: number,
-  success: (hint: StepHint) => void,
-  error: (hint: StepHint) => void,
-) => void;
+/** The marks and cells, words of both sides of the edge. */
+export type { Cell, Mark } from './contract';
 
 /** What the board highlights for a hint: the cells a step uses and the cell it decides, or a wrong cell. */
 export interface Highlight {
@@ -122,106 +16,6 @@ export interface Highlight {
   wrong: boolean;
   /** The cells the step reasons from; empty for a wrong mark. */
   uses: Cell[];
-}
-
-/** The accessible grid's texts where the host gives none. */
-export const DEFAULT_BOARD_TEXTS: Readonly<BoardTexts> = {
-  grid: 'Board',
-  row: 'Row {{N}}',
-  column: 'Column {{N}}',
-  counts: '{{X}} X, {{O}} O',
-  empty: 'empty',
-  preset: 'preset',
-  wrong: 'wrong',
-  solved: 'Solved',
-  incorrect: 'The board is full, but not right yet',
-  keys: 'Arrow keys move, Space or Enter taps, X and O set a mark, Delete empties, U undoes, M opens the menu',
-};
-
-/** A key press handed to the board: the parts of a keyboard event it reads. */
-export interface BoardKey {
-  key: string;
-  ctrlKey?: boolean;
-  metaKey?: boolean;
-  altKey?: boolean;
-}
-
-/**
- * Texts of the accessible grid, in the player's language. "{{N}}" stands for a
- * row or column number (from 1), "{{X}}" and "{{O}}" for counts.
- */
-export interface BoardTexts {
-  /** Name of the grid, e.g. "Board". */
-  grid: string;
-  /** A row's header, e.g. "Row {{N}}". */
-  row: string;
-  /** A column's header, e.g. "Column {{N}}". */
-  column: string;
-  /** The counts of a line, e.g. "{{X}} X, {{O}} O". */
-  counts: string;
-  /** An empty cell. */
-  empty: string;
-  /** Added to a preset cell's mark. */
-  preset: string;
-  /** Added to a cell the check marked wrong. */
-  wrong: string;
-  /** Announced when the board is full and right. */
-  solved: string;
-  /** Announced when the board is full but wrong. */
-  incorrect: string;
-  /** How to play by keys, read with the grid's name. */
-  keys: string;
-}
-
-/** Host operations the engine calls; an absent one is skipped. */
-export interface Callbacks {
-  /** A tap on a preset cell was refused. */
-  dialogNonRemovable?: () => void;
-  /** The idle reminder fired (at most once per run). */
-  dialogShowRules?: () => void;
-  /** A touch began on the checks counter; the host asks and then calls the check. */
-  dialogUseHint?: (hintApproved: HintApproved) => void;
-  /** `saveGame` has written `savedGame` and `duration` into the record. */
-  saveGameItem?: (gameObject: GameObject) => void;
-  /** An evaluation found the board full (the first argument is always true). */
-  gameListener?: (isFinished: boolean, isCorrect: boolean) => void;
-  /** Any touch on the board view began, before it is handled; also a key that plays on the board. */
-  closeFab?: () => void;
-  /**
-   * A key asked for something the host does: undo (with its message when
-   * nothing is left), the menu, or the back key (Escape pressed on the board page).
-   */
-  keyCommand?: (command: 'undo' | 'menu' | 'back') => void;
-  /** The highlights of a hint were cleared (by the next tap, key or change of the board). */
-  hintCleared?: () => void;
-}
-
-/** Save-slot indexes run from 0 to this − 1: a larger index would make a list too long to store. */
-export const MAX_SAVE_SLOTS = 10;
-
-/** The operations `play` returns to the host: the six of the board's contract, then the keyboard, the next step and the duration. */
-export interface GameOperations {
-  /** Writes slot i from the current board and returns the record; the host stores it. */
-  saveGameSlot(slot: number): GameObject;
-  /** Applies slot i (force: player marks cleared first) and evaluates, else calls the error action. */
-  restoreGameSlot(slot: number, success?: (gameObject: GameObject) => void, error?: () => void): void;
-  /** The check: marks wrong cells, shows newHintCount − 1, then success if a new mistake was found, else error. */
-  hintApproved: HintApproved;
-  /** Writes `savedGame` and whole-second `duration`, then calls `saveGameItem`. */
-  saveGame(): void;
-  /** Removes all player marks and evaluates. */
-  clearAll(): void;
-  /** Takes back the newest tap; error action when there is none. */
-  undo(success?: () => void, error?: () => void): void;
-  /** A key pressed on the host screen; true when the board used it (the host then stops its default). */
-  keyPressed(key: BoardKey): boolean;
-  /** The next-step hint on the current board. */
-  nextStep: StepApproved;
-  /**
-   * Writes the running duration as of now (seconds, with their fraction) into
-   * the record and returns it; before the board exists, the record's own.
-   */
-  updateDuration(): number;
 }
 
 /** A puzzle file as read: presets and solution by row, then column. */
@@ -357,4 +151,6 @@ export interface EngineEnvironment {
   createView(options: ViewOptions): GameView;
   /** Receives the engine's log lines; the console when absent. */
   log?: Logger;
+  /** Where the board the view drew lies on its page; null before it is drawn. Absent: none is reported. */
+  geometry?(): BoardGeometry | null;
 }

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { adoptRecord, createGameHelper, NO_HELP_KEY, type GameHelperDeps } from './GameHelper';
 import { createRecordingLogger } from '../platform/log';
 import { ItemState, type ItemRecord } from './itemRecord';
-import type { BoardSnapshot, SaveSlot } from '@/branding/game/types';
+import type { BoardSnapshot, SaveSlot } from '@/branding/game/contract';
 
 const item = (over: Partial<ItemRecord> & { id: string }): ItemRecord => ({
   path: 'ITEMS/easy/package_1/',

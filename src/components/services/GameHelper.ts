@@ -9,7 +9,7 @@
 //                            something and hands what it found to `shown`
 // `createGameHelper(deps)` builds one over given services; the app's instance
 // is built by the composition root (src/app/services.ts).
-import type { HintApproved, StepApproved, StepHint } from '@/branding/game/types';
+import type { HintApproved, StepApproved, StepHint } from '@/branding/game/contract';
 import { describeError, type Logger } from '../platform/log';
 import type { ItemRecord } from './itemRecord';
 import { STORAGE_PREFIX } from './Storage';

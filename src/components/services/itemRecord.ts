@@ -3,7 +3,7 @@
 // screens and the engine change them in place and ask the catalogue to record
 // them, and the whole map of changed records is stored under `savedItems`.
 // Consumers that need only some fields narrow it with `Pick`.
-import type { BoardSnapshot, SaveSlot } from '@/branding/game/types';
+import type { BoardSnapshot, GameObject, SaveSlot } from '@/branding/game/contract';
 
 /** State codes of a puzzle, as stored (`ItemRecord.state`). */
 export const ItemState = { NEW: 0, IN_PROGRESS: 1, INCORRECT: 2, CORRECT: 3 } as const;
@@ -66,4 +66,13 @@ export function puzzleKind(record: Pick<ItemRecord, 'id' | 'isCampaign'>): Puzzl
   if (record.id === TUTORIAL_ID) return 'tutorial';
   if (record.id.startsWith('PROMO')) return 'weekly';
   return 'free play';
+}
+
+/**
+ * The record as the board reads and writes it: the board changes the
+ * catalogue's own object in place, so each field the board knows is the
+ * record's own, of the same type.
+ */
+export function asGameObject(record: ItemRecord): GameObject {
+  return record;
 }

@@ -9,7 +9,7 @@
 //                                    text is cut short or damaged
 //   moreProgress(a, b)               which of two records of one puzzle holds more play
 import { ItemState, type ItemRecord } from './itemRecord';
-import { MAX_SAVE_SLOTS } from '../../branding/game/types';
+import { MAX_SAVE_SLOTS } from '../../branding/game/contract';
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Mark } from '../types';
+import type { Mark } from '../contract';
 import { nextHint, type HintBoard } from './steps';
 import { notMinimal, type Marks } from '../testing/stepReasons';
 

@@ -14,7 +14,7 @@
 // across the board. On a board whose marks are all right, some step always
 // exists while a cell is empty for every puzzle these techniques grade (each
 // technique only gains from more correct marks).
-import type { Mark } from '../types';
+import type { Mark } from '../contract';
 import {
   commonToCompletions,
   completionO,

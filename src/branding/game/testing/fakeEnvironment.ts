@@ -3,6 +3,7 @@
 // served from a table, and recording views. Minutes of play run in
 // microseconds.
 import { RecordingView } from './recordingView';
+import type { BoardGeometry } from '../contract';
 import type { Cancel, EngineEnvironment, GameView, ViewOptions } from '../types';
 import { createRecordingLogger, type Logger, type LogLine } from '../../../components/platform/log';
 
@@ -27,6 +28,8 @@ export class FakeEnvironment implements EngineEnvironment {
   /** Requested URLs, in order. */
   readonly requests: string[] = [];
   private timers: Timer[] = [];
+  /** Where the page would say the board lies; absent, as for a page that reports none. */
+  geometry?: () => BoardGeometry | null;
   /** Holds the pictures back until released, to look at the engine while it loads. */
   picturesPending: Promise<void> = Promise.resolve();
 

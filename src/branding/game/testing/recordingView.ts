@@ -3,17 +3,8 @@
 // the checks counter, the setup, the keyboard cursor, a hint's highlights and
 // what was announced. Tests read its state and its call log; the
 // `input` it was given lets them touch the board as a player would.
-import type {
-  BoardKey,
-  BoardSetup,
-  Cell,
-  EngineInput,
-  GameView,
-  Highlight,
-  LineCounter,
-  Mark,
-  ViewOptions,
-} from '../types';
+import type { BoardKey, Cell, Mark } from '../contract';
+import type { BoardSetup, EngineInput, GameView, Highlight, LineCounter, ViewOptions } from '../types';
 
 export interface ShownMark {
   mark: Mark;

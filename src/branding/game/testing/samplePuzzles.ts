@@ -1,7 +1,8 @@
 // Puzzles made on the spot for tests and benchmarks: a seeded generator of
 // solutions that obey the three rules, preset selection, and the puzzle file
 // text for them.
-import type { Mark, ParsedPuzzle } from '../types';
+import type { Mark } from '../contract';
+import type { ParsedPuzzle } from '../types';
 
 /** A small seeded random source (mulberry32), so failing cases can be replayed. */
 export function seededRandom(seed: number): () => number {

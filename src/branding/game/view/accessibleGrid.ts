@@ -8,16 +8,13 @@
 // header it names, and only when its text changes. The grid's elements are
 // made once the board is on the screen: laid out with the board's first
 // frame they would hold it up, for a grid nobody sees.
+import { DEFAULT_BOARD_TEXTS, type BoardTexts, type Cell, type Mark } from '../contract';
 import {
-  DEFAULT_BOARD_TEXTS,
   preloadOpacity,
   type BoardSetup,
-  type BoardTexts,
-  type Cell,
   type GameView,
   type Highlight,
   type LineCounter,
-  type Mark,
   type ViewOptions,
 } from '../types';
 
