@@ -7,6 +7,42 @@ import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Which way imports go. The board (src/branding/game) is a part of its own,
+// run in its own page: it knows its host only through its contract, and
+// takes time, files and a logger through its environment. The app's services
+// serve the screens and never reach back into them. Tests and the board's
+// test doubles may use the app's recording helpers.
+const upward = (folders) => `^(@/|(\\.\\./)+)(${folders})(/|$)`;
+export const boundaries = [
+  {
+    files: ['src/branding/game/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/branding/game/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: upward('app|router|components/services|components/platform'),
+              message: 'The board imports nothing of the app: take it through the contract or the environment.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/components/services/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: upward('app'), message: 'A service does not import a screen.' }] },
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'dev-dist/', 'android/', 'ios/', 'node_modules/', 'public/', 'coverage/', 'reports/'] },
   js.configs.recommended,
@@ -53,5 +89,6 @@ export default tseslint.config(
     files: ['**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  ...boundaries,
   prettier,
 );
