@@ -25,7 +25,7 @@ import { loadMoreIcons } from './components/icons/icons';
 import type { UtilsService } from './components/services/Utils';
 import { registerOfflineWorker } from './app/offlineWorker';
 import { nextTask, whenIdle } from './app/nextTask';
-import { preloadPicture, themePicture } from './components/screens/pictures';
+import { preloadPicture, themePicture } from './components/screens/themeAndRankPictures';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';

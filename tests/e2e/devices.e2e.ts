@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser, newPlayer } from './support/browser';
 import { boardReady } from './support/board';
-import { DEVICES, BOARD_SIZES, isTabletDevice, type Device } from '../../src/branding/game/testing/devices';
-import { FLOATING_BUTTONS_BAND } from '../../src/components/screens/device';
-import { puzzlesBySize, useDevice } from './support/devices';
+import { DEVICES, BOARD_SIZES, isTabletDevice, type Device } from '../../src/branding/game/testing/deviceTable';
+import { FLOATING_BUTTONS_BAND } from '../../src/components/screens/deviceChecks';
+import { puzzlesBySize, useDevice } from './support/deviceEmulation';
 
 // The device table: every board size laid out on every screen of it, in the
 // app itself, with the game screen's floating buttons over the board. What

@@ -5,8 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPlayer } from './support/browser';
 import { screenSettled, seed, type Seed } from './support/app';
 import { boardReady } from './support/board';
-import { puzzlesBySize, useDevice } from './support/devices';
-import { DEVICES, type Device } from '../../src/branding/game/testing/devices';
+import { puzzlesBySize, useDevice } from './support/deviceEmulation';
+import { DEVICES, type Device } from '../../src/branding/game/testing/deviceTable';
 
 // Pictures of every screen on every device of the device table, for the docs
 // folder (docs/screens/devices/<device>/<screen>.png), and of the phone in

@@ -2,7 +2,7 @@
 // freegameCtrl's dependencies; the page supplies what only it can do.
 import { COLOR_PRIMARY } from '@/components/constants/themes';
 import { LEADERBOARDS } from '@/branding/constants/leaderboards';
-import { isTabletScreen } from '@/components/screens/device';
+import { isTabletScreen } from '@/components/screens/deviceChecks';
 import { appScreenDeps } from '@/components/screens/screenDeps';
 import { services } from '@/app/services';
 import type { FreegameCtrlDeps } from './freegameCtrl';

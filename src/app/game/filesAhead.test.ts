@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createFilesAhead, type AheadPuzzle } from './filesAhead';
-import type { LoadingPictures, Pictures } from '@/branding/game/view/pictures';
+import type { LoadingPictures, Pictures } from '@/branding/game/view/boardPictures';
 
 const CAMPAIGN: AheadPuzzle = { id: 'CAMPAIGN001', path: 'ITEMS/campaign/', theme: 'orange' };
 const WEEK: AheadPuzzle = { id: 'PROMO012022', path: 'ITEMS/promo/batch_1/', theme: 'cyan' };

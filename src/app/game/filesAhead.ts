@@ -8,7 +8,7 @@
 // main screen asks ahead for the puzzle files its buttons open. A puzzle asked
 // for without them is loaded at the tap, as before.
 import { fetchText, puzzleFileUrl } from '@/branding/game/boardFiles';
-import { loadPictures, pictureFiles, type LoadingPictures } from '@/branding/game/view/pictures';
+import { loadPictures, pictureFiles, type LoadingPictures } from '@/branding/game/view/boardPictures';
 import type { BoardFiles, GameObject } from '@/branding/game/contract';
 
 /** How many pictures a board's marks and level pips are (all but the theme picture). */

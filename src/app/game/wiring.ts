@@ -8,7 +8,7 @@ import { lifecycle } from '@/components/platform/lifecycle';
 import { services } from '@/app/services';
 import { createFilesAhead } from './filesAhead';
 import type { GameCtrlDeps } from './gameCtrl';
-import { bottomSafeAreaInset, FLOATING_BUTTONS_BAND, isTabletScreen } from '@/components/screens/device';
+import { bottomSafeAreaInset, FLOATING_BUTTONS_BAND, isTabletScreen } from '@/components/screens/deviceChecks';
 
 const BOARD_ROOT = 'branding/';
 

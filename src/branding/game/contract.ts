@@ -6,7 +6,7 @@
 // board by. The board imports nothing of the host: whatever it needs of the
 // platform (time, files, a logger) reaches it through its environment.
 import type { Hint as StepHint } from './techniques/steps';
-import type { LoadingPictures } from './view/pictures';
+import type { LoadingPictures } from './view/boardPictures';
 
 /** The two marks a cell can hold. */
 export type Mark = 'X' | 'O';

@@ -8,8 +8,8 @@ import {
   rowCountCentres,
   type LayoutInput,
 } from './layout';
-import { BOARD_SIZES, DEVICES, isTabletDevice, type Device } from './testing/devices';
-import { FLOATING_BUTTONS_BAND } from '../../components/screens/device';
+import { BOARD_SIZES, DEVICES, isTabletDevice, type Device } from './testing/deviceTable';
+import { FLOATING_BUTTONS_BAND } from '../../components/screens/deviceChecks';
 
 const phone = (W: number, H: number, r = 3, view = { w: 360, h: 640 }): LayoutInput => ({
   canvasWidth: view.w * r,

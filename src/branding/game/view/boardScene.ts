@@ -9,7 +9,7 @@ import { CellGrid } from './cellGrid';
 import { CellLayer, paintSquare } from './cellLayer';
 import { anchoredText, cornerText, countTexts, type CountTexts } from './boardTexts';
 import type { Label } from './label';
-import { drawnMark, drawnPip, scaledCopy, type Picture, type Pictures } from './pictures';
+import { drawnMark, drawnPip, scaledCopy, type Picture, type Pictures } from './boardPictures';
 import type { Box } from './regions';
 import { ImageShape, RectShape, type Crop, type Shape } from './shapes';
 

@@ -15,7 +15,7 @@ import type { BoardSetup, Cell, GameView, Highlight, LineCounter, Mark, ViewOpti
 import { calculateSizes, canvasSize, cellOrigin, type Layout, type Point } from '../layout';
 import { cellAt, clientToCanvas, fitCanvas, touchesHints } from '../touch';
 import type { CellLayer } from './cellLayer';
-import { loadPictures, type Picture, type Pictures } from './pictures';
+import { loadPictures, type Picture, type Pictures } from './boardPictures';
 import { ClockWorker, type ClockFace, type DrawnSecond } from './clockFace';
 import { sizeCanvas, takeCanvas } from './boardCanvas';
 import { ScenePainter } from './scenePainter';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { pips, rankPicture, themeBackground, themePicture } from './pictures';
+import { pips, rankPicture, themeBackground, themePicture } from './themeAndRankPictures';
 
 describe('pictures and pips', () => {
   test.each([

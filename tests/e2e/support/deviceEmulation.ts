@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { buildCatalogue, type ItemsIndex } from '../../../src/components/services/ItemDB';
 import { ITEMS } from '../../../src/branding/constants/items';
 import { PACKAGES } from '../../../src/branding/constants/packages';
-import type { Device } from '../../../src/branding/game/testing/devices';
+import type { Device } from '../../../src/branding/game/testing/deviceTable';
 import { answerWelcome, appSettled, textsOf, languageOf } from './app';
 import { puzzleOf } from './board';
 
