@@ -1,8 +1,8 @@
 // The diagnostic log. Lines begin with the service's name and ": "; debug
 // lines are dropped in the built app. The shape, the console logger and the error text are the board's, which
 // logs the same way on its own page and may import nothing of the app.
-import type { Logger, LogLevel } from '@/branding/game/boardLog';
-export { createConsoleLogger, describeError, type Logger, type LogLevel } from '@/branding/game/boardLog';
+import type { Logger, LogLevel } from '../../branding/game/boardLog';
+export { createConsoleLogger, describeError, type Logger, type LogLevel } from '../../branding/game/boardLog';
 
 export interface LogLine {
   level: LogLevel;
