@@ -540,6 +540,25 @@ describe('ItemDB with damaged stored data', () => {
     expect(Object.keys(stored(native))).toEqual(['0000001', '0000002', '0000003']);
   });
 
+  it('a change whose write the store refused stays in the journal: the next start still has it', async () => {
+    const native = new Map<string, string>();
+    const web = new Map<string, string>();
+    const store = createFakeNativeStore({ data: native });
+    const { db } = start({ store, web });
+    await settle();
+    store.rule({ op: 'set' }, { error: storeError('disk full', 'ENOSPC'), times: 1 });
+    db.insertOrUpdate(Object.assign(db.selectById('0000002')!, { state: 1, duration: 17 }));
+    await db.whenWritten();
+    expect(stored(native)).toBeUndefined();
+
+    // The app is closed before any later change writes the map again.
+    const next = start({ native, web });
+    expect(next.db.selectById('0000002')).toMatchObject({ state: 1, duration: 17 });
+    await settle();
+    await next.db.whenWritten();
+    expect(stored(native)['0000002']).toMatchObject({ state: 1, duration: 17 });
+  });
+
   it('a refused write to the web store keeps the stored map and the legacy key', () => {
     const web = new Map([['lattico.tmp_itemData', JSON.stringify([{ id: '0000002', savedGame: [['X']] }])]]);
     const { db } = start({ backend: 'web', web, quotaChars: 120 });

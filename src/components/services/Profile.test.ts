@@ -424,6 +424,27 @@ describe('Profile across a restart', () => {
     },
   );
 
+  it('a level rise the store never confirmed outlives a crash, also with the mirror lost: the next start stores it', async () => {
+    const native = new Map([['lattico.profile', JSON.stringify({ ...kept, level: 3, campaignFinished: false })]]);
+    const web = new Map<string, string>();
+    const store = createFakeNativeStore({ data: native });
+    const first = start({ store, web });
+    await settle();
+    expect(first.profile.getLevel()).toBe(3);
+    // The store takes the write and never answers; the app ends meanwhile.
+    store.rule({ op: 'set' }, { hang: true, times: 1 });
+    first.profile.increaseLevel();
+    await settle();
+    expect(json(native, 'lattico.profile').level).toBe(3);
+    web.delete('lattico.tmp_profile');
+
+    const next = start({ native, web });
+    await settle();
+    expect(next.profile.getLevel()).toBe(4);
+    await next.profile.whenWritten();
+    expect(json(native, 'lattico.profile').level).toBe(4);
+  });
+
   it.each([
     ['level 0', { level: 0 }, { level: 1 }],
     ['level 1.5', { level: 1.5 }, { level: 1 }],

@@ -228,6 +228,22 @@ describe('calculatePoints', () => {
     expect(JSON.parse(native.get('lattico.EASY_score')!)).toBe(1500);
   });
 
+  it('a total the store refused stays in the journal: the next start writes it', async () => {
+    const native = new Map([['lattico.EASY_score', '1000']]);
+    const web = new Map<string, string>();
+    const first = restartOver(native, web, true);
+    first.store.rule({ op: 'set' }, { error: storeError('disk full', 'ENOSPC') });
+    first.scoring.calculatePoints(100, true, 'easy');
+    await settle();
+    await settle();
+    expect(JSON.parse(native.get('lattico.EASY_score')!)).toBe(1000);
+    restartOver(native, web, true);
+    await settle();
+    expect(JSON.parse(native.get('lattico.EASY_score')!)).toBe(1500);
+    expect(JSON.parse(native.get('lattico.OVERALL_score')!)).toBe(500);
+    expect(web.get('lattico.journal')).toBeUndefined();
+  });
+
   it('finds leaderboards by label in any case', () => {
     const { scoring } = setup();
     expect(scoring.getLeaderboardByLabel('easy')).toBe(LEADERBOARDS[0]);
