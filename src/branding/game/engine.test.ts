@@ -552,6 +552,10 @@ describe('keys', () => {
     for (let i = 0; i < 8; i++) view.press('ArrowDown');
     for (let i = 0; i < 6; i++) view.press('ArrowRight');
     view.press('x'); // full, wrong
+    view.press('ArrowLeft');
+    view.press('o'); // still full and wrong: nothing new to say
+    view.press('x'); // the same
+    view.press('ArrowRight');
     view.press('o'); // full, right
     view.press('o'); // unchanged
     view.press('Delete');
@@ -610,11 +614,17 @@ describe('the next step', () => {
     }
   });
 
-  it('moves a shown cursor to the cell it decides', async () => {
-    const { ops, view } = await start(halfDone());
-    view.press('ArrowDown');
-    const hint = run(ops).success.mock.calls[0][0];
-    expect(view.cursor).toEqual(hint.cell);
+  it('moves a shown cursor to the cell it decides, and shows none to a player who touches', async () => {
+    const keys = await start(halfDone());
+    keys.view.press('ArrowDown');
+    const hint = run(keys.ops).success.mock.calls[0][0];
+    expect(keys.view.cursor).toEqual(hint.cell);
+
+    const touch = await start(halfDone());
+    touch.view.tap(7, 0);
+    run(touch.ops);
+    expect(touch.view.highlight).not.toBeNull();
+    expect(touch.view.cursor).toBeNull();
   });
 
   it('on a solved board ends with the error action and leaves the counter alone', async () => {
