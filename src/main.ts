@@ -14,6 +14,7 @@ import { detectToast } from './components/platform/toast';
 import { detectStatusBar, enterFullScreen } from './components/platform/statusBar';
 import { lifecycle } from './components/platform/lifecycle';
 import { hideSplash } from './components/platform/splash';
+import { reducedMotion } from './components/platform/motion';
 import { SENTRY_DSN, RELEASE_ID, PLATFORM_MODE } from './branding/constants/config';
 import { startCrashReporter } from './app/crashReporter';
 import { showWelcomeDialog, countStart } from './app/welcome';
@@ -32,6 +33,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme/app.css';
+import './theme/motion.css';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -56,7 +58,15 @@ async function start(): Promise<void> {
   await startCrashReporter(app, router, SENTRY_DSN, RELEASE_ID);
 
   // 2. Configuration: fades both ways, no swipe back, the back key is ours.
-  app.use(IonicVue, { mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, animated: true });
+  // Calm motion, when the system asks for it, from the first screen on.
+  const calm = reducedMotion();
+  app.use(IonicVue, {
+    mode: 'md',
+    swipeBackEnabled: false,
+    hardwareBackButton: false,
+    animated: !calm,
+    rippleEffect: !calm,
+  });
   // Texts lie at the app's root, whatever screen the app was opened on.
   const Translate = createTranslate({ load: fetchLoader(new URL(import.meta.env.BASE_URL, location.href).href) });
   installTranslations(app, Translate);

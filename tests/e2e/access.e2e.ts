@@ -11,6 +11,7 @@ import {
   screenSettled,
   startApp,
   textsOf,
+  toast,
   waitForPath,
 } from './support/app';
 import { boardReady } from './support/board';
@@ -103,4 +104,77 @@ describe('a language of the player’s choosing', () => {
       await p.close();
     }
   });
+});
+
+/**
+ * Clicks `target` and watches the page for the next `ms` milliseconds, frame by
+ * frame: the most animations running at once (shadow trees included) and
+ * what they animated.
+ */
+async function animationsAfter(page: Page, target: string, ms = 600): Promise<{ most: number; what: string[] }> {
+  await page.evaluate((ms) => {
+    const w = window as unknown as { latticoMotion: Promise<{ most: number; what: string[] }> };
+    w.latticoMotion = new Promise((resolve) => {
+      const end = performance.now() + ms;
+      let most = 0;
+      const what = new Set<string>();
+      const look = () => {
+        const running = document.getAnimations().filter((a) => a.playState === 'running');
+        most = Math.max(most, running.length);
+        for (const a of running) {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          what.add(`${a.constructor.name} ${target?.nodeName ?? ''}.${target?.className ?? ''}`);
+        }
+        if (performance.now() < end) requestAnimationFrame(look);
+        else resolve({ most, what: [...what] });
+      };
+      requestAnimationFrame(look);
+    });
+  }, ms);
+  await page.locator(target).first().click();
+  return page.evaluate(
+    () => (window as unknown as { latticoMotion: Promise<{ most: number; what: string[] }> }).latticoMotion,
+  );
+}
+
+describe('calm motion', () => {
+  test.each([
+    ['reduce', true],
+    ['no-preference', false],
+  ] as const)(
+    'with the system set to %s, screen changes, dialogs and messages appear at once: %s',
+    async (setting, calm) => {
+      const p = await player(browser(), { reducedMotion: setting });
+      const { page } = p;
+      try {
+        await startApp(page);
+        await answerWelcome(p);
+        await mainScreen(page);
+        await screenSettled(page, 'app');
+        // A screen change.
+        const change = await animationsAfter(page, '[data-route="app"] [data-main="profile"]');
+        await screenSettled(page, 'profile');
+        // A dialog (the help choice), and back.
+        const dialog = await animationsAfter(page, '[data-route="profile"] [data-profile="TUTORIAL"]');
+        await page.locator('ion-alert').waitFor();
+        await page.locator('ion-alert button', { hasText: p.t('CANCEL') }).click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        const back = await animationsAfter(page, '[data-route="profile"] [data-back]');
+        await mainScreen(page);
+        // Into a puzzle, its menu, and a message: nothing to undo yet.
+        const game = await animationsAfter(page, '[data-route="app"] [data-main="campaign"]');
+        await boardReady(page);
+        const opened = await animationsAfter(page, '[data-route="game"] [data-fab-main]');
+        const message = await animationsAfter(page, '[data-route="game"] [data-fab-entry="undo"]');
+        await toast(page, p.t('NO_MORE_STEPS')).waitFor();
+        const seen = { change, dialog, back, game, opened, message };
+        for (const [what, { most, what: names }] of Object.entries(seen)) {
+          if (calm) expect(names, what).toEqual([]);
+          else expect(most, what).toBeGreaterThan(0);
+        }
+      } finally {
+        await p.close();
+      }
+    },
+  );
 });

@@ -2,6 +2,7 @@
 // device, an Ionic toast in a desktop browser.
 import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
+import { reducedMotion } from './motion';
 
 export interface ToastFacility {
   /** Shows `text` for the platform's long duration at the bottom; rejects when it cannot. */
@@ -30,6 +31,7 @@ const browserToast: ToastFacility = {
       duration: LONG_TOAST_MS,
       position: 'bottom',
       cssClass: 'app-toast',
+      animated: !reducedMotion(),
     });
     await toast.present();
     // A message has nothing to tap: taps go through it to the screen.

@@ -9,6 +9,7 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
 import { DRAG_SLOP, dragTarget, pageAt } from './pager';
 import './pager.css';
+import { reducedMotion } from '../platform/motion';
 
 export interface PagerOptions {
   /** The page shown, as the screen keeps it. */
@@ -101,7 +102,7 @@ export function usePager(o: PagerOptions) {
     const fallback = setTimeout(done, GLIDE_MAX_MS);
     if (Math.abs(pager.scrollLeft - left) > 1) {
       pager.addEventListener('scrollend', done);
-      pager.scrollTo({ left, behavior: 'smooth' });
+      pager.scrollTo({ left, behavior: reducedMotion() ? 'instant' : 'smooth' });
     } else done();
   }
 

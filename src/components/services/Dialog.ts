@@ -2,6 +2,7 @@
 // a button closes the dialog and runs its action. `vertical` stacks the
 // buttons (the style "popup-vertical-buttons"). Ionic's dialog is loaded with
 // the first one shown.
+import { reducedMotion } from '../platform/motion';
 
 export interface DialogButton {
   text: string;
@@ -32,6 +33,7 @@ export async function showDialog(options: DialogOptions): Promise<void> {
       ...(options.blocking ? [BLOCKING] : []),
     ],
     backdropDismiss: !options.blocking,
+    animated: !reducedMotion(),
     buttons: options.buttons.map((b) => ({
       text: b.text,
       role: b.cancel ? 'cancel' : undefined,
