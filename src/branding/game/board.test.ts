@@ -182,6 +182,79 @@ describe('undo', () => {
   });
 });
 
+describe('redo', () => {
+  const shown = (view: RecordingView, r: number, c: number) => view.markAt(r, c)?.mark ?? '-';
+
+  it('brings back what undo took, in order, and then calls the error action', () => {
+    const { board, view } = setup();
+    board.tap(1, 2); // X
+    board.tap(1, 2); // O
+    board.tap(4, 4); // X
+    for (let i = 0; i < 3; i++) board.undo();
+    expect([shown(view, 1, 2), shown(view, 4, 4)]).toEqual(['-', '-']);
+    const seen: string[] = [];
+    const success = vi.fn();
+    for (let i = 0; i < 3; i++) {
+      board.redo(success);
+      seen.push(shown(view, 1, 2) + shown(view, 4, 4));
+    }
+    expect(seen).toEqual(['X-', 'O-', 'OX']);
+    expect(success).toHaveBeenCalledTimes(3);
+    const error = vi.fn();
+    view.clearCalls();
+    board.redo(success, error);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(view.calls).toEqual([]);
+    // What was redone can be undone again, newest first.
+    board.undo();
+    expect(shown(view, 4, 4)).toBe('-');
+    expect(board.commandsStack).toHaveLength(2);
+  });
+
+  it('evaluates, so redoing the last mark finishes the board', () => {
+    const { board, results, events } = setup();
+    fill(board);
+    board.clearField(7, 5);
+    board.checkBoard();
+    board.setMark(7, 5, board.solutionAt(7, 5));
+    expect(results.isFinished).toBe(true);
+    board.undo();
+    expect(results.isFinished).toBe(false);
+    events.finished.mockClear();
+    board.redo();
+    expect(results).toEqual({ isFinished: true, isCorrect: true });
+    expect(events.finished).toHaveBeenCalledWith(true, true);
+  });
+
+  it.each([
+    ['a tap', (b: Board) => b.tap(5, 5)],
+    ['a set mark', (b: Board) => b.setMark(5, 5, 'O')],
+    ['a refused tap on a preset', (b: Board) => b.tap(0, 0)],
+    ['clear all', (b: Board) => b.clearAll()],
+    ['a snapshot', (b: Board) => b.deserializeGame(b.serializeBoard())],
+  ])('has nothing left to bring back after %s', (_name, change) => {
+    const { board } = setup();
+    board.tap(1, 2);
+    board.tap(2, 2);
+    board.undo();
+    expect(board.redoStack).toHaveLength(1);
+    change(board);
+    const error = vi.fn();
+    board.redo(undefined, error);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(board.markAt(2, 2)).toBeNull();
+  });
+
+  it('of a refused preset tap changes nothing and moves the entry back', () => {
+    const { board, view } = setup();
+    board.tap(0, 3);
+    board.undo();
+    board.redo();
+    expect(view.markAt(0, 3)).toEqual({ mark: 'X', opacity: 0.75 });
+    expect(board.commandsStack).toEqual([{ blockType: 'X', x: 0, y: 3 }]);
+  });
+});
+
 describe('setting a cell straight (keyboard)', () => {
   it.each([
     ['X into an empty cell', [] as Mark[], 'X' as Mark | null, 'X'],

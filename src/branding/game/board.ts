@@ -1,5 +1,5 @@
 // The model of one running puzzle: preset and player marks, solution, undo
-// history, row and column counters, evaluation, the check's mistake marks and
+// and redo history, row and column counters, evaluation, the check's mistake marks and
 // snapshots. It draws nothing; every visible change goes to a BoardView.
 //
 // Counters, the number of empty cells and the number of cells that differ from
@@ -47,6 +47,13 @@ export class Board {
   readonly columnCounter: LineCounter[];
   /** Undo history, newest last; never trimmed. */
   readonly commandsStack: UndoEntry[] = [];
+  /**
+   * What undo took, newest last: each entry the mark its cell held before the
+   * undo, so a redo puts it back. Emptied by every change that is not an undo
+   * or a redo (a tap, a set mark, clear all, a snapshot): what could be redone
+   * no longer follows from the board.
+   */
+  readonly redoStack: UndoEntry[] = [];
 
   private readonly puzzle: ParsedPuzzle;
   private readonly view: BoardView;
@@ -155,6 +162,7 @@ export class Board {
       this.view.mistakeChanged(row, column, false);
     }
     this.commandsStack.push({ blockType: markOf(this.board[i]), x: row, y: column });
+    this.redoStack.length = 0;
     this.executeAction(row, column);
     this.checkBoard();
   }
@@ -179,6 +187,7 @@ export class Board {
       this.view.mistakeChanged(row, column, false);
     }
     this.commandsStack.push({ blockType: before, x: row, y: column });
+    this.redoStack.length = 0;
     if (mark === null) this.clearField(row, column);
     else this.addElement(row, column, mark);
     this.checkBoard();
@@ -224,6 +233,7 @@ export class Board {
 
   /** Removes every player mark and evaluates; history and mistake marks stay. */
   clearAll(): void {
+    this.redoStack.length = 0;
     for (let r = 0; r < this.height; r++) {
       for (let c = 0; c < this.width; c++) this.clearField(r, c);
     }
@@ -232,12 +242,27 @@ export class Board {
 
   /** Takes back the newest history entry and evaluates; error action when the history is empty. */
   undo(success?: () => void, error?: () => void): void {
-    const entry = this.commandsStack.pop();
+    this.replay(this.commandsStack, this.redoStack, success, error);
+  }
+
+  /** Brings back what the newest undo took and evaluates; error action when nothing was undone. */
+  redo(success?: () => void, error?: () => void): void {
+    this.replay(this.redoStack, this.commandsStack, success, error);
+  }
+
+  /**
+   * Applies the newest entry of `from` to its cell and files what the cell held
+   * onto `to`, so undo and redo are each other's inverse, step for step. An
+   * entry of a refused preset tap changes nothing but still moves across.
+   */
+  private replay(from: UndoEntry[], to: UndoEntry[], success?: () => void, error?: () => void): void {
+    const entry = from.pop();
     if (!entry) {
       error?.();
       return;
     }
     const { x: row, y: column, blockType } = entry;
+    to.push({ blockType: this.markAt(row, column), x: row, y: column });
     if (!this.isPreset(row, column)) {
       if (blockType === null) this.clearField(row, column);
       else this.addElement(row, column, blockType);
@@ -319,7 +344,7 @@ export class Board {
   }
 
   /**
-   * Applies a snapshot: empties the history, with `force` clears all first, then
+   * Applies a snapshot: empties the history (and what could be redone), with `force` clears all first, then
    * places a player mark for every present entry ("X" gives X, anything else O).
    * Entries off the board or on a preset cell are skipped, so a snapshot from a
    * different or damaged file can never reach past the board or over a preset.
@@ -327,6 +352,7 @@ export class Board {
    */
   deserializeGame(snapshot?: unknown, force = false): void {
     this.commandsStack.length = 0;
+    this.redoStack.length = 0;
     if (force) this.clearAll();
     if (!Array.isArray(snapshot)) return;
     const size = snapshot.length;
