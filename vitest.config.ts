@@ -8,7 +8,11 @@ import viteConfig from './vite.config.ts';
 // worker processes start with TZ set (forks, since worker threads share their
 // process's zone), and each of those files checks first that the zone applies.
 const ZONED: Record<string, string[]> = {
-  'Europe/Berlin': ['src/components/services/Selection.test.ts', 'src/components/services/LocalNotifications.test.ts'],
+  'Europe/Berlin': [
+    'src/components/services/Selection.test.ts',
+    'src/components/services/LocalNotifications.test.ts',
+    'src/components/services/weeks.test.ts',
+  ],
   'Pacific/Auckland': ['src/components/services/Selection.auckland.test.ts'],
 };
 

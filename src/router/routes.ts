@@ -53,6 +53,12 @@ export const routes: RouteRecordRaw[] = [
     meta: { pattern: '/result-tutorial/:id', cached: true },
   },
   {
+    path: '/past-weeks',
+    name: 'past-weeks',
+    component: () => import('@/app/weeks/PastWeeksPage.vue'),
+    meta: { pattern: '/past-weeks', cached: false },
+  },
+  {
     path: '/profile',
     name: 'profile',
     component: () => import('@/app/profile/ProfilePage.vue'),

@@ -8,6 +8,7 @@ import {
   mainScreen,
   player,
   screen,
+  screenSettled,
   startApp,
   storedItem,
   toast,
@@ -122,6 +123,75 @@ describe('the puzzle of the week', () => {
       await player.close();
     }
   });
+});
+
+describe('the past weeks', () => {
+  test(
+    'the archive lists every week from this one back to the first, plays an old week as its own and shows it solved',
+    { timeout: 120_000 },
+    async () => {
+      // Wednesday 23 December 2026: week 52 of 2026, the newest listed.
+      const player = await playerOn('2026-12-23T10:00:00+01:00');
+      const { page, t } = player;
+      try {
+        await openApp(player);
+        await page.screenshot({ path: 'test-results/main-past-weeks.png' });
+        await screen(page, 'app').locator('[data-main="past-weeks"]').click();
+        await waitForPath(page, '/past-weeks');
+        const archive = screen(page, 'past-weeks');
+        await archive.locator('[data-week]').first().waitFor();
+        const ids = await archive
+          .locator('[data-week]')
+          .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-week')));
+        expect(ids[0]).toBe('PROMO522026');
+        expect(ids.at(-1)).toBe('PROMO012020');
+        // 2020 has weeks 01 to 53, 2021 weeks 00 to 52, and so on: 7 years of 52 or 53 weeks and 2026 up to week 52.
+        expect(new Set(ids).size).toBe(ids.length);
+        expect(ids).not.toContain('PROMO532026');
+        expect(
+          await archive.locator('[data-year]').evaluateAll((y) => y.map((e) => e.getAttribute('data-year'))),
+        ).toEqual(['2026', '2025', '2024', '2023', '2022', '2021', '2020']);
+        const week53 = archive.locator('[data-week="PROMO532020"]');
+        expect(await week53.innerText()).toContain(t('WEEK_NUMBER').replace('{{N}}', '53'));
+        expect(await week53.locator('[data-week-days]').innerText()).toBe('Dec 27 – 31');
+        expect(await week53.locator('[data-week-state]').innerText()).toBe(t('NEW'));
+        await screenSettled(page, 'past-weeks');
+        await page.screenshot({ path: 'test-results/past-weeks.png' });
+
+        await week53.click();
+        await waitForPath(page, '/game/PROMO532020');
+        await boardReady(page);
+        expect(await boardHeaderLine(page)).toBe(`${t('GAME_OF_THE_WEEK').toUpperCase()} 6x8`);
+        await solveOpenPuzzle(page);
+        await gameButton(page, 'finished').click();
+        await waitForPath(page, '/result-promo/PROMO532020');
+        const result = screen(page, 'result-promo');
+        await result.locator('[data-heading="RESULT_SUCCESSFUL"]').waitFor();
+        const item = await eventually(
+          () => storedItem(page, 'PROMO532020'),
+          (i) => i?.state === 3,
+          'the old week stored as solved',
+        );
+        // Scored as the weekly puzzle is: points of its category, easy.
+        expect(item!.score).toBeGreaterThan(0);
+        await expect.poll(() => result.locator('[data-points]').textContent()).toContain(`+${item!.score}`);
+
+        // From the week's result back to the archive: the week shows solved, with its time.
+        await result.locator('[data-result-button="PAST_WEEKS"]').click();
+        await waitForPath(page, '/past-weeks');
+        const solved = screen(page, 'past-weeks').locator('[data-week="PROMO532020"]');
+        await expect.poll(() => solved.getAttribute('data-state')).toBe('3');
+        expect(await solved.locator('[data-week-state]').innerText()).toBe(t('COMPLETED'));
+        expect(await solved.locator('[data-week-time]').innerText()).toMatch(/^00:\d\d:\d\d$/);
+        // A solved week opens its result.
+        await solved.click();
+        await waitForPath(page, '/result-promo/PROMO532020');
+        expect(player.errors).toEqual([]);
+      } finally {
+        await player.close();
+      }
+    },
+  );
 });
 
 describe('reminders on the simulated phone', () => {

@@ -110,12 +110,14 @@ describe('main screen', () => {
     expect(screen.toasts).toEqual(toasts);
   });
 
-  test('free play and profile buttons', () => {
+  test('past weeks, free play and profile buttons', () => {
     const { screen, ctrl } = setup();
+    ctrl.pastWeeks();
+    ctrl.enter();
     ctrl.freeGame();
     ctrl.enter();
     ctrl.profile();
-    expect(screen.navigations.map((n) => n.name)).toEqual(['free-game', 'profile']);
+    expect(screen.navigations.map((n) => n.name)).toEqual(['past-weeks', 'free-game', 'profile']);
   });
 
   test('the first press that leaves the screen is the only one until it is entered again', () => {

@@ -1,5 +1,6 @@
 // mainCtrl: the hub. Shows the player's rank and level within it and starts
-// the modes: resume, campaign, puzzle of the week, free play, profile.
+// the modes: resume, campaign, puzzle of the week and the past weeks, free
+// play, profile.
 import { ref } from 'vue';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
 
@@ -101,6 +102,8 @@ export function createMainCtrl(deps: MainCtrlDeps) {
       else go('game', { id: week.id });
     },
 
+    /** Every earlier puzzle of the week, beside the weekly button. */
+    pastWeeks: () => go('past-weeks'),
     freeGame: () => go('free-game'),
     profile: () => go('profile'),
   };

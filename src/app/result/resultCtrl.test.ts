@@ -304,6 +304,18 @@ describe('weekly and tutorial results', () => {
     expect(ads).toEqual([null]);
   });
 
+  test.each([
+    ['promo', 'PROMO032021', true],
+    ['freegame', '0000040', false],
+    ['campaign', 'CAMPAIGN004', false],
+  ] as const)('the %s result of %s offers the past weeks: %s', (variant, id, offered) => {
+    const { screen, ctrl } = setup(variant, [record({ id, isCorrect: true, isCampaign: id.startsWith('CAMPAIGN') })]);
+    ctrl.enter(id);
+    expect(ctrl.view.value?.pastWeeks).toBe(offered);
+    ctrl.pastWeeks();
+    expect(screen.navigations).toEqual(offered ? [{ name: 'past-weeks' }] : []);
+  });
+
   test('the tutorial is made playable again after entering; the result stays; no advertisement', () => {
     const tutorial = record({
       id: 'tutorial',

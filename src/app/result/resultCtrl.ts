@@ -111,6 +111,8 @@ export interface ResultView {
   points: string;
   playAgain: boolean;
   nextGame: boolean;
+  /** A puzzle of the week: the archive of the earlier weeks is one tap away. */
+  pastWeeks: boolean;
 }
 
 export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
@@ -168,6 +170,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
       campaign: isCampaign ? campaignBlock(duration) : undefined,
       points: '+' + (Number(record.score) || 0),
       ...buttons,
+      pastWeeks: puzzleKind(record) === 'weekly',
     };
     if (!sideEffects) return true;
     deps.setStatusBarColor(bgColor);
@@ -276,6 +279,10 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
     },
 
     close,
+
+    pastWeeks(): void {
+      if (view.value?.pastWeeks) deps.navigateTo('past-weeks');
+    },
 
     nextGame(): void {
       if (!armed.value) return;

@@ -7,16 +7,20 @@
 // moreIcons.ts, which the app loads once the first screen is up, or sooner
 // when a screen asks for one of them. A new icon is one more import there.
 import { ref } from 'vue';
+import allInclusive from '@material-design-icons/svg/filled/all_inclusive.svg?raw';
 import apps from '@material-design-icons/svg/filled/apps.svg?raw';
 import event from '@material-design-icons/svg/filled/event.svg?raw';
 import flag from '@material-design-icons/svg/filled/flag.svg?raw';
+import history from '@material-design-icons/svg/filled/history.svg?raw';
 import person from '@material-design-icons/svg/filled/person.svg?raw';
 import playArrow from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 
 const sources: Record<string, string> = {
+  all_inclusive: allInclusive,
   apps: apps,
   event: event,
   flag: flag,
+  history: history,
   person: person,
   play_arrow: playArrow,
 };

@@ -17,6 +17,7 @@ import helpOutline from '@material-design-icons/svg/filled/help_outline.svg?raw'
 import lightbulb from '@material-design-icons/svg/filled/lightbulb.svg?raw';
 import notInterested from '@material-design-icons/svg/filled/not_interested.svg?raw';
 import pause from '@material-design-icons/svg/filled/pause.svg?raw';
+import redo from '@material-design-icons/svg/filled/redo.svg?raw';
 import replay from '@material-design-icons/svg/filled/replay.svg?raw';
 import settingsBackupRestore from '@material-design-icons/svg/filled/settings_backup_restore.svg?raw';
 import undo from '@material-design-icons/svg/filled/undo.svg?raw';
@@ -41,6 +42,7 @@ export const MORE_ICONS: Readonly<Record<string, string>> = {
   lightbulb: lightbulb,
   not_interested: notInterested,
   pause: pause,
+  redo: redo,
   replay: replay,
   settings_backup_restore: settingsBackupRestore,
   undo: undo,

@@ -118,6 +118,8 @@ const EXPECTED_KEYS: Record<ResourcePart, string[]> = {
     'SETTING_SYSTEM',
     'SETTING_LIGHT',
     'SETTING_DARK',
+    'PAST_WEEKS',
+    'WEEK_NUMBER',
   ],
   branding: [
     'WELCOME_TITLE',

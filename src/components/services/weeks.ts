@@ -47,3 +47,44 @@ export function weeklyIdsOfYears(firstYear: number, lastYear: number): { id: str
   }
   return out;
 }
+
+/** The first year that has puzzles of the week; its first is week 01. */
+export const FIRST_WEEKLY_YEAR = 2020;
+
+/** One week id of the calendar with the days it covers (local noon of its first and last day). */
+export interface WeekSpan {
+  id: string;
+  week: number;
+  year: number;
+  first: Date;
+  last: Date;
+}
+
+/**
+ * Every week id from the first weekly year up to the week of `today`,
+ * newest first, each with its days: Sunday to Saturday, cut at 1 January
+ * and 31 December, where the id changes too. The week of `today` is given
+ * whole, its days to come included; no later week is listed.
+ */
+export function weeksUpTo(today: Date, firstYear = FIRST_WEEKLY_YEAR): WeekSpan[] {
+  if (today.getFullYear() < firstYear) return [];
+  const todayId = gameOfTheWeekId(today);
+  const spans: WeekSpan[] = [];
+  // Noon keeps every step on its own calendar day whatever the zone's changes.
+  for (let day = new Date(firstYear, 0, 1, 12); ; day = nextDay(day)) {
+    const week = weekNumber(day);
+    const year = day.getFullYear();
+    const id = weeklyId(week, year);
+    const last = spans.at(-1);
+    if (last?.id === id) {
+      last.last = day;
+      continue;
+    }
+    // The week of today is complete: the next id is a week to come.
+    if (last?.id === todayId) break;
+    spans.push({ id, week, year, first: day, last: day });
+  }
+  return spans.reverse();
+}
+
+const nextDay = (day: Date): Date => new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 12);
