@@ -177,7 +177,7 @@ describe('the past weeks', () => {
         await expect.poll(() => result.locator('[data-points]').textContent()).toContain(`+${item!.score}`);
 
         // From the week's result back to the archive: the week shows solved, with its time.
-        await result.locator('[data-result-button="PAST_WEEKS"]').click();
+        await result.locator('[data-past-weeks]').click();
         await waitForPath(page, '/past-weeks');
         const solved = screen(page, 'past-weeks').locator('[data-week="PROMO532020"]');
         await expect.poll(() => solved.getAttribute('data-state')).toBe('3');
