@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { LEADERBOARDS } from '@/branding/constants/leaderboards';
 import { recordingScreen } from '@/components/screens/testing/recordingScreen';
 import { niceIdOf, numberRecords, tileTime, type BrowserRecord } from './freegameCtrl';
+import type { ItemState } from '@/components/services/itemRecord';
 import { catalogueBrowser, type CatalogueBrowserOptions } from './testing/catalogueBrowser';
 
 function setup(o: CatalogueBrowserOptions = {}) {
@@ -71,7 +72,7 @@ describe('free play browser', () => {
   test('tiles show their state look and the time in mm:ss', () => {
     const { ctrl, records } = setup();
     const pack = records.filter((r) => r.packageId === 'package_4');
-    pack.slice(0, 4).forEach((r, i) => (r.state = i));
+    pack.slice(0, 4).forEach((r, i) => (r.state = i as ItemState));
     pack[1].duration = 3725;
     ctrl.afterEnter();
     const tiles = ctrl.sections.value[0][1].tiles.slice(0, 4);
@@ -95,7 +96,8 @@ describe('free play browser', () => {
     const { screen, ctrl, records } = setup();
     ctrl.afterEnter();
     const tile = ctrl.sections.value[1][1].tiles[11];
-    records.find((r) => r.id === tile.id)!.state = state;
+    // 7: a state no screen writes, shown as unknown.
+    records.find((r) => r.id === tile.id)!.state = state as ItemState;
     ctrl.open(tile);
     if (!route) return expect(screen.navigations).toEqual([]);
     expect(screen.navigations).toEqual([

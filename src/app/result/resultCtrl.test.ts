@@ -229,7 +229,7 @@ describe('free-play result', () => {
     let restored = restoredAtEntry;
     const { screen, ctrl } = setup(
       'freegame',
-      [record({ id: 'A', packageId: 'package_4', state, savedGame: [['X']] })],
+      [record({ id: 'A', packageId: 'package_4', state: state as ItemState, savedGame: [['X']] })],
       {
         restored: () => restored,
       },

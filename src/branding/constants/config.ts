@@ -1,7 +1,7 @@
 // Build settings. Every value comes from the build's environment (VITE_…) and
 // falls back to an empty text, which the services treat as "not configured".
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+// Run outside the build (the tools, under Node), import.meta has no env.
+const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function setting(name: string): string {
   const value = env[name];

@@ -43,7 +43,7 @@ function start(
 const stored = (data: Map<string, string>, key = 'lattico.savedItems') =>
   data.has(key) ? JSON.parse(data.get(key)!) : undefined;
 
-function play(record: ItemRecord, state = 1, duration = 42) {
+function play(record: ItemRecord, state: ItemRecord['state'] = 1, duration = 42) {
   record.state = state;
   record.duration = duration;
   record.savedGame = [

@@ -37,7 +37,7 @@ import { STORAGE_PREFIX, UNREADABLE_SUFFIX } from './Storage';
 import { createKeyWriter } from './recordWriter';
 import { createRestoreWindow } from './restoreWindow';
 import { createJournal, type Journal } from './journal';
-import { convertLegacyItems, isRecord, mendRecord, moreProgress, salvageItems } from './storedItems';
+import { convertLegacyItems, isRecord, mendRecord, moreProgress, readStoredItem, salvageItems } from './storedItems';
 import { ItemState, TUTORIAL_ID, type ItemRecord } from './itemRecord';
 export { ItemState, type ItemRecord } from './itemRecord';
 
@@ -99,13 +99,6 @@ export interface ItemDBDeps {
 
 export const SAVED_ITEMS_KEY = 'savedItems';
 export const LEGACY_ITEMS_KEY = 'tmp_itemData';
-
-/**
- * A stored record taken as an item record. Stored records are kept whole, with
- * any fields they carry; mendRecord() has given those of a built-in puzzle what
- * the game reads.
- */
-const storedItem = (stored: Record<string, unknown>) => stored as unknown as ItemRecord;
 
 type CommonFields = Pick<ItemRecord, 'path' | 'theme' | 'category' | 'isCampaign'> & { packageId?: string };
 
@@ -197,9 +190,9 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
   /** Lays a record read back over the catalogue; false for one of no built-in puzzle. */
   const adopt = (id: string, record: Record<string, unknown>): boolean => {
     const builtIn = cachedItems.get(id);
-    if (!builtIn) return false;
-    mendRecord(record, builtIn);
-    cachedItems.set(id, storedItem(record));
+    const read = builtIn ? readStoredItem(record, builtIn) : undefined;
+    if (!read?.ok) return false;
+    cachedItems.set(id, read.record);
     return true;
   };
 
@@ -385,8 +378,15 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
         replaced.push(id);
         continue;
       }
-      if (mendRecord(record, cachedItems.get(id)!)) mended++;
-      cachedItems.set(id, storedItem(record));
+      // Stored records are kept whole, with any fields they carry, mended.
+      const read = readStoredItem(record, cachedItems.get(id)!);
+      if (!read.ok) {
+        unusable++;
+        if (changedMeanwhile.has(id)) merged[id] = mine;
+        continue;
+      }
+      if (read.mended) mended++;
+      cachedItems.set(id, read.record);
       merged[id] = record;
     }
     savedItems = merged;

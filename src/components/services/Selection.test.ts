@@ -138,7 +138,7 @@ describe('selection over the built-in catalogue', () => {
     const { selection, catalogue } = fresh();
     const all = [...catalogue.values()];
     const of = (pack: string) => all.filter((r) => r.packageId === pack);
-    const finish = (records: ItemRecord[], state: number = ItemState.CORRECT) =>
+    const finish = (records: ItemRecord[], state: ItemState = ItemState.CORRECT) =>
       records.forEach((r) => (r.state = state));
 
     expect(selection.getNextGame('middle')?.id).toBe(of('package_2')[0].id);

@@ -8,6 +8,14 @@ import type { BoardSnapshot, GameObject, SaveSlot } from '@/branding/game/contra
 /** State codes of a puzzle, as stored (`ItemRecord.state`). */
 export const ItemState = { NEW: 0, IN_PROGRESS: 1, INCORRECT: 2, CORRECT: 3 } as const;
 
+/** Where the player stands with a puzzle: 0 new, 1 in progress, 2 solved incorrectly, 3 solved correctly. */
+export type ItemState = (typeof ItemState)[keyof typeof ItemState];
+
+const STATE_CODES: readonly unknown[] = Object.values(ItemState);
+
+/** Whether a stored value is one of the state codes. */
+export const isItemState = (value: unknown): value is ItemState => STATE_CODES.includes(value);
+
 /** The id of the tutorial puzzle. */
 export const TUTORIAL_ID = 'tutorial';
 
@@ -29,11 +37,8 @@ export interface ItemRecord {
   packageId?: string;
   /** Seconds played: a fraction at every change of the clock and every touch, whole seconds at every save. */
   duration: number;
-  /**
-   * Where the player stands with the puzzle: one of `ItemState`. A stored
-   * record may hold another number; screens then show it as unknown.
-   */
-  state: number;
+  /** Where the player stands with the puzzle; a stored record read back holds a state code (storedItems.ts). */
+  state: ItemState;
   /** Points of the last correct finish; 0 before. */
   score: number;
   /** Save slots by index; the game screen uses slot 0. */

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ItemRecord } from './ItemDB';
-import { convertLegacyItems, mendRecord, moreProgress, salvageItems, MAX_SAVE_SLOTS } from './storedItems';
+import {
+  convertLegacyItems,
+  mendRecord,
+  moreProgress,
+  readStoredItem,
+  salvageItems,
+  MAX_SAVE_SLOTS,
+} from './storedItems';
 
 const builtIn: ItemRecord = {
   id: '0000002',
@@ -62,6 +69,73 @@ describe('mendRecord', () => {
   it('leaves a sound record alone', () => {
     const stored = { ...builtIn, duration: 5, state: 1 };
     expect(mendRecord(stored, builtIn)).toBe(false);
+  });
+});
+
+describe('readStoredItem', () => {
+  const played = { ...builtIn, duration: 40, state: 1, savedGame: [['X', null]], isFinished: false };
+
+  it.each([
+    ['a sound record', played, false, played],
+    [
+      'a finished one with every optional field',
+      {
+        ...played,
+        state: 3,
+        isCorrect: true,
+        played: true,
+        themehex: '#123456',
+        fieldSize: 6,
+        fieldSizeY: 6,
+        niceId: 2,
+      },
+      false,
+      { state: 3, isCorrect: true, niceId: 2 },
+    ],
+    [
+      'one of the old format: an id and a saved board',
+      { id: '0000002', savedGame: [['O']] },
+      true,
+      { ...builtIn, savedGame: [['O']] },
+    ],
+    ['one in another theme', { ...played, theme: 'black' }, true, { theme: 'green', duration: 40 }],
+    ['a state that is no state code', { ...played, state: 7 }, true, { state: 0, savedGame: [['X', null]] }],
+    ['a state in words', { ...played, state: 'done' }, true, { state: 0 }],
+    ['a time that is no number', { ...played, duration: null }, true, { duration: 0, state: 1 }],
+    ['slots that are no list', { ...played, saveGameSlots: {} }, true, { saveGameSlots: [] }],
+    ['a saved board that is no list', { ...played, savedGame: 'XO' }, true, { state: 1 }],
+    ['a finish in words', { ...played, isFinished: 'yes', fieldSize: '6' }, true, { duration: 40 }],
+  ])('reads %s back as an item record', (_name, stored, mended, expected) => {
+    const copy = structuredClone(stored);
+    const read = readStoredItem(copy, builtIn);
+    expect(read).toEqual({ ok: true, record: copy, mended });
+    expect(copy).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a saved board that is no list', { ...played, savedGame: 'XO' }, 'savedGame'],
+    ['a finish in words', { ...played, isFinished: 'yes', fieldSize: '6' }, 'isFinished'],
+    ['a finish in words', { ...played, isFinished: 'yes', fieldSize: '6' }, 'fieldSize'],
+  ])('drops the field of %s: %s', (_name, stored, field) => {
+    const copy: Record<string, unknown> = structuredClone(stored);
+    readStoredItem(copy, builtIn);
+    expect(copy).not.toHaveProperty(field);
+  });
+
+  it.each([
+    ['a number', 42, 'not a record'],
+    ['a list', [played], 'not a record'],
+    ['nothing', null, 'not a record'],
+    ['the record of another puzzle', { ...played, id: '0000003' }, 'the record of "0000003"'],
+    ['a record without an id', { ...played, id: undefined }, 'the record of undefined'],
+  ])('refuses %s, saying why', (_name, stored, reason) => {
+    expect(readStoredItem(stored, builtIn)).toEqual({ ok: false, reason });
+  });
+
+  it('keeps the object it was given: a screen may hold it', () => {
+    const stored = { ...played, theme: 'black' };
+    const read = readStoredItem(stored, builtIn);
+    expect(read.ok && read.record).toBe(stored);
   });
 });
 

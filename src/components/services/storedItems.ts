@@ -2,13 +2,15 @@
 // from the list an earlier version of the app kept, from a map cut short.
 // Pure functions over plain values; ItemDB decides when to use them.
 //
+//   readStoredItem(stored, builtIn)  a stored record of a built-in puzzle as an item
+//                                    record, mended, or why it cannot be one
 //   mendRecord(stored, builtIn)      the catalogue's own fields put back, the player's
 //                                    fields made usable; true when something changed
 //   convertLegacyItems(text)         the old format (a list of records) as records by id
 //   salvageItems(text)               the complete entries of a changed-items map whose
 //                                    text is cut short or damaged
 //   moreProgress(a, b)               which of two records of one puzzle holds more play
-import { ItemState, type ItemRecord } from './itemRecord';
+import { isItemState, ItemState, type ItemRecord } from './itemRecord';
 import { MAX_SAVE_SLOTS } from '../../branding/game/contract';
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -19,7 +21,59 @@ export const isRecord = (v: unknown): v is Record<string, unknown> =>
 // puzzle at another file, group or theme.
 const CATALOGUE_FIELDS = ['path', 'theme', 'category', 'isCampaign', 'packageId'] as const;
 const NUMBER_FIELDS = ['duration', 'state', 'score'] as const;
+// Fields a record may lack; one held in another form is dropped, as if never written.
+const OPTIONAL_FIELDS: Readonly<Record<string, (v: unknown) => boolean>> = {
+  isFinished: (v) => typeof v === 'boolean',
+  isCorrect: (v) => typeof v === 'boolean',
+  played: (v) => typeof v === 'boolean',
+  rewarded: (v) => typeof v === 'boolean',
+  themehex: (v) => typeof v === 'string',
+  fieldSize: (v) => typeof v === 'number',
+  fieldSizeY: (v) => typeof v === 'number',
+  niceId: (v) => typeof v === 'number',
+};
 export { MAX_SAVE_SLOTS };
+
+/** A stored record read back: the item record (the same object, mended), or why it is none. */
+export type StoredItem = { ok: true; record: ItemRecord; mended: boolean } | { ok: false; reason: string };
+
+/**
+ * Reads a stored record of the built-in puzzle `builtIn` back: mended in place
+ * (a screen may hold the object), then checked field by field. It is refused
+ * when it is no record or one of another puzzle.
+ */
+export function readStoredItem(stored: unknown, builtIn: ItemRecord): StoredItem {
+  if (!isRecord(stored)) return { ok: false, reason: 'not a record' };
+  if (stored.id !== builtIn.id) return { ok: false, reason: `the record of ${JSON.stringify(stored.id)}` };
+  const mended = mendRecord(stored, builtIn);
+  if (isItemRecord(stored)) return { ok: true, record: stored, mended };
+  return { ok: false, reason: `its ${unusableField(stored)} is unusable` };
+}
+
+/** The first field that keeps `r` from being an item record; none for one that is. */
+function unusableField(r: Record<string, unknown>): string | undefined {
+  const text = (v: unknown) => typeof v === 'string';
+  const fields: [string, boolean][] = [
+    ['id', text(r.id)],
+    ['path', text(r.path)],
+    ['theme', text(r.theme)],
+    ['category', text(r.category)],
+    ['isCampaign', typeof r.isCampaign === 'boolean'],
+    ['packageId', r.packageId === undefined || text(r.packageId)],
+    ['duration', typeof r.duration === 'number'],
+    ['state', isItemState(r.state)],
+    ['score', typeof r.score === 'number'],
+    ['saveGameSlots', Array.isArray(r.saveGameSlots)],
+    ['savedGame', r.savedGame === undefined || r.savedGame === null || Array.isArray(r.savedGame)],
+    ...Object.entries(OPTIONAL_FIELDS).map(([f, ok]): [string, boolean] => [f, r[f] === undefined || ok(r[f])]),
+  ];
+  return fields.find(([, ok]) => !ok)?.[0];
+}
+
+/** Narrows a record that has passed `unusableField`. */
+function isItemRecord(r: Record<string, unknown>): r is Record<string, unknown> & ItemRecord {
+  return unusableField(r) === undefined;
+}
 
 /**
  * Puts the catalogue's own fields of the built-in record over a stored one
@@ -41,6 +95,13 @@ export function mendRecord(stored: Record<string, unknown>, builtIn: ItemRecord)
     } else if (stored[f] !== builtIn[f]) put(f, builtIn[f]);
   }
   for (const f of NUMBER_FIELDS) if (typeof stored[f] !== 'number' || !Number.isFinite(stored[f])) put(f, builtIn[f]);
+  // A number that is no state code (a record edited by hand) counts as no state.
+  if (!isItemState(stored.state)) put('state', builtIn.state);
+  for (const [f, ok] of Object.entries(OPTIONAL_FIELDS))
+    if (f in stored && stored[f] !== undefined && !ok(stored[f])) {
+      delete stored[f];
+      mended = true;
+    }
   if (!Array.isArray(stored.saveGameSlots)) put('saveGameSlots', []);
   else if (stored.saveGameSlots.length > MAX_SAVE_SLOTS)
     put('saveGameSlots', stored.saveGameSlots.slice(0, MAX_SAVE_SLOTS));
