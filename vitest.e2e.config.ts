@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
 // Browser journeys: the built app is served once for the whole run and driven
-// through Chromium; see tests/e2e/support.
+// through Chromium, the journeys of tests/e2e/engines through WebKit and
+// Firefox too; see tests/e2e/support.
 export default defineConfig({
   test: {
     environment: 'node',

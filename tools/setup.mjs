@@ -10,6 +10,10 @@ const needed = ['vite', 'vue-tsc', 'eslint', 'vitest', 'tsx'];
 
 if (needed.some((bin) => !existsSync(`node_modules/.bin/${bin}`))) {
   console.log('First run: installing dependencies (npm ci)…');
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    stdio: 'inherit',
+    // puppeteer-core drives Debian's Firefox; it fetches no browser of its own.
+    env: { ...process.env, PUPPETEER_SKIP_DOWNLOAD: '1' },
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }

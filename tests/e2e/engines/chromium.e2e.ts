@@ -1,0 +1,3 @@
+import { playJourneys } from './journeys';
+
+playJourneys('chromium');
