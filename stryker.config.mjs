@@ -1,6 +1,13 @@
-// Mutation testing of the core modules against their own unit tests:
-// `npm run mutate`. Slow (many minutes), so not part of `npm test`; the
-// report is written to reports/mutation/.
+// Mutation testing against the unit tests beside the code: the core, the
+// services, the game screen's controller and the board's view. `npm run
+// mutate`; slow (a quarter of an hour on four cores), so not part of `npm test`;
+// the report is written to reports/mutation/. `npm run mutate -- --mutate
+// src/components/services/journal.ts` runs one module.
+//
+// The board's view draws on a canvas and makes the page's elements: its pure
+// parts (geometry, scene, regions) have unit tests, the rest is checked by
+// the browser journeys, which no mutant reaches (each would need a build of
+// its own). What only those journeys guard shows as not covered.
 //
 // The runner puts every test file in worker threads of one process, which
 // share that process's time zone: the test processes start in Berlin time,
@@ -17,13 +24,19 @@ export default {
     'src/branding/game/board.ts',
     'src/branding/game/layout.ts',
     'src/branding/game/engine.ts',
-    'src/components/services/Scoring.ts',
-    'src/components/services/Selection.ts',
-    'src/components/services/Profile.ts',
+    'src/branding/game/keys.ts',
+    'src/branding/game/touch.ts',
+    'src/branding/game/view/*.ts',
+    '!src/branding/game/view/*.test.ts',
+    'src/components/services/*.ts',
+    '!src/components/services/*.test.ts',
+    // Thin wrappers of Ionic's dialogs: nothing but the browser runs them.
+    '!src/components/services/{Dialog,ionicAlert,storeBackend}.ts',
+    'src/app/game/gameCtrl.ts',
   ],
   coverageAnalysis: 'perTest',
-  // Half the cores at most: the machine is shared with other work.
-  concurrency: 3,
+  // A few cores at most: the machine is shared with other work.
+  concurrency: 4,
   timeoutMS: 20_000,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
