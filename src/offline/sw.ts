@@ -19,8 +19,9 @@
 // version takes charge of the open window at once, since it replaces nothing
 // and the player may lose the network before the next start.
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches, type PrecacheEntry } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { isPackPath, puzzleKey, unpackPuzzles } from './puzzlePack';
+import { isAppPath } from '../router/appPaths';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -106,10 +107,27 @@ registerRoute(
 registerRoute(new PrecacheRoute(precache));
 
 // Every route of the app is a page of index.html; the board page and the
-// files are kept under their own names.
-const below = root.pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// files are kept under their own names (the precache route above answers
+// them). Any other address goes to the network, which says 404 for it; with
+// the network gone, an address that names no file gets the app's page with
+// 404 (its own "not found" screen), one that names a file a plain 404.
+const appPage = precache.createHandlerBoundToURL('index.html');
+const sameOrigin = (url: URL) => url.origin === root.origin;
 registerRoute(
-  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
-    denylist: [new RegExp(`^${below}board\\.html`), new RegExp(`^${below}(locales|branding|icons)/`)],
-  }),
+  ({ request, url }) => request.mode === 'navigate' && sameOrigin(url) && isAppPath(url.pathname, root.pathname),
+  appPage,
+);
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && sameOrigin(url),
+  async (options) => {
+    try {
+      return await fetch(options.request);
+    } catch {
+      const path = options.url.pathname;
+      if (path.slice(path.lastIndexOf('/') + 1).includes('.'))
+        return new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+      const page = await appPage(options);
+      return new Response(page.body, { status: 404, headers: page.headers });
+    }
+  },
 );

@@ -76,8 +76,16 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/app/video/VideoPage.vue'),
     meta: { pattern: '/video', cached: true },
   },
-  // Every other URL, the app's own start URL included, opens the main screen.
-  { path: '/:unknown(.*)*', redirect: '/app' },
+  // The app's own start URL opens the main screen.
+  { path: '/', redirect: '/app' },
+  { path: '/index.html', redirect: '/app' },
+  // Any other address is none of the app's: its "not found" screen, with the
+  // way home (appPaths.ts lists the same addresses for the host and the worker).
+  {
+    path: '/:unknown(.*)*',
+    component: () => import('@/app/notfound/NotFoundPage.vue'),
+    meta: { pattern: '/:unknown', cached: false },
+  },
 ];
 
 /** The route names, in table order. */

@@ -44,6 +44,10 @@ describe('the host server', () => {
     ['/sw.js', 200, 'text/javascript; charset=utf-8', 'no-cache'],
     ['/assets/app-1a2b.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/missing.js', 404, 'text/plain; charset=utf-8', null],
+    ['/secrets.json', 404, 'text/plain; charset=utf-8', null],
+    ['/.env', 404, 'text/plain; charset=utf-8', null],
+    // The app's page, which shows its own "not found" screen.
+    ['/nonexistent', 404, 'text/html; charset=utf-8', 'no-cache'],
   ])('%s: %i, %s', async (path, status, type, cache) => {
     const res = await fetch(base + path);
     expect(res.status).toBe(status);

@@ -4,8 +4,10 @@
 //   - the page's content-security policy (the one the build wrote into
 //     index.html) also as a header, with `frame-ancestors 'self'`, which a
 //     policy in the page cannot carry: no other site can frame the game;
-//   - the app's page for every route without a file (deep links, reloads on
-//     a screen), and 404 for a missing file;
+//   - the app's page for every route of the app (deep links, reloads on a
+//     screen); any other address is not found: 404, with the app's page (its
+//     own "not found" screen) for an address that names no file, and a plain
+//     404 for one that does (/secrets.json, /.env);
 //   - the service worker, the pages and the manifest revalidated at every
 //     visit (a new version is found), hashed assets cached for good.
 //
@@ -14,6 +16,7 @@ import { createServer, type Server } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { isAppPath } from '../../src/router/appPaths';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -106,8 +109,10 @@ export function createHostServer(rootDir: string): Server {
     };
     if (isFile(file)) return send(200, file);
     if (isFile(join(file, 'index.html'))) return send(200, join(file, 'index.html'));
-    // A route of the app (no file name): its page, which routes itself.
-    if (!extname(path)) return send(200, index);
+    // A route of the app: its page, which routes itself.
+    if (isAppPath(path)) return send(200, index);
+    const last = path.slice(path.lastIndexOf('/') + 1);
+    if (!last.includes('.')) return send(404, index);
     send(404);
   });
 }

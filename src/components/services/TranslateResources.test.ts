@@ -112,6 +112,9 @@ const EXPECTED_KEYS: Record<ResourcePart, string[]> = {
     'STORAGE_FAILED',
     'GAME_OPEN_ELSEWHERE',
     'PLAY_HERE',
+    'NOT_FOUND',
+    'NOT_FOUND_TEXT',
+    'NOT_FOUND_HOME',
     // The player's settings on the profile.
     'SETTING_LANGUAGE',
     'SETTING_APPEARANCE',

@@ -26,6 +26,8 @@ export default async function setup(project: TestProject) {
     base = served.url;
   }
   project.provide('baseURL', base);
+  // The folder of the build, for tests that serve it their own way (empty for a server started by hand).
+  project.provide('buildDir', outDir ?? '');
   return () => {
     stopPreview?.();
     if (outDir) rmSync(outDir, { recursive: true, force: true });
@@ -35,6 +37,7 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    buildDir: string;
   }
 }
 
