@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSet } from '../puzzles/generate';
 import { givensOf, readPuzzleFile, type Givens } from '../puzzles/puzzle';
-import { countSolutions } from '../puzzles/solver';
+import { countSolutions } from '../../src/branding/puzzles/solver';
 import { CSV_ROOT, itemEntries, verifySet } from '../puzzles/verify';
 import { median, type Figure } from './figures';
 

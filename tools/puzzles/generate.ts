@@ -8,7 +8,7 @@ import { generatePuzzle } from './generator';
 import { itemsSource } from './items';
 import { buildPlan } from './plan';
 import { formatPuzzleFile } from './puzzle';
-import { Rng } from './rng';
+import { Rng } from '../../src/branding/puzzles/rng';
 import { CSV_ROOT, ITEMS_SOURCE, shippedFiles } from './shipped';
 
 export { CSV_ROOT, ITEMS_SOURCE };

@@ -2,6 +2,9 @@
 // game relies on is checked and reported), writing, and the bit-mask form the
 // solver and grader work on.
 import { fullMask, hasTriple, popcount } from '../../src/branding/game/techniques/lines';
+import { columnMasks, givensOf } from '../../src/branding/puzzles/givens';
+
+export { columnMasks, givensOf, presetCount, rowsOf, type Givens } from '../../src/branding/puzzles/givens';
 
 export const WORDS = ['VeryEasy', 'Easy', 'Medium', 'Hard'] as const;
 export type Word = (typeof WORDS)[number];
@@ -16,14 +19,6 @@ export interface PuzzleFile {
   puzzle: string[];
   /** H lines of W characters "X", "O" */
   solution: string[];
-}
-
-/** Presets as bit masks per row: bit c of rowX[r] is an X at row r, column c. */
-export interface Givens {
-  width: number;
-  height: number;
-  rowX: number[];
-  rowO: number[];
 }
 
 export function formatPuzzleFile(p: PuzzleFile): string {
@@ -102,53 +97,4 @@ export function ruleViolations(rows: string[]): string[] {
   check('row', g.rowX, g.rowO, width);
   check('column', cols.colX, cols.colO, height);
   return errors;
-}
-
-export function givensOf(rows: string[]): Givens {
-  const height = rows.length;
-  const width = height ? rows[0].length : 0;
-  const rowX: number[] = [];
-  const rowO: number[] = [];
-  for (const line of rows) {
-    let x = 0;
-    let o = 0;
-    for (let c = 0; c < width; c++) {
-      if (line[c] === 'X') x |= 1 << c;
-      else if (line[c] === 'O') o |= 1 << c;
-    }
-    rowX.push(x);
-    rowO.push(o);
-  }
-  return { width, height, rowX, rowO };
-}
-
-export function rowsOf(g: Givens): string[] {
-  const rows: string[] = [];
-  for (let r = 0; r < g.height; r++) {
-    let line = '';
-    for (let c = 0; c < g.width; c++) {
-      const bit = 1 << c;
-      line += g.rowX[r] & bit ? 'X' : g.rowO[r] & bit ? 'O' : '-';
-    }
-    rows.push(line);
-  }
-  return rows;
-}
-
-export function columnMasks(g: Givens): { colX: number[]; colO: number[] } {
-  const colX = new Array<number>(g.width).fill(0);
-  const colO = new Array<number>(g.width).fill(0);
-  for (let r = 0; r < g.height; r++) {
-    for (let c = 0; c < g.width; c++) {
-      if (g.rowX[r] & (1 << c)) colX[c] |= 1 << r;
-      if (g.rowO[r] & (1 << c)) colO[c] |= 1 << r;
-    }
-  }
-  return { colX, colO };
-}
-
-export function presetCount(g: Givens): number {
-  let n = 0;
-  for (let r = 0; r < g.height; r++) n += popcount(g.rowX[r] | g.rowO[r]);
-  return n;
 }

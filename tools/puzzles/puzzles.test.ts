@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { grade, LOOKAHEAD, solvableWithin } from './grader';
+import { grade, LOOKAHEAD, solvableWithin } from '../../src/branding/puzzles/grader';
 import { applyBasicRules, lineCandidates, ruleO, ruleX } from '../../src/branding/game/techniques/lines';
 import { formatPuzzleFile, givensOf, presetCount, readPuzzleFile, ruleViolations, rowsOf, type Givens } from './puzzle';
-import { Rng } from './rng';
-import { countSolutions, randomSolution } from './solver';
+import { Rng } from '../../src/branding/puzzles/rng';
+import { countSolutions, randomSolution } from '../../src/branding/puzzles/solver';
 
 const toMasks = (line: string) => {
   let x = 0;

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSV_ROOT, generateSet, ITEMS_SOURCE } from './generate';
 import { generatePuzzle } from './generator';
-import { grade, solvableWithin } from './grader';
+import { grade, solvableWithin } from '../../src/branding/puzzles/grader';
 import { buildPlan, type PlannedFile } from './plan';
 import { formatPuzzleFile, givensOf, presetCount, readPuzzleFile } from './puzzle';
-import { Rng } from './rng';
-import { countSolutions } from './solver';
+import { Rng } from '../../src/branding/puzzles/rng';
+import { countSolutions } from '../../src/branding/puzzles/solver';
 import { SIZES, TOTAL_FILES, WORD_TOTALS, GROUPS } from './targets';
 import { summaryTable, verifySet } from './verify';
 

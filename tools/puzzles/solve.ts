@@ -5,9 +5,9 @@
 // unreadable or not uniquely solvable.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { grade, LEVEL_NAMES } from './grader';
+import { grade, LEVEL_NAMES } from '../../src/branding/puzzles/grader';
 import { givensOf, presetCount, readPuzzleFile } from './puzzle';
-import { countSolutions } from './solver';
+import { countSolutions } from '../../src/branding/puzzles/solver';
 
 export function describe(text: string, showBoard = false): { ok: boolean; lines: string[] } {
   const read = readPuzzleFile(text);

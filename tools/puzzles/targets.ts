@@ -3,6 +3,7 @@
 // plan and the verifier read these tables.
 import { weeklyId, weeklyIdsOfYears } from '../../src/components/services/weeks';
 import type { Word } from './puzzle';
+import { BOARD_SIZES } from '../../src/branding/puzzles/sizes';
 
 export type Group = 'campaign' | 'tutorial' | 'easy' | 'middle' | 'hard' | 'promo';
 export const GROUPS: readonly Group[] = ['easy', 'middle', 'hard', 'promo', 'campaign', 'tutorial'];
@@ -69,18 +70,21 @@ export interface SizeRow {
   files: Partial<Record<Group, number>>;
 }
 
-export const SIZES: readonly SizeRow[] = [
-  { width: 6, height: 6, presets: [8, 10], files: { campaign: 3, easy: 3, tutorial: 1 } },
-  {
-    width: 6,
-    height: 8,
-    presets: [8, 14],
-    files: { campaign: 10, easy: 258, middle: 110, hard: 84, promo: PROMO_FILES },
-  },
-  { width: 8, height: 10, presets: [13, 25], files: { campaign: 12, easy: 108, middle: 134, hard: 159 } },
-  { width: 10, height: 14, presets: [24, 42], files: { easy: 60, middle: 205, hard: 206 } },
-  { width: 14, height: 16, presets: [40, 66], files: { middle: 130, hard: 130 } },
-];
+/** Files of each size per group; the sizes and their preset ranges are the game's own (BOARD_SIZES). */
+const FILES_BY_SIZE: Readonly<Record<string, Partial<Record<Group, number>>>> = {
+  '6x6': { campaign: 3, easy: 3, tutorial: 1 },
+  '6x8': { campaign: 10, easy: 258, middle: 110, hard: 84, promo: PROMO_FILES },
+  '8x10': { campaign: 12, easy: 108, middle: 134, hard: 159 },
+  '10x14': { easy: 60, middle: 205, hard: 206 },
+  '14x16': { middle: 130, hard: 130 },
+};
+
+export const SIZES: readonly SizeRow[] = BOARD_SIZES.map(({ width, height, presets }) => ({
+  width,
+  height,
+  presets: [presets[0], presets[1]],
+  files: FILES_BY_SIZE[`${width}x${height}`],
+}));
 
 /** Every file of the set: 1,613 of free play, campaign and tutorial, and the weekly puzzles. */
 export const TOTAL_FILES = 1613 + PROMO_FILES;

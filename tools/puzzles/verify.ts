@@ -9,10 +9,10 @@ import { fileURLToPath } from 'node:url';
 import { parseCSV } from '../../src/branding/game/parseCSV';
 import { ITEMS } from '../../src/branding/constants/items';
 import { CATEGORIES, PACKAGES, TABLET_PACKAGES } from '../../src/branding/constants/packages';
-import { grade, LEVEL_NAMES } from './grader';
+import { grade, LEVEL_NAMES } from '../../src/branding/puzzles/grader';
 import { givensOf, presetCount, readPuzzleFile, WORDS, type PuzzleFile, type Word } from './puzzle';
 import { CSV_ROOT, shippedFiles } from './shipped';
-import { countSolutions } from './solver';
+import { countSolutions } from '../../src/branding/puzzles/solver';
 import { weeklyIdsOfYears } from '../../src/components/services/weeks';
 import {
   FIRST_PACKAGE_FILES,

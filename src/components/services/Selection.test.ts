@@ -8,9 +8,9 @@ import { PACKAGES } from '../../branding/constants/packages';
 import { readFileSync } from 'node:fs';
 import { campaignId, createSelection, gameOfTheWeekId, inPackage, weekNumber } from './Selection';
 import { parseCSV } from '../../branding/game/parseCSV';
-import { grade } from '../../../tools/puzzles/grader';
-import { givensOf } from '../../../tools/puzzles/puzzle';
-import { countSolutions } from '../../../tools/puzzles/solver';
+import { grade } from '../../branding/puzzles/grader';
+import { givensOf } from '../../branding/puzzles/givens';
+import { countSolutions } from '../../branding/puzzles/solver';
 import { runsIn } from './testing/zone';
 
 runsIn('Europe/Berlin', { january: -60, july: -120 });

@@ -6,8 +6,8 @@
 // placeMarks and loadGivens write marks, and they keep the two copies in step.
 // Plain functions over (state, W, H) rather than methods: the solver calls
 // them in its innermost loop and they stay monomorphic and inlinable.
-import { fullMask } from '../../src/branding/game/techniques/lines';
-import { rowsOf, type Givens } from './puzzle';
+import { fullMask } from '../game/techniques/lines';
+import { rowsOf, type Givens } from './givens';
 
 /** Index of the lowest set bit (v ≠ 0). */
 export function ctz(v: number): number {

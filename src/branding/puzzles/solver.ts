@@ -5,15 +5,8 @@
 // all of its valid completions that repeat no complete parallel line; all of
 // it is sound, so the count stays exact while most puzzles need no branching.
 import { boardRows, boardWords, ctz, loadGivens, oSlot, placeMarks, xSlot } from './bitboard';
-import {
-  applyBasicRules,
-  fullMask,
-  lineCandidates,
-  popcount,
-  ruleO,
-  ruleX,
-} from '../../src/branding/game/techniques/lines';
-import type { Givens } from './puzzle';
+import { applyBasicRules, fullMask, lineCandidates, popcount, ruleO, ruleX } from '../game/techniques/lines';
+import type { Givens } from './givens';
 import type { Rng } from './rng';
 
 /** State: the board's masks (see bitboard.ts), then the mask of lines known complete. */

@@ -13,8 +13,8 @@ import {
   popcount,
   ruleO,
   ruleX,
-} from '../../src/branding/game/techniques/lines';
-import type { Givens } from './puzzle';
+} from '../game/techniques/lines';
+import type { Givens } from './givens';
 
 export const LEVEL_NAMES = ['', 'basic', 'line completions', 'distinct lines', 'needs lookahead'] as const;
 /** Grade of a puzzle that levels 1 to 3 cannot finish. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { boardRows, boardWords, loadGivens, oSlot, placeMarks, xSlot } from './bitboard';
-import { givensOf } from './puzzle';
+import { givensOf } from './givens';
 
 /** Mask of line i read from a grid of 'X' | 'O' | '-' (rows first, then columns). */
 function lineMask(grid: string[][], i: number, mark: string): number {
