@@ -14,7 +14,7 @@ import {
   waitForPath,
   type Texts,
 } from './support/app';
-import { boardHeader, boardReady, openPuzzleId, puzzleOf, tapCell } from './support/board';
+import { boardHeader, boardPageAhead, boardReady, openPuzzleId, puzzleOf, tapCell } from './support/board';
 import { nextHint, type HintBoard } from '../../src/branding/game/techniques/steps';
 import type { Mark, ParsedPuzzle } from '../../src/branding/game/types';
 
@@ -71,6 +71,10 @@ const hintCells = (frame: Frame) =>
     return out;
   });
 
+/** A text of the language files with its {{NAME}} places filled. */
+const fill = (text: string, values: Record<string, string | number>) =>
+  text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => String(values[k]));
+
 const counts = (line: readonly (Mark | null)[]) =>
   `${line.filter((m) => m === 'X').length} X, ${line.filter((m) => m === 'O').length} O`;
 
@@ -86,8 +90,6 @@ function hintBoard(p: ParsedPuzzle, marks: (Mark | null)[][]): HintBoard {
 
 /** The hint's sentence as the player's language words it. */
 function sentence(t: Texts, hint: ReturnType<typeof nextHint>): string {
-  const fill = (text: string, values: Record<string, string | number>) =>
-    text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => String(values[k]));
   if (hint.kind === 'wrong') return fill(t('STEP_WRONG'), { ROW: hint.cell.row + 1, COLUMN: hint.cell.column + 1 });
   if (hint.kind !== 'step') throw new Error(`no step: ${hint.kind}`);
   const line = fill(t(hint.line.axis === 'row' ? 'STEP_ROW' : 'STEP_COLUMN'), { N: hint.line.index + 1 });
@@ -104,7 +106,7 @@ describe('keyboard play', () => {
     { timeout: 90_000 },
     async () => {
       await asNewcomer(browser(), LANGUAGES[0], async (player) => {
-        const { page } = player;
+        const { page, t } = player;
         const { frame, p } = await openCampaign(page);
 
         // The grid mirrors the board: column counts, then each row's counts and cells.
@@ -127,6 +129,18 @@ describe('keyboard play', () => {
         await page.keyboard.press('ArrowDown');
         await eventually(() => cursorShown(frame), Boolean, 'the cursor to show');
         expect(await activeCell(frame)).toBe(p.presets[0][0] ? `${p.presets[0][0]}, preset` : 'empty');
+
+        // With the focus on the screen around the board, a reader hears where the cursor went.
+        const cellWords = (m: Mark | null) => (m ? `${m}, ${t('CELL_PRESET')}` : t('CELL_EMPTY'));
+        await page.keyboard.press('ArrowDown');
+        await eventually(
+          () => frame.locator('[data-board-live]').textContent(),
+          (s) =>
+            s?.trim() ===
+            `${fill(t('GRID_ROW'), { N: 2 })}, ${fill(t('GRID_COLUMN'), { N: 1 })}: ${cellWords(p.presets[1][0])}`,
+          "the second row's first cell to be read out",
+        );
+        await page.keyboard.press('ArrowUp');
 
         // X, O and Delete set the cell; U takes each back.
         const free = p.presets[0].findIndex((m) => m === null);
@@ -197,6 +211,28 @@ describe('keyboard play', () => {
       });
     },
   );
+});
+
+describe('the board in the order of Tab', () => {
+  test('reached by Tab from the game screen, also when its page was made ahead', { timeout: 60_000 }, async () => {
+    await asNewcomer(browser(), LANGUAGES[0], async (player) => {
+      const { page } = player;
+      // The board page waits under the main screen, and the game screen takes it.
+      await boardPageAhead(page);
+      const { frame } = await openCampaign(page);
+      const onGrid = () =>
+        frame.evaluate(() => document.hasFocus() && document.activeElement?.hasAttribute('data-board-grid'));
+      let presses = 0;
+      while (!(await onGrid())) {
+        if (++presses > 12) throw new Error('Tab never reached the board');
+        await page.keyboard.press('Tab');
+      }
+      // There, the keys play.
+      await page.keyboard.press('ArrowRight');
+      await eventually(() => cursorShown(frame), Boolean, 'the cursor to show');
+      expect(player.errors).toEqual([]);
+    });
+  });
 });
 
 describe.each([LANGUAGES[0], LANGUAGES[1]])('the next step ($locale)', (language) => {

@@ -17,6 +17,7 @@ import {
   boardHeader,
   boardReady,
   freeCells,
+  gridCell,
   mistakeShown,
   openPuzzleId,
   placeMarks,
@@ -62,6 +63,13 @@ describe.each(LANGUAGES)('checks ($locale)', (language) => {
       );
       expect((await profile(page)).hints).toBe(9);
       expect(await mistakeShown(page, cell[0], cell[1])).toBe(true);
+      // A screen reader hears it too.
+      const placed = p.solution[cell[0]][cell[1]] === 'X' ? 'O' : 'X';
+      await eventually(
+        () => gridCell(page, cell[0], cell[1]),
+        (s) => s === `${placed}, ${t('CELL_WRONG')}`,
+        'the cell to read as wrong',
+      );
 
       // From the menu, with nothing new to find: the message, and still one taken.
       await menu(page, 'check');

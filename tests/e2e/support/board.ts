@@ -351,6 +351,15 @@ export async function mistakeShown(page: Page, row: number, column: number): Pro
   return frame.evaluate(([r, c]) => Boolean((window as any).boardView.cellShown?.(r, c).mistake), [row, column]);
 }
 
+/** What the board's grid for screen readers says of a cell. */
+export async function gridCell(page: Page, row: number, column: number): Promise<string | null> {
+  const frame = await gameBoard(page);
+  return frame.evaluate(
+    ([r, c]) => document.getElementById(`board-cell-${r}-${c}`)?.textContent ?? null,
+    [row, column],
+  );
+}
+
 /** Seconds shown by the board's clock ("mm:ss"). */
 export async function clockSeconds(page: Page): Promise<number> {
   const { clock } = await boardHeader(page);
