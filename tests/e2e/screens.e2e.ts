@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sharedBrowser } from './support/browser';
-import { buildCatalogue } from '../../src/components/services/ItemDB';
+import { buildCatalogue } from '../../src/components/services/itemCatalogue';
 import { ITEMS } from '../../src/branding/constants/items';
 import { PACKAGES } from '../../src/branding/constants/packages';
 import {

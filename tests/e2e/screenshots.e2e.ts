@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sharedBrowser } from './support/browser';
-import { buildCatalogue } from '../../src/components/services/ItemDB';
+import { buildCatalogue } from '../../src/components/services/itemCatalogue';
 import { ITEMS } from '../../src/branding/constants/items';
 import { PACKAGES } from '../../src/branding/constants/packages';
 import { PHONE, TABLET, appSettled, player, seed, type Seed } from './support/app';

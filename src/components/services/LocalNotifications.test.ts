@@ -10,7 +10,7 @@ import {
 } from './LocalNotifications';
 import type { Logger } from '../platform/log';
 import { simulatedNotifications, type NotificationBridge, type ReminderRecord } from '../platform/notifications';
-import { buildCatalogue } from './ItemDB';
+import { buildCatalogue } from './itemCatalogue';
 import { gameOfTheWeekId } from './weeks';
 import { ITEMS } from '../../branding/constants/items';
 import { runsIn } from './testing/zone';

@@ -1,7 +1,7 @@
 // Week numbers are local-time facts: this file runs in Berlin time (see
 // vitest.config.ts); a zone with summer time over new year has its own file.
 import { describe, expect, test } from 'vitest';
-import { buildCatalogue } from './ItemDB';
+import { buildCatalogue } from './itemCatalogue';
 import { ItemState, type ItemRecord } from './itemRecord';
 import { ITEMS } from '../../branding/constants/items';
 import { PACKAGES } from '../../branding/constants/packages';

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { buildCatalogue, type ItemsIndex } from '../../../src/components/services/ItemDB';
+import { buildCatalogue, type ItemsIndex } from '../../../src/components/services/itemCatalogue';
 import { ITEMS } from '../../../src/branding/constants/items';
 import { PACKAGES } from '../../../src/branding/constants/packages';
 import type { Device } from '../../../src/branding/game/testing/deviceTable';

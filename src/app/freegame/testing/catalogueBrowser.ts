@@ -1,6 +1,6 @@
 // The free-play browser over the whole built-in catalogue, its profile held
 // in memory (tests and benchmarks).
-import { buildCatalogue } from '@/components/services/ItemDB';
+import { buildCatalogue } from '@/components/services/itemCatalogue';
 import { ITEMS } from '@/branding/constants/items';
 import { PACKAGES } from '@/branding/constants/packages';
 import { LEADERBOARDS } from '@/branding/constants/leaderboards';
