@@ -534,33 +534,35 @@ describe('layout at 360 × 640 in every language', () => {
     await seed(page, {});
     await page.locator('[data-main="week"] .mode-icon').waitFor();
     await screenSettled(page, 'app');
-    const boxes = await page.locator('[data-route="app"] [data-main]:not([data-main="play"])').evaluateAll((buttons) =>
-      buttons.map((button) => {
-        const icon = button.querySelector('.mode-icon')!.getBoundingClientRect();
-        // The label's own box, measured over its text whatever element holds it.
-        const range = document.createRange();
-        let left = Infinity;
-        let right = -Infinity;
-        const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (node.parentElement?.closest('.mode-icon') || !node.textContent?.trim()) continue;
-          range.selectNodeContents(node);
-          for (const r of range.getClientRects()) {
-            left = Math.min(left, r.left);
-            right = Math.max(right, r.right);
+    const boxes = await page
+      .locator('[data-route="app"] [data-main]:not([data-main="play"]):not(.mode-side)')
+      .evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const icon = button.querySelector('.mode-icon')!.getBoundingClientRect();
+          // The label's own box, measured over its text whatever element holds it.
+          const range = document.createRange();
+          let left = Infinity;
+          let right = -Infinity;
+          const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (node.parentElement?.closest('.mode-icon') || !node.textContent?.trim()) continue;
+            range.selectNodeContents(node);
+            for (const r of range.getClientRects()) {
+              left = Math.min(left, r.left);
+              right = Math.max(right, r.right);
+            }
           }
-        }
-        const own = button.getBoundingClientRect();
-        return {
-          name: button.getAttribute('data-main'),
-          iconRight: icon.right,
-          left,
-          right,
-          buttonRight: own.right,
-          height: own.height,
-        };
-      }),
-    );
+          const own = button.getBoundingClientRect();
+          return {
+            name: button.getAttribute('data-main'),
+            iconRight: icon.right,
+            left,
+            right,
+            buttonRight: own.right,
+            height: own.height,
+          };
+        }),
+      );
     expect(boxes.map((b) => b.name)).toEqual(['campaign', 'week', 'freegame', 'profile']);
     for (const b of boxes) {
       expect(b.left, `${b.name} label after its icon`).toBeGreaterThan(b.iconRight);
