@@ -73,3 +73,48 @@ describe.skipIf(!buildDir)('an address that is no page of the game', () => {
     }
   });
 });
+
+describe("the app's pages run only the app's scripts", () => {
+  const SERVICE_SCRIPT = 'https://www.youtube.com/iframe_api';
+  test.each(['/app', '/board.html'])(
+    '%s refuses a script of the video service and frames only its privacy-enhanced site',
+    async (address) => {
+      const p = await player(browser());
+      try {
+        // Were they let through, these would answer.
+        await p.context.route(SERVICE_SCRIPT, (route) =>
+          route.fulfill({ contentType: 'text/javascript', body: 'window.serviceScriptRan = true;' }),
+        );
+        await p.context.route(/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<title>frame</title>' }),
+        );
+        await p.page.goto(address);
+        const seen = await p.page.evaluate(async (src) => {
+          const refused: string[] = [];
+          document.addEventListener('securitypolicyviolation', (e) => refused.push(e.violatedDirective));
+          const script = document.createElement('script');
+          script.src = src;
+          const ran = new Promise<boolean>((resolve) => {
+            script.onload = () => resolve(true);
+            script.onerror = () => resolve(false);
+          });
+          document.head.appendChild(script);
+          const loaded = await ran;
+          for (const site of ['https://www.youtube.com', 'https://www.youtube-nocookie.com']) {
+            const frame = document.createElement('iframe');
+            frame.src = site + '/embed/x';
+            document.body.appendChild(frame);
+          }
+          await new Promise((r) => setTimeout(r, 500));
+          return { loaded, ran: (window as { serviceScriptRan?: boolean }).serviceScriptRan === true, refused };
+        }, SERVICE_SCRIPT);
+        expect(seen).toEqual({ loaded: false, ran: false, refused: ['script-src-elem', 'frame-src'] });
+        const framed = p.page.frames().map((f) => new URL(f.url()).origin);
+        expect(framed).toContain('https://www.youtube-nocookie.com');
+        expect(framed).not.toContain('https://www.youtube.com');
+      } finally {
+        await p.close();
+      }
+    },
+  );
+});

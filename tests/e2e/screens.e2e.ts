@@ -17,9 +17,7 @@ import {
   seed,
   stored,
   toast,
-  until,
   waitForPath,
-  idle,
 } from './support/app';
 import { boardReady, solveOpenPuzzle } from './support/board';
 
@@ -365,24 +363,15 @@ describe('profile, tutorial and video', () => {
   });
 });
 
-// A stand-in for the video service's interface script: its player puts a frame
-// in place of the element it is given and reports itself ready.
-const VIDEO_SERVICE = `
-window.YT = {
-  Player: function (id, o) {
-    var frame = document.createElement('iframe');
-    frame.src = 'https://www.youtube.com/embed/' + o.videoId;
-    document.getElementById(id).replaceWith(frame);
-    var player = {
-      playVideo: function () { window.videoPlaying = o.videoId; },
-      destroy: function () { frame.remove(); },
-    };
-    setTimeout(function () { o.events.onReady({ target: player }); }, 0);
-    return player;
-  },
-};
-window.onYouTubeIframeAPIReady && window.onYouTubeIframeAPIReady();
-`;
+// A stand-in for the video service's frame: it answers the page's "listening"
+// with "onReady", as the service's frame protocol does, and notes the commands it is sent.
+const VIDEO_FRAME = `<title>video</title><script>
+window.addEventListener('message', function (e) {
+  var m = JSON.parse(e.data);
+  if (m.event === 'listening') e.source.postMessage(JSON.stringify({ event: 'onReady', id: m.id }), e.origin);
+  if (m.event === 'command') window.commands = (window.commands || []).concat(m.func);
+});
+</script>`;
 
 describe('the video screen', () => {
   const openVideo = async (page: Page) => {
@@ -394,45 +383,42 @@ describe('the video screen', () => {
     return video;
   };
 
-  test("online, the video service's player shows the introduction and starts it", async () => {
+  test("online, the video service's frame shows the introduction and is told to play it", async () => {
     const p = await player(browser(), { locale: 'de-DE' });
     const { context, page, t } = p;
-    await context.route('https://www.youtube.com/iframe_api', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: VIDEO_SERVICE }),
-    );
-    await context.route(/^https:\/\/www\.youtube\.com\/embed\//, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }),
+    await context.route(/^https:\/\/www\.youtube-nocookie\.com\/embed\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: VIDEO_FRAME }),
     );
     const video = await openVideo(page);
     const frame = video.locator('[data-video-area] iframe');
     await frame.waitFor();
-    expect(await frame.getAttribute('src')).toBe(`https://www.youtube.com/embed/${t('VIDEO_ID')}`);
+    const src = new URL((await frame.getAttribute('src'))!);
+    expect(src.origin + src.pathname).toBe(`https://www.youtube-nocookie.com/embed/${t('VIDEO_ID')}`);
+    expect(Object.fromEntries(src.searchParams)).toMatchObject({ enablejsapi: '1', autoplay: '1', rel: '0' });
+    const inner = () => page.frames().find((f) => f.url().startsWith('https://www.youtube-nocookie.com/'));
     await expect
-      .poll(() => page.evaluate(() => (window as { videoPlaying?: string }).videoPlaying))
-      .toBe(t('VIDEO_ID'));
+      .poll(() => inner()?.evaluate(() => (window as { commands?: string[] }).commands) ?? undefined)
+      .toEqual(['playVideo']);
     await video.locator('[data-back]').click();
     await waitForPath(page, '/app');
     await p.close();
   });
 
-  test('offline, the video screen shows only its header and back still works', async () => {
+  test('offline, the video screen says the video needs a connection and back still works', async () => {
     const p = await player(browser(), { locale: 'de-DE' });
-    const { page } = p;
-    let asked = 0;
-    let failed = 0;
-    await p.context.route('https://www.youtube.com/iframe_api', (route) => {
-      asked += 1;
-      return route.abort('internetdisconnected');
-    });
-    page.on('console', (m) => {
-      if (m.text().includes('player interface not available')) failed += 1;
-    });
-    const video = await openVideo(page);
-    // Once the screen has asked for the player, and every ask has failed, a player could only come from nowhere.
+    const { page, t } = p;
+    await page.goto('/app');
+    const button = page.locator('ion-alert button', { hasText: 'Video' });
+    await button.waitFor();
+    // Offline the app comes from its offline worker.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    await p.context.setOffline(true);
+    await button.click();
+    await waitForPath(page, '/video');
+    const video = page.locator('[data-route="video"]');
+    await video.locator('[data-video-offline]').waitFor();
+    expect(await video.locator('[data-video-offline]').innerText()).toBe(t('VIDEO_OFFLINE'));
     await screenSettled(page, 'video');
-    await idle(page);
-    await until(() => asked > 0 && failed === asked, 'every load of the player to fail');
-    await idle(page);
     expect(await video.locator('[data-video-area] iframe').count()).toBe(0);
     await video.locator('[data-back]').click();
     await waitForPath(page, '/app');

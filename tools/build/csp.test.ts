@@ -28,9 +28,11 @@ describe('content-security policy', () => {
     expect(directive(contentSecurityPolicy('not a url'), 'connect-src')).toEqual(["'self'"]);
   });
 
-  test('the video service may be framed and its player script loaded', () => {
+  test("only the app's scripts run; the video service only as a frame of its privacy-enhanced site", () => {
     const csp = contentSecurityPolicy('');
-    expect(directive(csp, 'frame-src')).toContain('https://www.youtube.com');
-    expect(directive(csp, 'script-src')).toContain('https://www.youtube.com');
+    expect(directive(csp, 'script-src')).toEqual(["'self'"]);
+    expect(directive(csp, 'frame-src')).toEqual(["'self'", 'https://www.youtube-nocookie.com']);
+    for (const name of ['default-src', 'img-src', 'media-src', 'connect-src'])
+      expect(directive(csp, name)?.join(' '), name).not.toMatch(/youtube|ytimg|googlevideo/);
   });
 });

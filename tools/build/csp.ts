@@ -1,16 +1,10 @@
-// Adds the content-security policy to every page of the build: the app
-// itself, the video service's pages, and the crash-report endpoint when one
-// is configured. The dev server goes without, as its live reload needs more.
+// Adds the content-security policy to every page of the build: only the
+// app's own scripts run on its pages; the video service is allowed as a frame
+// of its one privacy-enhanced site and nothing else (the video screen drives
+// that frame by messages); the crash-report endpoint may be contacted when
+// one is configured. The dev server goes without, as its live reload needs more.
 import type { Plugin } from 'vite';
-
-/** Pages of the video service that the video screen embeds and scripts it loads. */
-export const VIDEO_SOURCES = [
-  'https://www.youtube.com',
-  'https://www.youtube-nocookie.com',
-  'https://*.youtube.com',
-  'https://*.ytimg.com',
-  'https://*.googlevideo.com',
-];
+import { VIDEO_ORIGIN } from '../../src/app/video/player';
 
 export function contentSecurityPolicy(reportEndpoint: string): string {
   let report: string;
@@ -19,17 +13,16 @@ export function contentSecurityPolicy(reportEndpoint: string): string {
   } catch {
     report = '';
   }
-  const video = VIDEO_SOURCES.join(' ');
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', `'self' ${video}`],
+    ['script-src', "'self'"],
     // Ionic and Vue set inline styles on elements.
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', `'self' data: blob: ${video}`],
+    ['img-src', "'self' data: blob:"],
     ['font-src', "'self' data:"],
-    ['media-src', `'self' blob: ${video}`],
+    ['media-src', "'self' blob:"],
     ['connect-src', ["'self'", report].filter(Boolean).join(' ')],
-    ['frame-src', `'self' ${video}`],
+    ['frame-src', `'self' ${VIDEO_ORIGIN}`],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],

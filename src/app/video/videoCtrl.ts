@@ -1,6 +1,6 @@
 // videoCtrl: plays the introduction video of the video service in the
-// screen's "player" area. Without the player interface (offline) the area
-// says that the video needs a connection (`unavailable`); back still works.
+// screen's "player" area. Offline, or when the player never gets ready, the
+// area says that the video needs a connection (`unavailable`); back still works.
 import { ref } from 'vue';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
 import type { EmbeddedPlayer, PlayerApi } from './player';
@@ -74,6 +74,12 @@ export function createVideoCtrl(deps: VideoCtrlDeps) {
             playerVars: { ...PLAYER_VARS },
             onReady: (p) => {
               if (current()) p.playVideo();
+            },
+            onError: () => {
+              if (!current()) return;
+              player = undefined;
+              unavailable.value = true;
+              deps.log.warn('Video: player did not get ready');
             },
           });
         } catch (e) {
