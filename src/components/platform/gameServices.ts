@@ -19,6 +19,8 @@ export interface GameServiceBridge {
   showLeaderboard(leaderboardId?: string): Promise<void>;
   showAllLeaderboards(): Promise<void>;
   showAchievements(): Promise<void>;
+  /** The signed-in player's own score on a leaderboard, as the service keeps it. */
+  getPlayerScore(leaderboardId: string): Promise<number>;
 }
 
 /** The plugin's name in the native projects. */
@@ -54,6 +56,8 @@ export function gameConnectBridge(
       return showLeaderboard(overviewLeaderboardId);
     },
     showAchievements: () => plugin.showAchievements(),
+    getPlayerScore: (leaderboardId) =>
+      plugin.getUserTotalScore({ leaderboardID: leaderboardId }).then((r) => Number(r?.player_score) || 0),
   };
 }
 
@@ -72,7 +76,8 @@ export type GameServiceRequest =
   | { kind: 'reportAchievement'; achievementId: string; percent: string }
   | { kind: 'showLeaderboard'; leaderboardId?: string }
   | { kind: 'showAllLeaderboards' }
-  | { kind: 'showAchievements' };
+  | { kind: 'showAchievements' }
+  | { kind: 'getPlayerScore'; leaderboardId: string };
 
 export interface SimulatedGameServices extends GameServiceBridge {
   requests: GameServiceRequest[];
@@ -80,6 +85,8 @@ export interface SimulatedGameServices extends GameServiceBridge {
   acceptSignIn: boolean;
   /** Whether showing a leaderboard succeeds (true by default). */
   canShow: boolean;
+  /** The player's score per leaderboard id, as the service keeps it: the highest submitted. */
+  scores: Record<string, number>;
 }
 
 export function createSimulatedGameServices(
@@ -94,11 +101,17 @@ export function createSimulatedGameServices(
     requests,
     acceptSignIn: options.acceptSignIn ?? true,
     canShow: true,
+    scores: {},
     signIn: () => (requests.push({ kind: 'signIn' }), answer(() => sim.acceptSignIn)),
-    submitScore: (leaderboardId, score) => (
-      requests.push({ kind: 'submitScore', leaderboardId, score }),
-      answer(() => true)
-    ),
+    submitScore: (leaderboardId, score) => {
+      requests.push({ kind: 'submitScore', leaderboardId, score });
+      sim.scores[leaderboardId] = Math.max(sim.scores[leaderboardId] ?? 0, score);
+      return answer(() => true);
+    },
+    getPlayerScore: (leaderboardId) => {
+      requests.push({ kind: 'getPlayerScore', leaderboardId });
+      return answer(() => true).then(() => sim.scores[leaderboardId] ?? 0);
+    },
     unlockAchievement: (achievementId) => (
       requests.push({ kind: 'unlockAchievement', achievementId }),
       answer(() => true)

@@ -9,6 +9,8 @@
 //                                   LEADERBOARD_LOGIN toast and a sign-in attempt
 //   showAllLeaderBoards()           signed in: all leaderboards; signed out: a sign-in attempt
 //   isSignedIn(), isSupported()
+//   onSignedIn(listener)            runs once the player is signed in (at once if already)
+//   readPlayerScore(leaderboard)    the player's score as the service keeps it, when signed in
 //
 // Where there is no game service at all (a desktop browser), the three show
 // operations tell the player so with the GAMESERVICE_UNAVAILABLE toast, so a
@@ -39,6 +41,8 @@ export interface GameserviceService {
   showAllLeaderBoards(): void;
   isSignedIn(): boolean;
   isSupported(): boolean;
+  onSignedIn(listener: () => void): void;
+  readPlayerScore(leaderboard: LeaderboardEntry): Promise<number | undefined>;
 }
 
 export interface GameserviceDeps {
@@ -58,6 +62,7 @@ export function createGameservice(deps: GameserviceDeps): GameserviceService {
   let signedIn = false;
   let supported = false;
   let bridge: GameServiceBridge | undefined;
+  const signedInListeners: (() => void)[] = [];
 
   const platform = () => readiness.identity().platform;
   const ignore = (what: string) => (e: unknown) => log.debug(`Gameservice: ${what} failed`, e);
@@ -81,8 +86,10 @@ export function createGameservice(deps: GameserviceDeps): GameserviceService {
         attempt = Promise.reject(e);
       }
       attempt.then(() => {
+        if (signedIn) return;
         signedIn = true;
         log.info('Gameservice: Signed in');
+        for (const listener of signedInListeners) listener();
       }, ignore('sign-in'));
     });
   }
@@ -148,5 +155,19 @@ export function createGameservice(deps: GameserviceDeps): GameserviceService {
     },
     isSignedIn: () => signedIn,
     isSupported: () => supported,
+    onSignedIn(listener) {
+      signedInListeners.push(listener);
+      if (signedIn) listener();
+    },
+    async readPlayerScore(leaderboard) {
+      if (!signedIn || !leaderboard.id || !bridge) return undefined;
+      try {
+        const score = await bridge.getPlayerScore(leaderboard.id);
+        return Number.isFinite(score) && score >= 0 ? Math.trunc(score) : undefined;
+      } catch (e) {
+        ignore('read score')(e);
+        return undefined;
+      }
+    },
   };
 }

@@ -12,6 +12,7 @@
 //   increaseStartcounter()
 //   getSettings() setSetting(name, value)   the player's language and look (playerSettings.ts)
 //   calculatePoints(duration, storeResult, label?)   see Scoring
+//   raiseTotal(entry, value)                         see Scoring
 //   onRestored(handler), whenWritten()
 //
 // The record comes at once from its mirror in the web view's store (or the
@@ -155,6 +156,8 @@ export interface ProfileService {
   /** Chooses one setting; a value that is not one of its choices is refused with a warning. */
   setSetting<K extends keyof PlayerSettings>(name: K, value: PlayerSettings[K]): void;
   calculatePoints: ScoringService['calculatePoints'];
+  /** Makes a leaderboard's running total at least the given value (see Scoring). */
+  raiseTotal: ScoringService['raiseTotal'];
   onRestored(handler: () => void): void;
   whenWritten(): Promise<void>;
 }
@@ -422,6 +425,7 @@ export function createProfile(deps: ProfileDeps): ProfileService {
       });
     },
     calculatePoints: (...args) => scoring.calculatePoints(...args),
+    raiseTotal: (...args) => scoring.raiseTotal(...args),
     onRestored: restore.onRestored,
     whenWritten: () => writer.idle(),
   };

@@ -8,6 +8,9 @@
 //   storeScore(entry, points)       adds to the entry's total (label + "_score")
 //                                   and hands the new total to Gameservice.addPoints
 //   getLeaderboardByLabel(label)    the LEADERBOARDS entry, case-insensitive
+//   raiseTotal(entry, value)        makes the entry's total at least `value` (the
+//                                   game service's own score after a reinstall,
+//                                   an imported total); never lowers it
 //
 // A total that cannot be read (the store fails, or does not answer in time)
 // is not started again from this finish's points: they are kept (in the
@@ -31,6 +34,7 @@ export interface ScoringService {
   calculatePoints(duration: number, storeResult: boolean, leaderboardLabel?: string | null): number;
   storeScore(entry: LeaderboardEntry, points: number): void;
   getLeaderboardByLabel(label: string): LeaderboardEntry | undefined;
+  raiseTotal(entry: LeaderboardEntry, value: number): void;
 }
 
 export interface ScoringDeps {
@@ -68,6 +72,8 @@ export function createScoring(deps: ScoringDeps): ScoringService {
   const pending = new Map<string, number>();
   // The read out per label.
   const reading = new Map<string, number>();
+  // Values a total must reach once it is known (raiseTotal while its read is out).
+  const floors = new Map<string, number>();
   let nextRead = 1;
 
   const getLeaderboardByLabel = (label: string) => {
@@ -96,10 +102,12 @@ export function createScoring(deps: ScoringDeps): ScoringService {
       reading.delete(label);
       const points = pending.get(label) ?? 0;
       pending.delete(label);
+      const base = Math.max(stored, floors.get(label) ?? 0);
+      floors.delete(label);
       // The points leave the pending entry and enter the total in one write.
       journal.step(() => {
         journal.drop(pendingEntry(label));
-        commit(entry, stored + points);
+        commit(entry, base + points);
       });
     };
     const keep = (why: string) => {
@@ -190,5 +198,16 @@ export function createScoring(deps: ScoringDeps): ScoringService {
     return points;
   }
 
-  return { calculatePoints, storeScore, getLeaderboardByLabel };
+  function raiseTotal(entry: LeaderboardEntry, value: number) {
+    if (!Number.isFinite(value) || value <= 0) return;
+    const total = known.get(entry.label);
+    if (total !== undefined && !reading.has(entry.label)) {
+      if (value > total) commit(entry, Math.trunc(value));
+      return;
+    }
+    floors.set(entry.label, Math.max(floors.get(entry.label) ?? 0, Math.trunc(value)));
+    readTotal(entry);
+  }
+
+  return { calculatePoints, storeScore, getLeaderboardByLabel, raiseTotal };
 }
