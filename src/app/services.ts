@@ -8,6 +8,10 @@
 //                     built-in tables; the stored progress is laid over it when read
 //   Gameservice       leaderboards and achievements; signs in when ready
 //   Profile           level, rank, checks; its record comes from the mirror first
+//   PlayerRecord      achievements earned, checks used, the last solves (the app's own)
+//   Totals            the leaderboard totals as the profile shows them; seeded from
+//                     the game service after a sign-in
+//   Progress          export and import of the player's progress
 //   Utils             navigation, toasts, ratios, status bar, and the mode selection
 //   BackButton        the back-key actions of the screens
 //   GameHelper        the host operations of the puzzle engine
@@ -46,6 +50,9 @@ import { createLocalNotifications, type LocalNotificationsService } from '@/comp
 import type { TranslateService } from '@/components/services/Translate';
 import { createSettings, type SettingsService } from '@/components/services/Settings';
 import type { AppearanceChoice } from '@/components/services/playerSettings';
+import { createPlayerRecord, type PlayerRecordService } from '@/components/services/PlayerRecord';
+import { createTotals, type TotalsService } from '@/components/services/Totals';
+import { createProgressStore, type ProgressStore } from '@/components/services/progressStore';
 
 export interface AppServices {
   /** The device facilities the services were built over. */
@@ -57,6 +64,9 @@ export interface AppServices {
   ItemDB: ItemDBService;
   Gameservice: GameserviceService;
   Profile: ProfileService;
+  PlayerRecord: PlayerRecordService;
+  Totals: TotalsService;
+  Progress: ProgressStore;
   Utils: UtilsService;
   BackButton: BackButtonRegistry;
   GameHelper: GameHelperService;
@@ -132,15 +142,33 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     showMessage: (text) => utils?.showMessage(text),
     log,
   });
-  const Profile = createProfile({
+  const PlayerRecord = createPlayerRecord({ storage: Storage, log, now: o.now });
+  const Profile: ProfileService = createProfile({
     storage: Storage,
     webStore: p.webStore,
     // A profile whose every copy is damaged is rebuilt from the solved puzzles.
     rebuild: (apply) => ItemDB.onRestored(() => apply(profileFromItems(ItemDB.selectAll()))),
-    gameservice: Gameservice,
+    gameservice: {
+      addPoints: (entry, total) => Gameservice.addPoints(entry, total),
+      // A level rise asks for its rank's unlock: the app keeps the achievement too.
+      unlockAchievement: (id) => {
+        PlayerRecord.noteLevel(Profile.getLevel());
+        Gameservice.unlockAchievement(id);
+      },
+    },
     achievements: ACHIEVEMENTS,
     leaderboards: LEADERBOARDS,
     analytics: Analytics,
+    log,
+  });
+  // Ranks reached before the app kept its own achievements count at once.
+  Profile.onRestored(() => PlayerRecord.noteLevel(Profile.getLevel(), true));
+  const Totals = createTotals({
+    leaderboards: LEADERBOARDS,
+    storage: Storage,
+    journal: Storage.journal,
+    gameservice: Gameservice,
+    raiseTotal: (entry, value) => Profile.raiseTotal(entry, value),
     log,
   });
   const Utils = (utils = createUtils({
@@ -168,13 +196,39 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
   const BackButton = createBackButtonRegistry(log);
   const GameHelper = createGameHelper({
     insertOrUpdate: (record) => ItemDB.insertOrUpdate(record),
-    profile: Profile,
+    profile: {
+      ...Profile,
+      consumeHint: () => {
+        PlayerRecord.countCheck();
+        Profile.consumeHint();
+      },
+    },
     translateAll: (keys) => Translate.translateAll(keys),
     showTranslatedMessage: (key) => Utils.showTranslatedMessage(key),
     navigateTo: (name) => Utils.navigateTo(name),
     showDialog: o.showDialog,
     webStore: p.webStore,
     log,
+  });
+  const Progress = createProgressStore({
+    items: ItemDB,
+    profile: Profile,
+    totals: {
+      read: () => Totals.read(),
+      raise: (label, value) => {
+        const entry = LEADERBOARDS.find((e) => e.label === label);
+        if (entry) Profile.raiseTotal(entry, value);
+      },
+    },
+    settings: {
+      read: () => ({ rulesReminder: GameHelper.isRulesReminderOn() }),
+      apply: (settings) => {
+        if (typeof settings.rulesReminder === 'boolean') GameHelper.setRulesReminder(settings.rulesReminder);
+      },
+    },
+    record: PlayerRecord,
+    commit: (work) => Storage.journal.step(work),
+    now: o.now,
   });
   const env = o.env ?? {};
   const Advertising = createAdvertising({
@@ -222,6 +276,9 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     ItemDB,
     Gameservice,
     Profile,
+    PlayerRecord,
+    Totals,
+    Progress,
     Utils,
     BackButton,
     GameHelper,

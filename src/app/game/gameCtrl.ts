@@ -42,6 +42,8 @@ export interface GameCtrlDeps {
   };
   analytics: { trackGameResult(id: string, value: boolean): void; trackGameTime(id: string, value: number): void };
   unlockAchievement(id: string): void;
+  /** A correct finish and its time, for the player's own record of times. */
+  noteSolve?(id: string, seconds: number): void;
   fastPlayerAchievementId: string;
   helper: {
     store(record: ItemRecord): void;
@@ -443,6 +445,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
         deps.helper.store(record);
         if (record.isCampaign && !(correct && solvedBefore)) deps.profile.addCampaignTime(duration);
       });
+      if (correct) deps.noteSolve?.(record.id, duration);
       if (duration < FAST_PLAYER_SECONDS) deps.unlockAchievement(deps.fastPlayerAchievementId);
       deps.navigateTo(resultRoute(record), { id: record.id });
     },

@@ -3,6 +3,7 @@
 import { showDialog } from '@/components/services/Dialog';
 import { THEMES } from '@/components/constants/themes';
 import { FAST_PLAYER_ACHIEVEMENT } from '@/branding/constants/achievements';
+import { FAST_PLAYER_LABEL } from '@/components/services/PlayerRecord';
 import { detectKeepAwake } from '@/components/platform/keepAwake';
 import { lifecycle } from '@/components/platform/lifecycle';
 import { services } from '@/app/services';
@@ -21,15 +22,31 @@ function boardPageBase(): string {
 export const boardFilesAhead = createFilesAhead({ rootPath: BOARD_ROOT, base: boardPageBase });
 
 export function gameCtrlDeps(): GameCtrlDeps {
-  const { ItemDB, Profile, Analytics, Gameservice, GameHelper, Utils, BackButton, Translate, Storage, platform } =
-    services();
+  const {
+    ItemDB,
+    Profile,
+    Analytics,
+    Gameservice,
+    GameHelper,
+    Utils,
+    BackButton,
+    Translate,
+    Storage,
+    PlayerRecord,
+    platform,
+  } = services();
   const keepAwake = detectKeepAwake();
   return {
     selectById: (id) => ItemDB.selectById(id),
     insertOrUpdate: (record) => ItemDB.insertOrUpdate(record),
     profile: Profile,
     analytics: Analytics,
-    unlockAchievement: (id) => Gameservice.unlockAchievement(id),
+    // The only unlock the game screen asks for is the fast player's: the app keeps it too.
+    unlockAchievement: (id) => {
+      PlayerRecord.earn(FAST_PLAYER_LABEL);
+      Gameservice.unlockAchievement(id);
+    },
+    noteSolve: (id, seconds) => PlayerRecord.noteSolve(id, seconds),
     fastPlayerAchievementId: FAST_PLAYER_ACHIEVEMENT.id,
     helper: GameHelper,
     themes: THEMES,

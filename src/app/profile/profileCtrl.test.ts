@@ -5,7 +5,17 @@ import { recordingScreen } from '@/components/screens/testing/recordingScreen';
 import { APPEARANCE_OPTIONS, createProfileCtrl, LANGUAGE_OPTIONS } from './profileCtrl';
 import type { PlayerSettings } from '@/components/services/playerSettings';
 
-function setup(o: { level?: number; resumable?: { theme: string }; ios?: boolean; reminder?: boolean } = {}) {
+type GameServiceState = 'signed in' | 'signed out' | 'absent';
+
+function setup(
+  o: {
+    level?: number;
+    resumable?: { theme: string };
+    ios?: boolean;
+    reminder?: boolean;
+    gameService?: GameServiceState;
+  } = {},
+) {
   const screen = recordingScreen();
   const dialogs: DialogOptions[] = [];
   const calls: string[] = [];
@@ -29,6 +39,11 @@ function setup(o: { level?: number; resumable?: { theme: string }; ios?: boolean
     showDialog: (d) => void dialogs.push(d),
     showAchievements: () => void calls.push('achievements'),
     showAllLeaderBoards: () => void calls.push('leaderboards'),
+    gameService: {
+      isSupported: () => (o.gameService ?? 'signed in') !== 'absent',
+      isSignedIn: () => (o.gameService ?? 'signed in') === 'signed in',
+    },
+    showOwn: (section) => void calls.push(`own ${section}`),
     isIOS: () => o.ios ?? false,
     rulesReminder: {
       isOn: () => state.reminder,
@@ -141,5 +156,18 @@ describe('profile screen', () => {
     const ios = setup({ ios: true });
     ios.ctrl.enter();
     expect(ios.ctrl.isIOS.value).toBe(true);
+  });
+
+  test.each([
+    // game service, what the two buttons lead to
+    ['signed in', ['achievements', 'leaderboards']],
+    ['signed out', ['achievements', 'own achievements', 'leaderboards', 'own totals']],
+    ['absent', ['own achievements', 'own totals']],
+  ] as const)('game service %s: the buttons lead to %j', (gameService, expected) => {
+    const { ctrl, calls } = setup({ gameService });
+    ctrl.enter();
+    ctrl.achievements();
+    ctrl.leaderboards();
+    expect(calls).toEqual(expected);
   });
 });

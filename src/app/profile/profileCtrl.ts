@@ -1,6 +1,6 @@
 // profileCtrl: the player's checks, level and rank, and the way to the
 // rules, the video, the achievements and the leaderboards, and the switch of
-// the rules reminder.
+// the rules reminder. The player's own record below them is recordCtrl's.
 import { ref } from 'vue';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
 import type { DialogOptions } from '@/components/services/Dialog';
@@ -20,6 +20,10 @@ export interface ProfileCtrlDeps extends ScreenDeps {
   showDialog(options: DialogOptions): void;
   showAchievements(): void;
   showAllLeaderBoards(): void;
+  /** Whether the game service is there at all, and whether the player is signed in to it. */
+  gameService: { isSupported(): boolean; isSignedIn(): boolean };
+  /** Brings the app's own section of the player's record into view. */
+  showOwn(section: 'achievements' | 'totals'): void;
   isIOS(): boolean;
   /** Whether the rules reminder is offered on the game screen, and the switch for it. */
   rulesReminder: { isOn(): boolean; set(on: boolean): void };
@@ -135,9 +139,20 @@ export function createProfileCtrl(deps: ProfileCtrlDeps) {
       deps.settings.setAppearance(choice);
       appearance.value = deps.settings.get().appearance;
     },
-
-    achievements: () => deps.showAchievements(),
-    leaderboards: () => deps.showAllLeaderBoards(),
+    /**
+     * Signed in, the game service's own screens; otherwise the app's own
+     * sections, and where the game service is there a sign-in attempt beside.
+     */
+    achievements(): void {
+      if (deps.gameService.isSignedIn()) return deps.showAchievements();
+      if (deps.gameService.isSupported()) deps.showAchievements();
+      deps.showOwn('achievements');
+    },
+    leaderboards(): void {
+      if (deps.gameService.isSignedIn()) return deps.showAllLeaderBoards();
+      if (deps.gameService.isSupported()) deps.showAllLeaderBoards();
+      deps.showOwn('totals');
+    },
   };
 }
 

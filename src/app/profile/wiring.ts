@@ -17,6 +17,9 @@ export function profileCtrlDeps(): ProfileCtrlDeps {
     showDialog: (options) => void showDialog(options),
     showAchievements: () => Gameservice.showAchievements(),
     showAllLeaderBoards: () => Gameservice.showAllLeaderBoards(),
+    gameService: Gameservice,
+    showOwn: (section) =>
+      document.getElementById(`record-${section}`)?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
     isIOS,
     rulesReminder: {
       isOn: () => GameHelper.isRulesReminderOn(),

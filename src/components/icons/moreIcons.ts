@@ -19,6 +19,8 @@ import notInterested from '@material-design-icons/svg/filled/not_interested.svg?
 import pause from '@material-design-icons/svg/filled/pause.svg?raw';
 import redo from '@material-design-icons/svg/filled/redo.svg?raw';
 import replay from '@material-design-icons/svg/filled/replay.svg?raw';
+import share from '@material-design-icons/svg/filled/share.svg?raw';
+import timer from '@material-design-icons/svg/filled/timer.svg?raw';
 import settingsBackupRestore from '@material-design-icons/svg/filled/settings_backup_restore.svg?raw';
 import undo from '@material-design-icons/svg/filled/undo.svg?raw';
 import visibility from '@material-design-icons/svg/filled/visibility.svg?raw';
@@ -45,6 +47,8 @@ export const MORE_ICONS: Readonly<Record<string, string>> = {
   redo: redo,
   replay: replay,
   settings_backup_restore: settingsBackupRestore,
+  share: share,
+  timer: timer,
   undo: undo,
   visibility: visibility,
 };
