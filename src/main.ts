@@ -92,7 +92,11 @@ async function start(): Promise<void> {
     showDialog,
     toast: detectToast,
     statusBar: detectStatusBar,
-    ads: chooseAds(simulated ? 'simulated' : 'device', { testing: !import.meta.env.PROD, testDevices: [] }),
+    ads: chooseAds(
+      simulated ? 'simulated' : 'device',
+      { testing: !import.meta.env.PROD, testDevices: [] },
+      location.search,
+    ),
     notifications: chooseNotifications(simulated ? 'simulated' : 'device'),
     env: import.meta.env,
   });

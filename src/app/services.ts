@@ -236,6 +236,8 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     // Known from the ready notice on; a stand-in service brings a unit of its own.
     unitId: () => interstitialUnitId(readiness.identity().platform, env) || o.ads?.defaultUnitId || '',
     previousState: () => Utils.previousState(),
+    // Usage analytics may use the advertising identifier only as far as the player allowed it.
+    onConsent: (personalised) => Analytics.setAdConsent(personalised),
     log,
   });
   const LocalNotifications = createLocalNotifications({

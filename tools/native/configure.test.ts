@@ -57,6 +57,11 @@ describe('the Android manifest', () => {
     expect(twice).not.toContain(ID1);
     // The file provider's own meta-data is left alone.
     expect(twice).toContain('android.support.FILE_PROVIDER_PATHS');
+    // Analytics refuses the advertising identifier from launch, until the app knows the player's answer.
+    for (const name of ['google_analytics_default_allow_ad_storage', 'google_analytics_default_allow_ad_user_data']) {
+      expect(count(twice, name), name).toBe(1);
+      expect(twice).toContain(`<meta-data android:name="${name}" android:value="false" />`);
+    }
   });
 });
 
@@ -69,9 +74,12 @@ describe('the iOS Info.plist', () => {
       'NSUserTrackingUsageDescription',
       'SKAdNetworkItems',
       'cstr6suwn9.skadnetwork',
+      'GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_STORAGE',
+      'GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_USER_DATA',
     ]) {
       expect(count(twice, key)).toBe(1);
     }
+    expect(twice).toContain('<key>GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_STORAGE</key>\n\t<false/>');
     expect(twice).toContain(`<key>GADApplicationIdentifier</key>\n\t<string>${ID2}</string>`);
     // Added after the nested dict, just before the root one closes.
     expect(twice.indexOf('GADApplicationIdentifier')).toBeGreaterThan(twice.indexOf('<key>Inner</key>'));

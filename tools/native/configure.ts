@@ -2,6 +2,8 @@
 // - advertising: its app id in the Android manifest and in the iOS Info.plist
 //   (the ads library stops the app at launch without one), and on iOS the
 //   tracking prompt's text and the ad network id;
+// - usage analytics: ad storage and ad user data refused from launch, before
+//   the app runs; the app allows them once the player's answer allows them;
 // - game services: on Android the Play Games project id as a string resource
 //   and the manifest entry that points the Play Games SDK at it; on iOS the
 //   Game Center capability (an entitlements file the App target signs with).
@@ -23,6 +25,11 @@ export const SAMPLE_APP_ID_IOS = 'ca-app-pub-3940256099942544~1458002511';
 export const TRACKING_TEXT = 'Your data is used to show you advertisements that suit you better.';
 const GOOGLE_AD_NETWORK = 'cstr6suwn9.skadnetwork';
 const ADS_META = 'com.google.android.gms.ads.APPLICATION_ID';
+/** Analytics' consent defaults, as its Android manifest entries and iOS Info.plist keys name them. */
+const AD_CONSENT_DEFAULTS = [
+  ['google_analytics_default_allow_ad_storage', 'GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_STORAGE'],
+  ['google_analytics_default_allow_ad_user_data', 'GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_USER_DATA'],
+] as const;
 
 const APP_ID = /^ca-app-pub-\d+~\d+$/;
 const GAMES_META = 'com.google.android.gms.games.APP_ID';
@@ -55,7 +62,9 @@ function manifestMeta(xml: string, name: string, attribute: string): string {
 /** The Android manifest with the ads app id inside <application>. */
 export function configureAndroidManifest(xml: string, appId: string): string {
   checkAppId(appId);
-  return manifestMeta(xml, ADS_META, `android:value="${appId}"`);
+  let out = manifestMeta(xml, ADS_META, `android:value="${appId}"`);
+  for (const [name] of AD_CONSENT_DEFAULTS) out = manifestMeta(out, name, 'android:value="false"');
+  return out;
 }
 
 /** The Android manifest pointing the Play Games SDK at the project id resource. */
@@ -103,6 +112,12 @@ function plistString(xml: string, key: string, value: string): string {
   return insertBeforeRootEnd(xml, `\t<key>${key}</key>\n\t<string>${value}</string>\n`);
 }
 
+function plistFalse(xml: string, key: string): string {
+  const existing = new RegExp(`(<key>${key}</key>\\s*)<(true|false)\\s*/>`);
+  if (existing.test(xml)) return xml.replace(existing, '$1<false/>');
+  return insertBeforeRootEnd(xml, `\t<key>${key}</key>\n\t<false/>\n`);
+}
+
 function insertBeforeRootEnd(xml: string, text: string): string {
   const end = xml.lastIndexOf('</dict>');
   if (end < 0) throw new Error('Info.plist has no top-level <dict>');
@@ -114,6 +129,7 @@ export function configureInfoPlist(xml: string, appId: string): string {
   checkAppId(appId);
   let out = plistString(xml, 'GADApplicationIdentifier', appId);
   out = plistString(out, 'NSUserTrackingUsageDescription', escapeXml(TRACKING_TEXT));
+  for (const [, key] of AD_CONSENT_DEFAULTS) out = plistFalse(out, key);
   if (!out.includes('<key>SKAdNetworkItems</key>')) {
     out = insertBeforeRootEnd(
       out,

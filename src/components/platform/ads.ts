@@ -4,12 +4,25 @@
 import { Capacitor } from '@capacitor/core';
 import { showSimulated } from './simulated';
 
+/** The player's answer about advertising, as far as the app can know it. */
+export interface AdConsent {
+  /** An ad may be requested at all. */
+  canRequestAds: boolean;
+  /**
+   * The advertising identifier and personalised advertising are allowed: no
+   * consent is required where the player is, and on iOS the player
+   * authorized tracking. An answer given in the consent form is not told
+   * to the app in detail, so it counts as not allowed.
+   */
+  personalised: boolean;
+}
+
 export interface AdBridge {
   /**
    * Starts the advertising service once, asking for the player's consent
-   * where the law requires it. Resolves false when no ad may be requested.
+   * where the law requires it (and on iOS for tracking), and tells the answer.
    */
-  initialize(): Promise<boolean>;
+  initialize(): Promise<AdConsent>;
   /** Loads one interstitial; resolves once it is ready to show. */
   prepare(unitId: string): Promise<void>;
   /** Shows the prepared interstitial; resolves once it is on screen. */
@@ -40,12 +53,17 @@ export function admobAds(settings: AdSettings): AdBridge | null {
       if (consent.status === AdmobConsentStatus.REQUIRED && consent.isConsentFormAvailable) {
         consent = await AdMob.showConsentForm();
       }
-      if (!consent.canRequestAds) return false;
+      if (!consent.canRequestAds) return { canRequestAds: false, personalised: false };
+      let personalised = consent.status === AdmobConsentStatus.NOT_REQUIRED;
       if (Capacitor.getPlatform() === 'ios') {
-        const { status } = await AdMob.trackingAuthorizationStatus();
-        if (status === 'notDetermined') await AdMob.requestTrackingAuthorization();
+        let { status } = await AdMob.trackingAuthorizationStatus();
+        if (status === 'notDetermined') {
+          await AdMob.requestTrackingAuthorization();
+          ({ status } = await AdMob.trackingAuthorizationStatus());
+        }
+        personalised = personalised && status === 'authorized';
       }
-      return true;
+      return { canRequestAds: true, personalised };
     },
     async prepare(unitId) {
       const { AdMob } = await admob;
@@ -73,7 +91,10 @@ export interface SimulatedAds extends AdBridge {
   failNextPrepare(count?: number): void;
 }
 
-export function simulatedAds(): SimulatedAds {
+/** The player's answer a simulated consent form gives: agreed to everything, or declined personalised ads. */
+export type SimulatedConsent = 'agreed' | 'declined';
+
+export function simulatedAds(consent: SimulatedConsent = 'agreed'): SimulatedAds {
   const events: string[] = [];
   const listeners: Array<() => void> = [];
   let failures = 0;
@@ -83,7 +104,7 @@ export function simulatedAds(): SimulatedAds {
     defaultUnitId: 'simulated-interstitial',
     async initialize() {
       events.push('initialize');
-      return true;
+      return { canRequestAds: true, personalised: consent === 'agreed' };
     },
     async prepare(unitId) {
       events.push('prepare ' + unitId);
@@ -113,8 +134,16 @@ export function simulatedAds(): SimulatedAds {
 
 export type AdsChoice = 'device' | 'simulated' | 'none';
 
-export function chooseAds(choice: AdsChoice, settings: AdSettings): AdBridge | null {
-  if (choice === 'simulated') return showSimulated('ads', simulatedAds());
+/**
+ * The advertising service of this start. The simulated one answers its
+ * consent form as the start option `adConsent` says (`?adConsent=declined`).
+ */
+export function chooseAds(choice: AdsChoice, settings: AdSettings, search = ''): AdBridge | null {
+  if (choice === 'simulated')
+    return showSimulated(
+      'ads',
+      simulatedAds(new URLSearchParams(search).get('adConsent') === 'declined' ? 'declined' : 'agreed'),
+    );
   if (choice === 'none') return null;
   return admobAds(settings);
 }

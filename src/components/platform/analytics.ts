@@ -9,12 +9,13 @@ const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnaly
 const AD_STORAGE = 'AD_STORAGE' as ConsentType;
 const AD_USER_DATA = 'AD_USER_DATA' as ConsentType;
 const GRANTED = 'GRANTED' as ConsentStatus;
+const DENIED = 'DENIED' as ConsentStatus;
 
 export interface AnalyticsBridge {
   /** Starts the tracker of the given property. */
   startTracker(trackerId: string): Promise<void>;
-  /** Allows the collection of the device's advertising identifier. */
-  allowAdvertisingId(): Promise<void>;
+  /** Allows or refuses the advertising identifier: ad storage and ad user data. */
+  setAdConsent(granted: boolean): Promise<void>;
   setAppVersion(version: string): Promise<void>;
   sendView(title: string): Promise<void>;
   sendEvent(category: string, action: string, label: string, value: unknown): Promise<void>;
@@ -27,9 +28,10 @@ const firebaseBridge: AnalyticsBridge = {
   async startTracker() {
     await FirebaseAnalytics.setEnabled({ enabled: true });
   },
-  async allowAdvertisingId() {
-    await FirebaseAnalytics.setConsent({ type: AD_STORAGE, status: GRANTED });
-    await FirebaseAnalytics.setConsent({ type: AD_USER_DATA, status: GRANTED });
+  async setAdConsent(granted) {
+    const status = granted ? GRANTED : DENIED;
+    await FirebaseAnalytics.setConsent({ type: AD_STORAGE, status });
+    await FirebaseAnalytics.setConsent({ type: AD_USER_DATA, status });
   },
   async setAppVersion(version) {
     await FirebaseAnalytics.setUserProperty({ key: 'app_version', value: version });
@@ -57,7 +59,7 @@ export function detectAnalytics(): AnalyticsBridge | undefined {
 
 export type AnalyticsReport =
   | { kind: 'start'; trackerId: string }
-  | { kind: 'advertisingId' }
+  | { kind: 'adConsent'; granted: boolean }
   | { kind: 'appVersion'; version: string }
   | { kind: 'view'; title: string }
   | { kind: 'event'; category: string; action: string; label: string; value: unknown }
@@ -72,7 +74,7 @@ export function createRecordingAnalytics(): AnalyticsBridge & { reports: Analyti
   return {
     reports,
     startTracker: (trackerId) => put({ kind: 'start', trackerId }),
-    allowAdvertisingId: () => put({ kind: 'advertisingId' }),
+    setAdConsent: (granted) => put({ kind: 'adConsent', granted }),
     setAppVersion: (version) => put({ kind: 'appVersion', version }),
     sendView: (title) => put({ kind: 'view', title }),
     sendEvent: (category, action, label, value) => put({ kind: 'event', category, action, label, value }),

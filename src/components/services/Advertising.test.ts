@@ -136,7 +136,10 @@ describe('where advertising stays silent', () => {
   });
 
   test('no consent to request ads, or a service that fails to start, means no requests', async () => {
-    for (const initialize of [async () => false, () => Promise.reject(new Error('no network'))]) {
+    for (const initialize of [
+      async () => ({ canRequestAds: false, personalised: false }),
+      () => Promise.reject(new Error('no network')),
+    ]) {
       const ads = simulatedAds();
       const prepare = vi.spyOn(ads, 'prepare');
       const advertising = createAdvertising({
@@ -149,6 +152,38 @@ describe('where advertising stays silent', () => {
       expect(advertising.showInterstitial()).toBe(false);
       expect(prepare).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe("the player's answer about the advertising identifier", () => {
+  test.each([
+    ['agreed', [true]],
+    ['declined', [false]],
+  ] as const)('a player who %s is told on as %j', async (answer, told) => {
+    const answers: boolean[] = [];
+    const advertising = createAdvertising({
+      bridge: simulatedAds(answer),
+      unitId: () => 'u',
+      previousState: () => '',
+      log: quiet,
+      onConsent: (personalised) => answers.push(personalised),
+    });
+    await advertising.onPlatformReady();
+    expect(answers).toEqual(told);
+  });
+
+  test('a service that never starts tells no answer, so nothing is allowed', async () => {
+    const answers: boolean[] = [];
+    const ads = simulatedAds();
+    const advertising = createAdvertising({
+      bridge: { ...ads, initialize: () => Promise.reject(new Error('no network')) },
+      unitId: () => 'u',
+      previousState: () => '',
+      log: quiet,
+      onConsent: (personalised) => answers.push(personalised),
+    });
+    await advertising.onPlatformReady();
+    expect(answers).toEqual([]);
   });
 });
 

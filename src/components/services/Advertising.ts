@@ -27,6 +27,8 @@ export interface AdvertisingDeps {
   unitId: () => string;
   /** URL pattern of the route left last (see Utils.previousState). */
   previousState: () => string;
+  /** Told the player's answer once the advertising service knows it: may the advertising identifier be used? */
+  onConsent?: (personalised: boolean) => void;
   log: Logger;
 }
 
@@ -86,7 +88,9 @@ export function createAdvertising(deps: AdvertisingDeps) {
       state = 'starting';
       bridge.onClosed(closed);
       try {
-        if (!(await bridge.initialize())) {
+        const consent = await bridge.initialize();
+        deps.onConsent?.(consent.personalised);
+        if (!consent.canRequestAds) {
           state = 'off';
           log.info(NAME + 'No consent to request ads');
           return;

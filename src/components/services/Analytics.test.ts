@@ -40,7 +40,7 @@ describe('Analytics', () => {
     analytics.trackException('Storage failed', false);
     expect(recorder.reports).toEqual([
       { kind: 'start', trackerId: 'G-TEST' },
-      { kind: 'advertisingId' },
+      { kind: 'adConsent', granted: false },
       { kind: 'appVersion', version: '31' },
       { kind: 'view', title: 'Profile' },
       { kind: 'event', category: 'GAME', action: 'FINISHED', label: 'CAMPAIGN007', value: false },
@@ -73,5 +73,26 @@ describe('Analytics', () => {
     await settle();
     expect(analytics.isReady()).toBe(true);
     expect(log.messages('warn')).toContain('Analytics: Not active');
+  });
+
+  // [case, answer before the start, answer after it, what the bridge is told]
+  const consents: [string, boolean | undefined, boolean | undefined, boolean[]][] = [
+    ['no answer yet: refused', undefined, undefined, [false]],
+    ['agreed after the start: refused, then allowed', undefined, true, [false, true]],
+    ['declined after the start: refused only', undefined, false, [false]],
+    ['agreed before the start: allowed from the start', true, undefined, [true]],
+    ['declined before the start: refused from the start', false, undefined, [false]],
+  ];
+  it.each(consents)('the advertising identifier, %s', async (_, before, after, told) => {
+    const { analytics, recorder, readiness } = setup();
+    if (before !== undefined) analytics.setAdConsent(before);
+    readiness.markReady();
+    await settle();
+    if (after !== undefined) analytics.setAdConsent(after);
+    await settle();
+    const answers = recorder.reports.flatMap((r) => (r.kind === 'adConsent' ? [r.granted] : []));
+    expect(answers).toEqual(told);
+    // Refused before anything else is sent.
+    expect(recorder.reports.slice(0, 2).map((r) => r.kind)).toEqual(['start', 'adConsent']);
   });
 });

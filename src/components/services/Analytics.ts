@@ -5,11 +5,16 @@
 //   trackGameResult(id, correct)             event GAME / FINISHED / id / correct
 //   trackGameTime(id, seconds)               event GAME / TIME / id / seconds
 //   trackException(description, fatal)      an exception
+//   setAdConsent(granted)                    the player's answer about the advertising identifier
 //   isReady()
 //
 // The tracker starts when the platform is ready. Reports made before that, or
 // where there is no bridge, are dropped with a warning; nothing is queued and
 // nothing waits for a report.
+//
+// The advertising identifier (ad storage and ad user data) is refused when
+// the tracker starts and stays refused until the advertising service knows
+// the player's answer; from then on it follows that answer.
 //
 // `createAnalytics(deps)` builds one over given facilities; the app's
 // instance is built by the composition root (src/app/services.ts).
@@ -25,6 +30,8 @@ export interface AnalyticsService {
   trackGameResult(id: string, value: boolean): void;
   trackGameTime(id: string, value: number): void;
   trackException(description: string, fatal: boolean): void;
+  /** The player's answer: may the advertising identifier be collected? */
+  setAdConsent(granted: boolean): void;
   isReady(): boolean;
 }
 
@@ -39,6 +46,16 @@ export interface AnalyticsDeps {
 export function createAnalytics(deps: AnalyticsDeps): AnalyticsService {
   const { log } = deps;
   let ready = false;
+  let started = false;
+  /** The player's answer, once known. */
+  let adConsent: boolean | undefined;
+  /** What the bridge was last told of it. */
+  let told: boolean | undefined;
+  const tell = (granted: boolean) => {
+    if (told === granted) return;
+    told = granted;
+    send(() => deps.bridge!.setAdConsent(granted));
+  };
 
   const notActive = (error: unknown) => log.warn('Analytics: Not active', describeError(error));
 
@@ -50,12 +67,16 @@ export function createAnalytics(deps: AnalyticsDeps): AnalyticsService {
     }
     try {
       await bridge.startTracker(deps.trackerId);
-      await bridge.allowAdvertisingId();
+      told = adConsent === true;
+      await bridge.setAdConsent(told);
     } catch (e) {
       notActive(e);
       return;
     }
+    started = true;
     ready = true;
+    // An answer that came while the tracker started.
+    if (adConsent !== undefined) tell(adConsent);
     try {
       const asked = deps.appVersion
         ? deps.appVersion.getVersionCode()
@@ -96,6 +117,10 @@ export function createAnalytics(deps: AnalyticsDeps): AnalyticsService {
       if (!ready) return log.warn('Analytics: Exception not tracked because not ready yet');
       log.debug('Analytics: trackException', description, fatal);
       send(() => deps.bridge!.sendException(String(description), fatal));
+    },
+    setAdConsent(granted) {
+      adConsent = granted;
+      if (started) tell(granted);
     },
     isReady: () => ready,
   };

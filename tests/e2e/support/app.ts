@@ -450,6 +450,7 @@ export interface AnalyticsReport {
   action?: string;
   label?: string;
   value?: unknown;
+  granted?: boolean;
 }
 
 /** The reports the simulated analytics service has received. */
