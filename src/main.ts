@@ -6,7 +6,7 @@ import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppRouter, preloadScreen } from './router';
 import { createTranslate, fetchLoader, installTranslations, languageTag } from './components/services/Translate';
-import { closeDialogs, showDialog } from './components/services/Dialog';
+import { closeDialogs, showDialog, trackDialogs } from './components/services/Dialog';
 import { createPlatform, platformModeFrom } from './components/platform';
 import { chooseAds } from './components/platform/ads';
 import { chooseNotifications } from './components/platform/notifications';
@@ -34,6 +34,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme/app.css';
 import './theme/motion.css';
+import './theme/focus.css';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -108,7 +109,9 @@ async function start(): Promise<void> {
   // 4. navigateTo for every page (the start is counted once the stored profile is known).
   app.config.globalProperties.navigateTo = Utils.navigateTo;
 
-  // The back key (Escape in a desktop browser) goes to the screen entered last.
+  // The back key (Escape in a desktop browser) closes the newest dialog, menu
+  // or zoom first, and only then goes to the screen entered last.
+  trackDialogs((close) => BackButton.opened(close));
   lifecycle().onBackButton(() => BackButton.press());
   // A screen that is left takes its open dialogs with it.
   router.afterEach((to, from, failure) => {

@@ -51,3 +51,57 @@ describe('back-key actions', () => {
     expect(errors).toEqual(['BackButton: Error: boom']);
   });
 });
+
+describe('the back key closes what is open first', () => {
+  // What is open when the key is pressed, and what the key does, press by press.
+  test.each([
+    ['nothing open', [], ['screen']],
+    ['the menu open', ['menu'], ['close menu', 'screen']],
+    ['a dialog open', ['dialog'], ['close dialog', 'screen']],
+    ['the board zoomed', ['zoom'], ['close zoom', 'screen']],
+    ['the menu open, then a dialog over it', ['menu', 'dialog'], ['close dialog', 'close menu', 'screen']],
+    ['zoomed, then the menu opened', ['zoom', 'menu'], ['close menu', 'close zoom', 'screen']],
+  ])('%s', (_name, opened, expected) => {
+    const r = createBackButtonRegistry();
+    const ran: string[] = [];
+    r.registerBackButtonAction(() => ran.push('screen'), SCREEN_BACK_PRIORITY);
+    const releases = new Map<string, () => void>();
+    for (const what of opened) {
+      // Each closes and lets go of the key, as a menu or a dialog does when it has closed.
+      releases.set(
+        what,
+        r.opened(() => {
+          ran.push(`close ${what}`);
+          releases.get(what)!();
+        }),
+      );
+    }
+    for (let i = 0; i < expected.length; i++) expect(r.press()).toBe(true);
+    expect(ran).toEqual(expected);
+  });
+
+  test('a dialog that must be answered keeps the key from the screen until it lets go', () => {
+    const r = createBackButtonRegistry();
+    const ran: string[] = [];
+    r.registerBackButtonAction(() => ran.push('screen'), SCREEN_BACK_PRIORITY);
+    const release = r.opened(() => ran.push('stays'));
+    r.press();
+    r.press();
+    expect(ran).toEqual(['stays', 'stays']);
+    release();
+    release();
+    r.press();
+    expect(ran).toEqual(['stays', 'stays', 'screen']);
+    expect(r.openCount()).toBe(0);
+  });
+
+  test('something closed out of turn lets go of its own place only', () => {
+    const r = createBackButtonRegistry();
+    const ran: string[] = [];
+    const menu = r.opened(() => ran.push('menu'));
+    r.opened(() => ran.push('dialog'));
+    menu();
+    r.press();
+    expect(ran).toEqual(['dialog']);
+  });
+});

@@ -22,6 +22,15 @@ export interface DialogOptions {
   blocking?: boolean;
 }
 
+/** Says that a dialog opened and how to close it; the returned function says it has closed. */
+export type DialogTracker = (close: () => void) => () => void;
+let tracker: DialogTracker | undefined;
+
+/** The back key closes the newest dialog first (BackButton's `opened`). */
+export function trackDialogs(track: DialogTracker): void {
+  tracker = track;
+}
+
 export async function showDialog(options: DialogOptions): Promise<void> {
   const { alertController } = await import('./ionicAlert');
   const alert = await alertController.create({
@@ -49,8 +58,54 @@ export async function showDialog(options: DialogOptions): Promise<void> {
       },
     })),
   });
-  await alert.present();
-  await alert.onDidDismiss();
+  const returnFocus = focusToReturnTo();
+  // A dialog that must be answered keeps the back key but does not close by it.
+  const release = tracker?.(() => {
+    if (!options.blocking) void alert.dismiss(undefined, 'cancel').catch(() => undefined);
+  });
+  try {
+    await alert.present();
+    await alert.onDidDismiss();
+  } finally {
+    release?.();
+    returnFocus();
+  }
+}
+
+/**
+ * Where the keyboard's focus is before a dialog opens, and the way back to
+ * it once the dialog has closed: to the same control, or into the board page
+ * to its grid, whose cursor is still on the same cell. Nothing is moved when
+ * the dialog's button took the player elsewhere (a new screen has the focus,
+ * or what had it is gone).
+ */
+function focusToReturnTo(): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const outer = document.activeElement as HTMLElement | null;
+  let inner: HTMLElement | null = null;
+  if (outer instanceof HTMLIFrameElement) {
+    try {
+      inner = (outer.contentDocument?.activeElement as HTMLElement | null) ?? null;
+    } catch {
+      inner = null;
+    }
+  }
+  return () => {
+    const now = document.activeElement;
+    if (now && now !== document.body && now !== outer && !now.closest('ion-alert')) return;
+    if (!outer || outer === document.body || !outer.isConnected) {
+      // Nothing had the focus (a dialog at start): the next Tab starts at the
+      // top of the app, not after the dialog that is gone, off the page.
+      const app = document.getElementById('app');
+      if (app && (!now || now === document.body)) {
+        app.tabIndex = -1;
+        app.focus({ preventScroll: true });
+      }
+      return;
+    }
+    outer.focus({ preventScroll: true });
+    if (inner && inner.isConnected && inner !== inner.ownerDocument.body) inner.focus({ preventScroll: true });
+  };
 }
 
 const BLOCKING = 'app-dialog-blocking';
