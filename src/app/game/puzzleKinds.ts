@@ -1,0 +1,46 @@
+// What the kind of puzzle decides on the game screen: where the pause button
+// and the back key lead, the result route, the header line, and whether the
+// tutorial still gives points.
+import { puzzleKind, type ItemRecord, type PuzzleKind } from '@/components/services/itemRecord';
+
+/**
+ * Whether the tutorial has given its points already. The tutorial can be
+ * played again and again, so only its first correct solve earns points (a
+ * record from before the marker existed shows it by its points).
+ */
+export function tutorialRewarded(record: Pick<ItemRecord, 'rewarded' | 'score'>): boolean {
+  return record.rewarded === true || (typeof record.score === 'number' && record.score > 0);
+}
+
+/** Where the pause button leads: back to free play only from a free-play puzzle. */
+export function pauseTarget(record: Pick<ItemRecord, 'id' | 'isCampaign'>): string {
+  return puzzleKind(record) === 'free play' ? 'free-game' : 'app';
+}
+
+/** Where the back key leads: the main screen only from a campaign puzzle. */
+export function backTarget(record: Pick<ItemRecord, 'isCampaign'>): string {
+  return record.isCampaign ? 'app' : 'free-game';
+}
+
+const RESULT_ROUTES: Readonly<Record<PuzzleKind, string>> = {
+  campaign: 'result-campaign',
+  tutorial: 'result-tutorial',
+  weekly: 'result-promo',
+  'free play': 'result-freegame',
+};
+
+/** The result route of a finished puzzle. */
+export function resultRoute(record: Pick<ItemRecord, 'id' | 'isCampaign'>): string {
+  return RESULT_ROUTES[puzzleKind(record)];
+}
+
+/** The board's header line for every puzzle but the campaign's. */
+export function difficultyLine(
+  record: Pick<ItemRecord, 'id' | 'isCampaign' | 'category'>,
+  texts: Record<string, string>,
+  publicName: string,
+): string {
+  if (puzzleKind(record) === 'weekly') return texts.GAME_OF_THE_WEEK;
+  const category = texts[record.category.toUpperCase()];
+  return publicName ? `${category} ${publicName}` : category;
+}
