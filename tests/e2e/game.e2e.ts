@@ -531,11 +531,11 @@ describe('the shell around the game', () => {
     await p.close();
   });
 
-  test('unknown addresses and unknown puzzles open the main screen', async () => {
+  test('an unknown address says not found; an unknown puzzle opens the main screen', async () => {
     const p = await fresh();
     const { page } = p;
     await page.goto('/no/such/place');
-    await waitForPath(page, '/app');
+    await screen(page, 'not-found').locator('[data-not-found]').waitFor();
     await page.goto('/game/NO_SUCH_PUZZLE');
     await waitForPath(page, '/app');
     await p.close();
