@@ -11,6 +11,7 @@ import {
   mainScreen,
   player,
   screen,
+  seed,
   screenSettled,
   stored,
   toast,
@@ -165,4 +166,77 @@ describe.each(LANGUAGES)('the player’s own record ($locale)', (language) => {
       }
     },
   );
+});
+
+describe('sharing a result in a browser', () => {
+  const SOLVED = {
+    '0000001': {
+      id: '0000001',
+      state: 3,
+      isFinished: true,
+      isCorrect: true,
+      played: true,
+      duration: 42,
+      score: 558,
+      fieldSize: 6,
+      fieldSizeY: 6,
+      niceId: 1,
+    },
+  };
+  const EXPECTED = 'I solved the Lattico puzzle Easy 0-1 (6 × 6) in 00:42 and earned 558 points.';
+
+  test('with the Web Share API: the text and the outline picture go to the share sheet', async () => {
+    const p = await player(browser());
+    try {
+      await p.context.addInitScript(() => {
+        const shared: unknown[] = [];
+        (window as unknown as { latticoShared: unknown[] }).latticoShared = shared;
+        Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+        Object.defineProperty(Navigator.prototype, 'share', {
+          configurable: true,
+          value: async (data: ShareData) =>
+            void shared.push({
+              title: data.title,
+              text: data.text,
+              files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
+            }),
+        });
+      });
+      await seed(p.page, { items: SOLVED }, '/result-freegame/0000001');
+      await screen(p.page, 'result-freegame').locator('[data-points]', { hasText: '+558' }).waitFor();
+      await shoot(p.page, 'result-share');
+      await screen(p.page, 'result-freegame').locator('[data-share]').click();
+      const shared = await eventually(
+        () => p.page.evaluate(() => (window as unknown as { latticoShared: unknown[] }).latticoShared),
+        (list) => list.length === 1,
+        'one share',
+      );
+      expect(shared[0]).toMatchObject({ title: 'Lattico', text: EXPECTED });
+      const files = (shared[0] as { files: { name: string; type: string; size: number }[] }).files;
+      expect(files).toHaveLength(1);
+      expect(files[0]).toMatchObject({ name: 'lattico-0000001.png', type: 'image/png' });
+      expect(files[0].size).toBeGreaterThan(100);
+    } finally {
+      await p.close();
+    }
+  });
+
+  test('without it: the text is copied to the clipboard and the player told so', async () => {
+    const p = await player(browser());
+    try {
+      await p.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await p.context.addInitScript(() => {
+        delete (Navigator.prototype as Partial<Navigator>).share;
+        delete (Navigator.prototype as Partial<Navigator>).canShare;
+      });
+      await seed(p.page, { items: SOLVED }, '/result-freegame/0000001');
+      await screen(p.page, 'result-freegame').locator('[data-points]', { hasText: '+558' }).waitFor();
+      expect(await p.page.evaluate(() => 'share' in navigator)).toBe(false);
+      await screen(p.page, 'result-freegame').locator('[data-share]').click();
+      await toast(p.page, p.t('SHARE_COPIED')).waitFor();
+      expect(await p.page.evaluate(() => navigator.clipboard.readText())).toBe(EXPECTED);
+    } finally {
+      await p.close();
+    }
+  });
 });
