@@ -212,7 +212,15 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
   });
   const Progress = createProgressStore({
     items: ItemDB,
-    profile: Profile,
+    profile: {
+      getProfile: () => Profile.getProfile(),
+      // Ranks an imported level has reached count at once, like those of a stored profile.
+      setProfile: (record) => {
+        Profile.setProfile(record);
+        PlayerRecord.noteLevel(record.level, true);
+        return record;
+      },
+    },
     totals: {
       read: () => Totals.read(),
       raise: (label, value) => {
