@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { formatClock, runClock, untilNextSecond } from './clock';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { formatClock, runClock, systemTime, untilNextSecond } from './clock';
 
 describe('formatClock', () => {
   it.each([
@@ -109,4 +109,20 @@ describe('runClock', () => {
     expect(shown).toHaveLength(3);
     expect(time.pending).toBe(0);
   });
+});
+
+describe('systemTime', () => {
+  afterEach(() => vi.restoreAllMocks());
+  // [the wall clock moved by, in ms]: a day either way, a summer-time hour, a time-zone trip
+  it.each([[86_400_000], [-86_400_000], [3_600_000], [-39_600_000]])(
+    'counts on through a wall clock moved by %d ms',
+    (move) => {
+      const wall = Date.now();
+      const before = systemTime.now();
+      vi.spyOn(Date, 'now').mockReturnValue(wall + move);
+      const after = systemTime.now();
+      expect(after - before).toBeGreaterThanOrEqual(0);
+      expect(after - before).toBeLessThan(1000);
+    },
+  );
 });

@@ -21,15 +21,24 @@ export function untilNextSecond(elapsedMs: number): number {
 }
 
 export interface ClockTime {
-  /** Current wall-clock time in milliseconds. */
+  /**
+   * Current time in milliseconds on a clock that only moves forward: only
+   * differences of its readings mean anything.
+   */
   now(): number;
   /** Runs `action` once, `delayMs` from now, unless cancelled first. */
   after(delayMs: number, action: () => void): Cancel;
 }
 
-/** The wall clock and timers of the page or worker this runs in. */
+/**
+ * The monotonic clock and timers of the page or worker this runs in. Playing
+ * time is counted on it, never on the wall clock: moving the device's clock,
+ * a change of time zone or of summer time neither adds nor takes away time
+ * played. What is played across a pause or a restart is carried on by the
+ * record's stored duration, not by any reading of this clock.
+ */
 export const systemTime: ClockTime = {
-  now: () => Date.now(),
+  now: () => performance.now(),
   after(delayMs, action) {
     const id = setTimeout(action, delayMs);
     return () => clearTimeout(id);

@@ -139,7 +139,7 @@ export type Cancel = () => void;
 
 /** Everything the engine takes from the platform; injected so tests run on fake time. */
 export interface EngineEnvironment {
-  /** Current clock time in milliseconds (wall clock: slot times take its millisecond part). */
+  /** Current time in milliseconds on a monotonic clock (playing time never follows the wall clock); slot times take its millisecond part. */
   now(): number;
   /** Runs `action` once, `delayMs` milliseconds from now, unless cancelled first. */
   after(delayMs: number, action: () => void): Cancel;

@@ -4,7 +4,7 @@
 import type { LineCounter } from '../types';
 import { columnCountCentres, rowCountCentres, type Layout, type Point, type TextStyle } from '../layout';
 import { FONT_FACES } from '../fonts';
-import { formatClock } from '../clock';
+import { formatClock, systemTime } from '../clock';
 import { ClockFace, type ClockWorker } from './clockFace';
 import { Label } from './label';
 import type { Box } from './regions';
@@ -139,7 +139,7 @@ export function boardClock(
     host,
     l.clock,
     { fontSize: timer.fontSize, fontFamily: fontStack(timer.fontFamily), fill: timer.fill },
-    startedAt === null ? '00:00' : formatClock(Date.now() - startedAt),
+    startedAt === null ? '00:00' : formatClock(systemTime.now() - startedAt),
     worker,
     face ? { family: face.family, url: new URL(face.url, document.baseURI).href } : null,
   );

@@ -150,7 +150,7 @@ export class ClockFace {
 
   /** The text the clock shows now. */
   text(): string {
-    return this.startedAt === null ? this.shownText : formatClock(Date.now() - this.startedAt);
+    return this.startedAt === null ? this.shownText : formatClock(systemTime.now() - this.startedAt);
   }
 
   /** Shows `text`, for a clock that someone else runs; a started clock runs on. */
@@ -160,10 +160,10 @@ export class ClockFace {
     if (this.textElement && this.textElement.textContent !== text) this.textElement.textContent = text;
   }
 
-  /** Runs the clock from `startedAt` (wall-clock milliseconds) on, showing each second on its change. */
+  /** Runs the clock from `startedAt` (milliseconds of `systemTime`) on, showing each second on its change. */
   start(startedAt: number, worker: ClockWorker | null): void {
     this.startedAt = startedAt;
-    worker?.post({ kind: 'start', elapsedMs: Date.now() - startedAt });
+    worker?.post({ kind: 'start', elapsedMs: systemTime.now() - startedAt });
     this.runPageClock();
   }
 

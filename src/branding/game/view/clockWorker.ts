@@ -41,7 +41,7 @@ function draw(text: string, elapsedMs: number): void {
   const { width, height } = ctx.canvas;
   ctx.clearRect(0, 0, width, height);
   ctx.fillText(text, 0, baseline);
-  drawn.push({ text, at: Date.now(), elapsedMs });
+  drawn.push({ text, at: systemTime.now(), elapsedMs });
   if (drawn.length > DRAWN_KEPT) drawn.shift();
   if (announce) {
     announce = false;
@@ -117,7 +117,7 @@ self.onmessage = (e: MessageEvent<ClockMessage>) => {
       void useCanvas(m.canvas, m.style, m.face);
       break;
     case 'start':
-      startedAt = Date.now() - m.elapsedMs;
+      startedAt = systemTime.now() - m.elapsedMs;
       run();
       break;
     case 'pause':
