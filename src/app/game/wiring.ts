@@ -114,6 +114,11 @@ export function whenProgressRestored(action: () => void, maxWaitMs = 3000): () =
   };
 }
 
+/** Runs `action` with the id of each record whose stored play arrived after it was opened; returns the unsubscription. */
+export function onRecordReplaced(action: (id: string) => void): () => void {
+  return services().ItemDB.onReplaced(action);
+}
+
 /** Background and foreground, once the platform is ready; returns the unsubscription. */
 export function subscribeLifecycle(onPause: () => void, onResume: () => void, onExit: () => void): () => void {
   let subs: (() => void)[] = [lifecycle().onExit(onExit)];

@@ -1,0 +1,121 @@
+// The game screen's page wiring: the controller made for the route, the
+// board's page placed in its area and started once the screen is entered,
+// the board's scale, the menu's entries and lift, the keys and the app's
+// lifecycle. GamePage.vue binds what this returns.
+import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue';
+import { useRoute } from 'vue-router';
+import { useTranslation } from 'i18next-vue';
+import type { FabEntry } from '@/components/screens/FabMenu.vue';
+import { useScreen } from '@/router/screen';
+import { createGameCtrl } from './gameCtrl';
+import { gameCtrlDeps, onRecordReplaced, subscribeLifecycle, whenProgressRestored } from './wiring';
+import { createBoardPlace } from './boardPlace';
+import { liftAboveCounts } from './menuLift';
+import { keyForBoard } from './screenKeys';
+
+// Unscaled, the style stays the same object through the entry, so the entry does not draw the screen again.
+const UNSCALED = {};
+
+export function useGameScreen() {
+  const route = useRoute();
+  const { t } = useTranslation();
+  const ctrl = createGameCtrl(gameCtrlDeps(), {
+    id: String(route.params.id ?? ''),
+    publicName: route.params.publicName ? String(route.params.publicName) : '',
+  });
+  const area = ref<HTMLElement>();
+  const entered = ref(false);
+
+  // The board page is there with the screen (loaded ahead, or loading from now
+  // on); the engine starts once it has loaded and the screen has been entered.
+  const board = createBoardPlace(area, { title: () => t('BOARD_GRID'), loaded: () => startEngine() });
+  function startEngine(): void {
+    if (!entered.value) return;
+    const page = board.page();
+    if (page) void ctrl.startEngine(page.play);
+  }
+
+  // The board is drawn at `ratio`, scaled from its top-left corner.
+  const frameStyle = computed(() => {
+    const r = entered.value ? ctrl.ratios().ratio : 1;
+    return r === 1
+      ? UNSCALED
+      : { width: `${100 / r}%`, height: `${100 / r}%`, transform: `scale(${r})`, transformOrigin: '0 0' };
+  });
+
+  const entries = computed<FabEntry[]>(() => [
+    { id: 'undo', icon: 'undo', label: t('UNDO'), action: () => ctrl.undo() },
+    { id: 'save', icon: 'file_download', label: t('SAVE'), action: () => ctrl.saveGameSlot() },
+    { id: 'load', icon: 'file_upload', label: t('LOAD'), action: () => ctrl.restoreGameSlot() },
+    { id: 'check', icon: 'check', label: t('HINTS'), action: () => ctrl.dialogUseHint() },
+    { id: 'step', icon: 'lightbulb', label: t('NEXT_STEP'), action: () => ctrl.nextStep() },
+    { id: 'clear', icon: 'settings_backup_restore', label: t('CLEAR'), action: () => ctrl.clearAll() },
+  ]);
+
+  const menuLift = ref(0);
+  watch(
+    () => ctrl.fab.value,
+    (open) => {
+      if (open) menuLift.value = liftAboveCounts(board.frame.value, ctrl.boardGeometry());
+    },
+    { flush: 'post' },
+  );
+
+  function onKey(e: KeyboardEvent): void {
+    if (!entered.value) return;
+    const key = keyForBoard(e, document);
+    if (key && ctrl.keyPressed(key)) e.preventDefault();
+  }
+  const listenToKeys = (on: boolean) =>
+    on ? document.addEventListener('keydown', onKey) : document.removeEventListener('keydown', onKey);
+
+  // The engine goes with its page. Left running through the fade, its clock would
+  // go on writing a fraction of a second into the record the leave just saved.
+  // The area keeps the theme's colour for the rest of the fade.
+  const discardBoard = () => board.discard(ctrl.record()?.themehex);
+
+  let cancelEntry: (() => void) | undefined;
+  useScreen({
+    enter() {
+      listenToKeys(true);
+      cancelEntry = whenProgressRestored(() => {
+        entered.value = ctrl.enter();
+        startEngine();
+      });
+    },
+    leave() {
+      listenToKeys(false);
+      cancelEntry?.();
+      ctrl.leave();
+      discardBoard();
+    },
+  });
+
+  // Stored play that arrives after the puzzle was opened blank replaces its record:
+  // the board page starts again from it.
+  const stopReplaced = onRecordReplaced((id) => {
+    if (id !== ctrl.record()?.id || !ctrl.replaced()) return;
+    discardBoard();
+    if (area.value) area.value.style.background = '';
+    board.place();
+  });
+
+  let unsubscribe: (() => void) | undefined;
+  onMounted(() => {
+    board.place();
+    unsubscribe = subscribeLifecycle(
+      () => ctrl.paused(),
+      () => ctrl.resumed(),
+      () => ctrl.exiting(),
+    );
+  });
+  onBeforeUnmount(() => {
+    stopReplaced();
+    listenToKeys(false);
+    unsubscribe?.();
+    ctrl.destroyed();
+    discardBoard();
+  });
+
+  return { ctrl, area, frameStyle, entries, menuLift };
+}
