@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPlayer } from './support/browser';
 import { answerWelcome, appSettled, languageOf, screenSettled, seed, textsOf, type Seed } from './support/app';
-import { puzzlesBySize } from './support/devices';
+import { puzzlesBySize } from './support/deviceEmulation';
 import { audit, type Audit } from './support/usability';
 import { TRIALS, trialName, viewOf, type Trial } from './support/usabilityTable';
 
