@@ -30,6 +30,11 @@ export const PRECACHE_PATTERNS = [
   'icons/**/*.png',
 ];
 
+// The crash reporter's SDK is fetched only when there is an error to report
+// (src/app/crashReporter.ts), and a report cannot leave a device that is
+// offline: storing it ahead would cost every first visit its bytes for nothing.
+export const PRECACHE_IGNORED = ['**/node_modules/**/*', 'assets/crashSdk-*.js'];
+
 export const MANIFEST: Partial<VitePWAOptions['manifest']> = {
   id: '/',
   name: 'Lattico',
@@ -88,6 +93,7 @@ export function pwa(): Plugin[] {
     manifest: MANIFEST,
     injectManifest: {
       globPatterns: PRECACHE_PATTERNS,
+      globIgnores: PRECACHE_IGNORED,
       // Pictures of the themes are wide; nothing the game needs may be left out.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     },

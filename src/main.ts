@@ -55,8 +55,9 @@ async function start(): Promise<void> {
   let routeLeft: (pattern: string) => void = () => undefined;
   const router = createAppRouter((pattern) => routeLeft(pattern));
 
-  // 1. Crash reporter, hooked into the screens' error handling (off without an endpoint).
-  await startCrashReporter(app, router, SENTRY_DSN, RELEASE_ID);
+  // 1. Crash reporter, hooked into the screens' error handling (off without an endpoint);
+  // its SDK is fetched at the first error.
+  startCrashReporter(app, router, SENTRY_DSN, RELEASE_ID);
 
   // 2. Configuration: fades both ways, no swipe back, the back key is ours.
   // Calm motion, when the system asks for it, from the first screen on.
