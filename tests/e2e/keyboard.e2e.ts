@@ -15,7 +15,6 @@ import {
   type Texts,
 } from './support/app';
 import { boardHeader, boardPageAhead, boardReady, openPuzzleId, puzzleOf, tapCell } from './support/board';
-import { nextHint, type HintBoard } from '../../src/branding/game/techniques/steps';
 import type { Mark, ParsedPuzzle } from '../../src/branding/game/types';
 
 // Keyboard and screen-reader play on the game screen, the next-step hint, and
@@ -78,27 +77,38 @@ const fill = (text: string, values: Record<string, string | number>) =>
 const counts = (line: readonly (Mark | null)[]) =>
   `${line.filter((m) => m === 'X').length} X, ${line.filter((m) => m === 'O').length} O`;
 
-/** The board as the step finder reads it, from the presets and the player's marks. */
-function hintBoard(p: ParsedPuzzle, marks: (Mark | null)[][]): HintBoard {
-  return {
-    width: p.width,
-    height: p.height,
-    markAt: (r, c) => p.presets[r][c] ?? marks[r][c],
-    solutionAt: (r, c) => p.solution[r][c],
-  };
-}
+type Cell = [row: number, column: number];
 
-/** The hint's sentence as the player's language words it. */
-function sentence(t: Texts, hint: ReturnType<typeof nextHint>): string {
-  if (hint.kind === 'wrong') return fill(t('STEP_WRONG'), { ROW: hint.cell.row + 1, COLUMN: hint.cell.column + 1 });
-  if (hint.kind !== 'step') throw new Error(`no step: ${hint.kind}`);
-  const line = fill(t(hint.line.axis === 'row' ? 'STEP_ROW' : 'STEP_COLUMN'), { N: hint.line.index + 1 });
-  return fill(t(`STEP_${hint.technique.toUpperCase()}`), {
-    LINE: line,
-    MARK: hint.mark,
-    USED: hint.mark === 'X' ? 'O' : 'X',
+/**
+ * The first step on the first campaign puzzle's bare board, read off its
+ * presets by hand: the simplest rule first (a pair before a gap), rows before
+ * columns, from the top. Row 2 holds "----XX": the two X at its end leave the
+ * cell before them only O.
+ */
+const FIRST_STEP = {
+  puzzle: 'CAMPAIGN001',
+  rule: 'STEP_PAIR',
+  line: { key: 'STEP_ROW', n: 2 },
+  cell: [1, 3] as Cell,
+  mark: 'O',
+  used: 'X',
+  uses: [
+    [1, 4],
+    [1, 5],
+  ] as Cell[],
+};
+
+/** The sentence of that step, in the player's language. */
+const firstStepSentence = (t: Texts) =>
+  fill(t(FIRST_STEP.rule), {
+    LINE: fill(t(FIRST_STEP.line.key), { N: FIRST_STEP.line.n }),
+    MARK: FIRST_STEP.mark,
+    USED: FIRST_STEP.used,
   });
-}
+
+/** The sentence that points at a wrong mark. */
+const wrongMarkSentence = (t: Texts, [row, column]: Cell) =>
+  fill(t('STEP_WRONG'), { ROW: row + 1, COLUMN: column + 1 });
 
 describe('keyboard play', () => {
   test(
@@ -243,7 +253,10 @@ describe.each([LANGUAGES[0], LANGUAGES[1]])('the next step ($locale)', (language
       await asNewcomer(browser(), language, async (player) => {
         const { page, t } = player;
         const { frame, p } = await openCampaign(page);
-        const marks: (Mark | null)[][] = p.presets.map((row) => row.map(() => null));
+        expect(openPuzzleId(page)).toBe(FIRST_STEP.puzzle);
+        // The table still fits the shipped file: the two marks it uses, and its cell free.
+        expect(FIRST_STEP.uses.map(([r, c]) => p.presets[r][c])).toEqual([FIRST_STEP.used, FIRST_STEP.used]);
+        expect(p.presets[FIRST_STEP.cell[0]][FIRST_STEP.cell[1]]).toBeNull();
         expect((await boardHeader(page)).checks).toBe('0');
 
         // With no checks left, ten are granted and the step takes one.
@@ -255,22 +268,21 @@ describe.each([LANGUAGES[0], LANGUAGES[1]])('the next step ($locale)', (language
           'the counter to show 9',
         );
         expect((await profile(page)).hints).toBe(9);
-        const hint = nextHint(hintBoard(p, marks));
-        if (hint.kind !== 'step') throw new Error(`the first hint is ${hint.kind}`);
         const line = screen(page, 'game').locator('[data-step-text]');
         await eventually(
           () => line.innerText(),
-          (s) => s === sentence(t, hint),
+          (s) => s === firstStepSentence(t),
           'the sentence of the step',
         );
         const lit = await hintCells(frame);
-        expect(lit).toContainEqual([hint.cell.row, hint.cell.column]);
-        for (const u of hint.uses) expect(lit).toContainEqual([u.row, u.column]);
+        expect(lit).toContainEqual(FIRST_STEP.cell);
+        for (const u of FIRST_STEP.uses) expect(lit).toContainEqual(u);
         if (language.code === 'en') await picture(page, 'next-step');
 
         // The next tap clears it; a wrong mark is pointed at instead of a step.
-        const [r, c] = [hint.cell.row, hint.cell.column];
-        await tapCell(page, r, c, hint.mark === 'X' ? 2 : 1);
+        const [r, c] = FIRST_STEP.cell;
+        // The other mark: one tap makes X, two make O.
+        await tapCell(page, r, c, FIRST_STEP.mark === 'X' ? 2 : 1);
         await eventually(
           () => line.innerText(),
           (s) => s === '',
@@ -286,7 +298,7 @@ describe.each([LANGUAGES[0], LANGUAGES[1]])('the next step ($locale)', (language
         );
         await eventually(
           () => line.innerText(),
-          (s) => s === sentence(t, { kind: 'wrong', cell: { row: r, column: c } }),
+          (s) => s === wrongMarkSentence(t, [r, c]),
           'the wrong mark named',
         );
         expect(await hintCells(frame)).toEqual([[r, c]]);

@@ -3,9 +3,9 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { cellOrigin } from '../../src/branding/game/layout';
 import { baseURL, launchBrowser, newPlayer } from './support/browser';
 import { boardOnPage, boardReady, freeCells, puzzleFiles, puzzleOf } from './support/board';
+import { cellCorner } from './support/geometry';
 import { startRelay, type Relay } from './support/relay';
 
 // The app is reached through a relay of our own, so that "the network off"
@@ -159,12 +159,12 @@ describe('offline play after one online visit', () => {
     // The first empty cell of the puzzle: a tap cycles it X, O, empty.
     const puzzle = puzzleOf('CAMPAIGN001');
     const [row, col] = freeCells(puzzle)[0];
-    const { layout, toPage } = await boardOnPage(page, puzzle);
+    const { board, toPage } = await boardOnPage(page, puzzle);
     // The cell's square a little inside its borders.
-    const cell = cellOrigin(layout, row, col);
-    const inset = layout.tileSize * 0.15;
+    const cell = cellCorner(board, row, col);
+    const inset = board.tileSize * 0.15;
     const from = toPage({ x: cell.x + inset, y: cell.y + inset });
-    const to = toPage({ x: cell.x + layout.tileSize - inset, y: cell.y + layout.tileSize - inset });
+    const to = toPage({ x: cell.x + board.tileSize - inset, y: cell.y + board.tileSize - inset });
     const clip = { x: from.x, y: from.y, width: to.x - from.x, height: to.y - from.y };
     const empty = await page.screenshot({ clip });
     const shows = (n: number) => page.screenshot({ clip }).then((b) => b.equals(empty) === (n % 3 === 0));

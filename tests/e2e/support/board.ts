@@ -3,11 +3,10 @@ import { dirname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page, Route } from 'playwright-core';
 import { ITEMS } from '../../../src/branding/constants/items';
-import { calculateSizes, canvasSize, cellOrigin, type Layout, type Point } from '../../../src/branding/game/layout';
 import { parseCSV } from '../../../src/branding/game/parseCSV';
-import { fitCanvas } from '../../../src/branding/game/touch';
 import type { Mark, ParsedPuzzle } from '../../../src/branding/game/types';
 import { WAIT, gameButton, mainScreen, path, screen, until, waitForPath } from './app';
+import { cellCentre, designedBoard, onPage, type DesignedBoard, type Point } from './geometry';
 
 // The board in the browser, two ways:
 // - the board page under a stand-in host: the host page and the puzzle files
@@ -287,14 +286,15 @@ export async function boardReady(page: Page): Promise<Frame> {
 }
 
 /**
- * The board of a puzzle as the game screen shows it on this device: the
- * layout module's layout for the board page's size and the device's pixel
- * ratio, and the way from a canvas point to a point of the app page.
+ * The board of a puzzle as the game screen shows it on this device: where
+ * the layout rules put its cells for the board page's size and the device's
+ * pixel ratio (./geometry.ts, not the app's layout module), and the way from
+ * a canvas point to a point of the app page.
  */
 export async function boardOnPage(
   page: Page,
   size: { width: number; height: number },
-): Promise<{ layout: Layout; toPage(p: Point): Point }> {
+): Promise<{ board: DesignedBoard; toPage(p: Point): Point }> {
   const box = await boardFrame(page).boundingBox();
   if (!box) throw new Error('the board page is not on screen');
   // Tablets by the usual rule: the shorter side of the screen 600 pixels or more.
@@ -302,36 +302,40 @@ export async function boardOnPage(
     ratio: devicePixelRatio,
     tablet: Math.min(window.screen.width, window.screen.height) >= 600,
   }));
-  const canvas = canvasSize(box.width, box.height, device.ratio);
-  const layout = calculateSizes({
-    canvasWidth: canvas.width,
-    canvasHeight: canvas.height,
+  const frame = await gameBoard(page);
+  const bottomBand = await frame.evaluate(() =>
+    Number((window as any).boardView?.options?.configuration?.bottomInset ?? 0),
+  );
+  const board = designedBoard({
+    viewWidth: box.width,
+    viewHeight: box.height,
     pixelRatio: device.ratio,
-    fieldSize: size.width,
-    fieldSizeY: size.height,
-    isTablet: device.tablet,
+    columns: size.width,
+    rows: size.height,
+    tablet: device.tablet,
+    bottomBand,
   });
-  const fit = fitCanvas(box.width, box.height, canvas.width, canvas.height);
-  return { layout, toPage: (p) => ({ x: box.x + fit.left + p.x * fit.scale, y: box.y + fit.top + p.y * fit.scale }) };
+  if (!board.fits) throw new Error('this screen makes the board smaller than its layout rules: tap it on another');
+  return { board, toPage: (p) => onPage(board, box, p) };
 }
 
 /** The centre of a cell of the open puzzle, as a point of the app page. */
-async function cellCentre(page: Page, row: number, column: number): Promise<Point> {
-  const { layout, toPage } = await boardOnPage(page, puzzleOf(openPuzzleId(page)));
-  const o = cellOrigin(layout, row, column);
-  return toPage({ x: o.x + layout.tileSize / 2, y: o.y + layout.tileSize / 2 });
+async function cellCentreOnPage(page: Page, row: number, column: number): Promise<Point> {
+  const { board, toPage } = await boardOnPage(page, puzzleOf(openPuzzleId(page)));
+  return toPage(cellCentre(board, row, column));
 }
 
 /** Taps a cell of the open puzzle `times` times: empty → X → O → empty. */
 export async function tapCell(page: Page, row: number, column: number, times = 1): Promise<void> {
-  const at = await cellCentre(page, row, column);
+  const at = await cellCentreOnPage(page, row, column);
   for (let i = 0; i < times; i++) await page.mouse.click(at.x, at.y);
 }
 
 /** Taps the board's checks counter. */
 export async function tapChecksCounter(page: Page): Promise<void> {
-  const { layout, toPage } = await boardOnPage(page, puzzleOf(openPuzzleId(page)));
-  const at = toPage({ x: layout.hintsAnchor.x, y: layout.hintsAnchor.y + layout.fonts.hints.fontSize / 2 });
+  const { board, toPage } = await boardOnPage(page, puzzleOf(openPuzzleId(page)));
+  // Half the counter's height (18 × r) below its anchor: inside its touch circle of radius 40 × r.
+  const at = toPage({ x: board.checks.x, y: board.checks.y + 9 * board.pixelRatio });
   await page.mouse.click(at.x, at.y);
 }
 
