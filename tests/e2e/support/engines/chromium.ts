@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../browser';
-import type { Engine, PlayerWindow, WindowOptions } from './face';
+import { pageExpression, type Engine, type PlayerWindow, type WindowOptions } from './face';
 
 // Chromium through playwright-core, as every other browser test drives it;
 // a player is a context of its own, with a touch screen.
@@ -13,7 +13,7 @@ export async function launchChromium(baseURL: string): Promise<Engine> {
       const context: BrowserContext = await browser.newContext({
         baseURL,
         viewport: options.viewport,
-        deviceScaleFactor: 3,
+        deviceScaleFactor: options.pixelRatio ?? 3,
         hasTouch: true,
         locale: 'en-US',
       });
@@ -28,7 +28,7 @@ export async function launchChromium(baseURL: string): Promise<Engine> {
           await page.reload();
         },
         url: async () => page.url(),
-        run: (fn, arg) => page.evaluate(fn as never, arg) as never,
+        run: (fn, arg) => page.evaluate(pageExpression(fn, arg)) as never,
         tap: (at) => page.touchscreen.tap(at.x, at.y),
         click: (at) => page.mouse.click(at.x, at.y),
         press: (key) => page.keyboard.press(key === ' ' ? 'Space' : key),

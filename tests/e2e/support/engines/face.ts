@@ -48,6 +48,8 @@ export interface PlayerWindow {
 export interface WindowOptions {
   /** the page's size in CSS pixels; the browser's language is English (US) */
   viewport: Size;
+  /** device pixels per CSS pixel: 3 by default, as a phone; WebKitGTK has only 1 */
+  pixelRatio?: number;
 }
 
 export interface Engine {
@@ -77,3 +79,13 @@ export const WEBDRIVER_KEYS: Record<string, string> = {
   Shift: '\uE008',
   Control: '\uE009',
 };
+
+/**
+ * A page function and its argument as one expression to run in the page.
+ * Sent as text, the function keeps only its own source: a build step that
+ * wraps functions in a naming helper (tsx does, for the benches) would leave
+ * a call the page cannot answer, so the helper is given to it here.
+ */
+export function pageExpression<A, R>(fn: PageFunction<A, R>, arg: A): string {
+  return `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg ?? null)}); })()`;
+}

@@ -1,12 +1,22 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { freePort, waitForServer } from '../net';
-import { WEBDRIVER_KEYS, type Engine, type PlayerWindow, type Point, type WindowOptions } from './face';
+import {
+  WEBDRIVER_KEYS,
+  pageExpression,
+  type Engine,
+  type PlayerWindow,
+  type Point,
+  type Size,
+  type WindowOptions,
+} from './face';
 
 // WebKit as iPhones and iPads run it: WebKitGTK's MiniBrowser, driven by
 // Debian's WebKitWebDriver over plain W3C WebDriver (fetch is the whole
 // client), on a display of its own made by Xvfb. A player is a session of
-// its own: a MiniBrowser started for it, with storage that ends with it.
+// its own, with a display and a driver of its own: the display is the size
+// of the player's screen (the app tells a phone from a tablet by the
+// screen), and MiniBrowser's storage ends with the session.
 
 const MINIBROWSER_PATHS = [
   process.env.MINIBROWSER_PATH,
@@ -36,14 +46,10 @@ function stop(child: ChildProcess): void {
   }
 }
 
-/** Starts Xvfb on a display it picks itself; resolves with the display's name. */
-async function startDisplay(): Promise<{ display: string; process: ChildProcess }> {
-  const xvfb = start(
-    'Xvfb',
-    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
-    process.env,
-    true,
-  );
+/** Starts Xvfb with a screen of `size` on a display it picks itself; resolves with the display's name. */
+async function startDisplay(size: Size): Promise<{ display: string; process: ChildProcess }> {
+  const screen = `${size.width}x${size.height}x24`;
+  const xvfb = start('Xvfb', ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp'], process.env, true);
   const display = await new Promise<string>((resolve, reject) => {
     let text = '';
     xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
@@ -60,21 +66,24 @@ interface WebDriverAnswer {
   value: unknown;
 }
 
-export async function launchWebKit(baseURL: string): Promise<Engine> {
-  const x = await startDisplay();
+/** A driver on a display of its own, and the way to send it commands. */
+async function startDriver(screen: Size): Promise<{ send: Send; stop(): void }> {
+  const x = await startDisplay(screen);
   const port = await freePort();
   const env = { ...process.env, DISPLAY: x.display, LANG: 'en_US.UTF-8', LANGUAGE: 'en_US' };
   const driver = start('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], env);
   const root = `http://127.0.0.1:${port}`;
+  const stopAll = () => {
+    stop(driver);
+    stop(x.process);
+  };
   try {
     await waitForServer(`${root}/status`, 20_000);
   } catch (e) {
-    stop(driver);
-    stop(x.process);
+    stopAll();
     throw e;
   }
-
-  async function send(method: string, path: string, body?: unknown): Promise<unknown> {
+  const send: Send = async (method, path, body) => {
     const res = await fetch(root + path, {
       method,
       headers: { 'content-type': 'application/json' },
@@ -85,12 +94,19 @@ export async function launchWebKit(baseURL: string): Promise<Engine> {
     if (!res.ok || (value && typeof value === 'object' && 'error' in value && value.error))
       throw new Error(`WebDriver ${method} ${path}: ${value?.error}: ${value?.message}`);
     return answer.value;
-  }
+  };
+  return { send, stop: stopAll };
+}
 
+type Send = (method: string, path: string, body?: unknown) => Promise<unknown>;
+
+export async function launchWebKit(baseURL: string): Promise<Engine> {
   const windows = new Set<PlayerWindow>();
   return {
     name: 'webkit',
     async newWindow(options: WindowOptions): Promise<PlayerWindow> {
+      if ((options.pixelRatio ?? 1) !== 1) throw new Error('WebKitGTK on this display has a pixel ratio of 1 only');
+      const { send, stop: stopDriver } = await startDriver(options.viewport);
       const session = (await send('POST', '/session', {
         capabilities: {
           alwaysMatch: {
@@ -98,6 +114,9 @@ export async function launchWebKit(baseURL: string): Promise<Engine> {
             'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation', '--full-screen'] },
           },
         },
+      }).catch((e: unknown) => {
+        stopDriver();
+        throw e;
       })) as { sessionId: string };
       const at = `/session/${session.sessionId}`;
 
@@ -105,11 +124,11 @@ export async function launchWebKit(baseURL: string): Promise<Engine> {
         // The driver makes the script a function of its own: the page's
         // policy, which forbids eval, does not apply to it.
         const script = `const done = arguments[arguments.length - 1];
-Promise.resolve().then(() => (${fn.toString()})(arguments[0])).then(
+Promise.resolve().then(() => ${pageExpression(fn, arg)}).then(
   (v) => done({ value: v === undefined ? null : v }),
   (e) => done({ error: String((e && e.stack) || e) }),
 );`;
-        const out = (await send('POST', `${at}/execute/async`, { script, args: [arg ?? null] })) as {
+        const out = (await send('POST', `${at}/execute/async`, { script, args: [] })) as {
           value?: R;
           error?: string;
         };
@@ -135,8 +154,8 @@ Promise.resolve().then(() => (${fn.toString()})(arguments[0])).then(
         if (inner.width !== options.viewport.width || inner.height !== options.viewport.height)
           throw new Error(`MiniBrowser's page is ${inner.width} × ${inner.height}, not the size asked for`);
       } catch (e) {
-        // The driver runs one session at a time.
         await send('DELETE', at).catch(() => undefined);
+        stopDriver();
         throw e;
       }
 
@@ -190,6 +209,7 @@ Promise.resolve().then(() => (${fn.toString()})(arguments[0])).then(
         async close() {
           windows.delete(player);
           await send('DELETE', at).catch(() => undefined);
+          stopDriver();
         },
       };
       windows.add(player);
@@ -197,8 +217,6 @@ Promise.resolve().then(() => (${fn.toString()})(arguments[0])).then(
     },
     async close() {
       await Promise.all([...windows].map((w) => w.close()));
-      stop(driver);
-      stop(x.process);
     },
   };
 }
