@@ -512,6 +512,19 @@ describe('finishing', () => {
     ]);
   });
 
+  test.each([
+    [59.9, true],
+    [60, false],
+    [61, false],
+  ])('a finish after %s s unlocks the fast player: %s (below a minute only)', async (duration, unlocked) => {
+    const rec = record({ category: 'easy' });
+    const s = await started(rec);
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration });
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    expect(s.calls.includes('unlock FAST')).toBe(unlocked);
+  });
+
   test('a wrong board is saved with the finish and reset once the screen is left; state, time and score stay', async () => {
     const rec = record({ id: 'CAMPAIGN002', isCampaign: true, theme: 'orange', score: 120 });
     const s = await started(rec);

@@ -44,8 +44,9 @@ function setup(opts: { rank?: number; native?: Map<string, string>; auto?: boole
 }
 
 /** A start of the app over stores that outlive it: the phone's store and the web view's. */
-function restartOver(native: Map<string, string>, web: Map<string, string>, auto: boolean) {
+function restartOver(native: Map<string, string>, web: Map<string, string>, auto: boolean, failWrites = false) {
   const store = createFakeNativeStore({ data: native, auto });
+  if (failWrites) store.rule({ op: 'set' }, { error: storeError('disk full', 'ENOSPC') });
   const log = createRecordingLogger();
   const analytics = fakeAnalytics();
   const storage = createStorage({
@@ -228,13 +229,16 @@ describe('calculatePoints', () => {
     expect(JSON.parse(native.get('lattico.EASY_score')!)).toBe(1500);
   });
 
-  it('a total the store refused stays in the journal: the next start writes it', async () => {
+  it('a total the store refused stays in the journal until a start writes it', async () => {
     const native = new Map([['lattico.EASY_score', '1000']]);
     const web = new Map<string, string>();
-    const first = restartOver(native, web, true);
-    first.store.rule({ op: 'set' }, { error: storeError('disk full', 'ENOSPC') });
+    const first = restartOver(native, web, true, true);
     first.scoring.calculatePoints(100, true, 'easy');
     await settle();
+    await settle();
+    expect(JSON.parse(native.get('lattico.EASY_score')!)).toBe(1000);
+    // The next start's write is refused too: the total waits for the one after.
+    restartOver(native, web, true, true);
     await settle();
     expect(JSON.parse(native.get('lattico.EASY_score')!)).toBe(1000);
     restartOver(native, web, true);
