@@ -22,7 +22,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../../tests/e2e/support/browser';
 import { answerWelcome, mainScreen, screen, textsOf, waitForPath } from '../../tests/e2e/support/app';
 import { boardOnPage, boardReady, freeCells, gameBoard, puzzleOf, puzzleRounds } from '../../tests/e2e/support/board';
-import { cellOrigin } from '../../src/branding/game/layout';
+import { cellCentre } from '../../tests/e2e/support/geometry';
 import { serveApp } from './app.bench';
 import { median, percentile, type Figure } from './figures';
 import { idleCost } from './idle';
@@ -236,12 +236,11 @@ export async function run(): Promise<Figure[]> {
     await board.evaluate(PROBE);
     await emptyPage.evaluate(PROBE);
     const puzzle = puzzleOf(LARGE.id);
-    const { layout, toPage } = await boardOnPage(app, puzzle);
+    const { board: laidOut, toPage } = await boardOnPage(app, puzzle);
     const free = freeCells(puzzle);
     const at = (k: number) => {
       const [i, j] = free[(k * 7) % free.length];
-      const o = cellOrigin(layout, i, j);
-      return toPage({ x: o.x + layout.tileSize / 2, y: o.y + layout.tileSize / 2 });
+      return toPage(cellCentre(laidOut, i, j));
     };
     let k = 0;
     for (let b = 0; b < TAP_BLOCKS; b++) {
