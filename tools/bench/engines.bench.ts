@@ -70,8 +70,37 @@ function watchOpening(p: typeof PROBE): void {
   requestAnimationFrame(look);
 }
 
-/** One clean start and one puzzle opened: the time from the tap to the board on screen, ms. */
-async function openOnce(engine: Engine): Promise<number> {
+// The board page marks its steps: where the time goes, from the tap.
+const STEPS: Array<[string, string]> = [
+  ['board:view', 'engine started'],
+  ['board:loaded', 'puzzle, pictures and fonts loaded'],
+  ['board:built', 'board built'],
+  ['board:painted', 'board painted'],
+];
+
+interface Opening {
+  /** from the tap to the board on screen, ms */
+  shown: number;
+  /** each step's moment from the tap, ms */
+  steps: Record<string, number>;
+}
+
+function boardSteps(names: string[]): Record<string, number> {
+  const tapAt = (window as unknown as { tapAt: number }).tapAt;
+  const frame = document.querySelector('iframe[data-board-frame]') as HTMLIFrameElement | null;
+  const perf = (frame?.contentWindow as (Window & typeof globalThis) | null)?.performance;
+  const out: Record<string, number> = {};
+  if (!perf) return out;
+  const shift = perf.timeOrigin - performance.timeOrigin - tapAt;
+  for (const name of names) {
+    const entry = perf.getEntriesByName(name, 'mark')[0];
+    if (entry) out[name] = entry.startTime + shift;
+  }
+  return out;
+}
+
+/** One clean start and one puzzle opened. */
+async function openOnce(engine: Engine): Promise<Opening> {
   const w = await engine.newWindow({ viewport: VIEW, pixelRatio: R });
   try {
     await startApp(w);
@@ -90,7 +119,11 @@ async function openOnce(engine: Engine): Promise<number> {
       'the board on screen',
       30_000,
     );
-    return t!;
+    const steps = await w.run(
+      boardSteps,
+      STEPS.map(([name]) => name),
+    );
+    return { shown: t!, steps };
   } finally {
     await w.close();
   }
@@ -102,14 +135,23 @@ export async function run(): Promise<Figure[]> {
   const engines: Engine[] = [];
   try {
     for (const name of names) engines.push(await launchEngine(name, served.url));
-    const times: Record<string, number[]> = { chromium: [], webkit: [] };
+    const openings: Record<string, Opening[]> = { chromium: [], webkit: [] };
     // A first round each, not counted: the engines' own caches warm up.
     for (const engine of engines) await openOnce(engine);
-    for (let i = 0; i < ROUNDS; i++) for (const engine of engines) times[engine.name].push(await openOnce(engine));
-    const chromium = median(times.chromium);
-    const webkit = median(times.webkit);
+    for (let i = 0; i < ROUNDS; i++) for (const engine of engines) openings[engine.name].push(await openOnce(engine));
+    const times = (name: string) => openings[name].map((o) => o.shown);
+    const chromium = median(times('chromium'));
+    const webkit = median(times('webkit'));
     const ratio = webkit / chromium;
-    const rounds = (list: number[]) => list.map((t) => Math.round(t)).join(', ');
+    const rounds = (name: string) => {
+      const list = openings[name];
+      const steps = STEPS.filter(([mark]) => list.every((o) => mark in o.steps))
+        .map(([mark, label]) => `${label} ${Math.round(median(list.map((o) => o.steps[mark])))} ms`)
+        .join(', ');
+      return `rounds ${times(name)
+        .map((t) => Math.round(t))
+        .join(', ')} ms${steps ? `; medians from the tap: ${steps}, then on screen` : ''}`;
+    };
     return [
       {
         part: PART,
@@ -118,7 +160,7 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
         target: 'reported',
         ok: true,
-        note: `Chromium rounds: ${rounds(times.chromium)} ms`,
+        note: `Chromium ${rounds('chromium')}`,
       },
       {
         part: PART,
@@ -127,7 +169,7 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
         target: 'reported',
         ok: true,
-        note: `WebKit rounds: ${rounds(times.webkit)} ms`,
+        note: `WebKit ${rounds('webkit')}`,
       },
       {
         part: PART,
