@@ -44,7 +44,19 @@ export const boundaries = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dev-dist/', 'android/', 'ios/', 'node_modules/', 'public/', 'coverage/', 'reports/'] },
+  {
+    ignores: [
+      'dist/',
+      'dev-dist/',
+      'android/',
+      'ios/',
+      'node_modules/',
+      'public/',
+      'coverage/',
+      'reports/',
+      '.stryker-tmp/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
