@@ -144,8 +144,8 @@ async function start(): Promise<void> {
         showDialog({ text: t[key], buttons: [{ text: t.OK, style: 'primary', cancel: true }] }),
       ),
     translateAll: (keys) => Translate.translateAll(keys),
-    showBlockingDialog: ({ text, button, action }) =>
-      showDialog({ text, blocking: true, buttons: [{ text: button, style: 'primary', action }] }),
+    showBlockingDialog: ({ text, button, action, closeWhen }) =>
+      showDialog({ text, blocking: true, closeWhen, buttons: [{ text: button, style: 'primary', action }] }),
     takeOver: reloadToTakeOver,
   });
   prefetchBoardPage(() => preloadScreen(router, 'game', { id: 'CAMPAIGN001' }));

@@ -7,21 +7,35 @@ function world(held = true) {
   let fail: ((e: unknown) => void) | undefined;
   let lost: (() => void) | undefined;
   const dialogs: { text: string; press: () => void; close: () => void }[] = [];
-  const tab = { held, onLost: (h: () => void) => void (lost = h) };
+  let goOther: () => void = () => undefined;
+  const tab = {
+    held,
+    onLost: (h: () => void) => void (lost = h),
+    whenFree: () => new Promise<void>((resolve) => (goOther = resolve)),
+  };
   const takeOver = vi.fn();
   const deps: StoreNoticeDeps = {
     storage: { onWriteFailure: (l) => void (fail = l) },
     tab,
     showNotice: (key) => void said.push(key),
     translateAll: async (keys) => Object.fromEntries(keys.map((k) => [k, k])) as never,
-    showBlockingDialog: ({ text, action }) =>
+    showBlockingDialog: ({ text, action, closeWhen }) =>
       new Promise<void>((resolve) => {
         dialogs.push({ text, press: () => (action(), resolve()), close: resolve });
+        void closeWhen?.then(() => resolve());
       }),
     takeOver,
   };
   watchStore(deps);
-  return { said, dialogs, tab, takeOver, fail: () => fail!(new Error('quota')), lose: () => lost!() };
+  return {
+    said,
+    dialogs,
+    tab,
+    takeOver,
+    fail: () => fail!(new Error('quota')),
+    lose: () => lost!(),
+    closeOther: () => goOther(),
+  };
 }
 
 const turn = () => new Promise((r) => setTimeout(r, 0));
@@ -57,6 +71,31 @@ describe('store notices', () => {
     held.lose();
     await turn();
     expect(held.dialogs).toHaveLength(1);
+  });
+});
+
+describe('the other tab closing', () => {
+  test('turns the notice into the offer to play here at once', async () => {
+    const w = world(false);
+    await turn();
+    expect(w.dialogs.map((d) => d.text)).toEqual(['GAME_OPEN_ELSEWHERE']);
+    w.closeOther();
+    await turn();
+    await turn();
+    expect(w.dialogs.map((d) => d.text)).toEqual(['GAME_OPEN_ELSEWHERE', 'GAME_CLOSED_ELSEWHERE']);
+    w.dialogs[1].press();
+    expect(w.takeOver).toHaveBeenCalledOnce();
+  });
+
+  test('a tab that lost the game waits for the new holder to go', async () => {
+    const w = world(true);
+    w.tab.held = false;
+    w.lose();
+    await turn();
+    w.closeOther();
+    await turn();
+    await turn();
+    expect(w.dialogs.map((d) => d.text)).toEqual(['GAME_OPEN_ELSEWHERE', 'GAME_CLOSED_ELSEWHERE']);
   });
 });
 

@@ -1,16 +1,25 @@
 // What the player is told about the keeping of progress: once per run when
 // the store refuses it (play goes on), and whenever another tab holds the
-// game, with the offer to play here instead.
+// game, with the offer to play here instead; when that tab goes, the notice
+// says so at once and offers to play here.
 import type { TabLock } from '@/components/platform/tabLock';
 
 export interface StoreNoticeDeps {
   storage: { onWriteFailure(listener: (error: unknown) => void): void };
-  tab?: Pick<TabLock, 'held' | 'onLost'>;
+  tab?: Pick<TabLock, 'held' | 'onLost' | 'whenFree'>;
   /** A dialog with the text of a key and an OK button. */
   showNotice(key: string): void;
   translateAll<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
-  /** A dialog that stays until its button is pressed; resolves when it has closed. */
-  showBlockingDialog(options: { text: string; button: string; action: () => void }): Promise<void>;
+  /**
+   * A dialog that stays until its button is pressed or `closeWhen` settles;
+   * resolves when it has closed.
+   */
+  showBlockingDialog(options: {
+    text: string;
+    button: string;
+    action: () => void;
+    closeWhen?: Promise<void>;
+  }): Promise<void>;
   takeOver(): void;
 }
 
@@ -25,23 +34,32 @@ export function watchStore(deps: StoreNoticeDeps): void {
   const tab = deps.tab;
   if (!tab) return;
   let showing = false;
+  /** Settles once the other tab has gone; made anew each time the game is held elsewhere. */
+  let freed: Promise<void> | undefined;
+  let free = false;
   const offer = async () => {
     if (showing || tab.held) return;
     showing = true;
-    const t = await deps.translateAll(['GAME_OPEN_ELSEWHERE', 'PLAY_HERE'] as const);
+    freed ??= tab.whenFree().then(() => void (free = true));
+    const t = await deps.translateAll(['GAME_OPEN_ELSEWHERE', 'GAME_CLOSED_ELSEWHERE', 'PLAY_HERE'] as const);
     let chosen = false;
     await deps.showBlockingDialog({
-      text: t.GAME_OPEN_ELSEWHERE,
+      text: free ? t.GAME_CLOSED_ELSEWHERE : t.GAME_OPEN_ELSEWHERE,
       button: t.PLAY_HERE,
       action: () => {
         chosen = true;
         deps.takeOver();
       },
+      closeWhen: free ? undefined : freed,
     });
     showing = false;
-    // Closed some other way (a change of screen): it comes back while the game is held elsewhere.
+    // Closed some other way (the other tab went, a change of screen): it comes back, saying how things stand.
     if (!chosen) void offer();
   };
-  tab.onLost(() => void offer());
+  tab.onLost(() => {
+    free = false;
+    freed = undefined;
+    void offer();
+  });
   void offer();
 }

@@ -5,12 +5,15 @@ import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { sharedBrowser } from './support/browser';
 import {
+  answerWelcome,
   asNewcomer,
   gameButton,
   mainScreen,
   menu,
+  player,
   LANGUAGES,
   screen,
+  startApp,
   stored,
   storedItem,
   textsOf,
@@ -243,5 +246,38 @@ describe('two tabs of the game', () => {
       expect(await stored<{ level: number }>(second, 'profile')).toMatchObject({ level: 2 });
       expect(await storedItem(second, 'CAMPAIGN002')).toMatchObject({ state: 1 });
     });
+  });
+
+  test('when the other tab closes, the waiting tab says so at once and plays on with what it stored', async () => {
+    const first = await player(browser());
+    try {
+      await startApp(first.page);
+      await answerWelcome(first);
+      await mainScreen(first.page);
+      const second = await tab(first.context);
+      await second.locator('ion-alert', { hasText: t('GAME_OPEN_ELSEWHERE') }).waitFor();
+
+      await openCampaign(first.page);
+      await finishCampaignPuzzle(first.page, 'CAMPAIGN001');
+      await journalEmptied(first.page);
+      await first.page.close();
+
+      // No reload asked of the player: the notice follows the other tab's going.
+      const offer = second.locator('ion-alert', { hasText: t('GAME_CLOSED_ELSEWHERE') });
+      await offer.waitFor({ timeout: 5_000 });
+      expect(await second.locator('ion-alert', { hasText: t('GAME_OPEN_ELSEWHERE') }).count()).toBe(0);
+      await offer.locator('button', { hasText: t('PLAY_HERE') }).click();
+      await mainScreen(second);
+      await screen(second, 'app').locator('[data-main="campaign"]').click();
+      await waitForPath(second, '/game/CAMPAIGN002');
+      await boardReady(second);
+      await gameButton(second, 'pause').click();
+      await mainScreen(second);
+      await journalEmptied(second);
+      expect(await storedItem(second, 'CAMPAIGN001')).toMatchObject({ state: 3 });
+      expect(await storedItem(second, 'CAMPAIGN002')).toMatchObject({ state: 1 });
+    } finally {
+      await first.close();
+    }
   });
 });

@@ -12,6 +12,10 @@
 //   acquire()       asks for the game without waiting; resolves with `held`
 //   takeOver()      takes the game from the other tab; resolves once held
 //   onLost(h)       runs when another tab has taken the game
+//   whenFree()      resolves once no other tab holds the game (it was closed or
+//                   crashed); this tab then keeps it for the start that follows,
+//                   but writes nothing until then: what it holds in memory is
+//                   older than what the other tab stored
 import type { WebKeyValueStore } from './webstore';
 
 export const TAB_LOCK_NAME = 'lattico.game';
@@ -21,6 +25,7 @@ export interface TabLock {
   acquire(): Promise<boolean>;
   takeOver(): Promise<boolean>;
   onLost(handler: () => void): void;
+  whenFree(): Promise<void>;
 }
 
 type Locks = Pick<LockManager, 'request'>;
@@ -60,6 +65,17 @@ export function createTabLock(locks: Locks | undefined, name = TAB_LOCK_NAME): T
     acquire: () => (held && !locks ? Promise.resolve(true) : hold({ ifAvailable: true })),
     takeOver: () => hold({ steal: true }),
     onLost: (handler) => void lostHandlers.push(handler),
+    whenFree: () =>
+      new Promise<void>((resolve) => {
+        if (!locks) return resolve();
+        locks
+          .request(name, () => {
+            resolve();
+            return new Promise<void>(() => undefined);
+          })
+          // Taken over by this very tab's "Play here", or by a third one: it waits again then.
+          .catch(() => undefined);
+      }),
   };
 }
 

@@ -20,6 +20,8 @@ export interface DialogOptions {
   vertical?: boolean;
   /** Stays until a button is pressed: no backdrop or Escape closes it, nor a change of screen. */
   blocking?: boolean;
+  /** Closes the dialog without a choice once this settles. */
+  closeWhen?: Promise<unknown>;
 }
 
 /** Says that a dialog opened and how to close it; the returned function says it has closed. */
@@ -65,6 +67,7 @@ export async function showDialog(options: DialogOptions): Promise<void> {
   });
   try {
     await alert.present();
+    void options.closeWhen?.then(() => alert.dismiss(undefined, 'cancel').catch(() => undefined));
     await alert.onDidDismiss();
   } finally {
     release?.();
