@@ -90,6 +90,8 @@ describe.each(LANGUAGES)('the player’s own record ($locale)', (language) => {
           await shoot(page, `profile-${language.code}-achievements`);
           await screen(page, 'profile').locator('[data-record-section="statistics"]').scrollIntoViewIfNeeded();
           await shoot(page, `profile-${language.code}-statistics`);
+          await screen(page, 'profile').locator('[data-record-section="progress"]').scrollIntoViewIfNeeded();
+          await shoot(page, `profile-${language.code}-progress`);
         }
 
         // The Achievements button, with no game service, shows the app's own achievements.
