@@ -81,4 +81,29 @@ describe('journal', () => {
     expect([...data.keys()].some((k) => k.startsWith(JOURNAL_KEY + '.unreadable.'))).toBe(true);
     expect(log.messages('error')).toContain('Journal: unreadable; kept aside and started afresh');
   });
+
+  it.each([
+    ['a list', '[]'],
+    ['without a sequence number', '{"entries":{}}'],
+    ['with its sequence number as text', '{"seq":"3","entries":{}}'],
+    ['with its entries as a list', '{"seq":3,"entries":[]}'],
+  ])('keeps a journal %s aside too', (_n, text) => {
+    const data = new Map([[JOURNAL_KEY, text]]);
+    const { journal } = setup(data);
+    expect(journal.entries('')).toEqual([]);
+    expect([...data.keys()].some((k) => k.startsWith(JOURNAL_KEY + '.unreadable.'))).toBe(true);
+  });
+
+  it('lays only whole entries over the stores: one without its number or its value is left out', () => {
+    const entries = {
+      'item/A': { s: 1, v: { id: 'A', state: 3 } },
+      'item/B': { s: '2', v: { id: 'B', state: 3 } },
+      'item/C': { s: 3 },
+      'item/D': [4, { id: 'D', state: 3 }],
+      'item/E': null,
+    };
+    const { journal } = setup(new Map([[JOURNAL_KEY, JSON.stringify({ seq: 4, entries })]]));
+    expect(journal.entries('item/')).toEqual([['item/A', { id: 'A', state: 3 }]]);
+    expect(journal.seq).toBe(4);
+  });
 });
