@@ -525,6 +525,19 @@ describe('finishing', () => {
     expect(s.calls.includes('unlock FAST')).toBe(unlocked);
   });
 
+  test.each([
+    [true, ['0000001 42.5']],
+    [false, []],
+  ])('correct %s: the finish gives its time to the player’s record %j', async (isCorrect, solves) => {
+    const rec = record({ category: 'easy' });
+    const s = await started(rec);
+    const noted: string[] = [];
+    s.deps.noteSolve = (id, seconds) => void noted.push(`${id} ${seconds}`);
+    Object.assign(rec, { isFinished: true, isCorrect, duration: 42.5 });
+    s.ctrl.finishGame();
+    expect(noted).toEqual(solves);
+  });
+
   test('a wrong board is saved with the finish and reset once the screen is left; state, time and score stay', async () => {
     const rec = record({ id: 'CAMPAIGN002', isCampaign: true, theme: 'orange', score: 120 });
     const s = await started(rec);
