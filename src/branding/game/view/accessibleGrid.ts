@@ -5,7 +5,9 @@
 // and the result politely. It wraps the drawing view and passes every call on.
 //
 // Nothing here runs per frame: each call of the board updates the one cell or
-// header it names, and only when its text changes. The grid's elements are
+// header it names, and only when its text changes, once the frame that shows
+// the move has been rendered: written in the tap's own frame, the grid's texts
+// would be laid out in it and hold up the mark the player waits for. The grid's elements are
 // made once the board is on the screen: laid out with the board's first
 // frame they would hold it up, for a grid nobody sees.
 import { DEFAULT_BOARD_TEXTS, type BoardTexts, type Cell, type Mark } from '../contract';
@@ -62,6 +64,9 @@ export class AccessibleBoard implements GameView {
   /** Cancels the making of the grid's elements that is due. */
   private cancelBuild: (() => void) | null = null;
   private cursor: Cell | null = null;
+  /** Writes of texts due after the next frame, in the order they were asked for. */
+  private pending: Array<() => void> = [];
+  private cancelWrites: (() => void) | null = null;
   private readonly detach: () => void;
   /** Present when the board's view runs its own clock. */
   readonly clockStarted?: (startedAt: number) => void;
@@ -97,6 +102,7 @@ export class AccessibleBoard implements GameView {
     win.addEventListener('keydown', onKey);
     this.detach = () => {
       this.cancelBuild?.();
+      this.cancelWrites?.();
       win.removeEventListener('keydown', onKey);
       this.grid.remove();
       this.description.remove();
@@ -172,7 +178,7 @@ export class AccessibleBoard implements GameView {
 
   announce(text: string): void {
     // The same words again must still be heard: a text that changes is.
-    this.live.textContent = this.live.textContent === text ? `${text}\u00a0` : text;
+    this.later(() => (this.live.textContent = this.live.textContent === text ? `${text}\u00a0` : text));
   }
 
   puzzleUnavailable(reason: string): void {
@@ -187,6 +193,7 @@ export class AccessibleBoard implements GameView {
   private build(width: number, height: number): void {
     const { grid, texts } = this;
     this.cancelBuild?.();
+    this.pending = [];
     grid.replaceChildren();
     grid.setAttribute('aria-label', texts.grid);
     grid.setAttribute('aria-rowcount', String(height + 1));
@@ -243,11 +250,25 @@ export class AccessibleBoard implements GameView {
     const state = this.cells[row]?.[column];
     if (!state) return;
     change(state);
+    const el = state.el;
+    if (!el) return;
     const text = this.cellText(state);
-    if (!state.el || state.el.textContent === text) return;
-    state.el.textContent = text;
     const cursor = this.cursor;
-    if (cursor && cursor.row === row && cursor.column === column) this.announce(text);
+    const atCursor = cursor !== null && cursor.row === row && cursor.column === column;
+    this.later(() => {
+      if (el.textContent === text) return;
+      el.textContent = text;
+      if (atCursor) this.live.textContent = this.live.textContent === text ? `${text}\u00a0` : text;
+    });
+  }
+
+  /** Runs `write` once the next frame has been rendered, after the writes asked for before it. */
+  private later(write: () => void): void {
+    this.pending.push(write);
+    this.cancelWrites ??= afterNextFrame(this.doc.defaultView ?? window, () => {
+      this.cancelWrites = null;
+      for (const w of this.pending.splice(0)) w();
+    });
   }
 
   private cellText(s: CellState): string {
@@ -271,7 +292,11 @@ export class AccessibleBoard implements GameView {
   private setText(header: Header | undefined, text: string): void {
     if (!header) return;
     header.text = text;
-    if (header.el && header.el.textContent !== text) header.el.textContent = text;
+    const el = header.el;
+    if (el)
+      this.later(() => {
+        if (el.textContent !== text) el.textContent = text;
+      });
   }
 }
 
