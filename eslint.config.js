@@ -43,6 +43,21 @@ export const boundaries = [
   },
 ];
 
+// A value of unknown shape is checked into its type (a guard, or a checker
+// that returns the typed value or why it is none), never cast through unknown.
+export const checkedValues = {
+  files: ['src/**/*.{ts,vue}'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "TSAsExpression[expression.type='TSAsExpression'][expression.typeAnnotation.type='TSUnknownKeyword']",
+        message: 'Check the value into its type instead of casting it through unknown.',
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -102,5 +117,6 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   ...boundaries,
+  checkedValues,
   prettier,
 );

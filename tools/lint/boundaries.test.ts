@@ -6,14 +6,17 @@ import tseslint from 'typescript-eslint';
 
 // The config is plain JavaScript, loaded as ESLint loads it.
 const configUrl = new URL('../../eslint.config.js', import.meta.url).href;
-const { boundaries } = (await import(/* @vite-ignore */ configUrl)) as { boundaries: Linter.Config[] };
+const { boundaries, checkedValues } = (await import(/* @vite-ignore */ configUrl)) as {
+  boundaries: Linter.Config[];
+  checkedValues: Linter.Config;
+};
 
 // The project's boundary rules alone: the type-aware rules of the full config
 // need files the TypeScript project knows.
 const eslint = new ESLint({
   cwd: new URL('../..', import.meta.url).pathname,
   overrideConfigFile: true,
-  overrideConfig: [{ files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } }, ...boundaries],
+  overrideConfig: [{ files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } }, ...boundaries, checkedValues],
 });
 
 async function fired(filePath: string, source: string): Promise<string[]> {
@@ -53,5 +56,17 @@ describe('which way imports go', () => {
     ['a service another', 'src/components/services/fixture.ts', "import { createJournal } from './journal';"],
   ])('%s is allowed', async (_name, filePath, source) => {
     expect(await fired(filePath, source)).toEqual([]);
+  });
+});
+
+describe('values of unknown shape', () => {
+  it.each([
+    ['a cast through unknown', 'export const n = JSON.parse("1") as unknown as number;', 1],
+    ['one cast', 'export const n = JSON.parse("1") as number;', 0],
+    ['a checked value', 'const v: unknown = JSON.parse("1");\nexport const n = typeof v === "number" ? v : 0;', 0],
+  ])('%s in src/ is reported %i time(s)', async (_name, source, count) => {
+    expect(await fired('src/components/services/fixture.ts', source)).toEqual(
+      Array.from({ length: count }, () => expect.stringMatching(/^no-restricted-syntax: /)),
+    );
   });
 });

@@ -6,7 +6,9 @@ const CAMPAIGN: AheadPuzzle = { id: 'CAMPAIGN001', path: 'ITEMS/campaign/', them
 const WEEK: AheadPuzzle = { id: 'PROMO012022', path: 'ITEMS/promo/batch_1/', theme: 'cyan' };
 const FREE: AheadPuzzle = { id: '0000031', path: 'ITEMS/easy/package_4/', theme: 'orange' };
 
-const ALL_MARKS = { X: {}, O: {}, norank: {}, rank: {} } as unknown as Pictures;
+// Stand-ins for decoded pictures: the loader only hands them on.
+const PICTURE = {} as ImageBitmap;
+const ALL_MARKS: Pictures = { X: PICTURE, O: PICTURE, norank: PICTURE, rank: PICTURE };
 
 function setup(o: { failFirst?: boolean; marks?: Pictures } = {}) {
   const fetched: string[] = [];
@@ -53,7 +55,7 @@ describe('files loaded ahead', () => {
   });
 
   test('marks that did not all load are loaded again with the next board', async () => {
-    const { ahead, pictureLoads } = setup({ marks: { X: {} } as unknown as Pictures });
+    const { ahead, pictureLoads } = setup({ marks: { X: PICTURE } });
     await ahead.files(CAMPAIGN).pictures.board;
     ahead.files(WEEK);
     expect(pictureLoads).toEqual(['orange', 'cyan']);

@@ -56,7 +56,8 @@ describe('the six achievements on the profile', () => {
   });
 });
 
-const FILE = { format: 'lattico-progress', version: 1 } as unknown as ProgressFile;
+// A file as read: only what this screen looks at.
+const FILE: ProgressFile = JSON.parse('{ "format": "lattico-progress", "version": 1 }');
 
 function setup(o: { read?: ImportRead; outcome?: ApplyOutcome; saveFails?: boolean } = {}) {
   const asked: { title?: string; text: string; confirm?: () => void }[] = [];

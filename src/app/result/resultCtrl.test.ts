@@ -183,8 +183,8 @@ describe('free-play result', () => {
       packageId: 'package_4',
       duration: 59,
       isCorrect: false,
-      score: undefined as unknown as number,
     });
+    Reflect.deleteProperty(r, 'score');
     const { ctrl } = setup('freegame', [r]);
     ctrl.enter('A');
     expect(ctrl.view.value?.time).toEqual({ time: '00:00:59', unit: 'HOURS' });

@@ -530,7 +530,8 @@ describe('keys', () => {
     expect(view.press('Escape')).toBe(true);
     expect(callbacks.keyCommand.mock.calls.at(-1)).toEqual(['back']);
     expect(ops.keyPressed({ key: 'Tab' })).toBe(false);
-    expect(ops.keyPressed(null as unknown as { key: string })).toBe(false);
+    // A host page that hands on no key at all.
+    expect(ops.keyPressed(JSON.parse('null'))).toBe(false);
     expect(view.cursor).toBeNull();
   });
 

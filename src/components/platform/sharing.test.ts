@@ -19,7 +19,7 @@ function browserWith(o: { share?: 'ok' | 'abort' | 'refuse'; files?: boolean; cl
   if (o.clipboard) nav.clipboard = { writeText: async (text: string) => void copied.push(text) };
   const sharing = browserSharing({
     navigator: nav,
-    makeFile: (png, name) => ({ name, png }) as unknown as File,
+    makeFile: (png, name) => new File([png], name, { type: 'image/png' }),
   });
   return { sharing, shared, copied };
 }

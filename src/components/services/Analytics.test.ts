@@ -17,14 +17,21 @@ function setup(opts: { bridge?: AnalyticsBridge | null; version?: () => Promise<
   return { analytics, recorder, readiness, log };
 }
 
+// Each operation as the screens call it, with whatever arguments.
+const CALLS = {
+  trackView: (a) => a.trackView('x'),
+  trackEvent: (a) => a.trackEvent('x', 'y', 'z', 1),
+  trackException: (a) => a.trackException('x', false),
+} satisfies Record<string, (analytics: ReturnType<typeof createAnalytics>) => void>;
+
 describe('Analytics', () => {
-  it.each([
+  it.each<[keyof typeof CALLS, string]>([
     ['trackView', 'Analytics: View not tracked because not ready yet'],
     ['trackEvent', 'Analytics: Event not tracked because not ready yet'],
     ['trackException', 'Analytics: Exception not tracked because not ready yet'],
   ])('drops %s before the platform is ready, with its warning', (op, warning) => {
     const { analytics, recorder, log } = setup();
-    (analytics as unknown as Record<string, (...a: unknown[]) => void>)[op]('x', 'y', 'z', 1);
+    CALLS[op](analytics);
     expect(recorder.reports).toEqual([]);
     expect(log.messages('warn')).toEqual([warning]);
   });

@@ -5,6 +5,13 @@ import { LEADERBOARDS } from '../../branding/constants/leaderboards';
 import { createRecordingLogger, createSimulatedReadiness, settle } from './testing/fakes';
 import type { PlatformName } from '../platform/readiness';
 
+/** The three ways to show a game service screen; each takes a leaderboard id or ignores it. */
+type ShowOp = 'showLeaderBoard' | 'showAllLeaderBoards' | 'showAchievements';
+const show = (gs: ReturnType<typeof createGameservice>, op: ShowOp, id: string) => {
+  const screen: (id?: string) => void = gs[op];
+  screen(id);
+};
+
 function setup(opts: { platform?: PlatformName; bridge?: boolean; acceptSignIn?: boolean; ready?: boolean } = {}) {
   const readiness = createSimulatedReadiness({ platform: opts.platform ?? 'android', ready: opts.ready ?? true });
   const bridge = createSimulatedGameServices({ acceptSignIn: opts.acceptSignIn ?? true });
@@ -86,7 +93,7 @@ describe('Gameservice', () => {
     expect(bridge.requests.map((r) => r.kind)).toEqual(['signIn', 'signIn', 'signIn']);
   });
 
-  it.each<[PlatformName, string, object[]]>([
+  it.each<[PlatformName, ShowOp, object[]]>([
     ['android', 'showLeaderBoard', [{ kind: 'showLeaderboard', leaderboardId: 'lb-easy' }]],
     ['android', 'showAllLeaderBoards', [{ kind: 'showAllLeaderboards' }]],
     ['android', 'showAchievements', [{ kind: 'showAchievements' }]],
@@ -96,7 +103,7 @@ describe('Gameservice', () => {
   ])('signed in on %s, %s asks the bridge for %j', async (platform, op, expected) => {
     const { gs, requests } = setup({ platform });
     await vi.waitFor(() => expect(gs.isSignedIn()).toBe(true));
-    (gs as unknown as Record<string, (id?: string) => void>)[op]('lb-easy');
+    show(gs, op, 'lb-easy');
     expect(requests()).toEqual(expected);
   });
 
@@ -119,11 +126,11 @@ describe('Gameservice', () => {
     expect(bridge.requests).toEqual([]);
   });
 
-  it.each(['showLeaderBoard', 'showAllLeaderBoards', 'showAchievements'])(
+  it.each<ShowOp>(['showLeaderBoard', 'showAllLeaderBoards', 'showAchievements'])(
     'without a bridge, %s tells the player there is no game service here',
     async (op) => {
       const { gs, showMessage, translate } = setup({ bridge: false });
-      (gs as unknown as Record<string, (id?: string) => void>)[op]('lb-easy');
+      show(gs, op, 'lb-easy');
       await vi.waitFor(() => expect(showMessage).toHaveBeenCalledWith('GAMESERVICE_UNAVAILABLE'));
       expect(showMessage).toHaveBeenCalledTimes(1);
       expect(translate).not.toHaveBeenCalledWith('LEADERBOARD_LOGIN', expect.anything());

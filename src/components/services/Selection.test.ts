@@ -179,7 +179,8 @@ describe('the next free-play puzzle over a damaged catalogue', () => {
   test('a record without a path is passed over, not the whole difficulty', () => {
     const catalogue = [...buildCatalogue(ITEMS, PACKAGES).values()];
     const first = catalogue.find((r) => r.category === 'easy' && r.packageId === 'package_1')!;
-    const damaged = { ...first, id: 'DAMAGED', path: undefined } as unknown as ItemRecord;
+    // As read back from a store: the path is gone.
+    const damaged: ItemRecord = JSON.parse(JSON.stringify({ ...first, id: 'DAMAGED', path: undefined }));
     const selection = createSelection({
       itemDB: { selectAll: () => [damaged, ...catalogue], selectById: () => undefined },
       profile: {

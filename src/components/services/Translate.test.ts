@@ -357,10 +357,10 @@ describe('resources that cannot be loaded', () => {
 describe('fetching the resources in the browser', () => {
   test('resources are fetched relative to the page', async () => {
     const asked: string[] = [];
-    const fakeFetch = (async (url: string) => {
-      asked.push(url);
+    const fakeFetch: typeof fetch = async (url) => {
+      asked.push(String(url));
       return new Response(JSON.stringify({ OK: 'OK' }), { status: 200 });
-    }) as unknown as typeof fetch;
+    };
     const load = fetchLoader('https://app.example/lattico/index.html', fakeFetch);
     expect(await load('branding', 'jp')).toEqual({ OK: 'OK' });
     expect(asked).toEqual(['https://app.example/lattico/locales/branding/jp.json']);
@@ -372,7 +372,7 @@ describe('fetching the resources in the browser', () => {
   });
 
   test('an answer other than success is a failed load', async () => {
-    const fakeFetch = (async () => new Response('missing', { status: 404 })) as unknown as typeof fetch;
+    const fakeFetch: typeof fetch = async () => new Response('missing', { status: 404 });
     await expect(fetchLoader('http://127.0.0.1/', fakeFetch)('general', 'de')).rejects.toThrow(/404/);
   });
 
@@ -381,10 +381,10 @@ describe('fetching the resources in the browser', () => {
       '/locales/general/en.json': { OK: 'OK' },
       '/locales/branding/en.json': { APP: 'Lattico' },
     };
-    const fakeFetch = (async (url: string) => {
-      const table = served[new URL(url).pathname];
+    const fakeFetch: typeof fetch = async (url) => {
+      const table = served[new URL(String(url)).pathname];
       return table ? new Response(JSON.stringify(table)) : new Response('', { status: 404 });
-    }) as unknown as typeof fetch;
+    };
     const service = createTranslate({
       languages: 'zh-CN',
       load: fetchLoader('http://127.0.0.1/', fakeFetch),

@@ -77,7 +77,7 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
   async function gather(): Promise<Progress> {
     const items: Record<string, PlayRecord> = {};
     for (const record of deps.items.selectAll()) {
-      const play = playOf(record as unknown as Record<string, unknown>);
+      const play = playOf({ ...record });
       if (play) items[record.id] = clone(play);
     }
     return {
@@ -91,10 +91,9 @@ export function createProgressStore(deps: ProgressStoreDeps): ProgressStore {
 
   /** Puts a puzzle's play fields on its live record: the file's, or back to a new puzzle's. */
   function layPlay(record: ItemRecord, play: PlayRecord | undefined) {
-    const target = record as unknown as Record<string, unknown>;
-    for (const f of PLAY_FIELDS) delete target[f];
-    Object.assign(target, play ? clone(play) : { state: ItemState.NEW, duration: 0, score: 0, saveGameSlots: [] });
-    if (!Array.isArray(target.saveGameSlots)) target.saveGameSlots = [];
+    for (const f of PLAY_FIELDS) Reflect.deleteProperty(record, f);
+    Object.assign(record, play ? clone(play) : { state: ItemState.NEW, duration: 0, score: 0, saveGameSlots: [] });
+    if (!Array.isArray(record.saveGameSlots)) record.saveGameSlots = [];
   }
 
   /** Lays the puzzles and the profile in; resolves whether the store took the puzzles. */
