@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { App } from 'vue';
+import { createApp } from 'vue';
 import type { Router } from 'vue-router';
 import { createCrashReporter, type CrashSdk, type PageHooks } from './crashReporter';
 
@@ -7,7 +7,8 @@ import { createCrashReporter, type CrashSdk, type PageHooks } from './crashRepor
 // screens' error hook and sets the page's onerror and onunhandledrejection,
 // and records what each of them was handed.
 function world(options: { dsn?: string; failLoads?: number } = {}) {
-  const app = { config: { errorHandler: undefined as App['config']['errorHandler'] } } as unknown as App;
+  // A Vue app that is never mounted: only its error hook is used.
+  const app = createApp({});
   const page = Object.assign(new EventTarget(), { onerror: null, onunhandledrejection: null }) as EventTarget &
     PageHooks;
   const sent: Array<{ via: string; error: unknown; detail?: unknown }> = [];
