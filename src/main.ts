@@ -15,6 +15,7 @@ import { detectStatusBar, enterFullScreen } from './components/platform/statusBa
 import { lifecycle } from './components/platform/lifecycle';
 import { hideSplash } from './components/platform/splash';
 import { reducedMotion } from './components/platform/motion';
+import { createAppearance } from './theme/appearance';
 import { SENTRY_DSN, RELEASE_ID, PLATFORM_MODE } from './branding/constants/config';
 import { startCrashReporter } from './app/crashReporter';
 import { showWelcomeDialog, countStart } from './app/welcome';
@@ -35,6 +36,7 @@ import '@ionic/vue/css/typography.css';
 import './theme/app.css';
 import './theme/motion.css';
 import './theme/focus.css';
+import './theme/dark.css';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -85,6 +87,8 @@ async function start(): Promise<void> {
   await claimAppTab();
   const platform = createPlatform(platformModeFrom(location.search, PLATFORM_MODE));
   const simulated = platform.mode === 'simulated';
+  // The screens' look follows the player's setting, given when the services come up.
+  const appearance = createAppearance({ root: document.documentElement, matchMedia: (q) => window.matchMedia(q) });
   const services = startAppServices({
     platform,
     Translate,
@@ -101,6 +105,7 @@ async function start(): Promise<void> {
     ),
     notifications: chooseNotifications(simulated ? 'simulated' : 'device'),
     env: import.meta.env,
+    appearance: (choice) => appearance.apply(choice),
   });
   const { Utils, Profile, BackButton } = services;
   // The player's language setting was taken when the services came up.
