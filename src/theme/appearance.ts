@@ -14,6 +14,11 @@ export function lookFor(choice: AppearanceChoice, systemDark: boolean): Look {
   return systemDark ? 'dark' : 'light';
 }
 
+/** The look the page shows now. */
+export function shownLook(root: HTMLElement | undefined = globalThis.document?.documentElement): Look {
+  return root?.dataset.look === 'dark' ? 'dark' : 'light';
+}
+
 export interface AppearanceDeps {
   root: HTMLElement;
   matchMedia?: (query: string) => MediaQueryList;

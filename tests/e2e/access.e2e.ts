@@ -5,6 +5,7 @@ import {
   answerWelcome,
   eventually,
   mainScreen,
+  menu,
   player,
   profile,
   screen,
@@ -15,7 +16,7 @@ import {
   until,
   waitForPath,
 } from './support/app';
-import { boardReady } from './support/board';
+import { boardReady, openPuzzleId, puzzleOf } from './support/board';
 
 // What every player can set and use: a language of their own choosing, the
 // screens in the dark, calm motion, the keys, a screen reader, and marks told
@@ -112,7 +113,7 @@ describe('a language of the player’s choosing', () => {
  * frame: the most animations running at once (shadow trees included) and
  * what they animated.
  */
-async function animationsAfter(page: Page, target: string, ms = 600): Promise<{ most: number; what: string[] }> {
+async function animationsAfter(page: Page, target: string, ms = 1200): Promise<{ most: number; what: string[] }> {
   await page.evaluate((ms) => {
     const w = window as unknown as { latticoMotion: Promise<{ most: number; what: string[] }> };
     w.latticoMotion = new Promise((resolve) => {
@@ -351,3 +352,308 @@ describe('keys and focus', () => {
     }
   });
 });
+
+// ---------------------------------------------------------------- colours as drawn
+
+type Box = { x: number; y: number; width: number; height: number };
+interface Ink {
+  what: string;
+  ratio: number;
+  /** the ground's relative luminance */
+  ground: number;
+}
+
+/**
+ * For each box of the page (CSS pixels): the ground, the colour most of its
+ * pixels have, and the contrast of the pixel that stands out most from it,
+ * all read from a screenshot of what is drawn.
+ */
+async function inkContrast(page: Page, boxes: { what: string; box: Box }[]): Promise<Ink[]> {
+  const png = await page.screenshot({ type: 'png' });
+  return page.evaluate(
+    async ({ data, boxes }) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + data;
+      await img.decode();
+      const scale = img.naturalWidth / window.innerWidth;
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d', { willReadFrequently: true })!;
+      ctx.drawImage(img, 0, 0);
+      const lin = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      const lum = (r: number, g: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      return boxes.map(({ what, box }) => {
+        const x = Math.max(0, Math.floor(box.x * scale));
+        const y = Math.max(0, Math.floor(box.y * scale));
+        const w = Math.max(1, Math.min(c.width - x, Math.ceil(box.width * scale)));
+        const h = Math.max(1, Math.min(c.height - y, Math.ceil(box.height * scale)));
+        const d = ctx.getImageData(x, y, w, h).data;
+        const counts = new Map<number, number>();
+        for (let i = 0; i < d.length; i += 4) {
+          const key = (d[i] << 16) | (d[i + 1] << 8) | d[i + 2];
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+        }
+        let groundKey = 0;
+        let most = -1;
+        for (const [key, n] of counts) if (n > most) [groundKey, most] = [key, n];
+        const ground = lum(groundKey >> 16, (groundKey >> 8) & 255, groundKey & 255);
+        let ratio = 1;
+        for (const key of counts.keys()) {
+          const l = lum(key >> 16, (key >> 8) & 255, key & 255);
+          ratio = Math.max(ratio, (Math.max(l, ground) + 0.05) / (Math.min(l, ground) + 0.05));
+        }
+        return { what, ratio: Math.round(ratio * 100) / 100, ground: Math.round(ground * 1000) / 1000 };
+      });
+    },
+    { data: png.toString('base64'), boxes },
+  );
+}
+
+/** The boxes of the texts a player sees: the screen shown and any dialog or message over it. */
+function shownTexts(page: Page): Promise<{ what: string; box: Box }[]> {
+  return page.evaluate(() => {
+    const out: { what: string; box: { x: number; y: number; width: number; height: number } }[] = [];
+    // Under an open dialog the screen lies behind its shade: the dialog is what is read.
+    const dialogs = Array.from(document.querySelectorAll('ion-alert'));
+    const roots: Node[] = dialogs.length
+      ? dialogs
+      : [
+          ...Array.from(
+            document.querySelectorAll('.ion-page[data-route]:not(.screen-fade-leave-active):not(.ion-page-hidden)'),
+          ),
+          ...Array.from(document.querySelectorAll('ion-toast')),
+        ];
+    const visit = (node: Node) => {
+      if (node.nodeType === Node.TEXT_NODE && node.textContent!.trim()) {
+        const el = node.parentElement!;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || Number(style.opacity) === 0) return;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const r = range.getBoundingClientRect();
+        if (r.width < 2 || r.height < 2 || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth)
+          return;
+        // A box a little larger than the glyphs, so their ground is in it.
+        out.push({
+          what: node.textContent!.trim().slice(0, 30),
+          box: { x: r.x - 2, y: r.y - 2, width: r.width + 4, height: r.height + 4 },
+        });
+        return;
+      }
+      if (node instanceof Element) {
+        if (node.closest('[aria-hidden="true"]') && !node.closest('ion-alert, ion-toast')) return;
+        if (node.shadowRoot) node.shadowRoot.childNodes.forEach(visit);
+      }
+      node.childNodes.forEach(visit);
+    };
+    roots.forEach(visit);
+    return out;
+  });
+}
+
+const luminanceOf = (rgb: string) => {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? ['255', '255', '255']).map(Number);
+  const lin = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+};
+
+describe('the dark look', () => {
+  // Contrast a text needs against its ground, and a mark or a line.
+  const TEXT = 4.5;
+  const MARK = 3;
+
+  async function expectReadable(page: Page, where: string): Promise<Ink[]> {
+    const texts = await shownTexts(page);
+    expect(texts.length, `${where}: texts found`).toBeGreaterThan(0);
+    const inks = await inkContrast(page, texts);
+    const poor = inks.filter((i) => i.ratio < TEXT).map((i) => `${i.what} ${i.ratio}`);
+    expect(poor, `${where}: texts below ${TEXT} : 1`).toEqual([]);
+    return inks;
+  }
+
+  test('every screen, dialog and message is dark, its texts at 4.5 : 1; no white frame at start', async () => {
+    const p = await player(browser(), { colorScheme: 'dark' });
+    const { page } = p;
+    // The page's ground at the moment its body first appears, before any of the app's scripts.
+    await p.context.addInitScript(() => {
+      new MutationObserver((_c, observer) => {
+        if (!document.body) return;
+        observer.disconnect();
+        (window as unknown as { firstGround: string }).firstGround = getComputedStyle(
+          document.documentElement,
+        ).backgroundColor;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const figures: Record<string, number> = {};
+    const note = (where: string, inks: Ink[]) => (figures[where] = Math.min(...inks.map((i) => i.ratio)));
+    try {
+      await startApp(page);
+      expect(await page.evaluate(() => (window as unknown as { firstGround: string }).firstGround)).toBe(
+        'rgb(18, 18, 18)',
+      );
+      await page.locator('ion-alert').waitFor();
+      await page.waitForTimeout(400);
+      note('welcome dialog', await expectReadable(page, 'welcome dialog'));
+      await answerWelcome(p);
+      await mainScreen(page);
+      await screenSettled(page, 'app');
+      const ground = await screen(page, 'app')
+        .locator('ion-content')
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('--background'));
+      expect(luminanceOf(ground.trim() === '#121212' ? 'rgb(18,18,18)' : ground)).toBeLessThan(0.05);
+      note('main', await expectReadable(page, 'main'));
+
+      await openProfile(page);
+      note('profile', await expectReadable(page, 'profile'));
+      await screen(page, 'profile').locator('[data-profile="TUTORIAL"]').click();
+      await page.locator('ion-alert').waitFor();
+      await page.waitForTimeout(400);
+      note('help dialog', await expectReadable(page, 'help dialog'));
+      await page.locator('ion-alert button', { hasText: p.t('RULES') }).click();
+      await waitForPath(page, '/tutorial');
+      await screenSettled(page, 'tutorial');
+      note('tutorial', await expectReadable(page, 'tutorial'));
+      await screen(page, 'tutorial').locator('[data-back]').click();
+      await mainScreen(page);
+      await screen(page, 'app').locator('[data-main="freegame"]').click();
+      await waitForPath(page, '/free-game');
+      await screenSettled(page, 'free-game');
+      note('free play', await expectReadable(page, 'free play'));
+      await screen(page, 'free-game').locator('[data-back]').click();
+      await mainScreen(page);
+
+      // The board: its texts, marks, lines, cursor and a wrong cell, as drawn.
+      await screen(page, 'app').locator('[data-main="campaign"]').click();
+      const frame = await boardReady(page);
+      const board = await boardBoxes(page, frame);
+      const texts = await inkContrast(page, board.texts);
+      expect(
+        texts.filter((t) => t.ratio < TEXT).map((t) => `${t.what} ${t.ratio}`),
+        'board texts',
+      ).toEqual([]);
+      figures['board texts'] = Math.min(...texts.map((t) => t.ratio));
+      const marks = await inkContrast(page, [...board.presets, board.line]);
+      expect(
+        marks.filter((t) => t.ratio < MARK).map((t) => `${t.what} ${t.ratio}`),
+        'presets and lines',
+      ).toEqual([]);
+      // The panel is dark; the header's texts stand on the theme picture, dimmed.
+      const onPicture = /^(clock|header-line|hints|hints-label) /;
+      for (const m of [...texts, ...marks])
+        expect(m.ground, `${m.what}: a dark ground`).toBeLessThan(onPicture.test(m.what) ? 0.2 : 0.05);
+      figures['board presets and lines'] = Math.min(...marks.map((t) => t.ratio));
+
+      // A player's mark under the cursor, then a check that finds it wrong.
+      await frame.locator('[data-board-grid]').focus();
+      await page.keyboard.press('ArrowRight');
+      const cell = board.free;
+      for (let i = 0; i < cell.row; i++) await page.keyboard.press('ArrowDown');
+      for (let i = 0; i < cell.column; i++) await page.keyboard.press('ArrowRight');
+      await page.keyboard.press(cell.wrongMark);
+      await page.waitForTimeout(300);
+      const [cursor] = await inkContrast(page, [{ what: 'cursor and mark', box: cell.box }]);
+      expect(cursor.ratio).toBeGreaterThanOrEqual(MARK);
+      await screen(page, 'game').locator('[data-fab-main]').click();
+      await screen(page, 'game').locator('[data-fab-entry="check"]').click();
+      await page.locator('ion-alert button', { hasText: p.t('OK') }).click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      await screen(page, 'game').locator('[data-fab-main]').click();
+      await until(
+        () => frame.evaluate(([r, c]) => (window as any).boardView.cellShown(r, c).mistake, [cell.row, cell.column]),
+        'the wrong cell shown',
+      );
+      await page.mouse.move(1, 1);
+      await page.waitForTimeout(300);
+      const inner = {
+        x: cell.box.x + cell.box.width * 0.3,
+        y: cell.box.y + cell.box.height * 0.3,
+        width: cell.box.width * 0.4,
+        height: cell.box.height * 0.4,
+      };
+      const [wrong, frameOnPanel] = await inkContrast(page, [
+        { what: 'mark on its wrong square', box: inner },
+        {
+          what: 'wrong square on the panel',
+          box: { ...cell.box, x: cell.box.x - cell.box.width * 0.2, width: cell.box.width * 0.5 },
+        },
+      ]);
+      expect(wrong.ratio).toBeGreaterThanOrEqual(MARK);
+      expect(frameOnPanel.ratio).toBeGreaterThanOrEqual(MARK);
+      figures['cursor'] = cursor.ratio;
+      figures['wrong cell'] = Math.min(wrong.ratio, frameOnPanel.ratio);
+      // A message over the board.
+      await menu(page, 'undo');
+      await menu(page, 'undo');
+      await toast(page, p.t('NO_MORE_STEPS')).waitFor();
+      await page.waitForTimeout(400);
+      note('message', await expectReadable(page, 'message'));
+      console.log('dark look, lowest contrast by place:', JSON.stringify(figures));
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+/**
+ * Boxes of the board on the page (CSS pixels), from the board's own layout:
+ * its texts, its preset marks, a stretch of grid line with the cells beside
+ * it, and an empty cell with the mark that is wrong there.
+ */
+async function boardBoxes(page: Page, frame: import('playwright-core').Frame) {
+  const at = await screen(page, 'game').locator('[data-board-frame]').boundingBox();
+  const id = openPuzzleId(page);
+  const puzzle = puzzleOf(id);
+  const b = await frame.evaluate(() => {
+    const view = (window as any).boardView;
+    const l = view.currentLayout;
+    return {
+      r: window.devicePixelRatio,
+      left: l.left,
+      top: l.top,
+      tile: l.tileSize,
+      texts: view.laidOutTexts().map((t: any) => ({ what: `${t.name} ${t.text}`, box: t.box })),
+    };
+  });
+  const k = 1 / b.r;
+  const toPage = (x: number, y: number, w: number, h: number): Box => ({
+    x: at!.x + x * k,
+    y: at!.y + y * k,
+    width: w * k,
+    height: h * k,
+  });
+  const cellBox = (row: number, column: number) =>
+    toPage(b.left + column * b.tile, b.top + row * b.tile, b.tile, b.tile);
+  const presets: { what: string; box: Box }[] = [];
+  let free: { row: number; column: number; box: Box; wrongMark: string } | undefined;
+  puzzle.presets.forEach((line, row) =>
+    line.forEach((mark, column) => {
+      if (mark) presets.push({ what: `preset ${mark} at ${row},${column}`, box: cellBox(row, column) });
+      else if (!free) {
+        const right = puzzle.solution[row][column];
+        free = { row, column, box: cellBox(row, column), wrongMark: right === 'X' ? 'o' : 'x' };
+      }
+    }),
+  );
+  // Across the line between two empty cells side by side, from the middle of one to the middle of the other.
+  let pair: [number, number] = [0, 0];
+  puzzle.presets.forEach((line, row) =>
+    line.forEach((mark, column) => {
+      if (!mark && column + 1 < puzzle.width && !line[column + 1]) pair = [row, column];
+    }),
+  );
+  const pad = 3;
+  return {
+    texts: b.texts.map((t: { what: string; box: { x: number; y: number; width: number; height: number } }) => ({
+      what: t.what,
+      box: toPage(t.box.x - pad, t.box.y - pad, t.box.width + 2 * pad, t.box.height + 2 * pad),
+    })),
+    presets,
+    line: {
+      what: 'grid line',
+      box: toPage(b.left + b.tile * (pair[1] + 0.5), b.top + b.tile * (pair[0] + 0.5), b.tile, 2),
+    },
+    free: free!,
+  };
+}

@@ -170,11 +170,13 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
     );
     expect(found).toBe(true);
     await nextFrames(page);
-    const [corner, mark, clean] = await screenshotPixels(page, [
-      [255 + 6, 345 + 6], // inside the mistake square, outside the mark
+    const [edge, corner, mark, clean] = await screenshotPixels(page, [
+      [255 + 5, 345 + 5], // the frame along the square's edge, its cue beside the colour
+      [255 + 16, 345 + 16], // inside the mistake square, outside the mark
       [255 + 60, 345 + 60], // the wrong O
       [375 + 6, 345 + 6], // the neighbour has none
     ]);
+    expect(edge).toEqual([183, 28, 28]);
     expect(corner).toEqual([255, 138, 128]);
     expect(mark).toEqual([0, 0, 255]);
     expect(clean).toEqual([255, 255, 255]);

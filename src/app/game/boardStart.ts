@@ -30,6 +30,7 @@ export async function startEngine(deps: GameCtrlDeps, s: GameSession, play: Play
     showRulesDialogAfter: SHOW_RULES_DIALOG_AFTER,
     rootPath: deps.rootPath,
     ...(s.files ? { files: s.files } : {}),
+    ...(deps.look ? { look: deps.look() } : {}),
   };
   const translations: Translations = {
     rank: t[rankLabel],

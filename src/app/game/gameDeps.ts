@@ -1,6 +1,6 @@
 // What the game screen's controller takes from the app (wiring.ts binds the
 // app's own services; the tests bind fakes).
-import type { BoardFiles, HintApproved, StepApproved, StepHint } from '@/branding/game/contract';
+import type { BoardFiles, HintApproved, StepApproved, StepHint, BoardLook } from '@/branding/game/contract';
 import type { TranslateText } from './stepText';
 import type { Ratios } from '@/components/services/Utils';
 import type { ItemRecord } from '@/components/services/itemRecord';
@@ -51,6 +51,8 @@ export interface GameCtrlDeps {
   bottomInset(): number;
   /** Branding root as seen from the board page. */
   rootPath: string;
+  /** The look the app shows, for the board's colours; absent: light. */
+  look?(): BoardLook;
   /** Starts loading the puzzle's file and pictures for the board page, so it need not wait for them itself. */
   loadBoardFiles(record: ItemRecord): BoardFiles;
   /** Runs after the current event has been handled. */

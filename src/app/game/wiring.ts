@@ -9,6 +9,7 @@ import { lifecycle } from '@/components/platform/lifecycle';
 import { services } from '@/app/services';
 import { createFilesAhead } from './filesAhead';
 import type { GameCtrlDeps } from './gameCtrl';
+import { shownLook } from '@/theme/appearance';
 import { bottomSafeAreaInset, FLOATING_BUTTONS_BAND, isTabletScreen } from '@/components/screens/deviceChecks';
 
 const BOARD_ROOT = 'branding/';
@@ -74,6 +75,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
     bottomInset: () => FLOATING_BUTTONS_BAND + bottomSafeAreaInset(),
     // The board page lies at the app's root, beside the branding folder.
     rootPath: BOARD_ROOT,
+    look: shownLook,
     loadBoardFiles: (record) => boardFilesAhead.files(record),
     defer: (step) => setTimeout(step, 0),
     autosaveAfterTouchMs: lifecycle().pausedBeforeExit ? 0 : 1000,

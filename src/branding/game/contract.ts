@@ -64,6 +64,9 @@ export interface GameObject {
 }
 
 /** Settings of the embedded board view. */
+/** The app's look: the board as designed, or its dark colours. */
+export type BoardLook = 'light' | 'dark';
+
 export interface Configuration {
   /** Canvas pixels per view pixel (> 0). */
   pixelRatio: number;
@@ -84,6 +87,8 @@ export interface Configuration {
    * Absent: the board page loads them itself.
    */
   files?: BoardFiles;
+  /** The look the app shows; absent: light, the board as designed. */
+  look?: BoardLook;
 }
 
 /** The files a board is drawn from, as the host started loading them. */

@@ -4,7 +4,7 @@
 // the keyboard cursor above everything. What a single cell shows over the
 // grid is one shape per kind (./cellLayer.ts).
 import type { BoardSetup, Mark } from '../types';
-import { cellInner, hexColor, noRankOpacity, style, type Layout } from '../layout';
+import { cellInner, noRankOpacity, style, type Layout } from '../layout';
 import { CellGrid } from './cellGrid';
 import { CellLayer, paintSquare } from './cellLayer';
 import { anchoredText, cornerText, countTexts, type CountTexts } from './boardTexts';
@@ -13,10 +13,7 @@ import { drawnMark, drawnPip, scaledCopy, type Picture, type Pictures } from './
 import type { Box } from './regions';
 import { ImageShape, RectShape, type Crop, type Shape } from './shapes';
 
-const MISTAKE_COLOR = '#ff8a80';
-/** A hint's cells: those it reasons from, the one it decides, a wrong one. */
-export const HINT_COLORS = { uses: '#ffe082', cell: '#a5d6a7', wrong: '#ff8a80' } as const;
-const CURSOR_COLOR = '#1565c0';
+import { LIGHT_PALETTE, type BoardPalette } from './palette';
 
 /** A mark as a cell shows it. */
 export interface ShownMark {
@@ -43,6 +40,7 @@ export interface SceneLook {
   canvasHeight: number;
   background: string;
   pictures: Pictures;
+  palette: BoardPalette;
 }
 
 /**
@@ -55,6 +53,12 @@ export function pushBackdrop(layer: Shape[], look: SceneLook, themeHeight: numbe
   const backdrop = new ImageShape({ x: 0, y: 0, width: 0, height: 0 });
   layer.push(backdrop);
   placeBackdrop(backdrop, look.pictures.background, themeHeight, look.canvasWidth);
+  // The dark look dims the picture, so the header's light texts read on it.
+  const shade = look.palette.pictureShade;
+  if (shade > 0) {
+    const fill = `rgba(0, 0, 0, ${shade})`;
+    layer.push(new RectShape({ x: 0, y: 0, width: look.canvasWidth, height: themeHeight, fill }));
+  }
   return backdrop;
 }
 
@@ -99,9 +103,15 @@ export function placeBackdrop(
 }
 
 /** Pushes the board's shapes over the backdrop onto `layer`, in painting order. */
-export function pushBoard(layer: Shape[], l: Layout, setup: BoardSetup, pictures: Pictures): BoardShapes {
-  const line = hexColor(style.boardLineColor);
-  const white = hexColor(style.boardBackgroundColor);
+export function pushBoard(
+  layer: Shape[],
+  l: Layout,
+  setup: BoardSetup,
+  pictures: Pictures,
+  palette: BoardPalette = LIGHT_PALETTE,
+): BoardShapes {
+  const line = palette.line;
+  const white = palette.panel;
   layer.push(new RectShape({ x: l.panel.x, y: l.panel.y, width: l.panel.width, height: l.panel.height, fill: white }));
   layer.push(
     new CellGrid({
@@ -118,7 +128,7 @@ export function pushBoard(layer: Shape[], l: Layout, setup: BoardSetup, pictures
   const inners = Array.from({ length: setup.height }, (_, i) =>
     Array.from({ length: setup.width }, (_, j) => cellInner(l, i, j)),
   );
-  const mistakes = new CellLayer<true>(inners, (ctx, _shown, inner) => paintSquare(ctx, MISTAKE_COLOR, inner));
+  const mistakes = new CellLayer<true>(inners, (ctx, _shown, inner) => paintMistake(ctx, palette, inner, l.tileSize));
   const hintFills = new CellLayer<string>(inners, paintSquare);
   layer.push(mistakes, hintFills);
   const counts = countTexts(layer, l);
@@ -133,7 +143,7 @@ export function pushBoard(layer: Shape[], l: Layout, setup: BoardSetup, pictures
     }),
   );
   const hints = pushHeader(layer, l, setup, pictures);
-  const marks = markLayer(l, inners, pictures);
+  const marks = markLayer(l, inners, pictures, palette);
   layer.push(marks);
   const width = Math.max(2, Math.round(l.tileSize / 12));
   const cursor = new RectShape({
@@ -141,7 +151,7 @@ export function pushBoard(layer: Shape[], l: Layout, setup: BoardSetup, pictures
     y: 0,
     width: l.tileSize - width,
     height: l.tileSize - width,
-    stroke: CURSOR_COLOR,
+    stroke: palette.cursor,
     strokeWidth: width,
   });
   cursor.visible(false);
@@ -187,15 +197,60 @@ function pushHeader(layer: Shape[], l: Layout, setup: BoardSetup, pictures: Pict
 }
 
 /** The two mark pictures at the size of a cell's inside, and the cells' marks, none placed yet. */
-function markLayer(l: Layout, inners: Box[][], pictures: Pictures): CellLayer<ShownMark> {
+function markLayer(l: Layout, inners: Box[][], pictures: Pictures, palette: BoardPalette): CellLayer<ShownMark> {
   const inner = l.tileSize - style.gameBorder;
-  const images: Record<Mark, HTMLCanvasElement> = {
-    X: pictures.X ? scaledCopy(pictures.X, inner, inner) : drawnMark('X', inner),
-    O: pictures.O ? scaledCopy(pictures.O, inner, inner) : drawnMark('O', inner),
+  const image = (mark: Mark) => {
+    const picture = pictures[mark];
+    const drawn = picture ? scaledCopy(picture, inner, inner) : drawnMark(mark, inner);
+    return palette.marks ? recoloured(drawn, palette.marks[mark]) : drawn;
   };
-  // As an image of the cell's inside, at the mark's opacity.
+  const images: Record<Mark, HTMLCanvasElement> = { X: image('X'), O: image('O') };
+  const wedge = presetWedgeSize(l.tileSize);
+  // As an image of the cell's inside, at the mark's opacity; a preset with its wedge.
   return new CellLayer<ShownMark>(inners, (ctx, shown, box) => {
-    if (shown.opacity !== 1) ctx.globalAlpha = shown.opacity;
+    const preset = shown.opacity !== 1;
+    if (preset) ctx.globalAlpha = shown.opacity;
     ctx.drawImage(images[shown.mark], 0, 0, box.width, box.height);
+    if (preset) paintWedge(ctx, palette.presetWedge, wedge);
   });
+}
+
+/** The side of a preset's corner wedge: small beside the mark, never under 6 canvas pixels. */
+export function presetWedgeSize(tileSize: number): number {
+  return Math.max(6, Math.round(tileSize * 0.2));
+}
+
+/** A preset's cue besides its opacity: a filled wedge in the cell's top-left corner, at full strength. */
+function paintWedge(ctx: CanvasRenderingContext2D, colour: string, size: number): void {
+  ctx.globalAlpha = 1;
+  ctx.beginPath();
+  ctx.moveTo(0, 0);
+  ctx.lineTo(size, 0);
+  ctx.lineTo(0, size);
+  ctx.closePath();
+  ctx.fillStyle = colour;
+  ctx.fill();
+}
+
+/** A wrong cell's square: its fill, and a frame inside its edge that tells it apart without colour. */
+function paintMistake(ctx: CanvasRenderingContext2D, palette: BoardPalette, inner: Box, tileSize: number): void {
+  paintSquare(ctx, palette.mistake.fill, inner);
+  const width = Math.max(2, Math.round(tileSize / 16));
+  ctx.lineWidth = width;
+  ctx.strokeStyle = palette.mistake.frame;
+  ctx.strokeRect(width / 2, width / 2, inner.width - width, inner.height - width);
+}
+
+/** A copy of a mark's picture in one colour, its shape (alpha) kept. */
+function recoloured(picture: HTMLCanvasElement, colour: string): HTMLCanvasElement {
+  const copy = picture.ownerDocument.createElement('canvas');
+  copy.width = picture.width;
+  copy.height = picture.height;
+  const ctx = copy.getContext('2d');
+  if (!ctx) return picture;
+  ctx.drawImage(picture, 0, 0);
+  ctx.globalCompositeOperation = 'source-in';
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, 0, copy.width, copy.height);
+  return copy;
 }

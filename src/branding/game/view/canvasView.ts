@@ -19,7 +19,8 @@ import { loadPictures, type Picture, type Pictures } from './boardPictures';
 import { ClockWorker, type ClockFace, type DrawnSecond } from './clockFace';
 import { sizeCanvas, takeCanvas } from './boardCanvas';
 import { ScenePainter } from './scenePainter';
-import { HINT_COLORS, placeBackdrop, pushBackdrop, pushBoard, type SceneLook, type ShownMark } from './boardScene';
+import { placeBackdrop, pushBackdrop, pushBoard, type SceneLook, type ShownMark } from './boardScene';
+import { paletteFor, type BoardPalette } from './palette';
 import {
   boardClock,
   laidOutTexts,
@@ -68,6 +69,8 @@ export class CanvasBoardView implements GameView {
   private scene: Shape[] = [];
   private readonly painter = new ScenePainter(() => this.paint());
   private readonly background: string;
+  /** The colours of the app's look. */
+  private readonly palette: BoardPalette;
   private pictures: Pictures = {};
   /** The theme picture's node and the height it is drawn at; it is filled in when the picture arrives. */
   private backdrop: ImageShape | null = null;
@@ -106,7 +109,8 @@ export class CanvasBoardView implements GameView {
     const size = canvasSize(view.width, view.height, r);
     this.canvasWidth = size.width;
     this.canvasHeight = size.height;
-    this.background = isHexColour(options.themehex) ? options.themehex : '#000000';
+    this.palette = paletteFor(options.configuration.look);
+    this.background = this.palette.background(isHexColour(options.themehex) ? options.themehex : '#000000');
     // Until the canvas is there the view shows the background colour.
     area.style.background = this.background;
 
@@ -167,11 +171,12 @@ export class CanvasBoardView implements GameView {
       isTablet: Boolean(configuration.isTablet),
       bottomInset: Math.max(0, configuration.bottomInset ?? 0) * r,
     });
+    colourTexts(l, this.palette);
     this.setup = setup;
     this.layout = l;
     const layer = this.freshScene();
     this.drawBackdrop(layer, l.themeHeight);
-    const shapes = pushBoard(layer, l, setup, this.pictures);
+    const shapes = pushBoard(layer, l, setup, this.pictures, this.palette);
     this.mistakes = shapes.mistakes;
     this.hintFills = shapes.hintFills;
     this.marks = shapes.marks;
@@ -254,8 +259,9 @@ export class CanvasBoardView implements GameView {
     if (before) fill([...before.uses, before.cell], null);
     this.shownHint = highlight;
     if (!highlight) return;
-    fill(highlight.uses, HINT_COLORS.uses);
-    fill([highlight.cell], highlight.wrong ? HINT_COLORS.wrong : HINT_COLORS.cell);
+    const colours = this.palette.hint;
+    fill(highlight.uses, colours.uses);
+    fill([highlight.cell], highlight.wrong ? colours.wrong : colours.cell);
   }
 
   clockChanged(text: string): void {
@@ -352,8 +358,8 @@ export class CanvasBoardView implements GameView {
   }
 
   private look(): SceneLook {
-    const { canvasWidth, canvasHeight, background, pictures } = this;
-    return { canvasWidth, canvasHeight, background, pictures };
+    const { canvasWidth, canvasHeight, background, pictures, palette } = this;
+    return { canvasWidth, canvasHeight, background, pictures, palette };
   }
 
   /** The background colour and the theme picture at `themeHeight`, from the top-left corner. */
@@ -482,4 +488,12 @@ function mark(name: string): void {
   } catch {
     /* timing is an aid only */
   }
+}
+
+/** The texts' colours of the look: the counts, and the header's clock, line and checks. */
+function colourTexts(l: Layout, palette: BoardPalette): void {
+  const f = l.fonts;
+  f.countX = { ...f.countX, fill: palette.countX };
+  f.countO = { ...f.countO, fill: palette.countO };
+  for (const key of ['timer', 'rank', 'hints', 'hintsLabel'] as const) f[key] = { ...f[key], fill: palette.header };
 }
