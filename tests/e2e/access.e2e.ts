@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sharedBrowser } from './support/browser';
@@ -626,11 +629,18 @@ async function boardBoxes(page: Page, frame: import('playwright-core').Frame) {
   const cellBox = (row: number, column: number) =>
     toPage(b.left + column * b.tile, b.top + row * b.tile, b.tile, b.tile);
   const presets: { what: string; box: Box }[] = [];
+  const presetCells: { row: number; column: number; mark: 'X' | 'O'; box: Box }[] = [];
+  const freeCells: { row: number; column: number; box: Box }[] = [];
   let free: { row: number; column: number; box: Box; wrongMark: string } | undefined;
   puzzle.presets.forEach((line, row) =>
     line.forEach((mark, column) => {
-      if (mark) presets.push({ what: `preset ${mark} at ${row},${column}`, box: cellBox(row, column) });
-      else if (!free) {
+      if (mark) {
+        presets.push({ what: `preset ${mark} at ${row},${column}`, box: cellBox(row, column) });
+        presetCells.push({ row, column, mark, box: cellBox(row, column) });
+        return;
+      }
+      freeCells.push({ row, column, box: cellBox(row, column) });
+      if (!free) {
         const right = puzzle.solution[row][column];
         free = { row, column, box: cellBox(row, column), wrongMark: right === 'X' ? 'o' : 'x' };
       }
@@ -655,5 +665,135 @@ async function boardBoxes(page: Page, frame: import('playwright-core').Frame) {
       box: toPage(b.left + b.tile * (pair[1] + 0.5), b.top + b.tile * (pair[0] + 0.5), b.tile, 2),
     },
     free: free!,
+    presetCells,
+    freeCells,
   };
+}
+
+describe('marks that do not rest on colour', () => {
+  const VISION = ['none', 'protanopia', 'deuteranopia', 'tritanopia', 'achromatopsia'] as const;
+
+  test.each(['light', 'dark'] as const)(
+    'in the %s look, under each emulated vision deficiency a preset differs from a player’s mark by more than opacity, and a wrong cell shows',
+    async (look) => {
+      const p = await player(browser(), { colorScheme: look });
+      const { page } = p;
+      const out = join(tmpdir(), 'lattico-vision');
+      mkdirSync(out, { recursive: true });
+      try {
+        await startApp(page);
+        await answerWelcome(p);
+        await mainScreen(page);
+        await screen(page, 'app').locator('[data-main="campaign"]').click();
+        const frame = await boardReady(page);
+        const board = await boardBoxes(page, frame);
+        const puzzle = puzzleOf(openPuzzleId(page));
+        // A preset and an empty cell whose right mark is the same kind.
+        const presetCell = board.presetCells[0];
+        const kind = presetCell.mark;
+        const target = board.freeCells.find((c) => puzzle.solution[c.row][c.column] === kind)!;
+        const wrong = board.freeCells.find((c) => c !== target && puzzle.solution[c.row][c.column] !== kind)!;
+        await frame.locator('[data-board-grid]').focus();
+        await page.keyboard.press('ArrowRight');
+        let at = { row: 0, column: 0 };
+        const go = async (to: { row: number; column: number }) => {
+          for (; at.row < to.row; at.row++) await page.keyboard.press('ArrowDown');
+          for (; at.row > to.row; at.row--) await page.keyboard.press('ArrowUp');
+          for (; at.column < to.column; at.column++) await page.keyboard.press('ArrowRight');
+          for (; at.column > to.column; at.column--) await page.keyboard.press('ArrowLeft');
+        };
+        await go(target);
+        await page.keyboard.press(kind.toLowerCase());
+        await go(wrong);
+        await page.keyboard.press(kind.toLowerCase());
+        await menu(page, 'check');
+        await page.locator('ion-alert button', { hasText: p.t('OK') }).click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        await until(
+          () =>
+            frame.evaluate(([r, c]) => (window as any).boardView.cellShown(r, c).mistake, [wrong.row, wrong.column]),
+          'the wrong cell shown',
+        );
+        // The cursor away from the cells looked at, and the menu closed.
+        await go({ row: puzzle.height - 1, column: puzzle.width - 1 });
+        await screen(page, 'game').locator('[data-fab-main]').click();
+        await page.waitForTimeout(300);
+
+        const cdp = await p.context.newCDPSession(page);
+        for (const type of VISION) {
+          await cdp.send('Emulation.setEmulatedVisionDeficiency', { type });
+          await page.waitForTimeout(200);
+          await page.screenshot({ path: join(out, `board-${look}-${type}.png`) });
+          const [preset, own, wrongCell, plain] = await cellLuminances(page, [
+            presetCell.box,
+            target.box,
+            wrong.box,
+            board.freeCells.find(
+              (c) => c !== target && c !== wrong && !(c.row === puzzle.height - 1 && c.column === puzzle.width - 1),
+            )!.box,
+          ]);
+          // Were the preset only a paler copy, every pixel's difference from the ground would be 0.75
+          // of the player's mark's there. Somewhere the preset shows ink where the mark has none.
+          const ground = own.ground;
+          let extra = 0;
+          for (let i = 0; i < own.pixels.length; i++) {
+            const mine = Math.abs(own.pixels[i] - ground);
+            const theirs = Math.abs(preset.pixels[i] - preset.ground);
+            if (mine < 0.01 && theirs > 0.1) extra++;
+          }
+          expect(extra, `${look}, ${type}: pixels where only the preset has ink`).toBeGreaterThan(8);
+          // The wrong cell's edge stands out from a plain cell's by 3 : 1 in grey as in colour.
+          const ring = (c: { pixels: number[]; size: number }) => {
+            const s = c.size;
+            const row = Math.round(s * 0.04);
+            return c.pixels.slice(row * s + Math.round(s * 0.3), row * s + Math.round(s * 0.7));
+          };
+          const contrastOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+          const best = Math.max(...ring(wrongCell).map((l) => contrastOf(l, plain.ground)));
+          expect(best, `${look}, ${type}: the wrong cell's frame against a plain cell`).toBeGreaterThanOrEqual(3);
+        }
+        await cdp.send('Emulation.setEmulatedVisionDeficiency', { type: 'none' });
+        console.log(`vision screenshots (${look}):`, out);
+      } finally {
+        await p.close();
+      }
+    },
+  );
+});
+
+/** The relative luminance of every device pixel of each square box (row by row), and its most common value. */
+async function cellLuminances(page: Page, boxes: Box[]): Promise<{ pixels: number[]; ground: number; size: number }[]> {
+  const png = await page.screenshot({ type: 'png' });
+  return page.evaluate(
+    async ({ data, boxes }) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + data;
+      await img.decode();
+      const scale = img.naturalWidth / window.innerWidth;
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d', { willReadFrequently: true })!;
+      ctx.drawImage(img, 0, 0);
+      const lin = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      // The same size for every cell, so pixels line up from one cell to the next.
+      const size = Math.floor(Math.min(...boxes.map((b) => b.width)) * scale);
+      return boxes.map((box) => {
+        const d = ctx.getImageData(Math.round(box.x * scale), Math.round(box.y * scale), size, size).data;
+        const pixels: number[] = [];
+        const counts = new Map<number, number>();
+        for (let i = 0; i < d.length; i += 4) {
+          const l = 0.2126 * lin(d[i]) + 0.7152 * lin(d[i + 1]) + 0.0722 * lin(d[i + 2]);
+          pixels.push(l);
+          const key = Math.round(l * 1000);
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+        }
+        let ground = 0;
+        let most = -1;
+        for (const [key, n] of counts) if (n > most) [ground, most] = [key / 1000, n];
+        return { pixels, ground, size };
+      });
+    },
+    { data: png.toString('base64'), boxes },
+  );
 }
