@@ -695,7 +695,7 @@ describe('marks that do not rest on colour', () => {
         const wrong = board.freeCells.find((c) => c !== target && puzzle.solution[c.row][c.column] !== kind)!;
         await frame.locator('[data-board-grid]').focus();
         await page.keyboard.press('ArrowRight');
-        let at = { row: 0, column: 0 };
+        const at = { row: 0, column: 0 };
         const go = async (to: { row: number; column: number }) => {
           for (; at.row < to.row; at.row++) await page.keyboard.press('ArrowDown');
           for (; at.row > to.row; at.row--) await page.keyboard.press('ArrowUp');
