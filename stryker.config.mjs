@@ -1,6 +1,6 @@
 // Mutation testing against the unit tests beside the code: the core, the
 // services, the game screen's controller and the board's view. `npm run
-// mutate`; slow (a quarter of an hour on four cores), so not part of `npm test`;
+// mutate`; slow (about half an hour on four cores), so not part of `npm test`;
 // the report is written to reports/mutation/. `npm run mutate -- --mutate
 // src/components/services/journal.ts` runs one module.
 //
@@ -32,7 +32,10 @@ export default {
     '!src/components/services/*.test.ts',
     // Thin wrappers of Ionic's dialogs: nothing but the browser runs them.
     '!src/components/services/{Dialog,ionicAlert,storeBackend}.ts',
-    'src/app/game/gameCtrl.ts',
+    // The game screen's controller and its steps; its wiring and the board's frame are the browser's.
+    'src/app/game/*.ts',
+    '!src/app/game/*.test.ts',
+    '!src/app/game/{wiring,boardFrame}.ts',
   ],
   coverageAnalysis: 'perTest',
   // A few cores at most: the machine is shared with other work.

@@ -19,5 +19,5 @@ export default unitConfig([
   'src/branding/game/touch.test.ts',
   ...testsIn('src/branding/game/view'),
   ...testsIn('src/components/services'),
-  'src/app/game/gameCtrl.test.ts',
+  ...testsIn('src/app/game'),
 ]);
