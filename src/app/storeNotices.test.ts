@@ -41,6 +41,20 @@ function world(held = true) {
 const turn = () => new Promise((r) => setTimeout(r, 0));
 
 describe('store notices', () => {
+  test('a browser that keeps nothing is told once, at start, and refused writes add nothing', () => {
+    const said: string[] = [];
+    let fail: ((e: unknown) => void) | undefined;
+    watchStore({
+      storage: { keepsNothing: true, onWriteFailure: (l) => void (fail = l) },
+      showNotice: (key) => void said.push(key),
+      translateAll: async (keys) => Object.fromEntries(keys.map((k) => [k, k])) as never,
+      showBlockingDialog: async () => undefined,
+      takeOver: () => undefined,
+    });
+    fail!(new Error('not kept'));
+    expect(said).toEqual(['STORAGE_NONE']);
+  });
+
   test('a failing store is told once per run', () => {
     const w = world();
     w.fail();

@@ -1,11 +1,11 @@
 // What the player is told about the keeping of progress: once per run when
-// the store refuses it (play goes on), and whenever another tab holds the
+// the store refuses it or the browser keeps nothing at all (play goes on), and whenever another tab holds the
 // game, with the offer to play here instead; when that tab goes, the notice
 // says so at once and offers to play here.
 import type { TabLock } from '@/components/platform/tabLock';
 
 export interface StoreNoticeDeps {
-  storage: { onWriteFailure(listener: (error: unknown) => void): void };
+  storage: { onWriteFailure(listener: (error: unknown) => void): void; readonly keepsNothing?: boolean };
   tab?: Pick<TabLock, 'held' | 'onLost' | 'whenFree'>;
   /** A dialog with the text of a key and an OK button. */
   showNotice(key: string): void;
@@ -25,6 +25,11 @@ export interface StoreNoticeDeps {
 
 export function watchStore(deps: StoreNoticeDeps): void {
   let told = false;
+  // With no storage at all the player hears it once, at start; play goes on.
+  if (deps.storage.keepsNothing) {
+    told = true;
+    deps.showNotice('STORAGE_NONE');
+  }
   deps.storage.onWriteFailure(() => {
     if (told) return;
     told = true;

@@ -36,6 +36,62 @@ const REFUSE_EVERY_WRITE = () => {
   Storage.prototype.setItem = refuse as never;
 };
 
+// A browser that allows no storage at all (as some private modes do): no
+// IndexedDB, and localStorage refused whenever it is touched.
+const NO_STORAGE_AT_ALL = () => {
+  Object.defineProperty(window, 'indexedDB', { get: () => undefined, configurable: true });
+  Object.defineProperty(window, 'localStorage', {
+    get: () => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    },
+    configurable: true,
+  });
+};
+
+describe('a browser that keeps no data at all', () => {
+  test('says once that progress will not be kept, never says "saved", and play goes on', async () => {
+    const p = await player(browser());
+    try {
+      await p.page.addInitScript(NO_STORAGE_AT_ALL);
+      await p.page.goto('/game/CAMPAIGN001');
+      // Nothing is kept, so every start is a first one: the welcome comes too.
+      const notice = p.page.locator('ion-alert', { hasText: t('STORAGE_NONE') });
+      const welcome = p.page.locator('ion-alert', { hasText: t('WELCOME_TITLE') });
+      await notice.waitFor();
+      await welcome.waitFor();
+      // The later dialog lies over the earlier: answered top first.
+      const noticeOnTop = await p.page.evaluate(
+        (text) => (Array.from(document.querySelectorAll('ion-alert')).pop()?.textContent ?? '').includes(text),
+        t('STORAGE_NONE'),
+      );
+      const answerNotice = async () => {
+        await notice.locator('button', { hasText: t('OK') }).click();
+        await notice.waitFor({ state: 'detached' });
+      };
+      const answerWelcomeDialog = async () => {
+        await welcome.locator('button', { hasText: t('SKIP') }).click();
+        await welcome.waitFor({ state: 'detached' });
+      };
+      for (const answer of noticeOnTop ? [answerNotice, answerWelcomeDialog] : [answerWelcomeDialog, answerNotice])
+        await answer();
+      await boardReady(p.page);
+      const [cell] = freeCells(puzzleOf('CAMPAIGN001'));
+      await tapCell(p.page, cell[0], cell[1]);
+      await menu(p.page, 'save');
+      await toast(p.page, t('SAVE_FAILED')).waitFor();
+      expect(await toast(p.page, t('SUCCESSFULLY_SAVED')).count()).toBe(0);
+      await tapCell(p.page, cell[0], cell[1]);
+      await gameButton(p.page, 'pause').click();
+      await mainScreen(p.page);
+      expect(await p.page.locator('ion-alert', { hasText: t('STORAGE_NONE') }).count()).toBe(0);
+      expect(await p.page.locator('ion-alert', { hasText: t('STORAGE_FAILED') }).count()).toBe(0);
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
 describe('a store that refuses every write', () => {
   test('"save" says it failed, the player is told once that progress is not kept, and play goes on', async () => {
     await asNewcomer(browser(), LANGUAGES[0], async (player) => {

@@ -92,6 +92,7 @@ export function gateWebStore(store: WebKeyValueStore, writable: () => boolean): 
     clear: () => {
       if (writable()) store.clear();
     },
+    volatile: store.volatile,
   };
 }
 

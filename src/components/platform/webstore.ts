@@ -7,6 +7,8 @@ export interface WebKeyValueStore {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;
+  /** True for a store that keeps nothing past this page (the browser allows no storage). */
+  readonly volatile?: boolean;
 }
 
 /** The page's localStorage, or a memory store where it is missing or locked. */
@@ -21,7 +23,7 @@ export function detectWebStore(): WebKeyValueStore {
   } catch {
     // Storage switched off by the browser: keep the game going in memory.
   }
-  return createMemoryWebStore();
+  return { ...createMemoryWebStore(), volatile: true };
 }
 
 export function createMemoryWebStore(

@@ -255,3 +255,28 @@ describe('Storage data-version check', () => {
     expect(storage.migrationState().isMigrationCheckDone).toBe(false);
   });
 });
+
+describe('a browser that allows no storage at all', () => {
+  it('never reports a write as done, though the value lasts for this page', async () => {
+    const log = createRecordingLogger();
+    const webStore = { ...createMemoryWebStore(), volatile: true };
+    const storage = createStorage({
+      webStore,
+      readiness: createSimulatedReadiness({ ready: false }),
+      analytics: fakeAnalytics(),
+      log,
+    });
+    expect(storage.keepsNothing).toBe(true);
+    const answers: unknown[] = [];
+    storage.setItem('profile', { level: 2 }, (ok) => answers.push(ok));
+    await settle();
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).not.toBe(true);
+    expect(await read(storage, 'profile')).toEqual({ ok: true, value: { level: 2 } });
+  });
+
+  it('is not said of a web store that keeps its data', () => {
+    expect(setup('web').storage.keepsNothing).toBe(false);
+    expect(setup('native').storage.keepsNothing).toBe(false);
+  });
+});

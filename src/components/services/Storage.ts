@@ -45,6 +45,11 @@ export interface StorageService {
   clear(done?: (errorOrNull: unknown) => void): void;
   isDataMigrationRequired<T>(ifRequired: () => T): T | undefined;
   readonly usesNativeStore: boolean;
+  /**
+   * True when the browser allows no storage at all: no native store and a web
+   * store that keeps nothing past this page. Every write then ends as not kept.
+   */
+  readonly keepsNothing: boolean;
   /** Runs at every write the store or the journal refuses (the app tells the player once). */
   onWriteFailure(listener: (error: unknown) => void): void;
   /** The changes the store has not confirmed yet (journal.ts), shared by the services that store progress. */
@@ -102,6 +107,8 @@ export function createStorage(deps: StorageDeps): StorageService {
   const backend: StoreBackend = deps.nativeStore ? nativeBackend(deps.nativeStore) : webBackend(deps.webStore);
   if (backend.native) log.debug(`Storage: Using the native store (${backend.kind})`);
   else log.warn("Storage: Using the web view's store (development mode)");
+  const keepsNothing = !backend.native && deps.webStore.volatile === true;
+  if (keepsNothing) log.warn('Storage: This browser keeps no data; progress lasts as long as this page');
 
   let isMigrationCheckDone = false;
   let isMigrationRequired = false;
@@ -126,6 +133,8 @@ export function createStorage(deps: StorageDeps): StorageService {
     backend.set(fullKey, value).then(
       (stored) => {
         log.debug("Storage: setItem('" + fullKey + "')");
+        // Held in this page's memory only: not saved, and never said to be.
+        if (keepsNothing) return done?.(new NativeStoreError('This browser keeps no data', 'ENOSTORE'));
         done?.(true, fullKey, stored);
       },
       (error) => {
@@ -274,6 +283,7 @@ export function createStorage(deps: StorageDeps): StorageService {
     clear,
     isDataMigrationRequired,
     usesNativeStore: backend.native,
+    keepsNothing,
     journal,
     onWriteFailure: (listener) => void failureListeners.push(listener),
     migrationState: () => ({ isMigrationCheckDone, isMigrationRequired }),

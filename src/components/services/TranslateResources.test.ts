@@ -112,6 +112,7 @@ const EXPECTED_KEYS: Record<ResourcePart, string[]> = {
     'STORAGE_FAILED',
     'GAME_OPEN_ELSEWHERE',
     'PLAY_HERE',
+    'STORAGE_NONE',
     'GAME_CLOSED_ELSEWHERE',
     'NOT_FOUND',
     'NOT_FOUND_TEXT',
