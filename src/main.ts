@@ -21,6 +21,7 @@ import { startCrashReporter } from './app/crashReporter';
 import { showWelcomeDialog, countStart } from './app/welcome';
 import { watchStore } from './app/storeNotices';
 import { claimAppTab, reloadToTakeOver } from './components/platform/tabLock';
+import { detectStorageManager } from './components/platform/persistence';
 import { startAppServices } from './app/services';
 import { prefetchBoardPage } from './app/prefetch';
 import { loadMoreIcons } from './components/icons/icons';
@@ -105,6 +106,7 @@ async function start(): Promise<void> {
     ),
     notifications: chooseNotifications(simulated ? 'simulated' : 'device'),
     env: import.meta.env,
+    storageManager: detectStorageManager(),
     appearance: (choice) => appearance.apply(choice),
   });
   const { Utils, Profile, BackButton } = services;

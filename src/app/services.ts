@@ -35,9 +35,11 @@ import type { NotificationBridge } from '@/components/platform/notifications';
 import type { ToastFacility } from '@/components/platform/toast';
 import type { StatusBarFacility } from '@/components/platform/statusBar';
 import { createAnalytics, type AnalyticsService } from '@/components/services/Analytics';
+import { createStorageKeeping, type StorageKeeping, type StorageManagerLike } from '@/components/platform/persistence';
 import { createStorage, type StorageService } from '@/components/services/Storage';
 import { createPackageDB, type PackageDBService, type PackageRecord } from '@/components/services/PackageDB';
 import { createItemDB, type ItemDBService, type ItemsIndex } from '@/components/services/ItemDB';
+import { SAVED_ITEMS_KEY } from '@/components/services/itemMapWriter';
 import { idleSteps } from './nextTask';
 import { createGameservice, type GameserviceService } from '@/components/services/Gameservice';
 import { createProfile, profileFromItems, type ProfileService } from '@/components/services/Profile';
@@ -73,6 +75,8 @@ export interface AppServices {
   Advertising: AdvertisingService;
   LocalNotifications: LocalNotificationsService;
   Settings: SettingsService;
+  /** Whether the browser keeps the data for good, asked once there is progress. */
+  Keeping: StorageKeeping;
 }
 
 export interface AppServicesOptions {
@@ -92,6 +96,8 @@ export interface AppServicesOptions {
   items?: ItemsIndex;
   packages?: readonly PackageRecord[];
   now?: () => Date;
+  /** The browser's storage manager (asked to keep the data for good); none in tests. */
+  storageManager?: StorageManagerLike;
   /** Shows the screens in the player's chosen look (the app's is src/theme/appearance.ts). */
   appearance?(choice: AppearanceChoice): void;
 }
@@ -119,6 +125,15 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     log,
     // While another tab holds the game, nothing is written.
     writable: tab ? () => tab.held : undefined,
+  });
+  // The first stored puzzle record is progress worth keeping: the browser is asked to keep it for good.
+  const Keeping = createStorageKeeping({
+    manager: o.storageManager,
+    native: p.nativeStore?.kind === 'Preferences',
+    log,
+  });
+  Storage.onWritten((key) => {
+    if (key === SAVED_ITEMS_KEY) Keeping.askOnce();
   });
   const packages = o.packages ?? PACKAGES;
   const PackageDB = createPackageDB(packages);
@@ -281,6 +296,7 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     platform: p,
     Translate,
     Analytics,
+    Keeping,
     Storage,
     PackageDB,
     ItemDB,

@@ -50,6 +50,8 @@ export interface StorageService {
    * store that keeps nothing past this page. Every write then ends as not kept.
    */
   readonly keepsNothing: boolean;
+  /** Runs at every write the store has confirmed, with the bare key. */
+  onWritten(listener: (key: string) => void): void;
   /** Runs at every write the store or the journal refuses (the app tells the player once). */
   onWriteFailure(listener: (error: unknown) => void): void;
   /** The changes the store has not confirmed yet (journal.ts), shared by the services that store progress. */
@@ -114,6 +116,7 @@ export function createStorage(deps: StorageDeps): StorageService {
   let isMigrationRequired = false;
   const migrationCheckListeners: (() => unknown)[] = [];
   const failureListeners: ((error: unknown) => void)[] = [];
+  const writtenListeners: ((key: string) => void)[] = [];
   const writable = deps.writable ?? (() => true);
   const journal = createJournal({ webStore: deps.webStore, log, writable });
   journal.onFailure((error) => {
@@ -136,6 +139,7 @@ export function createStorage(deps: StorageDeps): StorageService {
         // Held in this page's memory only: not saved, and never said to be.
         if (keepsNothing) return done?.(new NativeStoreError('This browser keeps no data', 'ENOSTORE'));
         done?.(true, fullKey, stored);
+        for (const listener of writtenListeners) listener(key);
       },
       (error) => {
         log.error("Storage: Error setItem('" + fullKey + "', '" + valueText(value) + "')", error);
@@ -286,6 +290,7 @@ export function createStorage(deps: StorageDeps): StorageService {
     keepsNothing,
     journal,
     onWriteFailure: (listener) => void failureListeners.push(listener),
+    onWritten: (listener) => void writtenListeners.push(listener),
     migrationState: () => ({ isMigrationCheckDone, isMigrationRequired }),
   };
 }

@@ -112,6 +112,8 @@ const EXPECTED_KEYS: Record<ResourcePart, string[]> = {
     'STORAGE_FAILED',
     'GAME_OPEN_ELSEWHERE',
     'PLAY_HERE',
+    'STORAGE_PERSISTENT',
+    'STORAGE_BEST_EFFORT',
     'STORAGE_NONE',
     'GAME_CLOSED_ELSEWHERE',
     'NOT_FOUND',
