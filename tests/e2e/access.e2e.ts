@@ -797,3 +797,116 @@ async function cellLuminances(page: Page, boxes: Box[]): Promise<{ pixels: numbe
     { data: png.toString('base64'), boxes },
   );
 }
+
+describe('a screen reader on the game screen', () => {
+  const fillIn = (text: string, values: Record<string, string | number>) =>
+    text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+
+  test.each(['en-US', 'de-DE'])(
+    '%s: the heading names the puzzle, time and checks are there to read, and a mark is said with its counts and a broken rule',
+    async (locale) => {
+      const p = await player(browser(), { locale });
+      const { page, t } = p;
+      try {
+        await startApp(page);
+        await answerWelcome(p);
+        await mainScreen(page);
+        await screen(page, 'app').locator('[data-main="campaign"]').click();
+        const frame = await boardReady(page);
+        const puzzle = puzzleOf(openPuzzleId(page));
+        const game = screen(page, 'game');
+        // The heading: the campaign, the rank and the level in it.
+        await eventually(
+          () => game.locator('[data-game-heading]').textContent(),
+          (h) => h === `${t('CAMPAIGN')}: ${t('ACHIEVEMENT_RANK_1')} 1`,
+          'the heading',
+        );
+        expect(await game.ariaSnapshot()).toContain(
+          `heading "${t('CAMPAIGN')}: ${t('ACHIEVEMENT_RANK_1')} 1" [level=1]`,
+        );
+
+        // The board page's tree: the grid, the time and the checks, none of them live.
+        const tree = () => frame.locator('#gameArea').ariaSnapshot();
+        const before = await tree();
+        expect(before).toContain(`grid "${t('BOARD_GRID')}"`);
+        expect(before).toMatch(new RegExp(`timer: ${fillIn(t('GRID_TIME'), { TIME: '\\d\\d:\\d\\d' })}`));
+        expect(before).toContain(fillIn(t('GRID_CHECKS'), { N: 0 }));
+        expect(await frame.locator('[data-board-time]').getAttribute('aria-live')).toBeNull();
+
+        // A mark on the first empty cell of a row that then holds too many of its kind, or any empty cell.
+        const free = puzzle.presets
+          .flatMap((line, row) => line.map((m, column) => ({ row, column, m })))
+          .filter((c) => !c.m);
+        const cell = free[0];
+        const rowMarks = puzzle.presets[cell.row];
+        const mark: 'X' | 'O' =
+          rowMarks.filter((m) => m === 'X').length >= rowMarks.filter((m) => m === 'O').length ? 'X' : 'O';
+        await frame.locator('[data-board-grid]').focus();
+        await page.keyboard.press('ArrowRight');
+        for (let i = 0; i < cell.row; i++) await page.keyboard.press('ArrowDown');
+        for (let i = 0; i < cell.column; i++) await page.keyboard.press('ArrowRight');
+        await page.keyboard.press(mark.toLowerCase());
+
+        const row = fillIn(t('GRID_ROW'), { N: cell.row + 1 });
+        const column = fillIn(t('GRID_COLUMN'), { N: cell.column + 1 });
+        const count = (line: ('X' | 'O' | null)[], name: string) =>
+          fillIn(t('GRID_LINE_COUNTS'), {
+            LINE: name,
+            X: line.filter((m) => m === 'X').length,
+            O: line.filter((m) => m === 'O').length,
+            HALF: line.length / 2,
+          });
+        const afterRow = rowMarks.map((m, j) => (j === cell.column ? mark : m));
+        const afterColumn = puzzle.presets.map((line, i) => (i === cell.row ? mark : line[cell.column]));
+        const said = `${row}, ${column}, ${mark}; ${count(afterRow, row)}; ${count(afterColumn, column)}`;
+        const live = await eventually(
+          () => frame.locator('[data-board-live]').textContent(),
+          (s) => Boolean(s?.startsWith(said)),
+          `"${said}" said`,
+        );
+        // A rule the mark breaks comes after the counts, in the player's language.
+        const three = [0, 1, 2].some((k) => {
+          const s = cell.column - k;
+          return s >= 0 && s + 2 < afterRow.length && afterRow.slice(s, s + 3).every((m) => m === mark);
+        });
+        const tooMany = afterRow.filter((m) => m === mark).length > afterRow.length / 2;
+        if (three) expect(live).toContain(fillIn(t('RULE_THREE'), { MARK: mark, LINE: row }));
+        else if (tooMany)
+          expect(live).toContain(fillIn(t('RULE_TOO_MANY'), { MARK: mark, LINE: row, HALF: afterRow.length / 2 }));
+        const after = await tree();
+        expect(after).not.toEqual(before);
+        expect(after).toContain(`gridcell "${mark}"`);
+        expect(after).toContain(
+          `rowheader "${row}: ${fillIn(t('GRID_COUNTS'), { X: afterRow.filter((m) => m === 'X').length, O: afterRow.filter((m) => m === 'O').length })}"`,
+        );
+
+        // The grid lies over the drawn cells: the cell's element covers its drawn square.
+        const drawn = await frame.evaluate(
+          ([r, c]) => {
+            const view = (window as any).boardView;
+            const l = view.currentLayout;
+            const box = view.canvases[0].getBoundingClientRect();
+            const k = box.width / view.canvasWidth;
+            return {
+              x: box.left + (l.left + c * l.tileSize) * k,
+              y: box.top + (l.top + r * l.tileSize) * k,
+              size: l.tileSize * k,
+            };
+          },
+          [cell.row, cell.column],
+        );
+        const element = await frame.locator(`#board-cell-${cell.row}-${cell.column}`).boundingBox();
+        const frameBox = await game.locator('[data-board-frame]').boundingBox();
+        expect(Math.abs(element!.x - frameBox!.x - drawn.x)).toBeLessThan(1.5);
+        expect(Math.abs(element!.y - frameBox!.y - drawn.y)).toBeLessThan(1.5);
+        expect(Math.abs(element!.width - drawn.size)).toBeLessThan(1.5);
+        // A touch still reaches the canvas under it.
+        const under = ([x, y]: number[]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-board-grid]'));
+        expect(await frame.evaluate(under, [drawn.x + drawn.size / 2, drawn.y + drawn.size / 2])).toBe(false);
+        expect(p.errors).toEqual([]);
+      } finally {
+        await p.close();
+      }
+    },
+  );
+});

@@ -5,7 +5,7 @@ import type { Callbacks, Configuration, PlayEntry, Translations } from '@/brandi
 import { asGameObject, type ItemRecord } from '@/components/services/itemRecord';
 import type { GameCtrlDeps } from './gameDeps';
 import { refresh, scheduleAutosave, type GameSession } from './gameSession';
-import { difficultyLine } from './puzzleKinds';
+import { difficultyLine, puzzleHeading } from './puzzleKinds';
 import { BOARD_TEXT_KEYS, textKeys } from './boardTextKeys';
 import { toggleFab, undo } from './gameMenu';
 
@@ -40,6 +40,7 @@ export async function startEngine(deps: GameCtrlDeps, s: GameSession, play: Play
     hints: deps.profile.getProfile().hints,
     board: Object.fromEntries(Object.entries(BOARD_TEXT_KEYS).map(([field, key]) => [field, t[key]])),
   };
+  s.heading.value = puzzleHeading(record, t, s.publicName, rankLabel, deps.profile.getLevelInRank());
   s.engine = play(asGameObject(record), configuration, translations, hostOperations(deps, s, record));
   s.started.value = true;
 }

@@ -16,6 +16,12 @@ export const BOARD_TEXT_KEYS = {
   solved: 'RESULT_SUCCESSFUL',
   incorrect: 'RESULT_INCORRECT',
   keys: 'BOARD_KEYS',
+  lineCounts: 'GRID_LINE_COUNTS',
+  ruleThree: 'RULE_THREE',
+  ruleTooMany: 'RULE_TOO_MANY',
+  ruleSame: 'RULE_SAME',
+  time: 'GRID_TIME',
+  checks: 'GRID_CHECKS',
 } as const satisfies Record<keyof BoardTexts, string>;
 
 /** Every text key the board of `record` is started with. */
@@ -24,5 +30,6 @@ export const textKeys = (deps: Pick<GameCtrlDeps, 'profile'>, record: ItemRecord
   deps.profile.getRankLabel(),
   record.category.toUpperCase(),
   'GAME_OF_THE_WEEK',
+  'CAMPAIGN',
   ...Object.values(BOARD_TEXT_KEYS),
 ];

@@ -246,6 +246,16 @@ describe('entering and starting the engine', () => {
     expect(w.calls).toEqual(['log Game: no puzzle NOPE', 'go app']);
   });
 
+  // The translateAll stand-in gives each key in lower case with a capital first letter.
+  test.each([
+    ['a campaign puzzle', { id: 'CAMPAIGN003', isCampaign: true }, '', 'Campaign: Achievement_rank_2 2'],
+    ['a free-play puzzle with its display name', { category: 'middle' }, '3-12', 'Middle 3-12'],
+    ['a puzzle of the week', { id: 'PROMO012020' }, '', 'Game_of_the_week'],
+  ])('the heading names %s once the texts are there', async (_name, fields, publicName, heading) => {
+    const s = await started(record(fields as Partial<ItemRecord>), publicName);
+    expect(s.ctrl.heading.value).toBe(heading);
+  });
+
   test('play receives the record itself, the configuration, the texts and the host operations', async () => {
     const rec = record({ category: 'middle' });
     const s = await started(rec, '3-12');
@@ -276,6 +286,12 @@ describe('entering and starting the engine', () => {
         solved: 'Result_successful',
         incorrect: 'Result_incorrect',
         keys: 'Board_keys',
+        lineCounts: 'Grid_line_counts',
+        ruleThree: 'Rule_three',
+        ruleTooMany: 'Rule_too_many',
+        ruleSame: 'Rule_same',
+        time: 'Grid_time',
+        checks: 'Grid_checks',
       },
     });
     expect(Object.keys(s.engine.seen.callbacks!).sort()).toEqual(

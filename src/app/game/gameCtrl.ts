@@ -25,6 +25,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     isFinished: s.isFinished,
     started: s.started,
     stepText: s.stepText,
+    heading: s.heading,
     record: () => s.currentGame,
     ratios: () => s.ratios,
     enter: () => enterGame(deps, s),

@@ -23,6 +23,8 @@ export interface GameSession {
   readonly started: Ref<boolean>;
   /** The sentence of the hint on the board; empty when none is shown. */
   readonly stepText: Ref<string>;
+  /** The screen's heading for screen readers: the puzzle's name, once its texts are there. */
+  readonly heading: Ref<string>;
   /** Counts the hints shown and cleared, so a late sentence is not shown over a cleared hint. */
   stepShown: number;
   currentGame: ItemRecord | undefined;
@@ -48,6 +50,7 @@ export function newSession(params: { id: string; publicName?: string }): GameSes
     isFinished: ref(false),
     started: ref(false),
     stepText: ref(''),
+    heading: ref(''),
     stepShown: 0,
     currentGame: undefined,
     ratios: { ratio: 1, innerRatio: 1 },

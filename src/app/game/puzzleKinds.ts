@@ -35,6 +35,22 @@ export function resultRoute(record: Pick<ItemRecord, 'id' | 'isCampaign'>): stri
 }
 
 /** The board's header line for every puzzle but the campaign's. */
+/**
+ * What names the puzzle for a screen reader: a campaign puzzle by its rank
+ * and level in it ("Campaign: Excavator 2"), every other puzzle by its board
+ * header's line ("Easy 3-12", "Free weekly puzzle").
+ */
+export function puzzleHeading(
+  record: Pick<ItemRecord, 'id' | 'isCampaign' | 'category'>,
+  texts: Record<string, string>,
+  publicName: string,
+  rankLabel: string,
+  levelInRank: number,
+): string {
+  if (puzzleKind(record) === 'campaign') return `${texts.CAMPAIGN}: ${texts[rankLabel]} ${levelInRank}`;
+  return difficultyLine(record, texts, publicName);
+}
+
 export function difficultyLine(
   record: Pick<ItemRecord, 'id' | 'isCampaign' | 'category'>,
   texts: Record<string, string>,

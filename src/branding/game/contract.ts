@@ -140,6 +140,18 @@ export interface BoardTexts {
   incorrect: string;
   /** How to play by keys, read with the grid's name. */
   keys: string;
+  /** A line's counts said after a mark, e.g. "{{LINE}}: {{X}} of {{HALF}} X, {{O}} of {{HALF}} O". */
+  lineCounts: string;
+  /** A mark that makes three alike in a line, e.g. "three {{MARK}} next to each other in {{LINE}}". */
+  ruleThree: string;
+  /** A line with more than half of one mark, e.g. "more than {{HALF}} {{MARK}} in {{LINE}}". */
+  ruleTooMany: string;
+  /** A full line the same as another, e.g. "{{LINE}} is the same as {{OTHER}}". */
+  ruleSame: string;
+  /** The clock, read on demand, e.g. "Time {{TIME}}". */
+  time: string;
+  /** The checks left, read on demand, e.g. "Checks left: {{N}}". */
+  checks: string;
 }
 
 /** The accessible grid's texts where the host gives none. */
@@ -154,6 +166,12 @@ export const DEFAULT_BOARD_TEXTS: Readonly<BoardTexts> = {
   solved: 'Solved',
   incorrect: 'The board is full, but not right yet',
   keys: 'Arrow keys move, Space or Enter taps, X and O set a mark, Delete empties, U undoes, M opens the menu',
+  lineCounts: '{{LINE}}: {{X}} of {{HALF}} X, {{O}} of {{HALF}} O',
+  ruleThree: 'three {{MARK}} next to each other in {{LINE}}',
+  ruleTooMany: 'more than {{HALF}} {{MARK}} in {{LINE}}',
+  ruleSame: '{{LINE}} is the same as {{OTHER}}',
+  time: 'Time {{TIME}}',
+  checks: 'Checks left: {{N}}',
 };
 
 /** A cell of the board (row and column from the top-left corner), and what the step finder returns. */

@@ -81,7 +81,8 @@ const environment: EngineEnvironment = {
     current = view;
     window.boardView = view;
     window.boardStats = view.stats;
-    window.boardGrid = new AccessibleBoard(area(), view, options);
+    // The grid for screen readers lies over the drawn board.
+    window.boardGrid = new AccessibleBoard(area(), view, options, () => environment.geometry?.() ?? null);
     return window.boardGrid;
   },
 };

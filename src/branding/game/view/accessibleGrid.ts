@@ -10,7 +10,16 @@
 // would be laid out in it and hold up the mark the player waits for. The grid's elements are
 // made once the board is on the screen: laid out with the board's first
 // frame they would hold it up, for a grid nobody sees.
-import { DEFAULT_BOARD_TEXTS, type BoardTexts, type Cell, type Mark } from '../contract';
+//
+// After a mark the reader hears the cell, its mark, its row's and column's
+// counts and a rule the mark breaks. The clock and the checks left are texts
+// beside the grid, read when the reader comes to them, never announced. The
+// grid lies over the drawn board, each cell on its drawn square and each
+// header on its counts, so touch exploration finds them where they are seen;
+// it takes no touches itself (they go to the canvas) and shows nothing.
+import { DEFAULT_BOARD_TEXTS, type BoardGeometry, type BoardTexts, type Cell, type Mark } from '../contract';
+import { runClock, systemTime } from '../clock';
+import { brokenRule, type LineMarks } from './lineRules';
 import {
   preloadOpacity,
   type BoardSetup,
@@ -35,6 +44,24 @@ interface CellState {
 
 const fill = (template: string, values: Record<string, string | number>) =>
   template.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+
+/**
+ * Over the drawn board, unseen: its texts take no colour and it takes no
+ * touches, which go to the canvas under it; the keyboard's focus shows as a
+ * ring around the board.
+ */
+const OVER_THE_BOARD: Partial<CSSStyleDeclaration> = {
+  position: 'absolute',
+  left: '0',
+  top: '0',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  color: 'transparent',
+  pointerEvents: 'none',
+  userSelect: 'none',
+  outlineOffset: '4px',
+};
 
 /** Hidden from sight, not from screen readers. */
 const VISUALLY_HIDDEN: Partial<CSSStyleDeclaration> = {
@@ -70,10 +97,31 @@ export class AccessibleBoard implements GameView {
   private readonly detach: () => void;
   /** Present when the board's view runs its own clock. */
   readonly clockStarted?: (startedAt: number) => void;
+  private readonly timer: HTMLElement;
+  private readonly checksLeft: HTMLElement;
+  private stopClock: () => void = () => undefined;
+  private width = 0;
+  private height = 0;
+  /** The cells the board changed in this turn, said together once it ends. */
+  private changed: Cell[] = [];
+  /** Whether something was said in this turn besides the change (the result). */
+  private saidMeanwhile = false;
+  private readonly geometry: () => BoardGeometry | null;
 
-  constructor(area: HTMLElement, inner: GameView, options: ViewOptions) {
+  constructor(
+    area: HTMLElement,
+    inner: GameView,
+    options: ViewOptions,
+    geometry: () => BoardGeometry | null = () => null,
+  ) {
     this.inner = inner;
-    if (inner.clockStarted) this.clockStarted = (startedAt) => inner.clockStarted!(startedAt);
+    this.geometry = geometry;
+    if (inner.clockStarted)
+      this.clockStarted = (startedAt) => {
+        inner.clockStarted!(startedAt);
+        this.stopClock();
+        this.stopClock = runClock(startedAt, systemTime, (text) => this.showTime(text));
+      };
     const doc = area.ownerDocument;
     this.doc = doc;
     this.grid = doc.createElement('div');
@@ -81,7 +129,7 @@ export class AccessibleBoard implements GameView {
     this.grid.setAttribute('aria-readonly', 'true');
     this.grid.tabIndex = 0;
     this.grid.dataset.boardGrid = '';
-    Object.assign(this.grid.style, VISUALLY_HIDDEN);
+    Object.assign(this.grid.style, OVER_THE_BOARD);
     this.description = doc.createElement('div');
     this.description.id = 'board-keys';
     this.description.hidden = true;
@@ -91,7 +139,17 @@ export class AccessibleBoard implements GameView {
     this.live.setAttribute('role', 'status');
     this.live.dataset.boardLive = '';
     Object.assign(this.live.style, VISUALLY_HIDDEN);
-    area.append(this.grid, this.description, this.live);
+    // The clock and the checks: read on demand (a timer is never announced by itself).
+    this.timer = doc.createElement('div');
+    this.timer.setAttribute('role', 'timer');
+    this.timer.dataset.boardTime = '';
+    this.checksLeft = doc.createElement('div');
+    this.checksLeft.dataset.boardChecks = '';
+    for (const el of [this.timer, this.checksLeft]) Object.assign(el.style, VISUALLY_HIDDEN);
+    area.append(this.grid, this.timer, this.checksLeft, this.description, this.live);
+    // The board is laid out again in the frame after a resize; the grid follows it.
+    const onResize = () => requestAnimationFrame(() => requestAnimationFrame(() => this.place()));
+    (doc.defaultView ?? window).addEventListener('resize', onResize);
 
     const win = doc.defaultView ?? window;
     const onKey = (e: KeyboardEvent) => {
@@ -103,7 +161,11 @@ export class AccessibleBoard implements GameView {
     this.detach = () => {
       this.cancelBuild?.();
       this.cancelWrites?.();
+      this.stopClock();
       win.removeEventListener('keydown', onKey);
+      win.removeEventListener('resize', onResize);
+      this.timer.remove();
+      this.checksLeft.remove();
       this.grid.remove();
       this.description.remove();
       this.live.remove();
@@ -117,23 +179,38 @@ export class AccessibleBoard implements GameView {
   drawBoard(setup: BoardSetup): void {
     this.inner.drawBoard(setup);
     this.texts = { ...DEFAULT_BOARD_TEXTS, ...setup.texts };
+    this.width = setup.width;
+    this.height = setup.height;
+    this.checksLeft.textContent = fill(this.texts.checks, { N: setup.hints });
     this.build(setup.width, setup.height);
   }
 
   markPlaced(row: number, column: number, mark: Mark, opacity: number): void {
     this.inner.markPlaced(row, column, mark, opacity);
-    this.update(row, column, (s) => {
-      s.mark = mark;
-      s.preset = opacity === preloadOpacity;
-    });
+    this.update(
+      row,
+      column,
+      (s) => {
+        s.mark = mark;
+        s.preset = opacity === preloadOpacity;
+      },
+      false,
+    );
+    this.changedCell(row, column);
   }
 
   markRemoved(row: number, column: number): void {
     this.inner.markRemoved(row, column);
-    this.update(row, column, (s) => {
-      s.mark = null;
-      s.preset = false;
-    });
+    this.update(
+      row,
+      column,
+      (s) => {
+        s.mark = null;
+        s.preset = false;
+      },
+      false,
+    );
+    this.changedCell(row, column);
   }
 
   mistakeChanged(row: number, column: number, shown: boolean): void {
@@ -155,10 +232,12 @@ export class AccessibleBoard implements GameView {
 
   clockChanged(text: string): void {
     this.inner.clockChanged(text);
+    this.showTime(text);
   }
 
   hintsChanged(count: number): void {
     this.inner.hintsChanged(count);
+    this.checksLeft.textContent = fill(this.texts.checks, { N: count });
   }
 
   cursorChanged(cell: Cell | null): void {
@@ -177,6 +256,11 @@ export class AccessibleBoard implements GameView {
   }
 
   announce(text: string): void {
+    if (this.changed.length) this.saidMeanwhile = true;
+    this.say(text);
+  }
+
+  private say(text: string): void {
     // The same words again must still be heard: a text that changes is.
     this.later(() => (this.live.textContent = this.live.textContent === text ? `${text}\u00a0` : text));
   }
@@ -235,6 +319,7 @@ export class AccessibleBoard implements GameView {
       rows.push(row);
     });
     grid.append(...rows);
+    this.place();
     this.showActive();
   }
 
@@ -246,7 +331,7 @@ export class AccessibleBoard implements GameView {
     else this.grid.removeAttribute('aria-activedescendant');
   }
 
-  private update(row: number, column: number, change: (s: CellState) => void): void {
+  private update(row: number, column: number, change: (s: CellState) => void, say = true): void {
     const state = this.cells[row]?.[column];
     if (!state) return;
     change(state);
@@ -254,12 +339,104 @@ export class AccessibleBoard implements GameView {
     if (!el) return;
     const text = this.cellText(state);
     const cursor = this.cursor;
-    const atCursor = cursor !== null && cursor.row === row && cursor.column === column;
+    const atCursor = say && cursor !== null && cursor.row === row && cursor.column === column;
     this.later(() => {
       if (el.textContent === text) return;
       el.textContent = text;
       if (atCursor) this.live.textContent = this.live.textContent === text ? `${text}\u00a0` : text;
     });
+  }
+
+  private showTime(text: string): void {
+    this.timer.textContent = fill(this.texts.time, { TIME: text });
+  }
+
+  /**
+   * A cell the board changed. Once the board's turn is over (its counts and
+   * result given), a single change is said with its place, its row's and
+   * column's counts and a rule it breaks; many at once (a clear, a load) and
+   * the marks the board is built with are not.
+   */
+  private changedCell(row: number, column: number): void {
+    if (!this.cells[0]?.[0]?.el) return;
+    if (this.changed.push({ row, column }) > 1) return;
+    queueMicrotask(() => {
+      const changed = this.changed;
+      const said = this.saidMeanwhile;
+      this.changed = [];
+      this.saidMeanwhile = false;
+      // The result, when this change finished the board, is what is heard.
+      if (changed.length !== 1 || said) return;
+      this.say(this.changeText(changed[0]));
+    });
+  }
+
+  /** "Row 3, Column 5, X; Row 3: 4 of 7 X, 2 of 7 O; Column 5: …", and a rule broken. */
+  private changeText(cell: Cell): string {
+    const t = this.texts;
+    const state = this.cells[cell.row][cell.column];
+    const rowName = fill(t.row, { N: cell.row + 1 });
+    const columnName = fill(t.column, { N: cell.column + 1 });
+    const counts = (name: string, line: LineMarks) =>
+      fill(t.lineCounts, {
+        LINE: name,
+        X: line.filter((m) => m === 'X').length,
+        O: line.filter((m) => m === 'O').length,
+        HALF: line.length / 2,
+      });
+    const rows = this.cells.map((r) => r.map((c) => c.mark));
+    const columns = Array.from({ length: this.width }, (_, j) => rows.map((r) => r[j]));
+    const parts = [
+      `${rowName}, ${columnName}, ${state.mark ?? t.empty}`,
+      counts(rowName, rows[cell.row]),
+      counts(columnName, columns[cell.column]),
+    ];
+    const broken = state.mark ? brokenRule(rows, columns, cell) : null;
+    if (broken) {
+      const lineName = (kind: 'row' | 'column', index: number) => fill(t[kind], { N: index + 1 });
+      const line = lineName(broken.kind, broken.index);
+      const half = (broken.kind === 'row' ? this.width : this.height) / 2;
+      parts.push(
+        broken.rule === 'three'
+          ? fill(t.ruleThree, { MARK: state.mark!, LINE: line })
+          : broken.rule === 'tooMany'
+            ? fill(t.ruleTooMany, { MARK: state.mark!, LINE: line, HALF: half })
+            : fill(t.ruleSame, { LINE: line, OTHER: lineName(broken.kind, broken.other!) }),
+      );
+    }
+    return parts.join('; ');
+  }
+
+  /** Lays the grid over the drawn board: each cell on its square, the headers on the counts. */
+  private place(): void {
+    const g = this.geometry();
+    if (!g || !this.width || !this.height) return;
+    const tileX = (g.gridRight - g.gridLeft) / this.width;
+    const tileY = (g.gridBottom - g.gridTop) / this.height;
+    const box = (el: Element | null | undefined, x: number, y: number, columns = 1) => {
+      if (!(el instanceof HTMLElement)) return;
+      Object.assign(el.style, {
+        position: 'absolute',
+        left: `${x * tileX}px`,
+        top: `${y * tileY}px`,
+        width: `${columns * tileX}px`,
+        height: `${tileY}px`,
+        margin: '0',
+      });
+    };
+    Object.assign(this.grid.style, {
+      left: `${g.gridLeft}px`,
+      top: `${g.gridTop}px`,
+      width: `${(this.width + 1) * tileX}px`,
+      height: `${(this.height + 1) * tileY}px`,
+    });
+    // Each row is a box of its own, its cells in it; the column headers' row lies under the grid.
+    const rows = Array.from(this.grid.children);
+    rows.forEach((row, i) => box(row, 0, i === 0 ? this.height : i - 1, this.width + 1));
+    box(rows[0]?.firstElementChild, this.width, 0);
+    this.columnHeaders.forEach((h, j) => box(h.el, j, 0));
+    this.rowHeaders.forEach((h) => box(h.el, this.width, 0));
+    this.cells.forEach((cells) => cells.forEach((c, j) => box(c.el, j, 0)));
   }
 
   /** Runs `write` once the next frame has been rendered, after the writes asked for before it. */
