@@ -45,6 +45,7 @@ export function useGameScreen() {
 
   const entries = computed<FabEntry[]>(() => [
     { id: 'undo', icon: 'undo', label: t('UNDO'), action: () => ctrl.undo() },
+    { id: 'redo', icon: 'redo', label: t('REDO'), action: () => ctrl.redo() },
     { id: 'save', icon: 'file_download', label: t('SAVE'), action: () => ctrl.saveGameSlot() },
     { id: 'load', icon: 'file_upload', label: t('LOAD'), action: () => ctrl.restoreGameSlot() },
     { id: 'check', icon: 'check', label: t('HINTS'), action: () => ctrl.dialogUseHint() },

@@ -12,5 +12,5 @@ export function keyForBoard(e: KeyboardEvent, doc: Document): BoardKey | null {
   const target = e.target instanceof Element ? e.target : null;
   if (target?.closest('input, select, textarea, [contenteditable]')) return null;
   if ((e.key === ' ' || e.key === 'Enter') && target?.closest(INTERACTIVE)) return null;
-  return { key: e.key, ctrlKey: e.ctrlKey, metaKey: e.metaKey, altKey: e.altKey };
+  return { key: e.key, ctrlKey: e.ctrlKey, metaKey: e.metaKey, altKey: e.altKey, shiftKey: e.shiftKey };
 }

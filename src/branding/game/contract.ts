@@ -200,6 +200,8 @@ export interface BoardKey {
   metaKey?: boolean;
   /** The Alt key was held. */
   altKey?: boolean;
+  /** The Shift key was held (Ctrl+Shift+Z redoes). */
+  shiftKey?: boolean;
 }
 
 /** Host operations the engine calls; an absent one is skipped. */
@@ -220,7 +222,7 @@ export interface Callbacks {
    * A key asked for something the host does: undo (with its message when
    * nothing is left), the menu, or the back key (Escape pressed on the board page).
    */
-  keyCommand?: (command: 'undo' | 'menu' | 'back') => void;
+  keyCommand?: (command: 'undo' | 'redo' | 'menu' | 'back') => void;
   /** The highlights of a hint were cleared (by the next tap, key or change of the board). */
   hintCleared?: () => void;
 }
@@ -259,6 +261,12 @@ export interface GameOperations {
   clearAll(): void;
   /** Takes back the newest tap; error action when there is none. */
   undo(success?: () => void, error?: () => void): void;
+  /**
+   * Brings back what the newest undo took and evaluates; the error action when
+   * nothing was undone since the last change. Any change but an undo or a redo
+   * leaves nothing to bring back.
+   */
+  redo(success?: () => void, error?: () => void): void;
   /** A key pressed on the host screen; true when the board used it (the host then stops its default). */
   keyPressed(key: BoardKey): boolean;
   /** The next-step hint on the current board. */

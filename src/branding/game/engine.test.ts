@@ -116,6 +116,7 @@ describe('the start', () => {
         'hintApproved',
         'keyPressed',
         'nextStep',
+        'redo',
         'restoreGameSlot',
         'saveGame',
         'saveGameSlot',
@@ -452,6 +453,30 @@ describe('touches', () => {
     expect(gameObject.isFinished).toBe(false);
   });
 
+  it('redo brings back what undo took, and after a new mark calls its error action', async () => {
+    const { view, ops, gameObject } = await start();
+    view.tap(1, 1); // X
+    view.tap(1, 1); // O
+    ops.undo();
+    ops.undo();
+    const success = vi.fn();
+    const error = vi.fn();
+    ops.redo(success, error);
+    expect(view.markAt(1, 1)?.mark).toBe('X');
+    ops.redo(success, error);
+    expect(view.markAt(1, 1)?.mark).toBe('O');
+    expect(success).toHaveBeenCalledTimes(2);
+    ops.undo();
+    view.tap(2, 2);
+    ops.redo(success, error);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(view.markAt(1, 1)?.mark).toBe('X');
+    // The redone board is what a save writes.
+    ops.saveGame();
+    expect(gameObject.savedGame?.[1][1]).toBe('X');
+    expect(gameObject.savedGame?.[2][2]).toBe('X');
+  });
+
   it('filling the board reports the result to the host', async () => {
     const savedGame = solvedSnapshot((r, c) => (r === 7 && c === 5 ? null : undefined));
     const { view, callbacks, gameObject } = await start({ savedGame });
@@ -524,7 +549,9 @@ describe('keys', () => {
     expect(ops.keyPressed({ key: 'z', ctrlKey: true })).toBe(true);
     expect(view.press('u')).toBe(true);
     expect(ops.keyPressed({ key: 'm' })).toBe(true);
-    expect(callbacks.keyCommand.mock.calls).toEqual([['undo'], ['undo'], ['menu']]);
+    expect(ops.keyPressed({ key: 'y', ctrlKey: true })).toBe(true);
+    expect(ops.keyPressed({ key: 'Z', ctrlKey: true, shiftKey: true })).toBe(true);
+    expect(callbacks.keyCommand.mock.calls).toEqual([['undo'], ['undo'], ['menu'], ['redo'], ['redo']]);
     // Escape is the host's back key: the host's page hears it itself, the board page hands it on.
     expect(ops.keyPressed({ key: 'Escape' })).toBe(false);
     expect(view.press('Escape')).toBe(true);

@@ -109,6 +109,7 @@ export class Engine {
       saveGame: () => this.guard('saveGame', () => this.saveGame(), undefined),
       clearAll: () => this.guard('clearAll', () => this.clearAll(), undefined),
       undo: (success, error) => this.guard('undo', () => this.undo(success, error), undefined),
+      redo: (success, error) => this.guard('redo', () => this.redo(success, error), undefined),
       keyPressed: (key) => this.guard('key', () => this.keyPressed(key), false),
       nextStep: (count, success, error) =>
         this.guard('nextStep', () => this.nextStep(count, success, error), undefined),
@@ -278,7 +279,7 @@ export class Engine {
     const board = this.activeBoard;
     if (!command || !board) return false;
     this.lastAction = this.env.now();
-    if (command.kind === 'undo' || command.kind === 'menu') {
+    if (command.kind === 'undo' || command.kind === 'redo' || command.kind === 'menu') {
       this.callHost('keyCommand', this.callbacks.keyCommand, command.kind);
       return true;
     }
@@ -450,6 +451,21 @@ export class Engine {
     );
   }
 
+  private redo(success?: () => void, error?: () => void): void {
+    const board = this.activeBoard;
+    if (!board) {
+      this.callHost('redo error action', error);
+      return;
+    }
+    this.clearHighlight();
+    this.changed(() =>
+      board.redo(
+        () => this.callHost('redo success action', success),
+        () => this.callHost('redo error action', error),
+      ),
+    );
+  }
+
   private callHost<A extends unknown[]>(name: string, fn: ((...args: A) => void) | undefined, ...args: A): void {
     if (typeof fn !== 'function') return;
     try {
@@ -506,6 +522,13 @@ const inert = (gameObject: GameObject): GameOperations => ({
   saveGame: () => {},
   clearAll: () => {},
   undo: (_success, error) => {
+    try {
+      error?.();
+    } catch {
+      /* the host's own action */
+    }
+  },
+  redo: (_success, error) => {
     try {
       error?.();
     } catch {

@@ -21,6 +21,12 @@ describe('commandForKey', () => {
     [{ key: 'z', ctrlKey: true }, { kind: 'undo' }],
     [{ key: 'z', metaKey: true }, { kind: 'undo' }],
     [{ key: 'Z', ctrlKey: true }, { kind: 'undo' }],
+    [{ key: 'y', ctrlKey: true }, { kind: 'redo' }],
+    [{ key: 'Y', metaKey: true }, { kind: 'redo' }],
+    [{ key: 'Z', ctrlKey: true, shiftKey: true }, { kind: 'redo' }],
+    [{ key: 'z', metaKey: true, shiftKey: true }, { kind: 'redo' }],
+    [{ key: 'y' }, null],
+    [{ key: 'y', ctrlKey: true, altKey: true }, null],
     [{ key: 'm' }, { kind: 'menu' }],
     [{ key: 'M' }, { kind: 'menu' }],
     // Left to the page: the back key, other shortcuts, other keys.

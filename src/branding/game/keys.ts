@@ -7,6 +7,7 @@
 //   X, O                 set that mark in the cursor's cell
 //   Backspace, Delete    empty the cursor's cell
 //   U, Ctrl+Z, Cmd+Z     undo
+//   Ctrl+Y, Ctrl+Shift+Z, Cmd+Shift+Z   redo
 //   M                    open or close the game menu
 // Escape is left alone: it is the back key of the app in a browser.
 
@@ -17,6 +18,7 @@ export type KeyCommand =
   | { kind: 'tap' }
   | { kind: 'set'; mark: 'X' | 'O' | null }
   | { kind: 'undo' }
+  | { kind: 'redo' }
   | { kind: 'menu' };
 
 const MOVES: Record<string, [number, number]> = {
@@ -30,8 +32,10 @@ const MOVES: Record<string, [number, number]> = {
 export function commandForKey(press: BoardKey): KeyCommand | null {
   const { key } = press;
   if (press.ctrlKey || press.metaKey) {
-    // Only undo is the board's; the other shortcuts stay the browser's.
-    return !press.altKey && (key === 'z' || key === 'Z') ? { kind: 'undo' } : null;
+    // Only undo and redo are the board's; the other shortcuts stay the browser's.
+    if (press.altKey) return null;
+    if (key === 'z' || key === 'Z') return press.shiftKey ? { kind: 'redo' } : { kind: 'undo' };
+    return key === 'y' || key === 'Y' ? { kind: 'redo' } : null;
   }
   if (press.altKey) return null;
   const move = MOVES[key];

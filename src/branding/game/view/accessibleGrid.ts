@@ -154,7 +154,13 @@ export class AccessibleBoard implements GameView {
     const win = doc.defaultView ?? window;
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented) return;
-      const used = options.input.keyPressed({ key: e.key, ctrlKey: e.ctrlKey, metaKey: e.metaKey, altKey: e.altKey });
+      const used = options.input.keyPressed({
+        key: e.key,
+        ctrlKey: e.ctrlKey,
+        metaKey: e.metaKey,
+        altKey: e.altKey,
+        shiftKey: e.shiftKey,
+      });
       if (used) e.preventDefault();
     };
     win.addEventListener('keydown', onKey);
