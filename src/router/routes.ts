@@ -53,6 +53,18 @@ export const routes: RouteRecordRaw[] = [
     meta: { pattern: '/result-tutorial/:id', cached: true },
   },
   {
+    path: '/result-endless/:id',
+    name: 'result-endless',
+    component: ResultPage,
+    meta: { pattern: '/result-endless/:id', cached: true },
+  },
+  {
+    path: '/endless',
+    name: 'endless',
+    component: () => import('@/app/endless/EndlessPage.vue'),
+    meta: { pattern: '/endless', cached: true },
+  },
+  {
     path: '/past-weeks',
     name: 'past-weeks',
     component: () => import('@/app/weeks/PastWeeksPage.vue'),

@@ -260,6 +260,8 @@ export function createFreegameCtrl(deps: FreegameCtrlDeps) {
     },
 
     back: () => deps.navigateTo('app'),
+    /** The endless puzzles: a new one of any size and difficulty. */
+    endless: () => deps.navigateTo('endless'),
   };
   return ctrl;
 }

@@ -7,7 +7,7 @@ import type { GameCtrlDeps } from './gameDeps';
 import { refresh, scheduleAutosave, type GameSession } from './gameSession';
 import { difficultyLine, puzzleHeading } from './puzzleKinds';
 import { BOARD_TEXT_KEYS, textKeys } from './boardTextKeys';
-import { toggleFab, undo } from './gameMenu';
+import { redo, toggleFab, undo } from './gameMenu';
 
 export const SHOW_RULES_DIALOG_AFTER = 60_000;
 
@@ -67,6 +67,7 @@ function hostOperations(deps: GameCtrlDeps, s: GameSession, record: ItemRecord):
     keyCommand: (command) =>
       later(() => {
         if (command === 'undo') undo(deps, s);
+        else if (command === 'redo') redo(deps, s);
         else if (command === 'menu') toggleFab(s);
         else deps.pressBack();
       }),

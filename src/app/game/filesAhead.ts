@@ -14,7 +14,8 @@ import type { BoardFiles, GameObject } from '@/branding/game/contract';
 /** How many pictures a board's marks and level pips are (all but the theme picture). */
 const MARKS = Object.keys(pictureFiles('')).length - 1;
 
-export type AheadPuzzle = Pick<GameObject, 'id' | 'path' | 'theme'>;
+/** A puzzle whose files are loaded; an endless one brings its puzzle's text along (it has no file). */
+export type AheadPuzzle = Pick<GameObject, 'id' | 'path' | 'theme'> & { puzzle?: string };
 
 export interface FilesAhead {
   /** Starts loading the files of these puzzles; files asked ahead before for other puzzles are let go. */
@@ -65,7 +66,8 @@ export function createFilesAhead(deps: FilesAheadDeps): FilesAhead {
       const kept = new Map<string, Promise<string>>();
       for (const p of puzzles) {
         const id = String(p.id ?? '');
-        if (id && !kept.has(id)) kept.set(id, texts.get(id) ?? quiet(fetchFile(url(p))));
+        if (id && !kept.has(id) && typeof p.puzzle !== 'string')
+          kept.set(id, texts.get(id) ?? quiet(fetchFile(url(p))));
       }
       texts = kept;
       const theme = puzzles.length ? String(puzzles[0].theme ?? '') : undefined;
@@ -74,6 +76,12 @@ export function createFilesAhead(deps: FilesAheadDeps): FilesAhead {
     },
 
     files(p) {
+      if (typeof p.puzzle === 'string') {
+        const theme = String(p.theme ?? '');
+        const pictures = likeliest?.theme === theme ? likeliest.pictures : picturesOf(theme);
+        likeliest = undefined;
+        return { puzzle: Promise.resolve(p.puzzle), pictures };
+      }
       const ahead = texts.get(String(p.id ?? ''));
       // A file asked ahead that could not be read is asked again: the player may be back online.
       const puzzle = quiet(

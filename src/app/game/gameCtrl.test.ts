@@ -174,6 +174,7 @@ function fakeEngine(log: string[]) {
       },
       clearAll: () => log.push('clearAll'),
       undo: (ok, err) => (log.includes('tap') ? ok?.() : err?.()),
+      redo: (ok, err) => (log.includes('undone') ? ok?.() : err?.()),
       keyPressed: (key) => {
         log.push('key ' + key.key);
         return key.key !== 'Tab';
@@ -209,6 +210,7 @@ describe('routes of the game screen', () => {
     ['a free-play puzzle', { id: '0000001', isCampaign: false }, 'free-game', 'free-game', 'result-freegame'],
     ['the tutorial', { id: 'tutorial', isCampaign: false }, 'app', 'free-game', 'result-tutorial'],
     ['a puzzle of the week', { id: 'PROMO012022', isCampaign: false }, 'app', 'free-game', 'result-promo'],
+    ['an endless puzzle', { id: 'ENDLESS-B2-0000AB', isCampaign: false }, 'endless', 'endless', 'result-endless'],
   ])('%s: pause to %s, back key to %s, finish to %s', (_n, r, pause, back, result) => {
     expect(pauseTarget(r)).toBe(pause);
     expect(backTarget(r)).toBe(back);
@@ -220,6 +222,12 @@ describe('routes of the game screen', () => {
     ['free play without one', { id: 'tutorial', category: 'easy', isCampaign: false }, '', 'Easy'],
     ['a hard puzzle', { id: '0022425', category: 'hard', isCampaign: false }, '7-1', 'Hard 7-1'],
     ['the puzzle of the week', { id: 'PROMO012022', category: 'easy', isCampaign: false }, 'x', 'Weekly'],
+    [
+      'an endless puzzle, by its code',
+      { id: 'ENDLESS-E3-7K2M9Q', category: 'hard', isCampaign: false },
+      'E3-7K2M9Q',
+      'Hard E3-7K2M9Q',
+    ],
   ])('header line of %s', (_n, r, name, line) => {
     expect(difficultyLine(r, { EASY: 'Easy', HARD: 'Hard', GAME_OF_THE_WEEK: 'Weekly' }, name)).toBe(line);
   });
@@ -364,6 +372,23 @@ describe('menu', () => {
     s.ctrl.undo();
     expect(s.calls.at(-1)).toBe('toast NO_MORE_STEPS');
     expect(s.ctrl.fab.value).toBe(false);
+  });
+
+  test('redo with nothing to bring back shows the message and closes the menu; a redo that works keeps it open', async () => {
+    const s = await started(record());
+    s.ctrl.fab.value = true;
+    s.ctrl.redo();
+    expect(s.calls.at(-1)).toBe('toast NOTHING_TO_REDO');
+    expect(s.ctrl.fab.value).toBe(false);
+    s.engineLog.push('undone');
+    s.ctrl.fab.value = true;
+    s.ctrl.redo();
+    expect(s.ctrl.fab.value).toBe(true);
+    // Ctrl+Y on the board comes back as the menu's redo.
+    s.engineLog.length = 0;
+    s.engine.seen.callbacks!.keyCommand!('redo');
+    s.runDeferred();
+    expect(s.calls.at(-1)).toBe('toast NOTHING_TO_REDO');
   });
 
   test('a successful undo keeps the menu open', async () => {
@@ -589,6 +614,32 @@ describe('finishing', () => {
     });
     expect('savedGame' in rec).toBe(false);
     expect(JSON.parse(s.stored.at(-1)!)).toEqual({ state: ItemState.INCORRECT, isFinished: false, savedGame: null });
+    // The wrong board is kept aside, for the result's "Back to the board".
+    expect(rec.wrongBoard).toEqual([['X', 'O']]);
+  });
+
+  test('an endless puzzle solved earns no points and sends nothing to a leaderboard', async () => {
+    const rec = record({ id: 'ENDLESS-A1-000001', path: 'ENDLESS/', category: 'easy' });
+    const s = await started(rec, 'A1-000001');
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration: 75 });
+    s.calls.length = 0;
+    s.ctrl.finishGame();
+    expect(s.calls).toEqual([
+      'result ENDLESS-A1-000001 true',
+      'time ENDLESS-A1-000001 75',
+      'commit {',
+      'removeResumable',
+      '}',
+      'go result-endless ENDLESS-A1-000001',
+    ]);
+    expect(rec).toMatchObject({ state: ItemState.CORRECT, score: 0 });
+  });
+
+  test('a puzzle opened otherwise than by going back to its wrong board starts afresh without it', () => {
+    const rec = record({ state: ItemState.INCORRECT, wrongBoard: [['X', 'X']] });
+    const w = world(rec);
+    createGameCtrl(w.deps, { id: rec.id }).enter();
+    expect('wrongBoard' in rec).toBe(false);
   });
 
   test('the finished button answers its first press only', async () => {

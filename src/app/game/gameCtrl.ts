@@ -35,6 +35,7 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     closeFab: () => menu.closeFab(s),
     goBack: () => menu.goBack(deps, s),
     undo: () => menu.undo(deps, s),
+    redo: () => menu.redo(deps, s),
     saveGameSlot: () => menu.saveGameSlot(deps, s),
     restoreGameSlot: () => menu.restoreGameSlot(deps, s),
     dialogUseHint: () => menu.dialogUseHint(deps, s),

@@ -31,6 +31,9 @@ export function finishGame(deps: GameCtrlDeps, s: GameSession): void {
       if (record.isCampaign) {
         record.score = deps.profile.calculatePoints(duration, true);
         deps.profile.increaseLevel();
+      } else if (puzzleKind(record) === 'endless') {
+        // Made without end, so they could be farmed: no points, nothing sent to a leaderboard.
+        record.score = 0;
       } else if (puzzleKind(record) === 'tutorial') {
         record.score = tutorialRewarded(record) ? 0 : deps.profile.calculatePoints(duration, true, record.category);
         record.rewarded = true;

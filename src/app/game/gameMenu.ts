@@ -1,5 +1,5 @@
 // What the game screen's buttons, menu and keys ask of the board: pause,
-// undo, the save slot, the check, the next step and clearing the board.
+// undo and redo, the save slot, the check, the next step and clearing the board.
 import type { BoardGeometry, BoardKey } from '@/branding/game/contract';
 import { describeError } from '@/components/platform/log';
 import type { GameCtrlDeps } from './gameDeps';
@@ -26,6 +26,14 @@ export function goBack(deps: GameCtrlDeps, s: GameSession): void {
 export function undo(deps: GameCtrlDeps, s: GameSession): void {
   s.engine?.undo(undefined, () => {
     deps.showTranslatedMessage('NO_MORE_STEPS');
+    s.fab.value = false;
+  });
+  deps.defer(() => refresh(s));
+}
+
+export function redo(deps: GameCtrlDeps, s: GameSession): void {
+  s.engine?.redo(undefined, () => {
+    deps.showTranslatedMessage('NOTHING_TO_REDO');
     s.fab.value = false;
   });
   deps.defer(() => refresh(s));

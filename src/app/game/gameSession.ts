@@ -104,6 +104,8 @@ export function enterGame(deps: GameCtrlDeps, s: GameSession): boolean {
   // A solved puzzle opened again stays solved: its points and the level it gave are kept.
   s.solvedBefore = record.state === ItemState.CORRECT;
   if (!s.solvedBefore) record.state = ItemState.IN_PROGRESS;
+  // Opened otherwise than by going back to it, a wrong board starts afresh: it is not kept for later.
+  delete record.wrongBoard;
   deps.helper.store(record);
   deps.registerBackButtonAction(() => deps.navigateTo(backTarget(record)), BACK_PRIORITY);
   deps.setStatusBarColor(record.themehex);
@@ -129,6 +131,8 @@ export function leaveGame(deps: GameCtrlDeps, s: GameSession): void {
       record.isFinished = false;
       record.played = false;
       record.isCorrect = false;
+      // Kept aside, so the result's "Back to the board" can bring every mark back.
+      if (Array.isArray(record.savedGame)) record.wrongBoard = record.savedGame;
       delete record.savedGame;
       deps.helper.store(record);
     });

@@ -12,14 +12,16 @@ export function tutorialRewarded(record: Pick<ItemRecord, 'rewarded' | 'score'>)
   return record.rewarded === true || (typeof record.score === 'number' && record.score > 0);
 }
 
-/** Where the pause button leads: back to free play only from a free-play puzzle. */
+/** Where the pause button leads: back to free play only from a free-play puzzle, to the endless puzzles from one of them. */
 export function pauseTarget(record: Pick<ItemRecord, 'id' | 'isCampaign'>): string {
-  return puzzleKind(record) === 'free play' ? 'free-game' : 'app';
+  const kind = puzzleKind(record);
+  return kind === 'free play' ? 'free-game' : kind === 'endless' ? 'endless' : 'app';
 }
 
-/** Where the back key leads: the main screen only from a campaign puzzle. */
-export function backTarget(record: Pick<ItemRecord, 'isCampaign'>): string {
-  return record.isCampaign ? 'app' : 'free-game';
+/** Where the back key leads: the main screen only from a campaign puzzle, the endless puzzles from one of them. */
+export function backTarget(record: Pick<ItemRecord, 'id' | 'isCampaign'>): string {
+  if (record.isCampaign) return 'app';
+  return puzzleKind(record) === 'endless' ? 'endless' : 'free-game';
 }
 
 const RESULT_ROUTES: Readonly<Record<PuzzleKind, string>> = {
@@ -27,6 +29,7 @@ const RESULT_ROUTES: Readonly<Record<PuzzleKind, string>> = {
   tutorial: 'result-tutorial',
   weekly: 'result-promo',
   'free play': 'result-freegame',
+  endless: 'result-endless',
 };
 
 /** The result route of a finished puzzle. */

@@ -116,8 +116,10 @@ describe('main screen', () => {
     ctrl.enter();
     ctrl.freeGame();
     ctrl.enter();
+    ctrl.endless();
+    ctrl.enter();
     ctrl.profile();
-    expect(screen.navigations.map((n) => n.name)).toEqual(['past-weeks', 'free-game', 'profile']);
+    expect(screen.navigations.map((n) => n.name)).toEqual(['past-weeks', 'free-game', 'endless', 'profile']);
   });
 
   test('the first press that leaves the screen is the only one until it is entered again', () => {

@@ -105,6 +105,8 @@ export function createMainCtrl(deps: MainCtrlDeps) {
     /** Every earlier puzzle of the week, beside the weekly button. */
     pastWeeks: () => go('past-weeks'),
     freeGame: () => go('free-game'),
+    /** A new puzzle of a chosen size and difficulty, made on the device. */
+    endless: () => go('endless'),
     profile: () => go('profile'),
   };
 }

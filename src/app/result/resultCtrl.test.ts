@@ -1,3 +1,4 @@
+import type { BoardSnapshot } from '@/branding/game/contract';
 import { describe, expect, test } from 'vitest';
 import { createRecordingLogger } from '@/components/platform/log';
 import { THEMES } from '@/components/constants/themes';
@@ -369,5 +370,80 @@ describe('stored progress arriving after the entry', () => {
     records[0] = record({ id: 'A', packageId: 'package_4', isCorrect: false });
     ctrl.refresh();
     expect(ctrl.view.value?.isCorrect).toBe(true);
+  });
+});
+
+describe('back to the board after a wrong finish', () => {
+  const WRONG: BoardSnapshot = [
+    ['X', 'O', null],
+    ['O', 'X', null],
+  ];
+  test.each([
+    // variant, record, where the board opens
+    ['freegame', { id: '0000010', packageId: 'package_5', niceId: 4 }, { id: '0000010', publicName: '2-4' }],
+    ['campaign', { id: 'CAMPAIGN003', isCampaign: true }, { id: 'CAMPAIGN003' }],
+    ['endless', { id: 'ENDLESS-B2-0000AB', path: 'ENDLESS/' }, { id: 'ENDLESS-B2-0000AB', publicName: 'B2-0000AB' }],
+  ] as const)('the %s result puts every mark back and opens the board', (variant, over, params) => {
+    const rec = record({ ...over, state: ItemState.INCORRECT, isCorrect: false, duration: 42, wrongBoard: WRONG });
+    const { ctrl, screen, stored } = setup(variant, [rec]);
+    ctrl.enter(rec.id);
+    expect(ctrl.view.value).toMatchObject({ backToBoard: true, playAgain: true });
+    ctrl.backToBoard();
+    expect(rec.savedGame).toEqual(WRONG);
+    expect('wrongBoard' in rec).toBe(false);
+    // The clock goes on from the stored time; the state is the game screen's to set.
+    expect(stored.at(-1)).toMatchObject({ savedGame: WRONG, duration: 42, state: ItemState.INCORRECT });
+    expect(screen.navigations).toEqual([{ name: 'game', params }]);
+  });
+
+  test.each([
+    ['a right result', { isCorrect: true, state: ItemState.CORRECT, wrongBoard: WRONG }],
+    ['a wrong one whose board was not kept', { isCorrect: false, state: ItemState.INCORRECT }],
+  ])('%s offers no way back', (_name, over) => {
+    const rec = record({ id: '0000010', ...over });
+    const { ctrl, screen } = setup('freegame', [rec]);
+    ctrl.enter(rec.id);
+    expect(ctrl.view.value?.backToBoard).toBe(false);
+    ctrl.backToBoard();
+    expect(screen.navigations).toEqual([]);
+  });
+});
+
+describe('the endless result', () => {
+  test('shows its code and no points, offers a new puzzle when solved and closes to the endless puzzles', () => {
+    const rec = record({ id: 'ENDLESS-E3-7K2M9Q', path: 'ENDLESS/', category: 'hard', isCorrect: true });
+    const { ctrl, screen } = setup('endless', [rec]);
+    ctrl.enter(rec.id);
+    expect(ctrl.view.value).toMatchObject({
+      endless: { code: 'E3-7K2M9Q' },
+      points: '+0',
+      nextGame: true,
+      playAgain: false,
+    });
+    ctrl.nextGame();
+    ctrl.close();
+    expect(screen.navigations).toEqual([{ name: 'endless' }, { name: 'endless' }]);
+    expect(screen.views).toEqual(['Result-endless']);
+  });
+
+  test('opened before the stored progress has arrived, it waits for the puzzle, which only that brings', () => {
+    const records: ItemRecord[] = [];
+    let restored = false;
+    const { ctrl, screen } = setup('endless', records, { restored: () => restored });
+    ctrl.enter('ENDLESS-E3-7K2M9Q');
+    expect(ctrl.view.value).toBeUndefined();
+    expect(screen.navigations).toEqual([]);
+    records.push(record({ id: 'ENDLESS-E3-7K2M9Q', path: 'ENDLESS/', isCorrect: true }));
+    restored = true;
+    ctrl.refresh();
+    expect(ctrl.view.value).toMatchObject({ endless: { code: 'E3-7K2M9Q' } });
+  });
+
+  test('a wrong one plays again under its code', () => {
+    const rec = record({ id: 'ENDLESS-E3-7K2M9Q', path: 'ENDLESS/', isCorrect: false, state: ItemState.INCORRECT });
+    const { ctrl, screen } = setup('endless', [rec]);
+    ctrl.enter(rec.id);
+    ctrl.playAgain();
+    expect(screen.navigations).toEqual([{ name: 'game', params: { id: rec.id, publicName: 'E3-7K2M9Q' } }]);
   });
 });

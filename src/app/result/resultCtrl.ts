@@ -5,16 +5,17 @@ import { ref, shallowRef } from 'vue';
 import type { Logger } from '@/components/platform/log';
 import type { ScreenDeps } from '@/components/screens/screenDeps';
 import { niceIdOf } from '@/app/freegame/freegameCtrl';
-import { ItemState, puzzleKind, TUTORIAL_ID, type ItemRecord } from '@/components/services/itemRecord';
+import { ENDLESS_PREFIX, ItemState, puzzleKind, TUTORIAL_ID, type ItemRecord } from '@/components/services/itemRecord';
 import type { PackageRecord } from '@/components/services/PackageDB';
 
-export type ResultVariant = 'campaign' | 'freegame' | 'promo' | 'tutorial';
+export type ResultVariant = 'campaign' | 'freegame' | 'promo' | 'tutorial' | 'endless';
 
 export const RESULT_ROUTES: Readonly<Record<string, ResultVariant>> = Object.freeze({
   'result-campaign': 'campaign',
   'result-freegame': 'freegame',
   'result-promo': 'promo',
   'result-tutorial': 'tutorial',
+  'result-endless': 'endless',
 });
 
 export type ResultPackage = PackageRecord;
@@ -76,13 +77,15 @@ export function resultButtons(r: ButtonInput): { playAgain: boolean; nextGame: b
 }
 
 /** Where close and the back key lead. */
-export const closeTarget = (variant: ResultVariant) => (variant === 'freegame' ? 'free-game' : 'app');
+export const closeTarget = (variant: ResultVariant) =>
+  variant === 'freegame' ? 'free-game' : variant === 'endless' ? 'endless' : 'app';
 
 const VIEW_NAMES: Record<ResultVariant, string> = {
   campaign: 'Result-campaign',
   freegame: 'Result-freegame',
   promo: 'Result-promo',
   tutorial: 'Result-tutorial',
+  endless: 'Result-endless',
 };
 
 export interface TimeBlock {
@@ -113,6 +116,10 @@ export interface ResultView {
   nextGame: boolean;
   /** A puzzle of the week: the archive of the earlier weeks is one tap away. */
   pastWeeks: boolean;
+  /** A wrong finish whose board was kept: the player can go back to it and mend it. */
+  backToBoard: boolean;
+  /** An endless puzzle: its code, to share or play again, and no leaderboard points. */
+  endless?: { code: string };
 }
 
 export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
@@ -156,7 +163,8 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
       id: record.id,
       isCorrect,
       isCampaign,
-      hasNextGame: !!nextGame,
+      // An endless puzzle always has a next one: it is made when asked for.
+      hasNextGame: variant === 'endless' || !!nextGame,
       campaignFinished,
     });
     view.value = {
@@ -171,6 +179,8 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
       points: '+' + (Number(record.score) || 0),
       ...buttons,
       pastWeeks: puzzleKind(record) === 'weekly',
+      backToBoard: !isCorrect && Array.isArray(record.wrongBoard),
+      endless: puzzleKind(record) === 'endless' ? { code: record.id.slice(ENDLESS_PREFIX.length) } : undefined,
     };
     if (!sideEffects) return true;
     deps.setStatusBarColor(bgColor);
@@ -223,7 +233,8 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
       deps.trackView(VIEW_NAMES[variant]);
       waitingForProgress = false;
       const record = deps.selectById(id);
-      if (record && !finishedState(record.state)) {
+      // An endless puzzle is known only once the stored progress has arrived.
+      if (record ? !finishedState(record.state) : puzzleKind({ id, isCampaign: false }) === 'endless') {
         // Opened before the stored progress has arrived: its record may not be the stored one yet.
         if (deps.isRestored && !deps.isRestored()) {
           waitingForProgress = true;
@@ -284,6 +295,25 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
       if (view.value?.pastWeeks) deps.navigateTo('past-weeks');
     },
 
+    /** The wrong board again, every mark as it was, the clock going on from the stored time. */
+    backToBoard(): void {
+      const record = resultGame;
+      if (!record || !armed.value || !view.value?.backToBoard || !Array.isArray(record.wrongBoard)) return;
+      record.savedGame = record.wrongBoard;
+      delete record.wrongBoard;
+      deps.insertOrUpdate(record);
+      const kind = puzzleKind(record);
+      const publicName =
+        kind === 'free play'
+          ? freePlayName(record, deps.packageById(record.packageId))
+          : kind === 'endless'
+            ? record.id.slice(ENDLESS_PREFIX.length)
+            : kind === 'weekly'
+              ? publicNumber(record)
+              : undefined;
+      deps.navigateTo('game', publicName === undefined ? { id: record.id } : { id: record.id, publicName });
+    },
+
     nextGame(): void {
       if (!armed.value) return;
       if (variant === 'campaign') {
@@ -292,6 +322,7 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
         else deps.showTranslatedMessage('CAMPAIGN_FINISHED');
         return;
       }
+      if (variant === 'endless') return deps.navigateTo('endless');
       if (variant === 'freegame' && nextGame) {
         deps.navigateTo('game', { id: nextGame.id, publicName: freePlayName(nextGame, nextPackage) });
       }
@@ -302,6 +333,9 @@ export function createResultCtrl(variant: ResultVariant, deps: ResultCtrlDeps) {
       if (!record || !armed.value) return;
       if (variant === 'tutorial') return deps.navigateTo('game', { id: TUTORIAL_ID });
       if (variant === 'campaign') return deps.navigateTo('game', { id: record.id });
+      if (variant === 'endless') {
+        return deps.navigateTo('game', { id: record.id, publicName: record.id.slice(ENDLESS_PREFIX.length) });
+      }
       if (variant === 'freegame') {
         return deps.navigateTo('game', {
           id: record.id,
@@ -325,4 +359,5 @@ export const RESULT_CTRLS: Readonly<Record<ResultVariant, (deps: ResultCtrlDeps)
   freegame: resultFreegameCtrl,
   promo: resultPromoCtrl,
   tutorial: resultTutorialCtrl,
+  endless: (deps: ResultCtrlDeps) => createResultCtrl('endless', deps),
 });

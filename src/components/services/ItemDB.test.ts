@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { createItemDB, type ItemRecord } from './ItemDB';
+import { newEndlessRecord } from './endlessRecords';
 import { createStorage } from './Storage';
 import { ITEMS } from '../../branding/constants/items';
 import { PACKAGES } from '../../branding/constants/packages';
@@ -128,6 +129,33 @@ describe.each<Backend>(['native', 'web'])('ItemDB recording and restart (%s stor
     const again = second.db.selectById('0000031')!;
     expect(again).toEqual(JSON.parse(JSON.stringify(record)));
     expect(second.db.selectAll().indexOf(again)).toBe(place);
+  });
+
+  it('keeps an endless puzzle over a restart, and leaves out a stored one that is no endless puzzle', async () => {
+    const native = new Map<string, string>();
+    const web = new Map<string, string>();
+    const first = start({ backend, native, web });
+    await settle();
+    const puzzle = '0;Easy;6;6\n' + 'X-----\n'.repeat(6) + 'XOXOXO\n'.repeat(6);
+    const record = newEndlessRecord('A1-00000Z', puzzle, 'green');
+    play(record, 1, 77);
+    first.db.insertOrUpdate(record);
+    // Ids of the endless form that are no puzzle: no code, or a puzzle of another size than its code's.
+    first.db.insertOrUpdate({ ...newEndlessRecord('A1-00000Y', puzzle, 'green'), id: 'ENDLESS-nonsense' });
+    first.db.insertOrUpdate(newEndlessRecord('E3-000001', puzzle, 'green'));
+    await first.db.whenWritten();
+
+    const second = start({ backend, native, web });
+    await settle();
+    expect(second.db.selectById('ENDLESS-A1-00000Z')).toEqual(JSON.parse(JSON.stringify(record)));
+    expect(
+      second.db
+        .selectAll()
+        .filter((r) => r.id.startsWith('ENDLESS-'))
+        .map((r) => r.id),
+    ).toEqual(['ENDLESS-A1-00000Z']);
+    expect(second.db.selectById('ENDLESS-nonsense')).toBeUndefined();
+    expect(second.db.selectById('ENDLESS-E3-000001')).toBeUndefined();
   });
 
   it('writes a record changed in place again at its next change, the map as a whole encoding would', async () => {

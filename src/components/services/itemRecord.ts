@@ -61,15 +61,31 @@ export interface ItemRecord {
   fieldSizeY?: number;
   /** Number of the puzzle within its package (1, 2, …), worked out by the free-play browser. */
   niceId?: number;
+  /**
+   * Endless puzzles only (id "ENDLESS-" + code, see endlessRecords.ts): the
+   * puzzle file's text as the code made it. The puzzle has no file of its own,
+   * so it travels with its progress.
+   */
+  puzzle?: string;
+  /**
+   * The full board of the last wrong finish, kept after the finish empties the
+   * board for another try, so the player can go back and mend it. Gone once the
+   * player goes back or starts again.
+   */
+  wrongBoard?: BoardSnapshot | null;
 }
 
 /** What kind of puzzle a record is: it decides the header line, the pause target and the result screen. */
-export type PuzzleKind = 'campaign' | 'weekly' | 'tutorial' | 'free play';
+export type PuzzleKind = 'campaign' | 'weekly' | 'tutorial' | 'free play' | 'endless';
+
+/** The start of an endless puzzle's id ("ENDLESS-E3-7K2M9Q", see endlessRecords.ts). */
+export const ENDLESS_PREFIX = 'ENDLESS-';
 
 export function puzzleKind(record: Pick<ItemRecord, 'id' | 'isCampaign'>): PuzzleKind {
   if (record.isCampaign) return 'campaign';
   if (record.id === TUTORIAL_ID) return 'tutorial';
   if (record.id.startsWith('PROMO')) return 'weekly';
+  if (record.id.startsWith(ENDLESS_PREFIX)) return 'endless';
   return 'free play';
 }
 

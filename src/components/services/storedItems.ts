@@ -31,6 +31,8 @@ const OPTIONAL_FIELDS: Readonly<Record<string, (v: unknown) => boolean>> = {
   fieldSize: (v) => typeof v === 'number',
   fieldSizeY: (v) => typeof v === 'number',
   niceId: (v) => typeof v === 'number',
+  puzzle: (v) => typeof v === 'string',
+  wrongBoard: (v) => v === null || Array.isArray(v),
 };
 export { MAX_SAVE_SLOTS };
 

@@ -1,11 +1,13 @@
 // Laying stored records over the catalogue, and the stored changed-items map
 // over the one this run holds. Stored records are kept whole, with any fields
 // they carry, mended (readStoredItem).
+import { joinEndless } from './endlessRecords';
 import { isRecord, mendRecord, moreProgress, readStoredItem } from './storedItems';
 import type { ItemRecord } from './itemRecord';
 
 /** Lays a record read back over the catalogue's; false for one of no built-in puzzle, or none it can use. */
 export function adoptRecord(catalogue: Map<string, ItemRecord>, id: string, record: Record<string, unknown>): boolean {
+  joinEndless(catalogue, id, record);
   const builtIn = catalogue.get(id);
   const read = builtIn ? readStoredItem(record, builtIn) : undefined;
   if (!read?.ok) return false;
@@ -53,6 +55,7 @@ export function mergeStoredMap(
   let mended = 0;
   let unusable = 0;
   for (const [id, record] of Object.entries(stored)) {
+    joinEndless(catalogue, id, record);
     const mine = saved[id];
     if (fromJournal.has(id)) {
       merged[id] = mine;

@@ -317,7 +317,10 @@ export function toast(page: Page, text: string): Locator {
 }
 
 /** Opens the game screen's menu if needed and takes one of its entries. */
-export async function menu(page: Page, entry: 'undo' | 'save' | 'load' | 'check' | 'step' | 'clear'): Promise<void> {
+export async function menu(
+  page: Page,
+  entry: 'undo' | 'redo' | 'save' | 'load' | 'check' | 'step' | 'clear',
+): Promise<void> {
   const main = screen(page, 'game').locator('[data-fab-main]');
   if ((await main.getAttribute('aria-expanded')) !== 'true') await main.click();
   await screen(page, 'game').locator(`[data-fab-entry="${entry}"]`).click();

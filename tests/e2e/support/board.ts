@@ -224,6 +224,11 @@ export function puzzleOf(id: string): ParsedPuzzle {
   return parsed.puzzle;
 }
 
+/** Makes a puzzle without a file (an endless one, read from its record) known to the helpers here. */
+export function knowPuzzle(id: string, puzzle: ParsedPuzzle): void {
+  puzzles.set(id, puzzle);
+}
+
 export type Cell = [row: number, column: number];
 
 /** The cells the player fills, row by row. */
