@@ -312,7 +312,8 @@ describe('keys and focus', () => {
       const frame = await boardReady(page);
       expect((await tabs(page, 3)).map((s) => s.name)).toEqual(['board', 'pause', 'menu']);
       await page.keyboard.press('Enter');
-      const entries = (await tabs(page, 6)).map((s) => s.name);
+      // Seven entries since redo joined undo.
+      const entries = (await tabs(page, 7)).map((s) => s.name);
       expect(entries[0]).toBe('undo');
       expect(entries).toContain('clear');
       // Back to the clear entry, and into its question.

@@ -185,7 +185,7 @@ describe('the menu', () => {
 
     await menu(page, 'load');
     await toast(page, 'No saved game found').waitFor();
-    expect(await page.locator('[data-fab-entry]').count()).toBe(6);
+    expect(await page.locator('[data-fab-entry]').count()).toBe(7);
     await page.locator('[data-fab-main]').click();
 
     // One right mark, saved to the slot.
@@ -267,7 +267,7 @@ describe('the menu', () => {
     // Load with no saved board answers with a message and keeps the menu open.
     await menu(page, 'load');
     await toast(page, 'No saved game found').waitFor();
-    expect(await page.locator('[data-fab-entry]').count()).toBe(6);
+    expect(await page.locator('[data-fab-entry]').count()).toBe(7);
     const wrapper = page.locator('ion-toast .toast-wrapper');
     // The toast slides in; its place is known once it has come to rest.
     let last = -1;

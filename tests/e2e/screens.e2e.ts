@@ -549,7 +549,7 @@ describe('layout at 360 × 640 in every language', () => {
           };
         }),
       );
-    expect(boxes.map((b) => b.name)).toEqual(['campaign', 'week', 'freegame', 'profile']);
+    expect(boxes.map((b) => b.name)).toEqual(['campaign', 'week', 'freegame', 'endless', 'profile']);
     for (const b of boxes) {
       expect(b.left, `${b.name} label after its icon`).toBeGreaterThan(b.iconRight);
       expect(b.right, `${b.name} label inside`).toBeLessThanOrEqual(b.buttonRight);
