@@ -8,7 +8,7 @@ import type { PlayerRecordData } from './PlayerRecord';
 
 /** A group of puzzles: its text key and how many of it are solved. */
 export interface GroupCount {
-  label: 'CAMPAIGN' | 'EASY' | 'MIDDLE' | 'HARD' | 'GAME_OF_THE_WEEK';
+  label: 'CAMPAIGN' | 'EASY' | 'MIDDLE' | 'HARD' | 'GAME_OF_THE_WEEK' | 'ENDLESS';
   solved: number;
   total: number;
 }
@@ -47,6 +47,8 @@ function groupOf(item: StatItem): GroupCount['label'] | undefined {
   if (kind === 'campaign') return 'CAMPAIGN';
   if (kind === 'weekly') return 'GAME_OF_THE_WEEK';
   if (kind === 'tutorial') return undefined;
+  // Endless puzzles are a group of their own: made without end, they would swell the built-in ones' totals.
+  if (kind === 'endless') return 'ENDLESS';
   const label = String(item.category).toUpperCase();
   return label === 'EASY' || label === 'MIDDLE' || label === 'HARD' ? label : undefined;
 }
@@ -79,7 +81,7 @@ export function weeklyStreak(solvedIds: ReadonlySet<string>, today: Date): numbe
 
 export function computeStatistics(items: readonly StatItem[], record: PlayerRecordData, today: Date): Statistics {
   const groups = new Map<GroupCount['label'], GroupCount>();
-  for (const label of ['CAMPAIGN', 'EASY', 'MIDDLE', 'HARD', 'GAME_OF_THE_WEEK'] as const) {
+  for (const label of ['CAMPAIGN', 'EASY', 'MIDDLE', 'HARD', 'GAME_OF_THE_WEEK', 'ENDLESS'] as const) {
     groups.set(label, { label, solved: 0, total: 0 });
   }
   const sizes = new Map<string, SizeTimes & { sum: number }>();
