@@ -72,7 +72,7 @@ describe('a language of the player’s choosing', () => {
       );
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
       expect(await language.locator('option').first().innerText()).toBe(de('SETTING_SYSTEM'));
-      expect((await profile(page)).settings).toEqual({ language: 'de', appearance: 'system' });
+      expect((await profile(page)).settings).toEqual({ language: 'de', appearance: 'system', ruleBreaks: false });
 
       await settings.locator('[data-back]').click();
       await mainScreen(page);

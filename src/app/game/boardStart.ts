@@ -28,6 +28,7 @@ export async function startEngine(deps: GameCtrlDeps, s: GameSession, play: Play
     isTablet: deps.isTablet(),
     bottomInset: deps.bottomInset(),
     showRulesDialogAfter: SHOW_RULES_DIALOG_AFTER,
+    showRuleBreaks: deps.showRuleBreaks(),
     rootPath: deps.rootPath,
     ...(s.files ? { files: s.files } : {}),
     ...(deps.look ? { look: deps.look() } : {}),

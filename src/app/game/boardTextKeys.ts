@@ -13,6 +13,7 @@ export const BOARD_TEXT_KEYS = {
   empty: 'CELL_EMPTY',
   preset: 'CELL_PRESET',
   wrong: 'CELL_WRONG',
+  ruleBreak: 'CELL_RULE_BREAK',
   solved: 'RESULT_SUCCESSFUL',
   incorrect: 'RESULT_INCORRECT',
   keys: 'BOARD_KEYS',

@@ -103,6 +103,7 @@ function world(rec: ItemRecord) {
     isTablet: () => false,
     bottomInset: () => 114,
     rootPath: 'branding/',
+    showRuleBreaks: () => false,
     loadBoardFiles: (r) => {
       calls.push(`files ${r.id}`);
       return files;
@@ -228,6 +229,12 @@ describe('routes of the game screen', () => {
       'E3-7K2M9Q',
       'Hard E3-7K2M9Q',
     ],
+    [
+      'an endless puzzle resumed without a name',
+      { id: 'ENDLESS-E3-7K2M9Q', category: 'hard', isCampaign: false },
+      '',
+      'Hard E3-7K2M9Q',
+    ],
   ])('header line of %s', (_n, r, name, line) => {
     expect(difficultyLine(r, { EASY: 'Easy', HARD: 'Hard', GAME_OF_THE_WEEK: 'Weekly' }, name)).toBe(line);
   });
@@ -273,6 +280,7 @@ describe('entering and starting the engine', () => {
       isTablet: false,
       bottomInset: 114,
       showRulesDialogAfter: 60000,
+      showRuleBreaks: false,
       rootPath: 'branding/',
       // The files the screen began to load on entering.
       files,
@@ -291,6 +299,7 @@ describe('entering and starting the engine', () => {
         empty: 'Cell_empty',
         preset: 'Cell_preset',
         wrong: 'Cell_wrong',
+        ruleBreak: 'Cell_rule_break',
         solved: 'Result_successful',
         incorrect: 'Result_incorrect',
         keys: 'Board_keys',

@@ -53,6 +53,8 @@ export interface GameCtrlDeps {
   rootPath: string;
   /** The look the app shows, for the board's colours; absent: light. */
   look?(): BoardLook;
+  /** The player's "Show rule breaks" (off until turned on). */
+  showRuleBreaks(): boolean;
   /** Starts loading the puzzle's file and pictures for the board page, so it need not wait for them itself. */
   loadBoardFiles(record: ItemRecord): BoardFiles;
   /** Runs after the current event has been handled. */

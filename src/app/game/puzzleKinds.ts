@@ -1,7 +1,7 @@
 // What the kind of puzzle decides on the game screen: where the pause button
 // and the back key lead, the result route, the header line, and whether the
 // tutorial still gives points.
-import { puzzleKind, type ItemRecord, type PuzzleKind } from '@/components/services/itemRecord';
+import { ENDLESS_PREFIX, puzzleKind, type ItemRecord, type PuzzleKind } from '@/components/services/itemRecord';
 
 /**
  * Whether the tutorial has given its points already. The tutorial can be
@@ -61,5 +61,7 @@ export function difficultyLine(
 ): string {
   if (puzzleKind(record) === 'weekly') return texts.GAME_OF_THE_WEEK;
   const category = texts[record.category.toUpperCase()];
-  return publicName ? `${category} ${publicName}` : category;
+  // An endless puzzle is named by its code however it was opened, so the player can share it.
+  const name = publicName || (puzzleKind(record) === 'endless' ? record.id.slice(ENDLESS_PREFIX.length) : '');
+  return name ? `${category} ${name}` : category;
 }

@@ -76,6 +76,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
     // The board page lies at the app's root, beside the branding folder.
     rootPath: BOARD_ROOT,
     look: shownLook,
+    showRuleBreaks: () => services().Settings.get().ruleBreaks,
     loadBoardFiles: (record) => boardFilesAhead.files(record),
     defer: (step) => setTimeout(step, 0),
     autosaveAfterTouchMs: lifecycle().pausedBeforeExit ? 0 : 1000,

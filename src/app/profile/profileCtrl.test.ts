@@ -22,7 +22,7 @@ function setup(
   const state = {
     resumable: o.resumable,
     reminder: o.reminder ?? true,
-    settings: { language: 'system', appearance: 'system' } as PlayerSettings,
+    settings: { language: 'system', appearance: 'system', ruleBreaks: false } as PlayerSettings,
   };
   const level = o.level ?? 7;
   const ctrl = createProfileCtrl({
@@ -62,6 +62,10 @@ function setup(
         calls.push(`appearance ${choice}`);
         state.settings.appearance = choice;
       },
+      setRuleBreaks: (on) => {
+        calls.push(`rule breaks ${on}`);
+        state.settings.ruleBreaks = on;
+      },
     },
   });
   return { screen, ctrl, dialogs, calls, state };
@@ -70,13 +74,14 @@ function setup(
 describe('profile screen', () => {
   test('the settings show the stored choices and a new choice is kept', async () => {
     const { ctrl, calls, state } = setup();
-    state.settings = { language: 'de', appearance: 'dark' };
+    state.settings = { language: 'de', appearance: 'dark', ruleBreaks: false };
     ctrl.enter();
-    expect([ctrl.language.value, ctrl.appearance.value]).toEqual(['de', 'dark']);
+    expect([ctrl.language.value, ctrl.appearance.value, ctrl.ruleBreaks.value]).toEqual(['de', 'dark', false]);
     await ctrl.setLanguage('system');
     ctrl.setAppearance('light');
-    expect(calls).toEqual(['language system', 'appearance light']);
-    expect([ctrl.language.value, ctrl.appearance.value]).toEqual(['system', 'light']);
+    ctrl.setRuleBreaks(true);
+    expect(calls).toEqual(['language system', 'appearance light', 'rule breaks true']);
+    expect([ctrl.language.value, ctrl.appearance.value, ctrl.ruleBreaks.value]).toEqual(['system', 'light', true]);
   });
 
   test('the choices offered: "System" and each language by its own name; System, Light, Dark', () => {

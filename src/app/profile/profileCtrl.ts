@@ -32,6 +32,7 @@ export interface ProfileCtrlDeps extends ScreenDeps {
     get(): PlayerSettings;
     setLanguage(choice: LanguageChoice): Promise<void>;
     setAppearance(choice: AppearanceChoice): void;
+    setRuleBreaks(on: boolean): void;
   };
 }
 
@@ -70,6 +71,7 @@ export function createProfileCtrl(deps: ProfileCtrlDeps) {
   const rulesReminder = ref(true);
   const language = ref<LanguageChoice>('system');
   const appearance = ref<AppearanceChoice>('system');
+  const ruleBreaks = ref(false);
 
   function read(): void {
     level.value = deps.profile.getLevel();
@@ -83,6 +85,7 @@ export function createProfileCtrl(deps: ProfileCtrlDeps) {
     const settings = deps.settings.get();
     language.value = settings.language;
     appearance.value = settings.appearance;
+    ruleBreaks.value = settings.ruleBreaks;
   }
 
   return {
@@ -95,6 +98,7 @@ export function createProfileCtrl(deps: ProfileCtrlDeps) {
     rulesReminder,
     language,
     appearance,
+    ruleBreaks,
     levelText: () => `${level.value}${MAX_LEVEL_TEXT}`,
 
     enter(): void {
@@ -133,6 +137,12 @@ export function createProfileCtrl(deps: ProfileCtrlDeps) {
       language.value = choice;
       await deps.settings.setLanguage(choice);
       language.value = deps.settings.get().language;
+    },
+
+    /** "Show rule breaks": off by default; a board opened from now on marks them. */
+    setRuleBreaks(on: boolean): void {
+      deps.settings.setRuleBreaks(on);
+      ruleBreaks.value = deps.settings.get().ruleBreaks;
     },
 
     setAppearance(choice: AppearanceChoice): void {

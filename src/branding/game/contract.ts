@@ -80,6 +80,12 @@ export interface Configuration {
   bottomInset?: number;
   /** Idle milliseconds after which the rules reminder is offered (the host passes 60000). */
   showRulesDialogAfter: number;
+  /**
+   * The player's "Show rule breaks": the board marks, as they happen, the
+   * cells of three equal marks in a line, of a line holding more than half of
+   * one mark, and of two equal full lines. Off when absent.
+   */
+  showRuleBreaks?: boolean;
   /** Branding root relative to the board page, ending in "/": holds "img/" and "csv/". */
   rootPath: string;
   /**
@@ -134,6 +140,8 @@ export interface BoardTexts {
   preset: string;
   /** Added to a cell the check marked wrong. */
   wrong: string;
+  /** Added to a cell of a broken rule, with the player's "Show rule breaks" on. */
+  ruleBreak: string;
   /** Announced when the board is full and right. */
   solved: string;
   /** Announced when the board is full but wrong. */
@@ -163,6 +171,7 @@ export const DEFAULT_BOARD_TEXTS: Readonly<BoardTexts> = {
   empty: 'empty',
   preset: 'preset',
   wrong: 'wrong',
+  ruleBreak: 'breaks a rule',
   solved: 'Solved',
   incorrect: 'The board is full, but not right yet',
   keys: 'Arrow keys move, Space or Enter taps, X and O set a mark, Delete empties, U undoes, M opens the menu',

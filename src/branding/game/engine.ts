@@ -19,6 +19,7 @@ import { parseCSV } from './parseCSV';
 import { runClock } from './clock';
 import { commandForKey, movedCursor } from './keys';
 import { nextHint } from './techniques/steps';
+import { ruleBreaks } from './ruleBreaks';
 import { puzzleFileUrl } from './boardFiles';
 import {
   DEFAULT_BOARD_TEXTS,
@@ -80,6 +81,8 @@ export class Engine {
   private stopIdle: Cancel | null = null;
   /** The keyboard cursor; null while hidden. */
   private cursor: Cell | null = null;
+  // The rule breaks last told to the view, as cell numbers.
+  private shownRuleBreaks = '';
   private highlighted = false;
   /** The result last announced for a full board; null while the board is not full. */
   private announcedResult: 'solved' | 'incorrect' | null = null;
@@ -208,6 +211,7 @@ export class Engine {
     // Only a board that holds the saved game may write the record from now on.
     this.activeBoard = board;
     board.checkBoard();
+    this.showRuleBreaks();
   }
 
   private unavailable(reason: string): void {
@@ -321,6 +325,18 @@ export class Engine {
   private changed(change: () => void): void {
     change();
     if (!this.gameObject.isFinished) this.announcedResult = null;
+    this.showRuleBreaks();
+  }
+
+  /** With the player's setting on, the view marks the rules the board breaks now; only a change is told. */
+  private showRuleBreaks(): void {
+    const board = this.activeBoard;
+    if (!this.configuration.showRuleBreaks || !board || !this.view?.ruleBreaksChanged) return;
+    const cells = ruleBreaks(board);
+    const key = cells.map((c) => c.row * board.width + c.column).join(',');
+    if (key === this.shownRuleBreaks) return;
+    this.shownRuleBreaks = key;
+    this.view.ruleBreaksChanged(cells);
   }
 
   /** Tells a screen reader the result of a full board, once per result. */

@@ -94,6 +94,8 @@ export interface GameView extends BoardView {
   cursorChanged?(cell: Cell | null): void;
   /** A hint's highlights are shown, replacing any before, or cleared (null). */
   highlightChanged?(highlight: Highlight | null): void;
+  /** The cells of the rules the marks break now, replacing those shown before (none: an empty list). */
+  ruleBreaksChanged?(cells: readonly Cell[]): void;
   /** Says `text` to a screen reader, politely. */
   announce?(text: string): void;
   /** The clock shows `text` ("mm:ss"). */

@@ -359,13 +359,14 @@ describe('Profile settings', () => {
     const web = new Map<string, string>();
     const first = start({ native, web });
     await settle();
-    expect(first.profile.getSettings()).toEqual({ language: 'system', appearance: 'system' });
+    expect(first.profile.getSettings()).toEqual({ language: 'system', appearance: 'system', ruleBreaks: false });
     first.profile.setSetting('language', 'it');
     first.profile.setSetting('appearance', 'dark');
+    first.profile.setSetting('ruleBreaks', true);
     await first.profile.whenWritten();
-    expect(json(native, 'lattico.profile').settings).toEqual({ language: 'it', appearance: 'dark' });
+    expect(json(native, 'lattico.profile').settings).toEqual({ language: 'it', appearance: 'dark', ruleBreaks: true });
     const second = start({ native, web });
-    expect(second.profile.getSettings()).toEqual({ language: 'it', appearance: 'dark' });
+    expect(second.profile.getSettings()).toEqual({ language: 'it', appearance: 'dark', ruleBreaks: true });
   });
 
   it('refuses a value that is none of its choices and keeps the one before', async () => {
@@ -373,7 +374,7 @@ describe('Profile settings', () => {
     profile.setSetting('language', 'de');
     profile.setSetting('language', 'pt' as never);
     profile.setSetting('appearance', 'sepia' as never);
-    expect(profile.getSettings()).toEqual({ language: 'de', appearance: 'system' });
+    expect(profile.getSettings()).toEqual({ language: 'de', appearance: 'system', ruleBreaks: false });
     expect(log.messages('warn').filter((m) => m.includes('is no choice of'))).toEqual([
       'Profile: pt is no choice of language',
       'Profile: sepia is no choice of appearance',

@@ -5,6 +5,7 @@
 //   get()                      the choices, each "system" until made
 //   setLanguage(choice)        stores it and switches every text (Translate.setLanguage)
 //   setAppearance(choice)      stores it and hands it to the screens' look
+//   setRuleBreaks(on)          stores whether boards mark broken rules (from the next board on)
 //   apply()                    puts the stored choices into effect (at start, and again
 //                              when the stored profile has arrived)
 import type { LanguageChoice } from './Translate';
@@ -24,6 +25,7 @@ export interface SettingsService {
   get(): PlayerSettings;
   setLanguage(choice: LanguageChoice): Promise<void>;
   setAppearance(choice: AppearanceChoice): void;
+  setRuleBreaks(on: boolean): void;
   apply(): void;
 }
 
@@ -38,6 +40,9 @@ export function createSettings(deps: SettingsDeps): SettingsService {
     setAppearance(choice) {
       profile.setSetting('appearance', choice);
       deps.appearance(profile.getSettings().appearance);
+    },
+    setRuleBreaks(on) {
+      profile.setSetting('ruleBreaks', on);
     },
     apply() {
       const settings = profile.getSettings();

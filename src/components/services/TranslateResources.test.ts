@@ -101,6 +101,7 @@ const EXPECTED_KEYS: Record<ResourcePart, string[]> = {
     'CELL_EMPTY',
     'CELL_PRESET',
     'CELL_WRONG',
+    'CELL_RULE_BREAK',
     'BOARD_KEYS',
     'GRID_LINE_COUNTS',
     'RULE_THREE',
@@ -178,6 +179,7 @@ const EXPECTED_KEYS: Record<ResourcePart, string[]> = {
     'BACK_TO_BOARD',
     'REDO',
     'NOTHING_TO_REDO',
+    'RULE_BREAKS_SETTING',
   ],
   branding: [
     'WELCOME_TITLE',

@@ -1,6 +1,7 @@
 // The player's own settings, kept in the profile record under `settings`:
-// the language of the texts and the look of the screens. Each follows the
-// device ("system") until the player chooses otherwise.
+// the language of the texts, the look of the screens, each following the
+// device ("system") until the player chooses otherwise, and whether the board
+// marks broken rules as they happen (off until the player turns it on).
 import { isLanguageChoice, type LanguageChoice } from './Translate';
 
 export type AppearanceChoice = 'system' | 'light' | 'dark';
@@ -9,9 +10,15 @@ export const APPEARANCE_CHOICES: readonly AppearanceChoice[] = ['system', 'light
 export interface PlayerSettings {
   language: LanguageChoice;
   appearance: AppearanceChoice;
+  /** "Show rule breaks": the board marks three alike, too many of one mark and equal full lines. */
+  ruleBreaks: boolean;
 }
 
-export const DEFAULT_SETTINGS: Readonly<PlayerSettings> = { language: 'system', appearance: 'system' };
+export const DEFAULT_SETTINGS: Readonly<PlayerSettings> = {
+  language: 'system',
+  appearance: 'system',
+  ruleBreaks: false,
+};
 
 export function isAppearanceChoice(value: unknown): value is AppearanceChoice {
   return typeof value === 'string' && (APPEARANCE_CHOICES as readonly string[]).includes(value);
@@ -20,6 +27,7 @@ export function isAppearanceChoice(value: unknown): value is AppearanceChoice {
 const CHECKS: { [K in keyof PlayerSettings]: (value: unknown) => value is PlayerSettings[K] } = {
   language: isLanguageChoice,
   appearance: isAppearanceChoice,
+  ruleBreaks: (value: unknown): value is boolean => typeof value === 'boolean',
 };
 
 /**

@@ -40,6 +40,7 @@ interface CellState {
   mark: Mark | null;
   preset: boolean;
   wrong: boolean;
+  ruleBreak: boolean;
 }
 
 const fill = (template: string, values: Record<string, string | number>) =>
@@ -257,6 +258,17 @@ export class AccessibleBoard implements GameView {
     if (this.doc.activeElement !== this.grid && cell) this.announce(this.placeText(cell, state));
   }
 
+  ruleBreaksChanged(cells: readonly Cell[]): void {
+    this.inner.ruleBreaksChanged?.(cells);
+    const on = new Set(cells.map((c) => `${c.row},${c.column}`));
+    this.cells.forEach((row, r) =>
+      row.forEach((s, c) => {
+        const want = on.has(`${r},${c}`);
+        if (s.ruleBreak !== want) this.update(r, c, (state) => void (state.ruleBreak = want));
+      }),
+    );
+  }
+
   highlightChanged(highlight: Highlight | null): void {
     this.inner.highlightChanged?.(highlight);
   }
@@ -292,7 +304,7 @@ export class AccessibleBoard implements GameView {
     this.columnHeaders = Array.from({ length: width }, () => ({ text: '', el: null }));
     this.rowHeaders = Array.from({ length: height }, () => ({ text: '', el: null }));
     this.cells = Array.from({ length: height }, () =>
-      Array.from({ length: width }, () => ({ el: null, mark: null, preset: false, wrong: false })),
+      Array.from({ length: width }, () => ({ el: null, mark: null, preset: false, wrong: false, ruleBreak: false })),
     );
     this.cursor = null;
     this.cancelBuild = afterNextFrame(this.doc.defaultView ?? window, () => {
@@ -458,6 +470,7 @@ export class AccessibleBoard implements GameView {
     const parts = [s.mark ?? this.texts.empty];
     if (s.preset) parts.push(this.texts.preset);
     if (s.wrong) parts.push(this.texts.wrong);
+    if (s.ruleBreak) parts.push(this.texts.ruleBreak);
     return parts.join(', ');
   }
 

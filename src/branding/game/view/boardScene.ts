@@ -6,7 +6,7 @@
 import type { BoardSetup, Mark } from '../types';
 import { cellInner, noRankOpacity, style, type Layout } from '../layout';
 import { CellGrid } from './cellGrid';
-import { CellLayer, paintSquare } from './cellLayer';
+import { CellLayer, paintSquare, type CellPainter } from './cellLayer';
 import { anchoredText, cornerText, countTexts, type CountTexts } from './boardTexts';
 import type { Label } from './label';
 import { drawnMark, drawnPip, scaledCopy, type Picture, type Pictures } from './boardPictures';
@@ -14,6 +14,39 @@ import type { Box } from './regions';
 import { ImageShape, RectShape, type Crop, type Shape } from './shapes';
 
 import { LIGHT_PALETTE, type BoardPalette } from './palette';
+const RULE_BREAK_COLOR = '#b71c1c';
+
+/**
+ * A broken rule's cell: diagonal stripes and a dashed frame, so it reads by
+ * its pattern as well as its colour, and is told apart from a check's plain
+ * red square.
+ */
+const paintRuleBreak: CellPainter<true> = (ctx, _shown, inner) => {
+  const { width: w, height: h } = inner;
+  const line = Math.max(1, Math.round(w / 16));
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(0, 0, w, h);
+  ctx.clip();
+  ctx.strokeStyle = RULE_BREAK_COLOR;
+  ctx.globalAlpha = 0.5;
+  ctx.lineWidth = line;
+  ctx.beginPath();
+  const step = w / 4;
+  for (let d = -h; d < w; d += step) {
+    ctx.moveTo(d, h);
+    ctx.lineTo(d + h, 0);
+  }
+  ctx.stroke();
+  ctx.globalAlpha = 1;
+  ctx.lineWidth = line * 1.5;
+  ctx.setLineDash([line * 3, line * 2]);
+  ctx.strokeRect(line, line, w - 2 * line, h - 2 * line);
+  ctx.restore();
+};
+/** A hint's cells: those it reasons from, the one it decides, a wrong one. */
+export const HINT_COLORS = { uses: '#ffe082', cell: '#a5d6a7', wrong: '#ff8a80' } as const;
+const CURSOR_COLOR = '#1565c0';
 
 /** A mark as a cell shows it. */
 export interface ShownMark {
@@ -26,6 +59,8 @@ export interface BoardShapes {
   mistakes: CellLayer<true>;
   /** A hint's fill of each cell, over the mistake squares and under the counts. */
   hintFills: CellLayer<string>;
+  /** The cells of broken rules, hatched (the player's "Show rule breaks"). */
+  ruleBreaks: CellLayer<true>;
   marks: CellLayer<ShownMark>;
   /** The keyboard cursor, above the marks; hidden until a key shows it. */
   cursor: RectShape;
@@ -130,7 +165,8 @@ export function pushBoard(
   );
   const mistakes = new CellLayer<true>(inners, (ctx, _shown, inner) => paintMistake(ctx, palette, inner, l.tileSize));
   const hintFills = new CellLayer<string>(inners, paintSquare);
-  layer.push(mistakes, hintFills);
+  const ruleBreaks = new CellLayer<true>(inners, paintRuleBreak);
+  layer.push(mistakes, hintFills, ruleBreaks);
   const counts = countTexts(layer, l);
   layer.push(
     new RectShape({
@@ -156,7 +192,16 @@ export function pushBoard(
   });
   cursor.visible(false);
   layer.push(cursor);
-  return { mistakes, hintFills, marks, cursor, rowTexts: counts.rows, columnTexts: counts.columns, hints };
+  return {
+    mistakes,
+    hintFills,
+    ruleBreaks,
+    marks,
+    cursor,
+    rowTexts: counts.rows,
+    columnTexts: counts.columns,
+    hints,
+  };
 }
 
 /** The header's line, the rank's five pips in a campaign, the checks and their label; returns the checks. */

@@ -48,6 +48,8 @@ export interface CellShown {
   mistake: boolean;
   /** the colour of a hint's fill */
   hint: string | null;
+  /** the cell is hatched for a broken rule */
+  ruleBreak: boolean;
 }
 
 /** Whether a colour text is "#" and six hex digits; anything else falls back. */
@@ -82,6 +84,7 @@ export class CanvasBoardView implements GameView {
   private mistakes: CellLayer<true> | null = null;
   /** A hint's fill of each cell, over the mistake squares and under the counts. */
   private hintFills: CellLayer<string> | null = null;
+  private ruleBreakCells: CellLayer<true> | null = null;
   private shownHint: Highlight | null = null;
   /** The keyboard cursor, above the marks; hidden until a key shows it. */
   private cursor: RectShape | null = null;
@@ -179,6 +182,7 @@ export class CanvasBoardView implements GameView {
     const shapes = pushBoard(layer, l, setup, this.pictures, this.palette);
     this.mistakes = shapes.mistakes;
     this.hintFills = shapes.hintFills;
+    this.ruleBreakCells = shapes.ruleBreaks;
     this.marks = shapes.marks;
     this.cursor = shapes.cursor;
     this.rowTexts = shapes.rowTexts;
@@ -195,6 +199,7 @@ export class CanvasBoardView implements GameView {
     // Not reported to the player: the view keeps its colour and theme picture.
     this.layout = null;
     this.marks = this.mistakes = this.hintFills = null;
+    this.ruleBreakCells = null;
     this.drawBackdrop(this.freshScene(), Math.round(this.canvasHeight / 2));
     this.index();
     this.painter.invalidateAll();
@@ -225,6 +230,7 @@ export class CanvasBoardView implements GameView {
       mark: this.marks?.at(row, column)?.mark ?? null,
       mistake: Boolean(this.mistakes?.at(row, column)),
       hint: this.hintFills?.at(row, column) ?? null,
+      ruleBreak: Boolean(this.ruleBreakCells?.at(row, column)),
     };
   }
 
@@ -262,6 +268,18 @@ export class CanvasBoardView implements GameView {
     const colours = this.palette.hint;
     fill(highlight.uses, colours.uses);
     fill([highlight.cell], highlight.wrong ? colours.wrong : colours.cell);
+  }
+
+  ruleBreaksChanged(cells: readonly Cell[]): void {
+    const layer = this.ruleBreakCells;
+    if (!layer) return;
+    const on = new Set(cells.map((c) => `${c.row},${c.column}`));
+    layer.rows().forEach((row, r) =>
+      row.forEach((shown, c) => {
+        const want = on.has(`${r},${c}`);
+        if ((shown !== null) !== want) this.painter.repaint(layer.set(r, c, want || null));
+      }),
+    );
   }
 
   clockChanged(text: string): void {
