@@ -54,6 +54,9 @@ describe('statistics from the puzzles and the record', () => {
       item('PROMO112026', { state: 3, duration: 70, fieldSize: 8, fieldSizeY: 8 }),
       item('PROMO122026', {}),
       item('tutorial', { state: 3, duration: 20, fieldSize: 6, fieldSizeY: 6 }),
+      // Endless puzzles count in a group of their own, not in free play's difficulty.
+      item('ENDLESS-C2-00000A', { category: 'middle', state: 3, duration: 50, fieldSize: 8, fieldSizeY: 10 }),
+      item('ENDLESS-A1-00000B', { category: 'easy', state: 1, duration: 5, fieldSize: 6, fieldSizeY: 6 }),
     ];
     const record = {
       ...emptyPlayerRecord(),
@@ -70,14 +73,16 @@ describe('statistics from the puzzles and the record', () => {
       { label: 'MIDDLE', solved: 0, total: 0 },
       { label: 'HARD', solved: 1, total: 1 },
       { label: 'GAME_OF_THE_WEEK', solved: 1, total: 1 },
+      { label: 'ENDLESS', solved: 1, total: 2 },
     ]);
     expect(stats.sizes).toEqual([
-      { size: '6 × 6', columns: 6, rows: 6, solved: 3, played: 4, best: 20, average: (40 + 100 + 20) / 3 },
+      { size: '6 × 6', columns: 6, rows: 6, solved: 3, played: 5, best: 20, average: (40 + 100 + 20) / 3 },
       { size: '6 × 8', columns: 6, rows: 8, solved: 0, played: 1 },
       { size: '8 × 8', columns: 8, rows: 8, solved: 1, played: 1, best: 70, average: 70 },
+      { size: '8 × 10', columns: 8, rows: 10, solved: 1, played: 1, best: 50, average: 50 },
       { size: '14 × 16', columns: 14, rows: 16, solved: 1, played: 1, best: 900, average: 900 },
     ]);
-    expect(stats.solved).toBe(5);
+    expect(stats.solved).toBe(6);
     expect(stats.checksUsed).toBe(4);
     expect(stats.weeklyStreak).toBe(1);
     expect(stats.recentTimes).toEqual([40, 100]);
