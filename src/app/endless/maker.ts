@@ -15,8 +15,7 @@ interface WorkerLike {
 }
 
 export function createPuzzleMaker(
-  createWorker: () => WorkerLike = () =>
-    new Worker(new URL('./endlessWorker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike,
+  createWorker: () => WorkerLike = () => new Worker(new URL('./endlessWorker.ts', import.meta.url), { type: 'module' }),
 ): PuzzleMaker {
   let worker: WorkerLike | undefined;
   const waiting: { code: string; resolve: (text: string) => void; reject: (e: Error) => void }[] = [];

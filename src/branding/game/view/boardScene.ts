@@ -14,6 +14,7 @@ import type { Box } from './regions';
 import { ImageShape, RectShape, type Crop, type Shape } from './shapes';
 
 import { LIGHT_PALETTE, type BoardPalette } from './palette';
+
 const RULE_BREAK_COLOR = '#b71c1c';
 
 /**
@@ -44,9 +45,6 @@ const paintRuleBreak: CellPainter<true> = (ctx, _shown, inner) => {
   ctx.strokeRect(line, line, w - 2 * line, h - 2 * line);
   ctx.restore();
 };
-/** A hint's cells: those it reasons from, the one it decides, a wrong one. */
-export const HINT_COLORS = { uses: '#ffe082', cell: '#a5d6a7', wrong: '#ff8a80' } as const;
-const CURSOR_COLOR = '#1565c0';
 
 /** A mark as a cell shows it. */
 export interface ShownMark {
