@@ -22,6 +22,7 @@ import { showWelcomeDialog, countStart } from './app/welcome';
 import { watchStore } from './app/storeNotices';
 import { claimAppTab, reloadToTakeOver } from './components/platform/tabLock';
 import { detectStorageManager } from './components/platform/persistence';
+import { onDatabaseChanged } from './components/platform/kvstore';
 import { startAppServices } from './app/services';
 import { prefetchBoardPage } from './app/prefetch';
 import { loadMoreIcons } from './components/icons/icons';
@@ -110,6 +111,8 @@ async function start(): Promise<void> {
     appearance: (choice) => appearance.apply(choice),
   });
   const { Utils, Profile, BackButton } = services;
+  // Another tab upgraded or deleted the database: this one let it and opens it again.
+  onDatabaseChanged(() => Utils.showTranslatedMessage('STORE_REOPENED'));
   // The player's language setting was taken when the services came up.
   showLanguage();
   routeLeft = (pattern) => Utils.routeLeft(pattern);

@@ -337,3 +337,44 @@ describe('two tabs of the game', () => {
     }
   });
 });
+
+describe('the database upgraded by a newer tab', () => {
+  test('the open tab gives way at once, says so, and keeps storing afterwards', async () => {
+    await asNewcomer(browser(), LANGUAGES[0], async (first) => {
+      const { page, context } = first;
+      await page.goto('/app');
+      await mainScreen(page);
+      await until(async () => (await stored(page, 'profile')) !== undefined, 'the profile stored');
+      // A newer version of the app in another tab upgrades the database.
+      const newer = await context.newPage();
+      await newer.goto('/robots.txt');
+      // The simulated phone's store is the database this tab keeps open.
+      const upgraded = await newer.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const probe = indexedDB.open('lattico-simulated');
+            probe.onsuccess = () => {
+              const version = probe.result.version;
+              probe.result.close();
+              const open = indexedDB.open('lattico-simulated', version + 1);
+              open.onupgradeneeded = () => undefined;
+              open.onsuccess = () => {
+                open.result.close();
+                resolve('upgraded');
+              };
+              open.onblocked = () => setTimeout(() => resolve('blocked'), 3000);
+            };
+          }),
+      );
+      expect(upgraded).toBe('upgraded');
+      await newer.close();
+      await toast(page, t('STORE_REOPENED')).waitFor();
+      // The first tab opens the database again and goes on storing.
+      await openCampaign(page);
+      await gameButton(page, 'pause').click();
+      await mainScreen(page);
+      await journalEmptied(page);
+      expect(await storedItem(page, 'CAMPAIGN001')).toMatchObject({ state: 1 });
+    });
+  });
+});

@@ -8,7 +8,14 @@
 // written at the moment of the call, whatever the caller does to it later.
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { createStore, get as idbGet, set as idbSet, del as idbDel, clear as idbClear, type UseStore } from 'idb-keyval';
+import {
+  get as idbGet,
+  set as idbSet,
+  del as idbDel,
+  clear as idbClear,
+  promisifyRequest,
+  type UseStore,
+} from 'idb-keyval';
 
 /**
  * Error of a native store; `code` -2 means the key is absent, "EPARSE" an
@@ -85,9 +92,48 @@ export const preferencesStore: NativeKeyValueStore = {
   },
 };
 
+const databaseChanged: (() => void)[] = [];
+
+/** Runs when another tab upgraded or deleted the database: it was closed and is opened again at its next use. */
+export function onDatabaseChanged(listener: () => void): void {
+  databaseChanged.push(listener);
+}
+
+/**
+ * The database's object store, opened at first use. When another tab asks
+ * to upgrade or delete the database, this tab's connection gives way at once
+ * (an open connection would block that tab for good) and the next use opens
+ * it again; a database found missing is made anew.
+ */
+function reopeningStore(dbName: string, storeName: string): UseStore {
+  let dbp: Promise<IDBDatabase> | undefined;
+  const getDB = () => {
+    if (dbp) return dbp;
+    const request = indexedDB.open(dbName);
+    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+    const opened = promisifyRequest(request).then((db) => {
+      db.onclose = () => {
+        if (dbp === opened) dbp = undefined;
+      };
+      db.onversionchange = () => {
+        db.close();
+        if (dbp === opened) dbp = undefined;
+        for (const listener of databaseChanged) listener();
+      };
+      return db;
+    });
+    dbp = opened;
+    opened.catch(() => {
+      if (dbp === opened) dbp = undefined;
+    });
+    return opened;
+  };
+  return (txMode, callback) => getDB().then((db) => callback(db.transaction(storeName, txMode).objectStore(storeName)));
+}
+
 export function createIndexedDbStore(dbName = 'lattico', storeName = 'keyval'): NativeKeyValueStore {
   let store: UseStore | undefined;
-  const db = () => (store ??= createStore(dbName, storeName));
+  const db = () => (store ??= reopeningStore(dbName, storeName));
   return {
     kind: 'IndexedDB',
     async get(key) {

@@ -119,6 +119,7 @@ const EXPECTED_KEYS: Record<ResourcePart, string[]> = {
     'STORAGE_FAILED',
     'GAME_OPEN_ELSEWHERE',
     'PLAY_HERE',
+    'STORE_REOPENED',
     'STORAGE_PERSISTENT',
     'STORAGE_BEST_EFFORT',
     'STORAGE_NONE',
