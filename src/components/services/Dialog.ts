@@ -65,6 +65,9 @@ export async function showDialog(options: DialogOptions): Promise<void> {
   const release = tracker?.(() => {
     if (!options.blocking) void alert.dismiss(undefined, 'cancel').catch(() => undefined);
   });
+  // A dialog on its way out no longer holds the key: a press during its
+  // closing fade already belongs to the screen.
+  void alert.onWillDismiss().then(() => release?.());
   try {
     await alert.present();
     void options.closeWhen?.then(() => alert.dismiss(undefined, 'cancel').catch(() => undefined));
