@@ -911,3 +911,42 @@ describe('a screen reader on the game screen', () => {
     },
   );
 });
+
+describe('every screen read in order, its controls named', () => {
+  test('a heading first, every button named, and free play’s tiles said with their state', async () => {
+    const p = await player(browser());
+    const { page, t } = p;
+    try {
+      await startApp(page);
+      await answerWelcome(p);
+      await mainScreen(page);
+      const screens: [string, string, () => Promise<void>][] = [
+        ['app', t('APP'), async () => undefined],
+        ['profile', t('PROFILE'), () => openProfile(page)],
+        [
+          'free-game',
+          t('FREEGAME'),
+          async () => {
+            await screen(page, 'profile').locator('[data-back]').click();
+            await mainScreen(page);
+            await screen(page, 'app').locator('[data-main="freegame"]').click();
+            await screenSettled(page, 'free-game');
+          },
+        ],
+      ];
+      for (const [route, heading, go] of screens) {
+        await go();
+        const tree = await screen(page, route).ariaSnapshot();
+        const headings = tree.split('\n').filter((l) => /- heading /.test(l));
+        expect(headings[0], route).toContain(`heading "${heading}" [level=1]`);
+        expect(
+          tree.split('\n').filter((l) => /- (button|switch|combobox|tab)(:|$| \[)/.test(l.trim())),
+          `${route}: unnamed controls`,
+        ).toEqual([]);
+        if (route === 'free-game') expect(tree).toContain(`button "0-1, ${t('NEW')}, 00:00"`);
+      }
+    } finally {
+      await p.close();
+    }
+  });
+});
