@@ -26,7 +26,9 @@ const MB = 1024 * 1024;
 
 export async function run(): Promise<Figure[]> {
   let base = '';
-  const stop = await serve({ provide: (_key: string, value: string) => (base = value) } as unknown as TestProject);
+  const stop = await serve({
+    provide: (key: string, value: string) => key === 'baseURL' && (base = value),
+  } as unknown as TestProject);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -94,7 +94,9 @@ async function measure(app: string, runs: number, network?: NetworkProfile): Pro
 
 export async function run(): Promise<Figure[]> {
   let app = '';
-  const stopServer = await serve({ provide: (_key: string, value: string) => (app = value) } as unknown as TestProject);
+  const stopServer = await serve({
+    provide: (key: string, value: string) => key === 'baseURL' && (app = value),
+  } as unknown as TestProject);
   try {
     const local = await measure(app, 5);
     const slow = await measure(app, 3, SLOW_4G);
