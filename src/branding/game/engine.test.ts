@@ -238,6 +238,23 @@ describe('a view that runs its own clock', () => {
     expect(gameObject.duration).toBe(86);
   });
 
+  it.each([83, 1.447])(
+    'a start over %s stored seconds leaves them exactly, however long the start takes',
+    async (duration) => {
+      const env = new FakeEnvironment({ viewsRunClock: true });
+      env.files.set(URL, FILE);
+      // Every reading of the clock finds it a little later, as on a busy device.
+      const base = env.now;
+      let reads = 0;
+      env.now = () => base() + 0.7 * reads++;
+      const gameObject = record({ duration, savedGame: solvedSnapshot() });
+      play(gameObject, configuration, translations, hostCallbacks(), env);
+      await flush();
+      expect(env.view.clockStarts).toHaveLength(1);
+      expect(gameObject.duration).toBe(duration);
+    },
+  );
+
   it('before the board exists the host gets the stored duration back', async () => {
     const { ops, gameObject } = await start({ duration: 12 }, new Error('offline'), true);
     expect(ops.updateDuration()).toBe(12);

@@ -234,7 +234,10 @@ export class Engine {
     const view = this.view;
     if (view?.clockStarted) {
       this.guard('clock', () => view.clockStarted!(this.startTime), undefined);
-      this.updateDuration();
+      // A board laid over a saved game already holds its duration, and a
+      // finished one must keep the time its finish counted: written here it
+      // would move on by the time the start took.
+      if (!(storedDuration(this.gameObject) > 0)) this.updateDuration();
       return;
     }
     runClock(this.startTime, this.env, (text, elapsed) =>
