@@ -767,6 +767,25 @@ describe('leaving and the background', () => {
     expect(engineLog).toEqual(['saveGame', 'saveGame']);
   });
 
+  test('a finish takes the save still due from the last touch, and later touches schedule none', async () => {
+    const rec = record({ id: 'CAMPAIGN005', isCampaign: true });
+    const w = world(rec);
+    w.deps.autosaveAfterTouchMs = 1000;
+    const engineLog: string[] = [];
+    const engine = fakeEngine(engineLog);
+    const ctrl = createGameCtrl(w.deps, { id: rec.id });
+    ctrl.enter();
+    await ctrl.startEngine(engine.play);
+    engine.seen.callbacks!.closeFab!();
+    Object.assign(rec, { isFinished: true, isCorrect: true, duration: 100.4 });
+    ctrl.finishGame();
+    expect(w.timers).toEqual([]);
+    engine.seen.callbacks!.closeFab!();
+    expect(w.timers).toEqual([]);
+    expect(rec.duration).toBe(100.4);
+    expect(w.calls).toContain('addCampaignTime 100.4');
+  });
+
   test('coming back to the foreground keeps the device awake again', async () => {
     const s = await started(record());
     s.ctrl.resumed();

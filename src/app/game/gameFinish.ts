@@ -12,6 +12,10 @@ export function finishGame(deps: GameCtrlDeps, s: GameSession): void {
   const record = s.currentGame;
   if (!record || !record.isFinished || s.finishing) return;
   s.finishing = true;
+  // A save still due from the last touch would store the record again with
+  // the whole seconds of a later moment, after the campaign time was counted.
+  s.cancelAutosave?.();
+  s.cancelAutosave = undefined;
   const { engine, solvedBefore } = s;
   // The duration at this instant: the board's clock does not write it while left alone.
   const duration = Number(engine ? engine.updateDuration() : record.duration) || 0;

@@ -80,11 +80,12 @@ export function saveIfStarted(deps: GameCtrlDeps, s: GameSession): void {
 }
 
 export function scheduleAutosave(deps: GameCtrlDeps, s: GameSession): void {
-  if (!deps.autosaveAfterTouchMs) return;
+  // After a finish the board was stored with it; a save now would move its time on.
+  if (!deps.autosaveAfterTouchMs || s.finishing) return;
   s.cancelAutosave?.();
   s.cancelAutosave = deps.timer(() => {
     s.cancelAutosave = undefined;
-    if (!s.leaving) saveIfStarted(deps, s);
+    if (!s.leaving && !s.finishing) saveIfStarted(deps, s);
   }, deps.autosaveAfterTouchMs);
 }
 
