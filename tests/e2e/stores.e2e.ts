@@ -12,6 +12,7 @@ import {
   menu,
   player,
   LANGUAGES,
+  seed,
   screen,
   startApp,
   stored,
@@ -376,5 +377,32 @@ describe('the database upgraded by a newer tab', () => {
       await journalEmptied(page);
       expect(await storedItem(page, 'CAMPAIGN001')).toMatchObject({ state: 1 });
     });
+  });
+});
+
+describe('a damaged profile line in the journal', () => {
+  test('does not take the level back', async () => {
+    const p = await player(browser());
+    try {
+      await seed(p.page, { profile: { level: 2, campaignTime: 90 } });
+      await mainScreen(p.page);
+      // An earlier run left its profile line in the journal, damaged: laid in before the app starts again.
+      await p.page.addInitScript(() => {
+        if (sessionStorage.getItem('e2e.journalLaid')) return;
+        sessionStorage.setItem('e2e.journalLaid', '1');
+        localStorage.setItem(
+          'lattico.journal',
+          JSON.stringify({ seq: 7, entries: { profile: { s: 7, v: { level: 'two', hints: 3, startCounter: 9 } } } }),
+        );
+      });
+      await p.page.reload();
+      await mainScreen(p.page);
+      await screen(p.page, 'app').locator('[data-main="profile"]').click();
+      await waitForPath(p.page, '/profile');
+      await expect.poll(() => screen(p.page, 'profile').locator('[data-level]').innerText()).toMatch(/^2\b/);
+      await until(async () => (await stored<{ level: number }>(p.page, 'profile'))?.level === 2, 'level 2 stored');
+    } finally {
+      await p.close();
+    }
   });
 });

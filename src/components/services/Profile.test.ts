@@ -481,3 +481,28 @@ describe('Profile across a restart', () => {
     expect(profile.getProfile().campaignTime).toBe(5);
   });
 });
+
+describe('a damaged profile entry in the journal', () => {
+  // [case, the journal's entry, the level kept]
+  it.each([
+    ['a level that cannot be read', { level: 'two', hints: 4, startCounter: 6 }, 2],
+    ['no level at all', { hints: 4, startCounter: 6 }, 2],
+    ['a lower level', { level: 1, hints: 4, startCounter: 6 }, 2],
+    ['a higher level, played since', { level: 3, hints: 4, startCounter: 6 }, 3],
+  ])('never takes the level back: %s', async (_, entry, level) => {
+    const stored = { ...defaultProfile(), level: 2, campaignTime: 120, startCounter: 5 };
+    const native = new Map([['lattico.profile', JSON.stringify(stored)]]);
+    const web = new Map([
+      ['lattico.tmp_profile', JSON.stringify(stored)],
+      ['lattico.journal', JSON.stringify({ seq: 3, entries: { profile: { s: 3, v: entry } } })],
+    ]);
+    const { profile } = start({ native, web });
+    await settle();
+    await profile.whenWritten();
+    expect(profile.getLevel()).toBe(level);
+    expect(profile.getProfile().campaignTime).toBe(120);
+    // What the journal held newer than the copies stays: the checks.
+    expect(profile.getHints()).toBe(4);
+    expect(json(native, 'lattico.profile').level).toBe(level);
+  });
+});

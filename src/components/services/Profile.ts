@@ -40,6 +40,7 @@ import { createKeyWriter } from './recordWriter';
 import { createRestoreWindow } from './restoreWindow';
 import { createJournal, type Journal } from './journal';
 import { UNREADABLE_SUFFIX } from './Storage';
+import { mergeProfile } from './recordMerge';
 import { createScoring, type ScoringService } from './Scoring';
 import { isSettingValue, settingsOf, type PlayerSettings } from './playerSettings';
 
@@ -237,7 +238,10 @@ export function createProfile(deps: ProfileDeps): ProfileService {
   // A profile the store never confirmed is newer than both copies.
   const journalled = journal.get(PROFILE_ENTRY);
   const continued = journalled !== undefined && isRecord(journalled) ? usable(journalled, 'journal') : undefined;
-  if (continued) current = continued;
+  // What only ever rises (level, campaign time, a finished campaign) never
+  // falls below another copy: a damaged journal entry mended to defaults
+  // must not take a level back.
+  if (continued) current = mergeProfile(continued, current);
 
   function writeMirror() {
     try {
@@ -282,6 +286,14 @@ export function createProfile(deps: ProfileDeps): ProfileService {
         current = record;
         writeMirror();
         journal.put(PROFILE_ENTRY, current);
+      } else if (stored && continued !== undefined) {
+        const merged = mergeProfile(current, stored);
+        if (JSON.stringify(merged) !== JSON.stringify(current)) {
+          Object.assign(current, merged);
+          writeMirror();
+          journal.put(PROFILE_ENTRY, current);
+          writer.request();
+        }
       }
       const storedDamaged = read.found ? !stored : read.unreadable;
       if (!stored && !replaced && !(mirrorText && !mirrorDamaged) && (storedDamaged || mirrorDamaged)) {
