@@ -94,11 +94,11 @@ describe('tile size', () => {
       { ...phone(6, 6), canvasWidth: 2400, canvasHeight: 1920 },
       212,
     ],
-    // 1080 / 9 = 120 would put the counter row at 225 + 9 × 120 = 1305, past the bottom: (1080 − 225 − 30) / 9 = 91.7
+    // A phone held sideways (640 × 360): the board takes the height, 8 r above and below: (1080 − 48 − 30) / 9 = 111.3
     [
-      'wider than high, board taller than the view allows: the tile also fits the height',
+      'a phone held sideways: the board fills the height beside its header',
       { ...phone(6, 8), canvasWidth: 1920, canvasHeight: 1080 },
-      91,
+      111,
     ],
     // The header doubles on a view this large (grid top 150): (800 − 150 − 10) / 9 = 71.1
     [
@@ -162,10 +162,10 @@ describe('tablet layout', () => {
     expect(l.fonts.hintsLabel.fontSize).toBeGreaterThanOrEqual(28);
   });
 
-  test('a tablet-layout count never outgrows its tile: 30 × r on a 69-pixel tile is cut to 0.6 of it', () => {
-    const l = calculateSizes({ ...phone(14, 16, 3, { w: 390, h: 844 }), isTablet: true });
-    expect(l.tileSize).toBe(69);
-    expect(l.fonts.countX.fontSize).toBe(41);
+  test('a tablet-layout count never outgrows its tile: 30 × r on a 90-pixel tile is cut to 0.6 of it', () => {
+    const l = calculateSizes({ ...phone(10, 14, 3, { w: 390, h: 844 }), isTablet: true });
+    expect(l.tileSize).toBe(90);
+    expect(l.fonts.countX.fontSize).toBe(54);
   });
 
   test('the phone layout keeps 14 × r counts and an 8 × r label', () => {
@@ -241,12 +241,21 @@ describe('every board size on every screen of the device table', () => {
     expect(rowXLeft).toBeGreaterThan(columnLeft);
     expect(rowXRight).toBeLessThan(rowOLeft);
     expect(rowORight).toBeLessThan(columnLeft + t);
-    const [c0XLeft, c0XRight] = span(columnCountCentres(l, 0).x.x, l.countWidth.column);
-    const [c0OLeft, c0ORight] = span(columnCountCentres(l, 0).o.x, l.countWidth.column);
+    const c0 = columnCountCentres(l, 0);
+    const [c0XLeft, c0XRight] = span(c0.x.x, l.countWidth.column);
+    const [c0OLeft, c0ORight] = span(c0.o.x, l.countWidth.column);
     const [c1XLeft] = span(columnCountCentres(l, 1).x.x, l.countWidth.column);
     expect(c0XLeft).toBeGreaterThan(l.left);
-    expect(c0XRight).toBeLessThan(c0OLeft);
-    expect(c0ORight).toBeLessThan(c1XLeft);
+    if (l.countsStacked) {
+      // X above O, each line of digits clear of the other.
+      const f = l.fonts.countX.fontSize;
+      expect(c0.x.y + f / 2).toBeLessThanOrEqual(c0.o.y - f / 2);
+      expect(c0.o.y + f / 2).toBeLessThanOrEqual(l.top + (l.fieldSizeY + 1) * t);
+      expect(Math.max(c0XRight, c0ORight)).toBeLessThan(c1XLeft);
+    } else {
+      expect(c0XRight).toBeLessThan(c0OLeft);
+      expect(c0ORight).toBeLessThan(c1XLeft);
+    }
   });
 
   test.each(cases)('$name: the checks texts stay in the canvas, the header line left of them', ({ input }) => {
@@ -405,11 +414,9 @@ describe('a board narrower than the view is centred', () => {
 describe('a tile shrunk to fit is as large as the room allows', () => {
   const views: [string, LayoutInput[]][] = [
     ...DEVICES.map((d): [string, LayoutInput[]] => [d.name, BOARD_SIZES.map(([W, H]) => onDevice(d, W, H))]),
-    ['landscape phone 640 × 360', BOARD_SIZES.map(([W, H]) => onView(640, 360, 3, W, H))],
     ['near-square phone 360 × 540', BOARD_SIZES.map(([W, H]) => onView(360, 540, 3, W, H))],
     ['desktop 1366 × 600', BOARD_SIZES.map(([W, H]) => onView(1366, 600, 1, W, H, true))],
     ['desktop 1920 × 1080', BOARD_SIZES.map(([W, H]) => onView(1920, 1080, 1, W, H, true))],
-    ['short window 800 × 300', BOARD_SIZES.map(([W, H]) => onView(800, 300, 1, W, H))],
   ];
   const cases = views.flatMap(([view, inputs]) =>
     inputs.map((input) => ({ name: `${input.fieldSize} × ${input.fieldSizeY} on ${view}`, input })),
@@ -444,7 +451,6 @@ describe('a tile shrunk to fit is as large as the room allows', () => {
       104,
     ],
     ['14 × 16 on a 1366 × 600 window, the header shrinking with the tile', onView(1366, 600, 1, 14, 16, true), 24],
-    ['14 × 16 in an 800 × 300 window', onView(800, 300, 1, 14, 16), 7],
   ])('%s', (_name, input, tile) => {
     expect(calculateSizes(input).tileSize).toBe(tile);
   });
@@ -452,7 +458,7 @@ describe('a tile shrunk to fit is as large as the room allows', () => {
   test.each(BOARD_SIZES)(
     '%d × %d in a window too short for any board keeps a 1-pixel tile, never 0 or less',
     (W, H) => {
-      const l = calculateSizes(onView(400, 100, 1, W, H));
+      const l = calculateSizes(onView(400, 20, 1, W, H));
       expect(l.tileSize).toBe(1);
       expect(l.panel.height).toBeGreaterThan(0);
     },
@@ -463,10 +469,11 @@ describe('count fonts: the designed size, kept between 0.35 and 0.6 of the tile'
   test.each([
     // [case, input, tile, font]
     ['a phone: 14 × 3 sits inside [42, 72] of a 120 tile', onDevice(device('phone'), 6, 8), 120, 42],
-    ['a 14 × 16 phone board: 14 × 3 = 42 is cut to ⌊0.6 × 64⌋', onDevice(device('phone'), 14, 16), 64, 38],
+    // 42 would be cut to ⌊0.6 × 64⌋ = 38, which leaves neighbouring columns' counts 32 − 0.6 × 38 < 4 r apart
+    ['a 14 × 16 phone board stacks its counts: ⌊0.44 × 64⌋', onDevice(device('phone'), 14, 16), 64, 28],
     ['a large tablet tile: 30 × 2 = 60 grows to 0.35 × 320', onView(2560, 1440, 2, 6, 6, true), 320, 112],
     ['0.35 of a tile rounds: 0.35 × 266 = 93.1', onView(2560, 1440, 2, 6, 8, true), 266, 93],
-    ['a tiny tile: 14 is cut to ⌊0.6 × 19⌋', onView(800, 300, 1, 6, 6), 19, 11],
+    ['a tiny tile: 14 is cut to ⌊0.6 × 15⌋, then stacked to ⌊0.44 × 15⌋', onView(320, 420, 1, 14, 16), 15, 6],
   ])('%s', (_name, input, tile, font) => {
     const l = calculateSizes(input);
     expect([l.tileSize, l.fonts.countX.fontSize, l.fonts.countO.fontSize]).toEqual([tile, font, font]);
@@ -495,8 +502,8 @@ describe('fitted text widths', () => {
     ['6 × 8 on a phone', onDevice(device('phone'), 6, 8), 366, 555, { row: 40, column: 52 }],
     // Four tiles limit them where the board is centred in a wide view
     ['6 × 6 on the desktop', onDevice(device('desktop'), 6, 6), 320, 346, { row: 28, column: 36 }],
-    // A 38-pixel tile keeps a 2-pixel gap either side of a count: ⌊15.2 − 4⌋ and ⌊19 − 4⌋
-    ['14 × 16 on a small phone', onDevice(device('small phone'), 14, 16), 118, 458, { row: 11, column: 15 }],
+    // A 38-pixel tile keeps a 2-pixel gap either side of a count: ⌊15.2 − 4⌋, and stacked the whole square, 38 − 4
+    ['14 × 16 on a small phone', onDevice(device('small phone'), 14, 16), 118, 458, { row: 11, column: 34 }],
   ])('%s', (_name, input, hintsWidth, headerWidth, countWidth) => {
     const l = calculateSizes(input);
     expect([l.hintsWidth, l.headerWidth, l.countWidth]).toEqual([hintsWidth, headerWidth, countWidth]);
@@ -513,5 +520,112 @@ describe('fitted text widths', () => {
     expect(l.hintsAnchor.x + l.hintsWidth / 2).toBeLessThanOrEqual(input.canvasWidth - edge + 1e-9);
     expect(l.hintsWidth).toBeLessThanOrEqual(4 * l.tileSize);
     expect(l.clock.x + l.headerWidth).toBeCloseTo(checksLeft - edge, 9);
+  });
+});
+
+describe('a phone held sideways: the board takes the height, its header stands beside it', () => {
+  // The views as the game screen gives them to the board: a notch's band at either side is left out.
+  const views: Array<[string, number, number, number]> = [
+    ['phone 640 × 360', 640, 360, 3],
+    ['phone 740 × 360', 740, 360, 3],
+    ['notched phone 844 × 390 less its 47-pixel bands', 750, 390, 3],
+    ['large phone 915 × 412', 915, 412, 2.625],
+    ['unfolded phone 717 × 512', 717, 512, 2.625],
+  ];
+  const cases = views.flatMap(([view, w, h, r]) =>
+    BOARD_SIZES.map(([W, H]) => ({ name: `${W} × ${H} on the ${view}`, input: onView(w, h, r, W, H) })),
+  );
+
+  test.each([
+    // [case, input, tile]: ⌊(height − 2 × 8 r − 10 r) / (H + 1)⌋, unless the columns beside it (88 r each) are narrower
+    ['14 × 16 on 740 × 360: (1080 − 48 − 30) / 17, 19.3 view pixels', onView(740, 360, 3, 14, 16), 58],
+    ['14 × 16 on 844 × 390 less the notch: (1170 − 48 − 30) / 17', onView(750, 390, 3, 14, 16), 64],
+    ['14 × 16 on 915 × 412: (1082 − 42 − 26.25) / 17', onView(915, 412, 2.625, 14, 16), 59],
+    ['14 × 16 on 717 × 512: (1344 − 42 − 26.25) / 17', onView(717, 512, 2.625, 14, 16), 75],
+    ['6 × 6 on 740 × 360: (1080 − 48 − 30) / 7', onView(740, 360, 3, 6, 6), 143],
+    // A square board in a view hardly wider than high: the columns limit it, (620 − 176 − 10) / 7
+    ['6 × 6 on 620 × 560: the columns beside it hold it back', onView(620, 560, 1, 6, 6), 62],
+  ])('%s', (_name, input, tile) => {
+    const l = calculateSizes(input);
+    expect([l.sideways, l.tileSize]).toEqual([true, tile]);
+  });
+
+  test('14 × 16 on 740 × 360: where everything stands', () => {
+    const l = calculateSizes(onView(740, 360, 3, 14, 16));
+    expect({
+      panel: l.panel,
+      left: l.left,
+      top: l.top,
+      clock: l.clock,
+      rankLine: l.rankLine,
+      pips: l.pips,
+      hints: l.hintsAnchor,
+      themeHeight: l.themeHeight,
+    }).toEqual({
+      // (2220 − 900) / 2 and (1080 − 1016) / 2: centred both ways
+      panel: { x: 660, y: 32, width: 900, height: 1016 },
+      left: 690,
+      top: 62,
+      clock: { x: 48, y: 48 },
+      rankLine: { x: 48, y: 90 },
+      pips: { x: 48, y: 132 },
+      // the middle of the column right of the board: (690 + 15 × 58 + 2220) / 2
+      hints: { x: 1890, y: 48 },
+      themeHeight: 1080,
+    });
+  });
+
+  test.each(cases)('$name: centred, the margins kept, the header beside the board', ({ input }) => {
+    const l = calculateSizes(input);
+    const r = input.pixelRatio;
+    const panelRight = l.panel.x + l.panel.width;
+    expect(l.sideways).toBe(true);
+    expect(l.panel.y).toBeGreaterThanOrEqual(8 * r - 0.5);
+    expect(l.panel.y + l.panel.height).toBeLessThanOrEqual(input.canvasHeight - 8 * r + 0.5);
+    expect(l.panel.x).toBeGreaterThanOrEqual(88 * r - 0.5);
+    expect(panelRight).toBeLessThanOrEqual(input.canvasWidth - 88 * r + 0.5);
+    // The margins either side differ by the rounding of L and of a fractional 10 r only.
+    expect(Math.abs(l.panel.x - (input.canvasWidth - panelRight))).toBeLessThanOrEqual(2);
+    // One pixel more per tile would not fit the height or the columns.
+    const t = l.tileSize + 1;
+    const fitsHeight = (input.fieldSizeY + 1) * t + 10 * r <= input.canvasHeight - 16 * r;
+    const fitsWidth = (input.fieldSize + 1) * t + 10 * r <= input.canvasWidth - 176 * r;
+    expect(fitsHeight && fitsWidth).toBe(false);
+    // The clock, header line and pips left of the panel, the checks texts right of it, all in the canvas.
+    expect(l.clock.x + l.headerWidth).toBeLessThan(l.panel.x);
+    expect(l.pips.x + 4 * l.pipStep + l.pipWidth).toBeLessThan(l.panel.x);
+    expect(l.hintsAnchor.x - l.hintsWidth / 2).toBeGreaterThan(panelRight);
+    expect(l.hintsAnchor.x + l.hintsWidth / 2).toBeLessThan(input.canvasWidth);
+    expect(l.hintsWidth).toBeGreaterThan(2 * l.fonts.hints.fontSize);
+  });
+
+  test.each([
+    ['a phone upright', onView(360, 740, 3, 14, 16)],
+    ['a tablet held sideways keeps its header above the board', onDevice(device('tablet landscape'), 14, 16)],
+    ['a desktop window', onDevice(device('desktop'), 14, 16)],
+  ])('%s is not laid out sideways', (_name, input) => {
+    expect(calculateSizes(input).sideways).toBe(false);
+  });
+});
+
+describe('counts of neighbouring columns that would run together stand one above the other', () => {
+  test.each([
+    // [case, input, stacked]: stacked when half a tile less a digit (0.6 of the font) is under 4 r
+    ['14 × 16 on a 360-wide phone: 32 − 0.6 × 38 = 9.2 < 12', onView(360, 740, 3, 14, 16), true],
+    ['14 × 16 on a 320-wide phone: 19 − 0.6 × 22 = 5.8 < 8', onDevice(device('small phone'), 14, 16), true],
+    ['10 × 14 on a 360-wide phone: 41.5 − 0.6 × 42 = 16.3', onView(360, 740, 3, 10, 14), false],
+    ['6 × 8 on a 360-wide phone keeps the designed places', onDevice(device('phone'), 6, 8), false],
+    ['14 × 16 on a tablet: 45 − 0.6 × 54 = 12.6 ≥ 8', onDevice(device('tablet'), 14, 16), false],
+  ])('%s', (_name, input, stacked) => {
+    expect(calculateSizes(input).countsStacked).toBe(stacked);
+  });
+
+  test('stacked, a column shows X over O in its middle and a row both on its middle line', () => {
+    const l = calculateSizes(onView(360, 740, 3, 14, 16));
+    // tile 64, L 79, T 225: the counter row starts at 225 + 16 × 64 = 1249, the counter column at 79 + 14 × 64 = 975;
+    // X at 0.27 and O at 0.75 of the row's height, at the column's middle; a row's two at 0.3 and 0.8, at 0.5 of its height
+    expect([l.tileSize, l.left, l.top, l.fonts.countX.fontSize]).toEqual([64, 79, 225, 28]);
+    expect(columnCountCentres(l, 0)).toEqual({ x: { x: 111, y: 1266 }, o: { x: 111, y: 1297 } });
+    expect(rowCountCentres(l, 0)).toEqual({ x: { x: 994, y: 257 }, o: { x: 1026, y: 257 } });
   });
 });

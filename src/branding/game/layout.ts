@@ -60,6 +60,20 @@ const HEADER_TILE = 20;
 const MAX_HEADER_SCALE = 2;
 /** Count fonts: at least this share of the tile, at most that share, whatever the style says. */
 const COUNT_SHARE = { min: 0.35, max: 0.6 };
+/**
+ * Counts of neighbouring columns closer than this many view pixels run
+ * together: the counts then stand one above the other in the middle of their
+ * square, in a font small enough for two of them.
+ */
+const COUNT_GAP = 4;
+const STACKED_SHARE = 0.44;
+/** A phone held sideways: the shorter side under this many view pixels. */
+const PHONE_SIDE = 600;
+/** Held sideways, the board keeps this many view pixels beside it on either side (header texts, floating buttons)… */
+const SIDE_COLUMN = 88;
+/** …this many above and below it, and its header texts this many from the edges. */
+const SIDE_MARGIN = 8;
+const SIDE_HEADER = 16;
 
 export interface LayoutInput {
   /** canvas size in canvas pixels (view size × pixel ratio) */
@@ -104,6 +118,14 @@ export interface Layout {
   shadeBorderSize: number;
   /** the header's size against its phone size, 1 to 2 */
   headerScale: number;
+  /**
+   * A phone held sideways: the board takes the height, centred, and the
+   * header texts stand beside it (clock, header line and pips on the left,
+   * the checks counter on the right) instead of above it.
+   */
+  sideways: boolean;
+  /** the X and O counts of a line stand one above the other (columns) or side by side on one line (rows) */
+  countsStacked: boolean;
   /** height of the theme picture, drawn from the top-left corner */
   themeHeight: number;
   panel: Rect;
@@ -169,7 +191,26 @@ function headerScaleFor(tileSize: number, r: number, shorterSide: number): numbe
   );
 }
 
+/**
+ * A phone held sideways: the tile that fills the height (a margin above and
+ * below), no larger than leaves a column either side; null for any other view.
+ */
+function sidewaysTile(input: LayoutInput): number | null {
+  const { canvasWidth, canvasHeight, pixelRatio: r, fieldSize: W, fieldSizeY: H } = input;
+  if (canvasWidth <= canvasHeight || canvasHeight / r >= PHONE_SIDE) return null;
+  const fitHeight = Math.floor((canvasHeight - 2 * SIDE_MARGIN * r - 10 * r) / (H + 1));
+  const fitWidth = Math.floor((canvasWidth - 2 * SIDE_COLUMN * r - 10 * r) / (W + 1));
+  const tile = Math.min(fitHeight, fitWidth);
+  return tile > 0 ? tile : null;
+}
+
 export function calculateSizes(input: LayoutInput): Layout {
+  const side = sidewaysTile(input);
+  return side === null ? uprightSizes(input) : sidewaysSizes(input, side);
+}
+
+/** The designed layout, grown and fitted: the board under the header, as wide as the view allows. */
+function uprightSizes(input: LayoutInput): Layout {
   const { canvasWidth, canvasHeight, pixelRatio: r, fieldSize: W, fieldSizeY: H, isTablet } = input;
   const room = canvasHeight - Math.max(0, input.bottomInset ?? 0);
   const shadeBorderSize = style.shadeBorderSize * r;
@@ -202,7 +243,6 @@ export function calculateSizes(input: LayoutInput): Layout {
   }
   top = Math.round(top);
   header = Math.round(header);
-  const spacingHeader = Math.round(spacing.spacingHeader * r * s);
 
   // The designed left edge is a tile and a quarter of the panel margin; a
   // board that is not as wide as the view allows is centred instead.
@@ -211,21 +251,75 @@ export function calculateSizes(input: LayoutInput): Layout {
     ? Math.max(tileSize + shadeBorderSize / 4, Math.floor((canvasWidth - (W + 1) * tileSize + 10 * r) / 2))
     : tileSize + shadeBorderSize / 4;
 
+  return assemble(input, { tileSize, left: L, top, header, headerScale: s, sideways: false });
+}
+
+/**
+ * A phone held sideways: the board fills the height, centred in the width,
+ * and the header texts stand in the columns either side of it, where the
+ * floating buttons are too; the theme picture lies behind the whole view.
+ */
+function sidewaysSizes(input: LayoutInput, tileSize: number): Layout {
+  const { canvasWidth, canvasHeight, pixelRatio: r, fieldSize: W, fieldSizeY: H } = input;
+  const panelWidth = (W + 1) * tileSize + 10 * r;
+  const panelHeight = (H + 1) * tileSize + 10 * r;
+  // The header keeps its phone size: its column is narrower than the width it has upright.
+  const s = 1;
+  return assemble(input, {
+    tileSize,
+    left: Math.floor((canvasWidth - panelWidth) / 2) + 10 * r,
+    top: Math.floor((canvasHeight - panelHeight) / 2) + 10 * r,
+    header: Math.round(SIDE_HEADER * r),
+    headerScale: s,
+    sideways: true,
+  });
+}
+
+interface Placement {
+  tileSize: number;
+  left: number;
+  top: number;
+  header: number;
+  headerScale: number;
+  sideways: boolean;
+}
+
+/** Every size and place of the board from its tile, its grid's corner and its header's top. */
+function assemble(input: LayoutInput, p: Placement): Layout {
+  const { canvasWidth, canvasHeight, pixelRatio: r, fieldSize: W, fieldSizeY: H, isTablet } = input;
+  const { tileSize, left: L, top, header, headerScale: s, sideways } = p;
+  const shadeBorderSize = style.shadeBorderSize * r;
+  const spacingHeader = Math.round(spacing.spacingHeader * r * s);
+
   const designedCount = (isTablet ? style.boardTextStyleWhiteXTablet : style.boardTextStyleWhiteX).fontSize * r;
-  const countSize = Math.min(
+  let countSize = Math.min(
     Math.round(Math.max(designedCount, COUNT_SHARE.min * tileSize)),
     Math.floor(COUNT_SHARE.max * tileSize),
   );
+  // A digit is about 0.6 of its font wide: the O count of one column and the X
+  // count of the next stand half a tile apart, less a digit.
+  const countsStacked = 0.5 * tileSize - 0.6 * countSize < COUNT_GAP * r;
+  if (countsStacked) countSize = Math.min(countSize, Math.floor(STACKED_SHARE * tileSize));
   const hintsSize = Math.round(style.hintsStyle.fontSize * r * s);
   const labelSize = Math.round(
     Math.max(style.hintsLabelStyle.fontSize * r * s, isTablet ? style.hintsLabelStyleTablet.fontSize * r : 0),
   );
 
-  const themeHeight = Math.ceil(W / 2 + 2) * tileSize + top;
-  const hintsAnchor = { x: canvasWidth - L - tileSize / 2, y: header };
   const edge = 4 * r;
-  // The checks texts stay inside the canvas, centred on their anchor.
-  const hintsWidth = Math.max(0, Math.min(4 * tileSize, 2 * (canvasWidth - hintsAnchor.x - edge)));
+  const panelRight = L + W * tileSize + tileSize;
+  // Held sideways the header texts have the column left of the board, the
+  // checks counter the middle of the column right of it.
+  const headerLeft = sideways ? Math.round(SIDE_HEADER * r) : L;
+  const hintsAnchor = sideways
+    ? { x: Math.round((panelRight + canvasWidth) / 2), y: header }
+    : { x: canvasWidth - L - tileSize / 2, y: header };
+  // The checks texts stay inside the canvas (held sideways, inside their column), centred on their anchor.
+  const hintsWidth = sideways
+    ? Math.max(0, Math.min(4 * tileSize, canvasWidth - panelRight - 2 * edge))
+    : Math.max(0, Math.min(4 * tileSize, 2 * (canvasWidth - hintsAnchor.x - edge)));
+  const headerWidth = sideways
+    ? Math.max(0, L - 10 * r - edge - headerLeft)
+    : Math.max(0, hintsAnchor.x - hintsWidth / 2 - edge - L);
   const gap = Math.max(2, Math.round(0.03 * tileSize));
 
   return {
@@ -241,7 +335,9 @@ export function calculateSizes(input: LayoutInput): Layout {
     spacingHeader,
     shadeBorderSize,
     headerScale: s,
-    themeHeight,
+    sideways,
+    countsStacked,
+    themeHeight: sideways ? canvasHeight : Math.ceil(W / 2 + 2) * tileSize + top,
     panel: {
       x: L - 10 * r,
       y: top - 10 * r,
@@ -258,10 +354,10 @@ export function calculateSizes(input: LayoutInput): Layout {
       hints: scaled(style.hintsStyle, hintsSize),
       hintsLabel: scaled(style.hintsLabelStyle, labelSize),
     },
-    clock: { x: L, y: header },
-    rankLine: { x: L, y: header + spacingHeader },
-    headerWidth: Math.max(0, hintsAnchor.x - hintsWidth / 2 - edge - L),
-    pips: { x: L, y: header + 2 * spacingHeader },
+    clock: { x: headerLeft, y: header },
+    rankLine: { x: headerLeft, y: header + spacingHeader },
+    headerWidth,
+    pips: { x: headerLeft, y: header + 2 * spacingHeader },
     pipStep: Math.round(16 * r * s),
     // 32 canvas pixels at phone size, but never wider than the step less a
     // small gap, so the five pips stay apart at low pixel ratios.
@@ -271,7 +367,11 @@ export function calculateSizes(input: LayoutInput): Layout {
     // Below the counter, which is as tall as its font, with a gap so the digit does not touch it.
     hintsLabelAnchor: { x: hintsAnchor.x, y: header + hintsSize },
     hintsWidth,
-    countWidth: { row: Math.floor(0.4 * tileSize - 2 * gap), column: Math.floor(0.5 * tileSize - 2 * gap) },
+    // Stacked, a column's count has its whole square's width.
+    countWidth: {
+      row: Math.floor(0.4 * tileSize - 2 * gap),
+      column: Math.floor((countsStacked ? 1 : 0.5) * tileSize - 2 * gap),
+    },
   };
 }
 
@@ -292,25 +392,35 @@ export function cellInner(l: Layout, row: number, column: number): Rect {
   };
 }
 
-/** Centres of the X and O counts of row i, rounded to whole pixels. */
+/**
+ * Centres of the X and O counts of row i, rounded to whole pixels: X toward
+ * the upper left, O toward the lower right of the square; stacked, both on
+ * the row's middle line.
+ */
 export function rowCountCentres(l: Layout, i: number): { x: Point; o: Point } {
   const t = l.tileSize;
   const x0 = l.left + l.fieldSize * t;
   const y0 = l.top + i * t;
+  const [yX, yO] = l.countsStacked ? [0.5, 0.5] : [0.3, 0.7];
   return {
-    x: { x: roundHalfUp(x0 + 0.3 * t), y: roundHalfUp(y0 + 0.3 * t) },
-    o: { x: roundHalfUp(x0 + 0.8 * t), y: roundHalfUp(y0 + 0.7 * t) },
+    x: { x: roundHalfUp(x0 + 0.3 * t), y: roundHalfUp(y0 + yX * t) },
+    o: { x: roundHalfUp(x0 + 0.8 * t), y: roundHalfUp(y0 + yO * t) },
   };
 }
 
-/** Centres of the X and O counts of column j, rounded to whole pixels. */
+/**
+ * Centres of the X and O counts of column j, rounded to whole pixels: X
+ * toward the upper left, O toward the lower right of the square; stacked,
+ * X above O in the column's middle.
+ */
 export function columnCountCentres(l: Layout, j: number): { x: Point; o: Point } {
   const t = l.tileSize;
   const x0 = l.left + j * t;
   const y0 = l.top + l.fieldSizeY * t;
+  const [xX, xO, yX] = l.countsStacked ? [0.5, 0.5, 0.27] : [0.25, 0.75, 0.4];
   return {
-    x: { x: roundHalfUp(x0 + 0.25 * t), y: roundHalfUp(y0 + 0.4 * t) },
-    o: { x: roundHalfUp(x0 + 0.75 * t), y: roundHalfUp(y0 + 0.75 * t) },
+    x: { x: roundHalfUp(x0 + xX * t), y: roundHalfUp(y0 + yX * t) },
+    o: { x: roundHalfUp(x0 + xO * t), y: roundHalfUp(y0 + 0.75 * t) },
   };
 }
 
