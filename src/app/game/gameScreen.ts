@@ -40,7 +40,13 @@ export function useGameScreen() {
     const r = entered.value ? ctrl.ratios().ratio : 1;
     return r === 1
       ? UNSCALED
-      : { width: `${100 / r}%`, height: `${100 / r}%`, transform: `scale(${r})`, transformOrigin: '0 0' };
+      : {
+          right: 'auto',
+          width: `calc((100% - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px)) / ${r})`,
+          height: `${100 / r}%`,
+          transform: `scale(${r})`,
+          transformOrigin: '0 0',
+        };
   });
 
   const entries = computed<FabEntry[]>(() => [
@@ -61,6 +67,16 @@ export function useGameScreen() {
     },
     { flush: 'post' },
   );
+  // A turned phone lays the board out anew: the entries come down at once and
+  // are lifted again for the new layout once the board has settled in it.
+  let relift: ReturnType<typeof setTimeout> | undefined;
+  function onResize(): void {
+    menuLift.value = 0;
+    clearTimeout(relift);
+    relift = setTimeout(() => {
+      if (ctrl.fab.value) menuLift.value = liftAboveCounts(board.frame.value, ctrl.boardGeometry());
+    }, 300);
+  }
 
   function onKey(e: KeyboardEvent): void {
     if (!entered.value) return;
@@ -103,6 +119,7 @@ export function useGameScreen() {
 
   let unsubscribe: (() => void) | undefined;
   onMounted(() => {
+    window.addEventListener('resize', onResize);
     board.place();
     unsubscribe = subscribeLifecycle(
       () => ctrl.paused(),
@@ -111,6 +128,8 @@ export function useGameScreen() {
     );
   });
   onBeforeUnmount(() => {
+    window.removeEventListener('resize', onResize);
+    clearTimeout(relift);
     stopReplaced();
     listenToKeys(false);
     unsubscribe?.();

@@ -1,7 +1,7 @@
 // The open menu stands above the board's counter row, so its entries and
 // their labels never cover the column counts (an undo keeps the menu open
 // and changes them). It is measured as it opens, the board being laid out
-// for the view as it is then.
+// for the view as it is then, and again when the view turns.
 import type { BoardGeometry } from '@/branding/game/contract';
 
 /** Page pixels the menu's list is lifted by; 0 when there is nothing to measure. */
@@ -13,6 +13,9 @@ export function liftAboveCounts(frame: HTMLIFrameElement | undefined, geometry: 
   // The board page's pixels to this page's: the frame as this page shows it.
   const frameBox = frame.getBoundingClientRect();
   const frameScale = frameBox.height / (geometry.pageHeight || frameBox.height);
+  // Beside the board (a phone held sideways) the entries cover no counts: they stay down.
+  const panelLeft = frameBox.left + (geometry.gridLeft - 10) * frameScale;
+  if (main.getBoundingClientRect().left + list.offsetWidth <= panelLeft) return 0;
   const countsTop = frameBox.top + geometry.gridBottom * frameScale;
   const listBottom = main.getBoundingClientRect().top - 8;
   const room = listBottom - list.offsetHeight - 8;

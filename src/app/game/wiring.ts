@@ -69,9 +69,10 @@ export function gameCtrlDeps(): GameCtrlDeps {
     setStatusBarColor: (hex) => Utils.setStatusBarColor(hex),
     keepAwake: () => keepAwake?.keepAwake(),
     allowSleep: () => keepAwake?.allowSleep(),
-    // A phone with a safe area is still a phone: the board keeps clear of
-    // that area and of the floating buttons instead.
-    isTablet: () => isTabletScreen(),
+    // A phone that keeps a safe area at the bottom gets the tablet layout,
+    // whose header stands lower, below its notch; the board keeps clear of
+    // that area and of the floating buttons as well.
+    isTablet: () => isTabletScreen() || bottomSafeAreaInset() > 0,
     bottomInset: () => FLOATING_BUTTONS_BAND + bottomSafeAreaInset(),
     // The board page lies at the app's root, beside the branding folder.
     rootPath: BOARD_ROOT,
