@@ -85,9 +85,9 @@ describe.each(DEVICES.map((d) => [d.name, d] as const))('every board on the %s',
     const g = await geometry(frame);
     const canvasBox = { x: 0, y: 0, ...g.canvas };
     const where = `${w} × ${h} on the ${device.name}`;
-    // A phone with a safe area is laid out as a phone that keeps clear of it.
+    // A phone with a safe area at the bottom gets the tablet layout, and keeps clear of that area.
     expect(g.configuration).toMatchObject({
-      isTablet: isTabletDevice(device),
+      isTablet: isTabletDevice(device) || device.safeAreaBottom > 0,
       bottomInset: FLOATING_BUTTONS_BAND + device.safeAreaBottom,
     });
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPlayer } from './support/browser';
 import { answerWelcome, appSettled, languageOf, screenSettled, seed, textsOf, type Seed } from './support/app';
+import { boardReady } from './support/board';
 import { puzzlesBySize } from './support/deviceEmulation';
 import { audit, type Audit } from './support/usability';
 import { TRIALS, trialName, viewOf, type Trial } from './support/usabilityTable';
@@ -11,7 +12,7 @@ import { TRIALS, trialName, viewOf, type Trial } from './support/usabilityTable'
 // table, at 100 % and 200 % zoom, in three languages and with the text size
 // doubled. On each: no sideways scrolling, every control on the screen and
 // taking touches over 44 × 44 pixels, no text cut off, no controls over each
-// other. The pictures are kept in docs/screens/devices/usability/ (UPDATE_SCREENSHOTS=1).
+// other; and the 14 × 16 board's cell as large as the table says. The pictures are kept in docs/screens/devices/usability/ (UPDATE_SCREENSHOTS=1).
 
 const SHOTS = process.env.UPDATE_SCREENSHOTS ? new URL('../../docs/screens/devices/usability/', import.meta.url) : null;
 
@@ -44,6 +45,34 @@ const faults = (a: Audit) => [
   ...a.cutTexts.map((x) => `text: ${x}`),
   ...a.overlaps.map((x) => `overlap: ${x}`),
 ];
+
+type Box = { x: number; y: number; width: number; height: number };
+const apart = (a: Box, b: Box) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+/** The board as drawn: its cell and its grid, in CSS pixels of the app page. */
+async function boardShown(page: Page): Promise<{ cell: number; grid: Box }> {
+  const frame = await boardReady(page);
+  const box = (await page.locator('[data-route="game"] [data-board-frame]').boundingBox())!;
+  const shown = await frame.evaluate(() => {
+    const view = (window as any).boardView;
+    const l = view.currentLayout;
+    const canvas = (document.querySelector('.board-canvas') as HTMLElement).getBoundingClientRect();
+    const k = canvas.height / view.canvasHeight;
+    const g = l.grid;
+    return {
+      cell: l.tileSize * k,
+      grid: { x: canvas.left + g.x * k, y: canvas.top + g.y * k, width: g.width * k, height: g.height * k },
+    };
+  });
+  return { cell: shown.cell, grid: { ...shown.grid, x: shown.grid.x + box.x, y: shown.grid.y + box.y } };
+}
+
+const cells: string[] = [];
+afterAll(() => {
+  // The cells of the table, as drawn, for the record.
+  if (cells.length) console.log(`14 × 16 cells (CSS px):\n${cells.sort().join('\n')}`);
+});
 
 /** Opens a floating menu and waits until its entries have slid in. */
 async function openMenu(page: Page, route: string): Promise<void> {
@@ -114,6 +143,37 @@ describe.concurrent.each(TRIALS.map((t) => [trialName(t), t] as const))('%s', (n
       const wrong = puzzlesBySize().get('6x8')!;
       await visit(`/result-freegame/${wrong.id}`, 'result-freegame', 'result-freegame');
       expect(found.join('\n'), name).toBe('');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the 14 × 16 board's cells are as large as the table says, the game screen's controls in reach", async () => {
+    const { context, page } = await playerOf(trial);
+    try {
+      const found: string[] = [];
+      const dir = SHOTS && new URL(`${slug(name)}/`, SHOTS);
+      if (dir) mkdirSync(dir, { recursive: true });
+      const look = async (what: string) => {
+        found.push(...faults(await audit(page)).map((f) => `${what}: ${f}`));
+        if (dir) await page.screenshot({ path: new URL(`${slug(what)}.png`, dir).pathname, scale: 'css' });
+      };
+      const big = puzzlesBySize().get('14x16')!;
+      await page.goto(`/game/${big.id}/${big.publicName}`);
+      const { cell, grid } = await boardShown(page);
+      cells.push(`${name}: ${cell.toFixed(2)}`);
+      await look('game 14x16');
+      // The floating buttons lie beside or below the cells, never over them.
+      for (const button of await page
+        .locator('[data-route="game"] .game-fab, [data-route="game"] [data-fab-main]')
+        .all()) {
+        const b = (await button.boundingBox())!;
+        if (!apart(b, grid)) found.push(`game: a floating button at ${JSON.stringify(b)} lies over the cells`);
+      }
+      await openMenu(page, 'game');
+      await look('game menu');
+      expect(found.join('\n'), name).toBe('');
+      expect(cell, `${name}: the cell`).toBeCloseTo(trial.row.cell[trial.zoom - 1], 1);
     } finally {
       await context.close();
     }

@@ -302,11 +302,19 @@ export async function boardOnPage(
 ): Promise<{ board: DesignedBoard; toPage(p: Point): Point }> {
   const box = await boardFrame(page).boundingBox();
   if (!box) throw new Error('the board page is not on screen');
-  // Tablets by the usual rule: the shorter side of the screen 600 pixels or more.
-  const device = await page.evaluate(() => ({
-    ratio: devicePixelRatio,
-    tablet: Math.min(window.screen.width, window.screen.height) >= 600,
-  }));
+  // Tablets by the usual rule, the shorter side of the screen 600 pixels or
+  // more, and phones that keep a safe area at the bottom of the screen.
+  const device = await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.paddingBottom = 'env(safe-area-inset-bottom)';
+    document.body.appendChild(probe);
+    const bottom = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+    probe.remove();
+    return {
+      ratio: devicePixelRatio,
+      tablet: Math.min(window.screen.width, window.screen.height) >= 600 || bottom > 0,
+    };
+  });
   const frame = await gameBoard(page);
   const bottomBand = await frame.evaluate(() =>
     Number((window as any).boardView?.options?.configuration?.bottomInset ?? 0),

@@ -19,17 +19,27 @@ export interface ScreenRow {
   pixelRatio: number;
   /** the screen's safe area at 100 %, in CSS pixels */
   insets?: Partial<Insets>;
+  /**
+   * The 14 × 16 board's cell in CSS pixels, at 100 % and at 200 % zoom (in
+   * pixels of the zoomed view). Upright the shorter side holds 17 tiles
+   * (grid, counter column, a tile of margin), shrunk where the board would
+   * run into the floating buttons' band; a phone held sideways (shorter side
+   * under 600) fills its height less 8 px above and below and the panel's
+   * 10 px: ⌊(height × r − 26 r) / 17⌋ canvas pixels.
+   */
+  cell: readonly [atFull: number, zoomed: number];
 }
 
 export const SCREENS: readonly ScreenRow[] = [
-  { name: 'phone', width: 360, height: 740, pixelRatio: 3 },
-  { name: 'phone sideways', width: 740, height: 360, pixelRatio: 3 },
+  { name: 'phone', width: 360, height: 740, pixelRatio: 3, cell: [64 / 3, 64 / 6] },
+  { name: 'phone sideways', width: 740, height: 360, pixelRatio: 3, cell: [58 / 3, 54 / 6] },
   {
     name: 'notched phone',
     width: 390,
     height: 844,
     pixelRatio: 3,
     insets: { top: 47, bottom: 34 },
+    cell: [69 / 3, 69 / 6],
   },
   {
     name: 'notched phone sideways',
@@ -37,15 +47,16 @@ export const SCREENS: readonly ScreenRow[] = [
     height: 390,
     pixelRatio: 3,
     insets: { left: 47, right: 47, bottom: 21 },
+    cell: [64 / 3, 59 / 6],
   },
-  { name: 'large phone', width: 412, height: 915, pixelRatio: 2.625 },
-  { name: 'large phone sideways', width: 915, height: 412, pixelRatio: 2.625 },
-  { name: 'folded phone', width: 280, height: 653, pixelRatio: 2.625 },
-  { name: 'unfolded phone', width: 717, height: 512, pixelRatio: 2.625 },
-  { name: 'tablet', width: 768, height: 1024, pixelRatio: 2 },
-  { name: 'tablet sideways', width: 1024, height: 768, pixelRatio: 2 },
-  { name: 'desktop', width: 1280, height: 800, pixelRatio: 1 },
-  { name: 'narrow desktop window', width: 500, height: 800, pixelRatio: 1 },
+  { name: 'large phone', width: 412, height: 915, pixelRatio: 2.625, cell: [64 / 2.625, 64 / 5.25] },
+  { name: 'large phone sideways', width: 915, height: 412, pixelRatio: 2.625, cell: [59 / 2.625, 55 / 5.25] },
+  { name: 'folded phone', width: 280, height: 653, pixelRatio: 2.625, cell: [43 / 2.625, 43 / 5.25] },
+  { name: 'unfolded phone', width: 717, height: 512, pixelRatio: 2.625, cell: [75 / 2.625, 60 / 5.25] },
+  { name: 'tablet', width: 768, height: 1024, pixelRatio: 2, cell: [90 / 2, 81 / 4] },
+  { name: 'tablet sideways', width: 1024, height: 768, pixelRatio: 2, cell: [65 / 2, 84 / 4] },
+  { name: 'desktop', width: 1280, height: 800, pixelRatio: 1, cell: [34, 44 / 2] },
+  { name: 'narrow desktop window', width: 500, height: 800, pixelRatio: 1, cell: [29, 27 / 2] },
 ];
 
 export interface Trial {
