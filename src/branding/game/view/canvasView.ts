@@ -14,6 +14,8 @@ import type { ImageShape, RectShape, Shape } from './shapes';
 import type { BoardSetup, Cell, GameView, Highlight, LineCounter, Mark, ViewOptions } from '../types';
 import { calculateSizes, canvasSize, cellOrigin, type Layout, type Point } from '../layout';
 import { cellAt, clientToCanvas, fitCanvas, touchesHints } from '../touch';
+import { UNZOOMED, type Zoom, type ZoomRoom } from '../zoom';
+import { BoardGestures } from './boardGestures';
 import type { CellLayer } from './cellLayer';
 import { loadPictures, type Picture, type Pictures } from './boardPictures';
 import { ClockWorker, type ClockFace, type DrawnSecond } from './clockFace';
@@ -99,6 +101,8 @@ export class CanvasBoardView implements GameView {
   private setup: BoardSetup | null = null;
   /** The view changed size since the board was laid out: it is laid out again at the next frame. */
   private resized = false;
+  private zoom: Zoom = UNZOOMED;
+  private gestures!: BoardGestures;
   private readonly detach: () => void;
   /** The view's size when the view was made: the canvas is first fitted to it without measuring again. */
   private startView: { width: number; height: number } | null;
@@ -124,15 +128,23 @@ export class CanvasBoardView implements GameView {
       this.resized = true;
       requestAnimationFrame(() => this.relayout());
     };
-    const onDown = (e: PointerEvent) => this.pointerDown(e);
     const noMenu = (e: Event) => e.preventDefault();
+    this.gestures = new BoardGestures(area, {
+      room: () => this.zoomRoom(),
+      show: (zoom) => this.showZoom(zoom),
+      // Touches count once the board is there.
+      touchStarted: () => {
+        if (this.layout && this.host && this.host.style.display !== 'none') this.options.input.touchStarted();
+      },
+      tap: (point) => this.tapAt(point),
+      hits: (x, y) => this.hits(x, y),
+    });
     window.addEventListener('resize', onResize);
-    area.addEventListener('pointerdown', onDown);
     area.addEventListener('contextmenu', noMenu);
     this.detach = () => {
       this.painter.painted();
       window.removeEventListener('resize', onResize);
-      area.removeEventListener('pointerdown', onDown);
+      this.gestures.detach();
       area.removeEventListener('contextmenu', noMenu);
     };
   }
@@ -407,6 +419,8 @@ export class CanvasBoardView implements GameView {
    */
   private relayout(): void {
     this.resized = false;
+    // A turned phone shows the whole board in its new layout.
+    this.gestures.unzoom();
     this.startView = null;
     const r = this.options.configuration.pixelRatio > 0 ? this.options.configuration.pixelRatio : 1;
     const view = this.viewSize();
@@ -460,36 +474,74 @@ export class CanvasBoardView implements GameView {
   private fit(view = this.viewSize()): void {
     if (!this.host) return;
     const f = fitCanvas(view.width, view.height, this.canvasWidth, this.canvasHeight);
-    this.host.style.transform = `translate(${f.left}px, ${f.top}px) scale(${f.scale})`;
+    const z = this.zoom;
+    this.host.style.transform = `translate(${f.left + z.x}px, ${f.top + z.y}px) scale(${f.scale * z.scale})`;
   }
 
-  private canvasPoint(e: PointerEvent): Point | null {
+  /** Whether the board is zoomed in; the host's back key zooms it out before it leaves. */
+  get zoomed(): boolean {
+    return this.gestures.zoomed;
+  }
+
+  /** Shows the whole board again. */
+  unzoom(): void {
+    this.gestures.unzoom();
+  }
+
+  /** The room a zoom has: the view, the fitted canvas in it and a cell's size there. */
+  private zoomRoom(): ZoomRoom | null {
+    const l = this.layout;
+    if (!l || !this.host) return null;
+    const view = this.viewSize();
+    const f = fitCanvas(view.width, view.height, this.canvasWidth, this.canvasHeight);
+    return {
+      width: view.width,
+      height: view.height,
+      left: f.left,
+      top: f.top,
+      shownWidth: this.canvasWidth * f.scale,
+      shownHeight: this.canvasHeight * f.scale,
+      cell: l.tileSize * f.scale,
+    };
+  }
+
+  private showZoom(zoom: Zoom): void {
+    this.zoom = zoom;
+    this.fit();
+  }
+
+  /** Whether a page point falls on a cell or the checks counter. */
+  private hits(clientX: number, clientY: number): boolean {
+    const l = this.layout;
+    const p = this.canvasPoint({ clientX, clientY });
+    return !!l && !!p && (cellAt(l, p.x, p.y) !== null || touchesHints(l, p.x, p.y));
+  }
+
+  private canvasPoint(e: { clientX: number; clientY: number }): Point | null {
     // Nothing to touch before the first paint shows the canvas.
     if (!this.host || this.host.style.display === 'none') return null;
     const shown = this.host.getBoundingClientRect();
     return clientToCanvas(e.clientX, e.clientY, shown, this.canvasWidth, this.canvasHeight);
   }
 
-  private pointerDown(e: PointerEvent): void {
+  /** A tap at a page point: the cell under it, or the checks counter. */
+  private tapAt(e: { clientX: number; clientY: number; timeStamp: number }): boolean {
     const p = this.canvasPoint(e);
     // Touches count once the board is there.
-    if (!p) return;
-    // A mouse plays with its main button only; the others keep their browser meaning.
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
     const l = this.layout;
-    if (!l) return;
-    e.preventDefault();
+    if (!p || !l) return false;
     const { input } = this.options;
-    input.touchStarted();
     const cell = cellAt(l, p.x, p.y);
     if (cell) input.cellTapped(cell.row, cell.column);
-    if (touchesHints(l, p.x, p.y)) input.hintsTouched();
+    const hints = touchesHints(l, p.x, p.y);
+    if (hints) input.hintsTouched();
     // Paint the effect of the touch now rather than at the end of the task.
     if (this.painter.pending) {
       this.paint();
       this.painter.painted();
       this.recordLatency(performance.now() - e.timeStamp);
     }
+    return cell !== null || hints;
   }
 
   private recordLatency(ms: number): void {
