@@ -7,7 +7,8 @@ import { puzzlesBySize } from './support/deviceEmulation';
 
 // A big board on a small phone: a pinch zooms it so its cells take a finger,
 // a drag moves it and marks nothing, a tap marks exactly the cell under the
-// finger at that zoom, and fingers closing in show the whole board again.
+// finger at that zoom; fingers closing in, or the back key, show the whole
+// board again.
 // Touches are sent as a phone's screen sends them (DevTools' touch events).
 
 const browser = sharedBrowser();
@@ -76,6 +77,27 @@ test('a pinch zooms a big board to finger-sized cells, a drag pans without marki
     expect(zoomed.cell / start.cell).toBeCloseTo(2, 1);
     const before = await marks(page);
 
+    // Fingers closing in show the whole board again; spread once more, it zooms in again.
+    const pinch = async (from: number, to: number) => {
+      await touch(cdp, 'touchStart', [
+        { x: 180 - from / 2, y: 300 },
+        { x: 180 + from / 2, y: 300 },
+      ]);
+      for (let i = 1; i <= 8; i++) {
+        const d = from + ((to - from) * i) / 8;
+        await touch(cdp, 'touchMove', [
+          { x: 180 - d / 2, y: 300 },
+          { x: 180 + d / 2, y: 300 },
+        ]);
+      }
+      await touch(cdp, 'touchEnd', []);
+    };
+    await pinch(160, 40);
+    expect((await shown(page, 0, 0)).zoomed).toBe(false);
+    await pinch(60, 120);
+    expect((await shown(page, 0, 0)).zoomed).toBe(true);
+    expect(await marks(page)).toEqual(before);
+
     // One finger drags the board 80 pixels left and 60 up: it moves, and no cell is marked.
     const corner = await shown(page, 0, 0);
     await touch(cdp, 'touchStart', [{ x: 300, y: 500 }]);
@@ -109,20 +131,11 @@ test('a pinch zooms a big board to finger-sized cells, a drag pans without marki
     const changed = after.map((m, i) => (m === before[i] ? -1 : i)).filter((i) => i >= 0);
     expect(changed).toEqual([row * 14 + column]);
 
-    // Two fingers closing back in show the whole board again.
-    await touch(cdp, 'touchStart', [
-      { x: 100, y: 300 },
-      { x: 260, y: 300 },
-    ]);
-    for (let i = 1; i <= 8; i++)
-      await touch(cdp, 'touchMove', [
-        { x: 100 + 7.5 * i, y: 300 },
-        { x: 260 - 7.5 * i, y: 300 },
-      ]);
-    await touch(cdp, 'touchEnd', []);
-    const whole = await shown(page, 0, 0);
-    expect(whole.zoomed).toBe(false);
-    expect(whole.cell).toBeCloseTo(start.cell, 5);
+    // The back key shows the whole board again before it would leave the screen.
+    await page.keyboard.press('Escape');
+    await until(async () => !(await shown(page, 0, 0)).zoomed, 'the board zoomed out by the back key');
+    expect(new URL(page.url()).pathname).toBe(`/game/${big.id}/${big.publicName}`);
+    expect((await shown(page, 0, 0)).cell).toBeCloseTo(start.cell, 5);
     expect(await marks(page)).toEqual(after);
   } finally {
     await p.close();

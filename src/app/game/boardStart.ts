@@ -72,6 +72,7 @@ function hostOperations(deps: GameCtrlDeps, s: GameSession, record: ItemRecord):
         else if (command === 'menu') toggleFab(s);
         else deps.pressBack();
       }),
+    zoomChanged: (zoomed) => later(() => (s.zoomed.value = zoomed)),
     hintCleared: () =>
       later(() => {
         s.stepShown++;

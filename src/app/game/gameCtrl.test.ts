@@ -186,6 +186,7 @@ function fakeEngine(log: string[]) {
         return g.duration ?? 0;
       },
       geometry: () => null,
+      unzoom: () => log.push('unzoom'),
     };
     board = [['X', 'O']];
     return ops;
@@ -321,6 +322,7 @@ describe('entering and starting the engine', () => {
         'hintCleared',
         'keyCommand',
         'saveGameItem',
+        'zoomChanged',
       ].sort(),
     );
     expect(s.ctrl.started.value).toBe(true);
@@ -371,6 +373,21 @@ describe('the buttons follow the board', () => {
     s.runDeferred();
     expect(s.ctrl.isFinished.value).toBe(false);
     expect(rec.isFinished).toBe(false);
+  });
+});
+
+describe('the zoomed board', () => {
+  test('the screen follows the zoom after the engine has returned, and its unzoom reaches the board', async () => {
+    const s = await started(record());
+    s.engine.seen.callbacks!.zoomChanged!(true);
+    expect(s.ctrl.zoomed.value).toBe(false);
+    s.runDeferred();
+    expect(s.ctrl.zoomed.value).toBe(true);
+    s.ctrl.unzoom();
+    expect(s.engineLog).toContain('unzoom');
+    s.engine.seen.callbacks!.zoomChanged!(false);
+    s.runDeferred();
+    expect(s.ctrl.zoomed.value).toBe(false);
   });
 });
 

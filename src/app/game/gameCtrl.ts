@@ -22,6 +22,8 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
   const s = newSession(params);
   return {
     fab: s.fab,
+    zoomed: s.zoomed,
+    unzoom: () => s.engine?.unzoom(),
     isFinished: s.isFinished,
     started: s.started,
     stepText: s.stepText,

@@ -11,6 +11,7 @@ import { createGameCtrl } from './gameCtrl';
 import { gameCtrlDeps, onRecordReplaced, subscribeLifecycle, whenProgressRestored } from './wiring';
 import { createBoardPlace } from './boardPlace';
 import { liftAboveCounts } from './menuLift';
+import { useBackLayer } from '@/components/screens/backLayer';
 import { keyForBoard } from './screenKeys';
 
 // Unscaled, the style stays the same object through the entry, so the entry does not draw the screen again.
@@ -58,6 +59,9 @@ export function useGameScreen() {
     { id: 'step', icon: 'lightbulb', label: t('NEXT_STEP'), action: () => ctrl.nextStep() },
     { id: 'clear', icon: 'settings_backup_restore', label: t('CLEAR'), action: () => ctrl.clearAll() },
   ]);
+
+  // The back key zooms a zoomed board out before it leaves the screen.
+  useBackLayer(ctrl.zoomed, () => ctrl.unzoom());
 
   const menuLift = ref(0);
   watch(

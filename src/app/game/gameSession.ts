@@ -17,6 +17,8 @@ export interface GameSession {
   readonly publicName: string;
   /** The menu is open. */
   readonly fab: Ref<boolean>;
+  /** The player zoomed the board in: the back key zooms it out first. */
+  readonly zoomed: Ref<boolean>;
   /** The board is full: the finished button replaces the pause button. */
   readonly isFinished: Ref<boolean>;
   /** The engine has been started on the board page. */
@@ -47,6 +49,7 @@ export function newSession(params: { id: string; publicName?: string }): GameSes
     id: params.id,
     publicName: params.publicName ?? '',
     fab: ref(false),
+    zoomed: ref(false),
     isFinished: ref(false),
     started: ref(false),
     stepText: ref(''),

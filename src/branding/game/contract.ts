@@ -234,6 +234,8 @@ export interface Callbacks {
   keyCommand?: (command: 'undo' | 'redo' | 'menu' | 'back') => void;
   /** The highlights of a hint were cleared (by the next tap, key or change of the board). */
   hintCleared?: () => void;
+  /** The player zoomed the board in (true) or back out to the whole board (false). */
+  zoomChanged?: (zoomed: boolean) => void;
 }
 
 /**
@@ -291,6 +293,8 @@ export interface GameOperations {
    * out for the page's view as it is now.
    */
   geometry(): BoardGeometry | null;
+  /** Shows the whole board again when it is zoomed in (the host's back key does this first). */
+  unzoom(): void;
 }
 
 /** The board page's entry: starts one puzzle on the host's record and returns at once with its operations. */

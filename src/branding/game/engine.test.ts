@@ -50,6 +50,7 @@ function hostCallbacks() {
     closeFab: vi.fn(),
     keyCommand: vi.fn(),
     hintCleared: vi.fn(),
+    zoomChanged: vi.fn(),
   } satisfies Required<Callbacks>;
 }
 
@@ -121,6 +122,7 @@ describe('the start', () => {
         'saveGame',
         'saveGameSlot',
         'undo',
+        'unzoom',
         'updateDuration',
       ].sort(),
     );
@@ -259,6 +261,26 @@ describe('a view that runs its own clock', () => {
     const { ops, gameObject } = await start({ duration: 12 }, new Error('offline'), true);
     expect(ops.updateDuration()).toBe(12);
     expect(gameObject.duration).toBe(12);
+  });
+});
+
+describe('the zoom', () => {
+  it("tells the host when the player zooms in and out, and the host's unzoom reaches the page", async () => {
+    const env = new FakeEnvironment();
+    env.files.set(URL, FILE);
+    const unzoom = vi.fn();
+    env.unzoom = unzoom;
+    const callbacks = hostCallbacks();
+    const ops = play(record(), configuration, translations, callbacks, env);
+    await flush();
+    env.view.input.zoomChanged?.(true);
+    env.view.input.zoomChanged?.(false);
+    expect(callbacks.zoomChanged.mock.calls).toEqual([[true], [false]]);
+    ops.unzoom();
+    expect(unzoom).toHaveBeenCalledTimes(1);
+    // A page that cannot zoom: nothing to do.
+    env.unzoom = undefined;
+    expect(() => ops.unzoom()).not.toThrow();
   });
 });
 

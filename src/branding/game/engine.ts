@@ -119,6 +119,7 @@ export class Engine {
       updateDuration: () =>
         this.guard('updateDuration', () => (this.activeBoard ? this.updateDuration() : storedDuration(gameObject)), 0),
       geometry: () => this.guard('geometry', () => (this.activeBoard ? (this.env.geometry?.() ?? null) : null), null),
+      unzoom: () => this.guard('unzoom', () => this.env.unzoom?.(), undefined),
     };
     this.started = this.start();
   }
@@ -135,6 +136,7 @@ export class Engine {
         this.guard('tap', () => this.changed(() => this.activeBoard?.tap(row, column)), undefined),
       hintsTouched: () => this.guard('checks counter', () => this.hintsTouched(), undefined),
       keyPressed: (key) => this.guard('key', () => this.keyPressed(key, true), false),
+      zoomChanged: (zoomed) => this.callHost('zoomChanged', this.callbacks.zoomChanged, zoomed),
     };
     const { gameObject, configuration } = this;
     const url = puzzleFileUrl(configuration.rootPath, String(gameObject.path ?? ''), String(gameObject.id ?? ''));
@@ -564,6 +566,7 @@ const inert = (gameObject: GameObject): GameOperations => ({
   },
   updateDuration: () => storedDuration(gameObject),
   geometry: () => null,
+  unzoom: () => undefined,
 });
 
 /**

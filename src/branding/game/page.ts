@@ -68,6 +68,9 @@ const environment: EngineEnvironment = {
       height: window.innerHeight,
     });
   },
+  unzoom() {
+    current?.unzoom();
+  },
   createView(options) {
     // One board per page: a second call replaces the first.
     window.boardView?.destroy();

@@ -122,6 +122,8 @@ export interface EngineInput {
   hintsTouched(): void;
   /** A key pressed on the board page; true when the board used it. */
   keyPressed(key: BoardKey): boolean;
+  /** The player zoomed the board in or back out. */
+  zoomChanged?(zoomed: boolean): void;
 }
 
 /** What the view factory is given when `play` creates the view. */
@@ -155,4 +157,6 @@ export interface EngineEnvironment {
   log?: Logger;
   /** Where the board the view drew lies on its page; null before it is drawn. Absent: none is reported. */
   geometry?(): BoardGeometry | null;
+  /** Shows the whole board again where the player zoomed in. Absent: the board is never zoomed. */
+  unzoom?(): void;
 }

@@ -30,6 +30,7 @@ export class FakeEnvironment implements EngineEnvironment {
   private timers: Timer[] = [];
   /** Where the page would say the board lies; absent, as for a page that reports none. */
   geometry?: () => BoardGeometry | null;
+  unzoom?: () => void;
   /** Holds the pictures back until released, to look at the engine while it loads. */
   picturesPending: Promise<void> = Promise.resolve();
 

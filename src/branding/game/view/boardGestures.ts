@@ -16,6 +16,8 @@ export interface GestureTarget {
   room(): ZoomRoom | null;
   /** Shows the board at `zoom`. */
   show(zoom: Zoom): void;
+  /** The board went from the whole board to zoomed in, or back. */
+  zoomChanged(zoomed: boolean): void;
   /** A touch began: the start actions (closing the host's menu). */
   touchStarted(): void;
   /** A tap at a page point; true when it fell on a cell or the checks counter. */
@@ -79,8 +81,10 @@ export class BoardGestures {
   }
 
   private set(z: Zoom): void {
+    const was = this.zoomed;
     this.zoom = z;
     this.target.show(z);
+    if (this.zoomed !== was) this.target.zoomChanged(this.zoomed);
   }
 
   /**

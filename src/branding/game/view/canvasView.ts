@@ -132,6 +132,7 @@ export class CanvasBoardView implements GameView {
     this.gestures = new BoardGestures(area, {
       room: () => this.zoomRoom(),
       show: (zoom) => this.showZoom(zoom),
+      zoomChanged: (zoomed) => this.options.input.zoomChanged?.(zoomed),
       // Touches count once the board is there.
       touchStarted: () => {
         if (this.layout && this.host && this.host.style.display !== 'none') this.options.input.touchStarted();
