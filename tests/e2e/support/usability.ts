@@ -183,6 +183,9 @@ export function audit(page: Page, target = TOUCH_TARGET): Promise<Audit> {
       for (const el of allIn(r, '*')) {
         const texts = Array.from(el.childNodes).filter((n) => n.nodeType === 3 && n.textContent!.trim());
         if (!texts.length || hidden(el) || el.closest('[data-board-frame]')) continue;
+        // Texts for screen readers only, in a box of a pixel that shows nothing.
+        const own = el.getBoundingClientRect();
+        if (own.width <= 1 && own.height <= 1 && getComputedStyle(el).overflow !== 'visible') continue;
         const range = document.createRange();
         range.setStartBefore(texts[0]);
         range.setEndAfter(texts[texts.length - 1]);
