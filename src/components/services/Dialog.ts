@@ -70,9 +70,6 @@ export async function showDialog(options: DialogOptions): Promise<void> {
   void alert.onWillDismiss().then(() => release?.());
   try {
     await alert.present();
-    // A dialog on its way out no longer takes the key: a press while it fades
-    // belongs to the screen underneath (or to whatever its button opened).
-    void alert.onWillDismiss().then(() => release?.());
     void options.closeWhen?.then(() => alert.dismiss(undefined, 'cancel').catch(() => undefined));
     await alert.onDidDismiss();
   } finally {
