@@ -116,6 +116,7 @@ const EXPECTED_KEYS: Record<ResourcePart, string[]> = {
     'CLOSE',
     'RULES_REMINDER_SETTING',
     'SAVE_FAILED',
+    'BOARD_RECOVERED',
     'STORAGE_FAILED',
     'GAME_OPEN_ELSEWHERE',
     'PLAY_HERE',
