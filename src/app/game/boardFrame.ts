@@ -101,8 +101,9 @@ export function prepareBoardFrame(): void {
 
 /**
  * Puts a board frame into `area`: the waiting one when there is one, a new one
- * otherwise. `onLoad` runs once its page has loaded; for a waiting frame that
- * already has, in a microtask, once the caller has the frame in hand.
+ * otherwise. `onLoad` runs once its page has loaded (for a waiting frame that
+ * already has, in a microtask, once the caller has the frame in hand), and
+ * again each time the page loads anew: reloaded, or loaded again after a crash.
  */
 export function placeBoardFrame(area: HTMLElement, onLoad: (frame: HTMLIFrameElement) => void): HTMLIFrameElement {
   const taken = waiting;
@@ -110,7 +111,7 @@ export function placeBoardFrame(area: HTMLElement, onLoad: (frame: HTMLIFrameEle
   const frame = taken?.frame ?? newFrame();
   inUse.add(frame);
   if (taken?.loaded) queueMicrotask(() => onLoad(frame));
-  else frame.addEventListener('load', () => onLoad(frame), { once: true });
+  frame.addEventListener('load', () => onLoad(frame));
   if (taken) {
     frame.removeAttribute('tabindex');
     area.moveBefore!(frame, null);

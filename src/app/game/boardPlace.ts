@@ -1,6 +1,9 @@
 // The board's page in the game screen's area: placed when the screen is
 // made (a frame loaded ahead is moved in, ./boardFrame.ts), ended when the
 // screen is left or the board is to start again from a replaced record.
+// A page that goes while in place, and loads again in its frame (reloaded,
+// or crashed and loaded anew), is reported, so the screen can save the board
+// first and start it on the new page.
 import { ref, type Ref } from 'vue';
 import type { BoardPage } from '@/branding/game/contract';
 import { boardPageIn, discardBoardFrame, placeBoardFrame } from './boardFrame';
@@ -18,7 +21,7 @@ export interface BoardPlace {
 
 export function createBoardPlace(
   area: Ref<HTMLElement | undefined>,
-  options: { title: () => string; loaded: () => void },
+  options: { title: () => string; loaded: () => void; going: () => void; reloaded: () => void },
 ): BoardPlace {
   const frame = ref<HTMLIFrameElement>();
   // The frame's window is not asked for before its page has loaded: the first
@@ -27,9 +30,15 @@ export function createBoardPlace(
 
   function onFrameLoad(loaded: HTMLIFrameElement): void {
     if (loaded !== frame.value) return;
+    const again = frameLoaded;
     frameLoaded = true;
     forwardBackKey(loaded.contentWindow);
-    options.loaded();
+    // The page going while still in place (a reload) is told while its script still runs.
+    loaded.contentWindow?.addEventListener('pagehide', () => {
+      if (loaded === frame.value) options.going();
+    });
+    if (again) options.reloaded();
+    else options.loaded();
   }
 
   return {

@@ -4,7 +4,7 @@
 import type { Callbacks, Configuration, PlayEntry, Translations } from '@/branding/game/contract';
 import { asGameObject, type ItemRecord } from '@/components/services/itemRecord';
 import type { GameCtrlDeps } from './gameDeps';
-import { refresh, scheduleAutosave, type GameSession } from './gameSession';
+import { refresh, saveIfStarted, scheduleAutosave, type GameSession } from './gameSession';
 import { difficultyLine, puzzleHeading } from './puzzleKinds';
 import { BOARD_TEXT_KEYS, textKeys } from './boardTextKeys';
 import { redo, toggleFab, undo } from './gameMenu';
@@ -44,6 +44,10 @@ export async function startEngine(deps: GameCtrlDeps, s: GameSession, play: Play
   s.heading.value = puzzleHeading(record, t, s.publicName, rankLabel, deps.profile.getLevelInRank());
   s.engine = play(asGameObject(record), configuration, translations, hostOperations(deps, s, record));
   s.started.value = true;
+  if (s.recovering) {
+    s.recovering = false;
+    deps.showTranslatedMessage('BOARD_RECOVERED');
+  }
 }
 
 /** What the engine calls on the screen. */
@@ -93,6 +97,34 @@ export function replaced(deps: GameCtrlDeps, s: GameSession): boolean {
   s.cancelAutosave?.();
   s.cancelAutosave = undefined;
   s.texts = deps.translateAll(textKeys(deps, s.currentGame));
+  refresh(s);
+  return true;
+}
+
+/**
+ * The board page is going away under a running board (it is being reloaded):
+ * the board and its time are saved into the record while its engine still
+ * runs. Once the page has gone, its engine's clock reads nothing.
+ */
+export function boardGoing(deps: GameCtrlDeps, s: GameSession): void {
+  // After a finish the board was stored with it; a save now would move its time on.
+  if (s.engine && !s.leaving && !s.finishing) saveIfStarted(deps, s);
+}
+
+/**
+ * The board page loaded anew under a running board (reloaded, or crashed and
+ * loaded again): the board is to start again on the new page from the record,
+ * as saved when the old page went (boardGoing), or else as
+ * last saved. The old engine is not called again. False when there is no
+ * running board to start again.
+ */
+export function boardLost(s: GameSession): boolean {
+  if (!s.engine || s.leaving || !s.currentGame) return false;
+  s.engine = undefined;
+  s.started.value = false;
+  s.cancelAutosave?.();
+  s.cancelAutosave = undefined;
+  s.recovering = true;
   refresh(s);
   return true;
 }

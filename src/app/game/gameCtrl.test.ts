@@ -745,6 +745,63 @@ describe('stored play arriving after the puzzle was opened', () => {
   });
 });
 
+describe('a board page that loads anew under a running board', () => {
+  const toasts = (calls: string[]) => calls.filter((c) => c.startsWith('toast '));
+
+  test('saves the board and its time into the record, starts again on it and says so once', async () => {
+    const rec = record({ duration: 41.6 });
+    const s = await started(rec);
+    s.ctrl.boardGoing();
+    expect(s.engineLog).toEqual(['saveGame']);
+    expect(rec.savedGame).toEqual([['X', 'O']]);
+    expect(rec.duration).toBe(41);
+    expect(s.stored.at(-1)).toBe('saveGameItem [["X","O"]]');
+    // The old engine is not asked again once its page has gone.
+    expect(s.ctrl.boardLost()).toBe(true);
+    expect(s.engineLog).toEqual(['saveGame']);
+    expect(s.ctrl.started.value).toBe(false);
+    const next = fakeEngine([]);
+    await s.ctrl.startEngine(next.play);
+    expect(next.seen.record).toBe(rec);
+    expect(s.ctrl.started.value).toBe(true);
+    expect(toasts(s.calls)).toEqual(['toast BOARD_RECOVERED']);
+    // A later start (stored play replacing the record) is no recovery.
+    expect(s.ctrl.replaced()).toBe(true);
+    await s.ctrl.startEngine(fakeEngine([]).play);
+    expect(toasts(s.calls)).toEqual(['toast BOARD_RECOVERED']);
+  });
+
+  test('a page gone without notice (a crash) leaves the board as last saved', async () => {
+    const rec = record({ savedGame: [['O', null]], duration: 12 });
+    const w = world(rec);
+    const ctrl = createGameCtrl(w.deps, { id: rec.id });
+    ctrl.enter();
+    await ctrl.startEngine(fakeEngine([]).play);
+    expect(ctrl.boardLost()).toBe(true);
+    expect(rec.savedGame).toEqual([['O', null]]);
+    expect(rec.duration).toBe(12);
+    const next = fakeEngine([]);
+    await ctrl.startEngine(next.play);
+    expect(next.seen.record).toBe(rec);
+    expect(toasts(w.calls)).toEqual(['toast BOARD_RECOVERED']);
+  });
+
+  test('does nothing before the engine runs, or once the screen is left', async () => {
+    const rec = record();
+    const w = world(rec);
+    const ctrl = createGameCtrl(w.deps, { id: rec.id });
+    ctrl.enter();
+    expect(ctrl.boardLost()).toBe(false);
+    ctrl.boardGoing();
+    const s = await started(rec);
+    s.ctrl.leave();
+    s.engineLog.length = 0;
+    s.ctrl.boardGoing();
+    expect(s.ctrl.boardLost()).toBe(false);
+    expect(s.engineLog).toEqual([]);
+  });
+});
+
 describe('leaving and the background', () => {
   test('the pause button saves and goes to its route', async () => {
     const s = await started(record({ id: 'PROMO012022' }));

@@ -5,7 +5,7 @@
 import type { BoardKey, PlayEntry } from '@/branding/game/contract';
 import type { GameCtrlDeps } from './gameDeps';
 import { destroyedGame, enterGame, exitingGame, leaveGame, newSession, pausedGame, resumedGame } from './gameSession';
-import { replaced, startEngine } from './boardStart';
+import { boardGoing, boardLost, replaced, startEngine } from './boardStart';
 import * as menu from './gameMenu';
 import { finishGame } from './gameFinish';
 
@@ -33,6 +33,8 @@ export function createGameCtrl(deps: GameCtrlDeps, params: { id: string; publicN
     enter: () => enterGame(deps, s),
     startEngine: (play: PlayEntry | undefined) => startEngine(deps, s, play),
     replaced: () => replaced(deps, s),
+    boardGoing: () => boardGoing(deps, s),
+    boardLost: () => boardLost(s),
     toggleFab: () => menu.toggleFab(s),
     closeFab: () => menu.closeFab(s),
     goBack: () => menu.goBack(deps, s),

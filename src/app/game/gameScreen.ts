@@ -29,7 +29,15 @@ export function useGameScreen() {
 
   // The board page is there with the screen (loaded ahead, or loading from now
   // on); the engine starts once it has loaded and the screen has been entered.
-  const board = createBoardPlace(area, { title: () => t('BOARD_GRID'), loaded: () => startEngine() });
+  // A page that loads anew under a running board gets the board again, from the record.
+  const board = createBoardPlace(area, {
+    title: () => t('BOARD_GRID'),
+    loaded: () => startEngine(),
+    going: () => ctrl.boardGoing(),
+    reloaded: () => {
+      if (ctrl.boardLost()) startEngine();
+    },
+  });
   function startEngine(): void {
     if (!entered.value) return;
     const page = board.page();

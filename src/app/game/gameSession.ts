@@ -42,6 +42,8 @@ export interface GameSession {
   /** Asked for on entering, so they are there by the time the board page has loaded. */
   texts: Promise<Record<string, string>> | undefined;
   files: BoardFiles | undefined;
+  /** The board page was lost under a running board: the next start tells the player nothing was lost. */
+  recovering: boolean;
 }
 
 export function newSession(params: { id: string; publicName?: string }): GameSession {
@@ -65,6 +67,7 @@ export function newSession(params: { id: string; publicName?: string }): GameSes
     cancelAutosave: undefined,
     texts: undefined,
     files: undefined,
+    recovering: false,
   };
 }
 
