@@ -59,6 +59,11 @@ function hostOperations(deps: GameCtrlDeps, s: GameSession, record: ItemRecord):
     dialogUseHint: (check) => deps.helper.dialogUseHint(check),
     // The engine writes into the record it was given and hands that same record back.
     saveGameItem: () => deps.helper.saveGameItem(record),
+    // Every change goes into the journal as it is made; the store gets it at the next save.
+    // After a finish the board was stored with it, and a leaving screen has saved.
+    boardChanged: () => {
+      if (!s.finishing && !s.leaving) deps.journalItem(record);
+    },
     // The board keeps the record's isFinished itself; by the time the screen
     // answers, a later tap may already have emptied a cell again.
     gameListener: () => later(() => refresh(s)),

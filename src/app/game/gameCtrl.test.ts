@@ -47,6 +47,7 @@ function world(rec: ItemRecord) {
   const deps: GameCtrlDeps = {
     selectById: (id) => (id === rec.id ? rec : undefined),
     insertOrUpdate: () => calls.push('insert'),
+    journalItem: (r) => calls.push(`journal ${r.id}`),
     profile: {
       getRankLabel: () => 'ACHIEVEMENT_RANK_2',
       getLevelInRank: () => 2,
@@ -314,6 +315,7 @@ describe('entering and starting the engine', () => {
     });
     expect(Object.keys(s.engine.seen.callbacks!).sort()).toEqual(
       [
+        'boardChanged',
         'closeFab',
         'dialogNonRemovable',
         'dialogShowRules',
@@ -358,6 +360,31 @@ describe('the buttons follow the board', () => {
     s.runDeferred();
     expect(s.ctrl.isFinished.value).toBe(false);
     expect(s.ctrl.fab.value).toBe(false);
+  });
+
+  test('each change of the board goes to the journal at once; after a finish or on the way out, none', async () => {
+    const rec = record();
+    const s = await started(rec);
+    s.calls.length = 0;
+    const changed = () => s.engine.seen.callbacks!.boardChanged!(rec as never);
+    changed();
+    changed();
+    // In the engine's own call, before any deferred step or the save after a pause.
+    expect(s.calls).toEqual([`journal ${rec.id}`, `journal ${rec.id}`]);
+    Object.assign(rec, { isFinished: true, isCorrect: true });
+    s.ctrl.finishGame();
+    s.calls.length = 0;
+    changed();
+    expect(s.calls).toEqual([]);
+  });
+
+  test('a change while the screen is being left goes to no journal: the leaving save holds it', async () => {
+    const rec = record();
+    const s = await started(rec);
+    s.ctrl.leave();
+    s.calls.length = 0;
+    s.engine.seen.callbacks!.boardChanged!(rec as never);
+    expect(s.calls).toEqual([]);
   });
 
   test('a second tap that empties a cell before the screen answered the first leaves the pause button', async () => {

@@ -9,6 +9,8 @@ import type { Logger } from '@/components/platform/log';
 export interface GameCtrlDeps {
   selectById(id: string): ItemRecord | undefined;
   insertOrUpdate(record: ItemRecord): void;
+  /** Keeps the record's latest value in the journal at once, the store written later. */
+  journalItem(record: ItemRecord): void;
   profile: {
     getRankLabel(): string;
     getLevelInRank(): number;

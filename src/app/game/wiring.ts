@@ -40,6 +40,7 @@ export function gameCtrlDeps(): GameCtrlDeps {
   return {
     selectById: (id) => ItemDB.selectById(id),
     insertOrUpdate: (record) => ItemDB.insertOrUpdate(record),
+    journalItem: (record) => ItemDB.journalItem(record),
     profile: Profile,
     analytics: Analytics,
     // The only unlock the game screen asks for is the fast player's: the app keeps it too.

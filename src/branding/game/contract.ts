@@ -223,6 +223,13 @@ export interface Callbacks {
   dialogUseHint?: (hintApproved: HintApproved) => void;
   /** `saveGame` has written `savedGame` and `duration` into the record. */
   saveGameItem?: (gameObject: GameObject) => void;
+  /**
+   * The board changed (a mark, an undo or redo, a clear, a slot applied):
+   * `savedGame` and whole-second `duration` are written into the record, in
+   * the task of the change, so the host can keep the change before the frame
+   * that shows it. Called on every change: the host keeps it small.
+   */
+  boardChanged?: (gameObject: GameObject) => void;
   /** An evaluation found the board full (the first argument is always true). */
   gameListener?: (isFinished: boolean, isCorrect: boolean) => void;
   /** Any touch on the board view began, before it is handled; also a key that plays on the board. */

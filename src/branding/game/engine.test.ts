@@ -8,6 +8,7 @@ import {
   type Callbacks,
   type Configuration,
   type GameObject,
+  type GameOperations,
   type Mark,
   type Translations,
 } from './contract';
@@ -46,6 +47,7 @@ function hostCallbacks() {
     dialogShowRules: vi.fn(),
     dialogUseHint: vi.fn(),
     saveGameItem: vi.fn(),
+    boardChanged: vi.fn(),
     gameListener: vi.fn(),
     closeFab: vi.fn(),
     keyCommand: vi.fn(),
@@ -334,6 +336,32 @@ describe('saving', () => {
     expect(callbacks.saveGameItem).toHaveBeenCalledWith(gameObject);
   });
 
+  const changes: [string, (ops: GameOperations) => void, Mark | null][] = [
+    // [what changes the board after a tap on the empty cell (1, 1), the cell's mark then]
+    ['a tap', () => undefined, 'X'],
+    ['an undo', (ops) => ops.undo(), null],
+    ['a redo', (ops) => (ops.undo(), ops.redo()), 'X'],
+    ['a clear', (ops) => ops.clearAll(), null],
+    ['a slot applied', (ops) => (ops.saveGameSlot(0), ops.clearAll(), ops.restoreGameSlot(0)), 'X'],
+  ];
+  it.each(changes)(
+    '%s hands the host the changed board in the same call, written into the record',
+    async (_name, change, mark) => {
+      const { gameObject, callbacks, ops, view, env, t0 } = await start();
+      let seen: unknown;
+      callbacks.boardChanged.mockImplementation((g: GameObject) => (seen = g.savedGame?.[1][1]));
+      env.advanceTo(t0, 5_400);
+      view.tap(1, 1);
+      change(ops);
+      expect(seen).toBe(mark);
+      expect(gameObject.savedGame?.[1][1]).toBe(mark);
+      expect(gameObject.duration).toBe(5);
+      expect(callbacks.boardChanged).toHaveBeenLastCalledWith(gameObject);
+      // Only the save the host asks for stores the record.
+      expect(callbacks.saveGameItem).not.toHaveBeenCalled();
+    },
+  );
+
   it('a resumed puzzle saved again counts on from the stored whole seconds', async () => {
     const { gameObject, ops, env, t0 } = await start({ duration: 83 });
     env.advanceTo(t0, 10_400);
@@ -357,13 +385,15 @@ describe('save slots', () => {
     view.tap(1, 1);
     view.tap(2, 2);
     env.advance(1234);
+    const savedBefore = gameObject.savedGame;
     const returned = ops.saveGameSlot(0);
     expect(returned).toBe(gameObject);
     const slot = gameObject.saveGameSlots![0]!;
     expect(slot.time).toBe(env.time % 1000);
     expect(slot.board[1][1]).toBe('X');
+    // Writing a slot is no save of the board.
     expect(callbacks.saveGameItem).not.toHaveBeenCalled();
-    expect(gameObject.savedGame).toBeUndefined();
+    expect(gameObject.savedGame).toBe(savedBefore);
 
     view.tap(2, 2); // O
     view.tap(4, 4);

@@ -331,6 +331,20 @@ export class Engine {
     change();
     if (!this.gameObject.isFinished) this.announcedResult = null;
     this.showRuleBreaks();
+    this.boardChanged();
+  }
+
+  /** Hands the host the changed board at once; a save after a pause would lose it to a crash. */
+  private boardChanged(): void {
+    const board = this.activeBoard;
+    if (!board || typeof this.callbacks.boardChanged !== 'function') return;
+    this.writeSave(board);
+    this.callHost('boardChanged', this.callbacks.boardChanged, this.gameObject);
+  }
+
+  private writeSave(board: Board): void {
+    this.gameObject.savedGame = board.serializeBoard();
+    this.gameObject.duration = Math.max(0, Math.floor((this.env.now() - this.startTime) / 1000));
   }
 
   /** With the player's setting on, the view marks the rules the board breaks now; only a change is told. */
@@ -399,8 +413,7 @@ export class Engine {
       this.log('debug', 'Nothing to save before the board exists');
       return;
     }
-    this.gameObject.savedGame = board.serializeBoard();
-    this.gameObject.duration = Math.max(0, Math.floor((this.env.now() - this.startTime) / 1000));
+    this.writeSave(board);
     this.callHost('saveGameItem', this.callbacks.saveGameItem, this.gameObject);
   }
 

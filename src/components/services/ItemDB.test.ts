@@ -111,6 +111,46 @@ describe('ItemDB on a fresh install', () => {
 });
 
 describe.each<Backend>(['native', 'web'])('ItemDB recording and restart (%s store)', (backend) => {
+  it('a journalled record is in the journal at once, the map unwritten; a start after a crash has it', async () => {
+    const native = new Map<string, string>();
+    const web = new Map<string, string>();
+    const first = start({ backend, native, web });
+    await settle();
+    const record = first.db.selectById('0000031')!;
+    play(record, 1, 12);
+    first.db.journalItem(record);
+    await settle();
+    const data = backend === 'native' ? native : web;
+    expect(stored(data)).toBeUndefined();
+    expect(JSON.parse(web.get('lattico.journal')!).entries['item/0000031'].v).toMatchObject({ state: 1, duration: 12 });
+
+    // The page dies here. The next start lays the journalled record over the catalogue and stores it.
+    const next = start({ backend, native, web });
+    expect(next.db.selectById('0000031')).toMatchObject({ state: 1, duration: 12, savedGame: record.savedGame });
+    await settle();
+    await next.db.whenWritten();
+    expect(stored(data)['0000031']).toMatchObject({ state: 1, duration: 12, savedGame: record.savedGame });
+    expect(web.get('lattico.journal')).toBeUndefined();
+  });
+
+  it('a journalled change goes out with the next write of the map, then leaves the journal', async () => {
+    const native = new Map<string, string>();
+    const web = new Map<string, string>();
+    const { db } = start({ backend, native, web });
+    await settle();
+    const record = db.selectById('0000031')!;
+    db.insertOrUpdate(record);
+    await db.whenWritten();
+    play(record, 1, 20);
+    db.journalItem(record);
+    db.insertOrUpdate(db.selectById('0000032')!);
+    await db.whenWritten();
+    const data = backend === 'native' ? native : web;
+    // The map's kept text of the record changed in place is made again.
+    expect(stored(data)['0000031']).toMatchObject({ state: 1, duration: 20, savedGame: record.savedGame });
+    expect(web.get('lattico.journal')).toBeUndefined();
+  });
+
   it('stores a recorded record and finds it again, whole and in place, after a restart', async () => {
     const native = new Map<string, string>();
     const web = new Map<string, string>();

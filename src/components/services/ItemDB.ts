@@ -5,6 +5,8 @@
 //   selectById(id)              the record with exactly this id, or undefined
 //   insertOrUpdate(item, noSave?)  puts the record in place; unless noSave, records it as
 //                               changed and stores the whole changed-items map (savedItems)
+//   journalItem(item)           records the record as changed in the journal only: a board's
+//                               every move, kept across a crash; the map is stored later
 //   count()                     the number of records
 //   onRestored(handler)         runs once the stored progress has been laid over the records
 //   onReplaced(handler)         runs for a record changed meanwhile that the stored one outplayed
@@ -47,6 +49,12 @@ export interface ItemDBService {
   selectAll(): ItemRecord[];
   selectById(id: string | null | undefined): ItemRecord | undefined;
   insertOrUpdate(item: ItemRecord, noSave?: boolean): void;
+  /**
+   * Records the record's latest value in the journal, synchronously, without
+   * storing the map: the next insertOrUpdate (or the next write of the map)
+   * stores it. A crash before then loses nothing; the next start replays it.
+   */
+  journalItem(item: ItemRecord): void;
   count(): number;
   onRestored(handler: () => void): void;
   /**
@@ -194,6 +202,27 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     rebuild();
   }
 
+  function journalItem(item: ItemRecord) {
+    if (!isRecord(item) || typeof item.id !== 'string') {
+      log.error('ItemDB: journalItem without an id', item);
+      return;
+    }
+    const builtIn = cachedItems.get(item.id);
+    if (builtIn && builtIn !== item) mendRecord(item, builtIn);
+    // The record changed in place: its kept text is stale for the next write of the map.
+    writer.forget(item.id);
+    if (cachedItems.get(item.id) !== item) {
+      cachedItems.set(item.id, item);
+      rebuild();
+    }
+    savedItems[item.id] = item;
+    journal.put(itemEntry(item.id), item);
+    if (!restore.open) {
+      changedMeanwhile.add(item.id);
+      restore.read();
+    }
+  }
+
   restore.read();
   rebuild();
 
@@ -201,6 +230,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     selectAll: () => cachedItemsList,
     selectById: (id) => (typeof id === 'string' ? cachedItems.get(id) : undefined),
     insertOrUpdate,
+    journalItem,
     count: () => cachedItemsList.length,
     onRestored: restore.onRestored,
     onReplaced(handler) {
