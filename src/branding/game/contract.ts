@@ -225,9 +225,9 @@ export interface Callbacks {
   saveGameItem?: (gameObject: GameObject) => void;
   /**
    * The board changed (a mark, an undo or redo, a clear, a slot applied):
-   * `savedGame` and whole-second `duration` are written into the record, in
-   * the task of the change, so the host can keep the change before the frame
-   * that shows it. Called on every change: the host keeps it small.
+   * `savedGame` and whole-second `duration` are written into the record, at
+   * the end of the task of the change (after its paint, before the frame that
+   * shows it), once for the changes of one task. The host keeps it small.
    */
   boardChanged?: (gameObject: GameObject) => void;
   /** An evaluation found the board full (the first argument is always true). */

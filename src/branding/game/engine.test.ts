@@ -345,7 +345,7 @@ describe('saving', () => {
     ['a slot applied', (ops) => (ops.saveGameSlot(0), ops.clearAll(), ops.restoreGameSlot(0)), 'X'],
   ];
   it.each(changes)(
-    '%s hands the host the changed board in the same call, written into the record',
+    '%s hands the host the changed board once at the end of the task, written into the record',
     async (_name, change, mark) => {
       const { gameObject, callbacks, ops, view, env, t0 } = await start();
       let seen: unknown;
@@ -353,6 +353,10 @@ describe('saving', () => {
       env.advanceTo(t0, 5_400);
       view.tap(1, 1);
       change(ops);
+      // After the change's own paint, before the task ends: one call for the task.
+      expect(callbacks.boardChanged).not.toHaveBeenCalled();
+      await Promise.resolve();
+      expect(callbacks.boardChanged).toHaveBeenCalledTimes(1);
       expect(seen).toBe(mark);
       expect(gameObject.savedGame?.[1][1]).toBe(mark);
       expect(gameObject.duration).toBe(5);

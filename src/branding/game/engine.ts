@@ -84,6 +84,8 @@ export class Engine {
   // The rule breaks last told to the view, as cell numbers.
   private shownRuleBreaks = '';
   private highlighted = false;
+  /** A change of the board is yet to be handed to the host, at the end of this task. */
+  private changeDue = false;
   /** The result last announced for a full board; null while the board is not full. */
   private announcedResult: 'solved' | 'incorrect' | null = null;
   private readonly texts: BoardTexts;
@@ -334,12 +336,21 @@ export class Engine {
     this.boardChanged();
   }
 
-  /** Hands the host the changed board at once; a save after a pause would lose it to a crash. */
+  /**
+   * Hands the host the changed board before the frame that shows it: a save
+   * after a pause would lose it to a crash. At the end of the task, so the
+   * tap's paint comes first and the changes of one task are handed over once.
+   */
   private boardChanged(): void {
-    const board = this.activeBoard;
-    if (!board || typeof this.callbacks.boardChanged !== 'function') return;
-    this.writeSave(board);
-    this.callHost('boardChanged', this.callbacks.boardChanged, this.gameObject);
+    if (this.changeDue || typeof this.callbacks.boardChanged !== 'function') return;
+    this.changeDue = true;
+    queueMicrotask(() => {
+      this.changeDue = false;
+      const board = this.activeBoard;
+      if (!board) return;
+      this.guard('board changed', () => this.writeSave(board), undefined);
+      this.callHost('boardChanged', this.callbacks.boardChanged, this.gameObject);
+    });
   }
 
   private writeSave(board: Board): void {
