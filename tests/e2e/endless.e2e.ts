@@ -190,6 +190,9 @@ describe('endless puzzles', () => {
       // A new mark leaves nothing to redo.
       await menu(page, 'undo');
       await tapCell(page, ...c);
+      // A touch on the board closes the menu a moment later; open it anew only once it has closed.
+      const fab = page.locator('.ion-page[data-route="game"]:not(.screen-fade-leave-active) [data-fab-main]');
+      await expect.poll(() => fab.getAttribute('aria-expanded')).not.toBe('true');
       await menu(page, 'redo');
       await toast(page, p.t('NOTHING_TO_REDO')).waitFor();
       await expect.poll(() => shownMarks(page, [a, b, c])).toEqual(['X', null, 'X']);
