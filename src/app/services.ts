@@ -24,7 +24,7 @@
 // once, and `services()` returns it to the screens and their wiring. Each
 // service module keeps its own `createX(deps)` and knows nothing of the others
 // beyond the deps it is given here.
-import { ITEMS } from '@/branding/constants/items';
+import { itemsTable } from '@/branding/constants/items';
 import { PACKAGES } from '@/branding/constants/packages';
 import { LEADERBOARDS } from '@/branding/constants/leaderboards';
 import { ACHIEVEMENTS } from '@/branding/constants/achievements';
@@ -138,7 +138,7 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
   const packages = o.packages ?? PACKAGES;
   const PackageDB = createPackageDB(packages);
   const ItemDB = createItemDB({
-    items: o.items ?? ITEMS,
+    items: o.items ?? itemsTable(),
     packages,
     storage: Storage,
     webStore: p.webStore,

@@ -41,8 +41,12 @@ export function itemsSource(plan: PlannedFile[]): string {
     '',
     "export type { ItemFiles, ItemsTable } from './itemFiles';",
     '',
-    '/** Index of all built-in puzzle files, in catalogue order within each group. */',
-    'export const ITEMS: ItemsTable = {',
+    '/**',
+    ' * Index of all built-in puzzle files, in catalogue order within each group,',
+    ' * made anew at each call: the app makes its catalogue from it once and keeps',
+    ' * nothing of it, where a table held by this module would stay for good.',
+    ' */',
+    'export const itemsTable = (): ItemsTable => ({',
   ];
   // One run stays on the folder's line; several take a line each, as the formatter lays them out.
   const folderSource = (files: PlannedFile[]) => {
@@ -71,6 +75,12 @@ export function itemsSource(plan: PlannedFile[]): string {
       out.push('  },');
     }
   }
-  out.push('};', '');
+  out.push(
+    '});',
+    '',
+    '/** The index made once, for the tools and tests that read it whole (the app calls itemsTable). */',
+    'export const ITEMS: ItemsTable = /* @__PURE__ */ itemsTable();',
+    '',
+  );
   return out.join('\n');
 }

@@ -5,8 +5,12 @@ import { filesOf, type ItemsTable } from './itemFiles';
 
 export type { ItemFiles, ItemsTable } from './itemFiles';
 
-/** Index of all built-in puzzle files, in catalogue order within each group. */
-export const ITEMS: ItemsTable = {
+/**
+ * Index of all built-in puzzle files, in catalogue order within each group,
+ * made anew at each call: the app makes its catalogue from it once and keeps
+ * nothing of it, where a table held by this module would stay for good.
+ */
+export const itemsTable = (): ItemsTable => ({
   campaign: filesOf('ITEMS/campaign/', [['CAMPAIGN', 1, 25, 3]]),
   tutorial: {
     'tutorial.csv': 'ITEMS/tutorial/tutorial.csv',
@@ -99,4 +103,7 @@ export const ITEMS: ItemsTable = {
     batch_16: filesOf('ITEMS/promo/batch_16/', [['PROMO', 1, 53, 2, '2035']]),
     batch_17: filesOf('ITEMS/promo/batch_17/', [['PROMO', 1, 53, 2, '2036']]),
   },
-};
+});
+
+/** The index made once, for the tools and tests that read it whole (the app calls itemsTable). */
+export const ITEMS: ItemsTable = /* @__PURE__ */ itemsTable();
