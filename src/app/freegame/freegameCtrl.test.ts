@@ -171,6 +171,25 @@ test('a later entry builds the tiles again only when the catalogue changed meanw
   expect(ctrl.sections.value[0][1].tiles[0].look).toBe('correct');
 });
 
+test('tiles let go while a puzzle is open are made again, alike, before the next entry draws them', () => {
+  const { ctrl, records, ahead } = setup();
+  ctrl.enter();
+  ctrl.afterEnter();
+  const names = ctrl.sections.value.map((tab) => tab.map((s) => s.tiles.map((t) => t.name)));
+  ctrl.release();
+  expect(ctrl.built.value).toBe(false);
+  expect(ctrl.sections.value.map((tab) => tab.length)).toEqual([15, 20, 20]);
+  expect(ctrl.sections.value.flat().flatMap((s) => s.tiles)).toEqual([]);
+  // Played meanwhile: the tile made again shows it.
+  records.find((r) => r.id === '0000010')!.state = 3;
+  ctrl.ensureBuilt();
+  expect(ctrl.built.value).toBe(true);
+  expect(ctrl.sections.value.map((tab) => tab.map((s) => s.tiles.map((t) => t.name)))).toEqual(names);
+  expect(ctrl.sections.value[0][1].tiles[0]).toMatchObject({ id: '0000010', name: '1-1', look: 'correct' });
+  ctrl.aim('0000011');
+  expect(ahead).toEqual(['0000011']);
+});
+
 describe('numbering', () => {
   test('every record is numbered within its category and package, those without a package too', () => {
     const r = (id: string, category: string, packageId?: string): BrowserRecord => ({

@@ -193,8 +193,24 @@ export function createFreegameCtrl(deps: FreegameCtrlDeps) {
     },
 
     afterEnter(): void {
-      if (!built.value || deps.selectAll() !== builtFrom) build();
+      ctrl.ensureBuilt();
       deps.trackView('Freegame');
+    },
+
+    /** Builds the tiles when none are built or the catalogue changed since they were. */
+    ensureBuilt(): void {
+      if (!built.value || deps.selectAll() !== builtFrom) build();
+    },
+
+    /**
+     * Lets the tiles go, a puzzle being open over the screen: a tile for every
+     * free-play puzzle, with its texts, is a fair share of the heap. The
+     * sections' headers, the tab, the filter and the collapse map stay.
+     */
+    release(): void {
+      built.value = false;
+      builtFrom = undefined;
+      sections.value = deps.tabs.map((tab) => emptySections(tab));
     },
 
     /** The stored progress has arrived: tiles built before it are built again. */
