@@ -389,6 +389,27 @@ describe('ItemDB in the start-up window', () => {
     expect(stored(native)['0000005'].duration).toBe(33);
   });
 
+  it('a record outplayed by the late stored one is journalled as it now stands: a crash before the write keeps the stored play', async () => {
+    const native = storedProgress();
+    const web = new Map<string, string>();
+    const first = start({ native, web, auto: false });
+    const opened = first.db.selectById('0000005')!;
+    // Opened blank while the read is out, one move made on it.
+    opened.state = 1;
+    opened.duration = 4;
+    first.db.insertOrUpdate(opened);
+    first.db.journalItem(opened);
+    first.nativeStore!.answer({ op: 'get' });
+    await settle();
+    expect(opened).toMatchObject({ duration: 33, savedGame: [['X']] });
+    // The page ends before the store has taken the merged map.
+    const { db } = start({ native, web });
+    await settle();
+    await db.whenWritten();
+    expect(db.selectById('0000005')).toMatchObject({ duration: 33, savedGame: [['X']] });
+    expect(stored(native)['0000005']).toMatchObject({ duration: 33, savedGame: [['X']] });
+  });
+
   it('lays what an earlier run kept in the journal over the stored map: the newer record wins', async () => {
     const native = storedProgress();
     const web = new Map<string, string>();

@@ -173,6 +173,12 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     const result = mergeStoredMap(stored, { saved: savedItems, fromJournal, changedMeanwhile }, cachedItems);
     replaced.push(...result.replaced);
     savedItems = result.merged;
+    // The journal still holds what was played on those records before the
+    // stored play outplayed it; left so, a crash before the next write would
+    // replay it over the stored play at the next start.
+    journal.step(() => {
+      for (const id of result.replaced) journal.put(itemEntry(id), savedItems[id]);
+    });
     writer.forgetAll();
     const { mended, unusable } = result;
     if (mended || unusable) {
