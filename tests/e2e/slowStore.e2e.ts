@@ -114,8 +114,8 @@ interface Try {
 
 // Each answer held back this long; the first read waits for two (opening the database, then the read).
 const TRIES: Try[] = [
-  { delay: 2_000, meanwhile: 'another puzzle' },
   { delay: 4_000, meanwhile: 'another puzzle' },
+  { delay: 5_000, meanwhile: 'another puzzle' },
   { delay: 6_000, meanwhile: 'another puzzle' },
   { delay: 4_000, meanwhile: 'the stored puzzle' },
   { delay: 5_000, meanwhile: 'the stored puzzle' },
