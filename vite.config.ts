@@ -12,7 +12,17 @@ import { ionicTabBarPlugin } from './tools/build/ionicTabBar';
 const buildEnv = loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.cwd(), 'VITE_');
 
 export default defineConfig({
-  plugins: [vue(), pwa(), cspPlugin(buildEnv.VITE_SENTRY_DSN ?? ''), mdOnlyPlugin(), ionicTabBarPlugin()],
+  plugins: [
+    vue({
+      // Ionic's elements that the app's frame and first screen use as they are,
+      // defined once Ionic has loaded (src/components/screens/ionicSetup.ts).
+      template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' || tag === 'ion-ripple-effect' } },
+    }),
+    pwa(),
+    cspPlugin(buildEnv.VITE_SENTRY_DSN ?? ''),
+    mdOnlyPlugin(),
+    ionicTabBarPlugin(),
+  ],
   // The app's components are all written with `setup`; Vue's options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: false },
   resolve: {

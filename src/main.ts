@@ -2,7 +2,6 @@
 // the services (src/app/services.ts builds them); the welcome test and the
 // start count; ready-time work; the first screen.
 import { createApp, type App as VueApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppRouter, preloadScreen } from './router';
 import { createTranslate, fetchLoader, installTranslations, languageTag } from './components/services/Translate';
@@ -14,7 +13,6 @@ import { detectToast } from './components/platform/toast';
 import { detectStatusBar, enterFullScreen } from './components/platform/statusBar';
 import { lifecycle } from './components/platform/lifecycle';
 import { hideSplash } from './components/platform/splash';
-import { reducedMotion } from './components/platform/motion';
 import { createAppearance } from './theme/appearance';
 import { SENTRY_DSN, RELEASE_ID, PLATFORM_MODE } from './branding/constants/config';
 import { startCrashReporter } from './app/crashReporter';
@@ -28,7 +26,7 @@ import { prefetchBoardPage } from './app/prefetch';
 import { loadMoreIcons } from './components/icons/icons';
 import type { UtilsService } from './components/services/Utils';
 import { registerOfflineWorker } from './app/offlineWorker';
-import { nextTask, whenIdle } from './app/nextTask';
+import { afterPaint, nextTask, whenIdle } from './app/nextTask';
 import { preloadPicture, themePicture } from './components/screens/themeAndRankPictures';
 
 import '@ionic/vue/css/core.css';
@@ -63,16 +61,11 @@ async function start(): Promise<void> {
   // its SDK is fetched at the first error.
   startCrashReporter(app, router, SENTRY_DSN, RELEASE_ID);
 
-  // 2. Configuration: fades both ways, no swipe back, the back key is ours.
-  // Calm motion, when the system asks for it, from the first screen on.
-  const calm = reducedMotion();
-  app.use(IonicVue, {
-    mode: 'md',
-    swipeBackEnabled: false,
-    hardwareBackButton: false,
-    animated: !calm,
-    rippleEffect: !calm,
-  });
+  // 2. The screens' framework. Ionic itself loads after the first screen
+  // (components/screens/ionicSetup.ts); the root carries its Material look
+  // from the first paint on, as Ionic marks it when it starts.
+  document.documentElement.classList.add('ion-ce', 'md');
+  document.documentElement.setAttribute('mode', 'md');
   // Texts lie at the app's root, whatever screen the app was opened on.
   const Translate = createTranslate({ load: fetchLoader(new URL(import.meta.env.BASE_URL, location.href).href) });
   installTranslations(app, Translate);
@@ -145,6 +138,10 @@ async function start(): Promise<void> {
   // The services were built in this task; the first screen is built in the next.
   await nextTask();
   app.mount('#app');
+  // Ionic comes once the first screen is painted: the frame's element and the
+  // ripples of the main screen's buttons (the other screens and the dialogs
+  // bring it themselves when they come first).
+  afterPaint(() => void import('./components/screens/ionicSetup'));
   countStart(Profile, () => void showWelcomeDialog(services));
   watchStore({
     storage: services.Storage,

@@ -38,3 +38,11 @@ export function whenIdle(step: () => void): void {
   if ('requestIdleCallback' in window) window.requestIdleCallback(step, { timeout: 3000 });
   else setTimeout(step, 1500);
 }
+
+/**
+ * Runs `step` once the next frame has been painted: in a task of its own
+ * after that frame, so work that can wait for the screen to be up does.
+ */
+export function afterPaint(step: () => void): void {
+  requestAnimationFrame(() => void nextTask().then(step));
+}

@@ -503,7 +503,7 @@ describe('the dark look', () => {
       await mainScreen(page);
       await screenSettled(page, 'app');
       const ground = await screen(page, 'app')
-        .locator('ion-content')
+        .locator('.main-content')
         .evaluate((el) => getComputedStyle(el).getPropertyValue('--background'));
       expect(luminanceOf(ground.trim() === '#121212' ? 'rgb(18,18,18)' : ground)).toBeLessThan(0.05);
       note('main', await expectReadable(page, 'main'));

@@ -9,6 +9,7 @@
 // classes Ionic puts on the element itself stay.
 /* eslint-disable vue/one-component-per-file -- a set of small element wrappers, as in @ionic/vue itself */
 import { defineComponent, h, type PropType } from 'vue';
+import '@/components/screens/ionicSetup';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
