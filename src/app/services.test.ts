@@ -210,7 +210,7 @@ describe("the player's settings", () => {
 
     const second = build(facilities(native, web), { appearance: (c) => later.push(c) });
     await second.Translate.ready;
-    expect(second.Translate.i18n.language).toBe('it');
+    expect(second.Translate.shown()).toBe('it');
     expect(second.Settings.get()).toEqual({ language: 'it', appearance: 'dark', ruleBreaks: false });
     // The first start in the device's look until the choice; the second in the choice from the first.
     expect(new Set(looks.slice(0, -1))).toEqual(new Set(['system']));

@@ -4,7 +4,7 @@
 // lifecycle. GamePage.vue binds what this returns.
 import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue';
 import { useRoute } from 'vue-router';
-import { useTranslation } from 'i18next-vue';
+import { useTranslation } from '@/components/services/Translate';
 import type { FabEntry } from '@/components/screens/FabMenu.vue';
 import { useScreen } from '@/router/screen';
 import { createGameCtrl } from './gameCtrl';

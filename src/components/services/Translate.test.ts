@@ -196,7 +196,7 @@ describe('the three kinds of request', () => {
     const service = createTranslate({ languages: 'fr-FR', load: tablesLoader(tables), ...quiet });
     await service.ready;
     expect(service.language()).toBe('fr');
-    expect(service.i18n.language).toBe('fr');
+    expect(service.shown()).toBe('fr');
   });
 });
 
@@ -254,7 +254,7 @@ describe("the player's choice of language", () => {
     service.onLanguageChanged((code) => heard.push(code));
     void service.setLanguage('de');
     await service.ready;
-    expect(service.i18n.language).toBe('de');
+    expect(service.shown()).toBe('de');
     expect(await service.translate('OK')).toBe('Okay');
     expect(heard).toEqual([]);
   });
@@ -265,7 +265,7 @@ describe("the player's choice of language", () => {
     await service.ready;
     const choices = [service.setLanguage('de'), service.setLanguage('fr'), service.setLanguage('de')];
     await Promise.all(choices);
-    expect(service.i18n.language).toBe('de');
+    expect(service.shown()).toBe('de');
     await service.setLanguage('fr');
     await service.setLanguage('de');
     expect(loads.filter((l) => l.startsWith('de/')).sort()).toEqual(['de/branding', 'de/general']);

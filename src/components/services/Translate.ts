@@ -12,7 +12,11 @@
  *                                   createTranslate({ languages: 'de-DE', load: diskLoader() })
  *   installTranslations(app, service)  binds it to the screens: `$t('KEY')` in templates,
  *                                   `useTranslation()` in setup code; a binding whose key is computed
- *                                   follows the key when it changes
+ *                                   follows the key when it changes, every binding follows the
+ *                                   language, and before the first tables are in a binding is empty
+ *
+ * The tables are flat (a key is looked up as it stands) and a text's only markup is its `{{NAME}}`
+ * placeholders, so the lookup is the service's own: the shown language's table, then English's.
  *
  * Requests (operations of the service; requests made before the tables are in wait for them, and every
  * answer arrives after the request, never during it):
@@ -25,13 +29,12 @@
  *   setLanguage(choice)             "system" or a code: loads that language's tables and then switches
  *                                   every text at once; requests made meanwhile are answered in it
  *   onLanguageChanged(handler)      hears each switch with the new code
+ *   shown()                         the code whose texts are shown; undefined before the first tables
  *   ready                           Promise<void> that settles once the first tables are in
  * and the module's own gameServiceName(isAndroid): the value for `{{GAMESERVICE}}`, "Google Play" or
  * "Game Center". TranslateDisk.ts has a loader that reads the resources from the project's public folder.
  */
-import i18next, { type i18n } from 'i18next';
-import I18NextVue from 'i18next-vue';
-import type { App } from 'vue';
+import { inject, shallowRef, type App, type InjectionKey } from 'vue';
 import { describeError, type Logger } from '../platform/log';
 
 export const LANGUAGES = ['en', 'de', 'fr', 'it', 'zh', 'es', 'jp'] as const;
@@ -88,8 +91,8 @@ export interface TranslateOptions {
 }
 
 export interface TranslateService {
-  readonly i18n: i18n;
   readonly ready: Promise<void>;
+  shown(): LanguageCode | undefined;
   language(): LanguageCode;
   setLanguage(choice: LanguageChoice): Promise<void>;
   onLanguageChanged(handler: (code: LanguageCode) => void): () => void;
@@ -210,6 +213,18 @@ async function loadTable(language: LanguageCode, load: ResourceLoader, warn: (m:
   return Object.assign({}, ...parts) as TextTable;
 }
 
+/**
+ * The text with each `{{NAME}}` placeholder replaced by its parameter, escaped for markup; a
+ * placeholder without a parameter stays as written, spaces inside the braces are allowed.
+ */
+export function fillPlaceholders(text: string, params?: TextParams): string {
+  if (!params || !text.includes('{{')) return text;
+  return text.replace(/\{\{(.+?)\}\}/g, (whole, name: string) => {
+    const value = Object.prototype.hasOwnProperty.call(params, name.trim()) ? params[name.trim()] : undefined;
+    return value === undefined ? whole : escapeMarkup(String(value));
+  });
+}
+
 /** A text service of its own: loads the tables at once and answers requests when they are in. */
 export function createTranslate(options: TranslateOptions = {}): TranslateService {
   const log = options.log ?? console;
@@ -217,7 +232,6 @@ export function createTranslate(options: TranslateOptions = {}): TranslateServic
   const load = options.load ?? fetchLoader();
   const device = () => chooseLanguage(options.languages !== undefined ? options.languages : deviceLanguages());
   let chosen = device();
-  const instance = i18next.createInstance();
   const listeners = new Set<(code: LanguageCode) => void>();
 
   // Each language's table is loaded once and kept: a player who goes back
@@ -228,9 +242,16 @@ export function createTranslate(options: TranslateOptions = {}): TranslateServic
     if (!table) tables.set(code, (table = loadTable(code, load, warn)));
     return table;
   };
-  const addTable = async (code: LanguageCode) => {
-    const table = await tableOf(code);
-    if (!instance.hasResourceBundle(code, 'translation')) instance.addResourceBundle(code, 'translation', table);
+
+  // The texts shown: the shown language's table over English's.
+  let shown: LanguageCode | undefined;
+  let texts: TextTable = {};
+  let fallback: TextTable = {};
+  const show = async (code: LanguageCode) => {
+    const [table, english] = await Promise.all([tableOf(code), tableOf(FALLBACK_LANGUAGE)]);
+    texts = table;
+    fallback = english;
+    shown = code;
   };
 
   const ready = (async () => {
@@ -241,20 +262,7 @@ export function createTranslate(options: TranslateOptions = {}): TranslateServic
       code = chosen;
       await Promise.all([tableOf(code), tableOf(FALLBACK_LANGUAGE)]);
     } while (code !== chosen);
-    const languages: LanguageCode[] = code === FALLBACK_LANGUAGE ? [code] : [code, FALLBACK_LANGUAGE];
-    const resources: Record<string, { translation: TextTable }> = {};
-    for (const c of languages) resources[c] = { translation: await tableOf(c) };
-    await instance.init({
-      lng: code,
-      fallbackLng: FALLBACK_LANGUAGE,
-      supportedLngs: [...LANGUAGES],
-      load: 'currentOnly',
-      resources,
-      // Flat tables: a key is looked up as it stands.
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: true, escape: escapeMarkup },
-    });
+    await show(code);
   })().catch((error: unknown) => {
     warn(`Translate: Could not start: ${describeError(error)}`);
   });
@@ -262,17 +270,13 @@ export function createTranslate(options: TranslateOptions = {}): TranslateServic
   // Requests wait for the language being switched to, so an answer is never
   // in the language just left.
   let settled: Promise<void> = ready;
-  let shown: LanguageCode | undefined;
-  void ready.then(() => (shown = instance.language as LanguageCode));
 
   async function switchTo(code: LanguageCode): Promise<void> {
     await ready;
-    await addTable(code);
+    await tableOf(code);
     // A later choice made while this one loaded wins.
-    if (code !== chosen || instance.language === code) return;
-    await instance.changeLanguage(code);
-    if (shown === code) return;
-    shown = code;
+    if (code !== chosen || shown === code) return;
+    await show(code);
     for (const handler of [...listeners]) {
       try {
         handler(code);
@@ -283,14 +287,15 @@ export function createTranslate(options: TranslateOptions = {}): TranslateServic
   }
 
   const lookup = (key: string, params?: TextParams): string | undefined => {
-    if (!instance.isInitialized || !instance.exists(key)) return undefined;
-    // Parameters travel under `replace` so that a name such as "lng" or "count" is only ever a value.
-    return instance.t(key, params ? { replace: params } : {}) as string;
+    if (shown === undefined) return undefined;
+    const own = Object.prototype.hasOwnProperty.call(texts, key) ? texts[key] : undefined;
+    const text = own ?? (Object.prototype.hasOwnProperty.call(fallback, key) ? fallback[key] : undefined);
+    return text === undefined ? undefined : fillPlaceholders(text, params);
   };
 
   return {
-    i18n: instance,
     ready,
+    shown: () => shown,
     language: () => chosen,
     setLanguage(choice) {
       chosen = choice === 'system' ? device() : choice;
@@ -322,7 +327,32 @@ export function createTranslate(options: TranslateOptions = {}): TranslateServic
   };
 }
 
+/** A screen's text binding: the text of `key` now, followed when the language changes. */
+export type TextBinding = (key: string, params?: TextParams) => string;
+
+const BINDING: InjectionKey<TextBinding> = Symbol('texts');
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: TextBinding;
+  }
+}
+
 /** Binds a service to the screens: `$t('KEY')` in templates, `useTranslation()` in setup code. */
 export function installTranslations(app: App, service: TranslateService): void {
-  app.use(I18NextVue, { i18next: service.i18n });
+  // Every binding reads the shown language, so each follows a switch, and the first tables too.
+  const shown = shallowRef(service.shown());
+  const follow = () => (shown.value = service.shown());
+  void service.ready.then(follow);
+  service.onLanguageChanged(follow);
+  const t: TextBinding = (key, params) => (shown.value === undefined ? '' : service.instant(key, params));
+  app.provide(BINDING, t);
+  app.config.globalProperties.$t = t;
+}
+
+/** The text binding of the app the calling component belongs to (in setup code). */
+export function useTranslation(): { t: TextBinding } {
+  const t = inject(BINDING);
+  if (!t) throw new Error('Translate: no texts are bound to this app');
+  return { t };
 }

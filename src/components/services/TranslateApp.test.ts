@@ -1,9 +1,15 @@
-// The text service bound to the screens: bindings wait for the tables and follow computed keys;
+// The text service bound to the screens: bindings wait for the tables and follow computed keys
+// and the language;
 // requests made before the tables are in are answered from them.
 import { describe, expect, test } from 'vitest';
 import { createRenderer, defineComponent, h, nextTick, ref } from 'vue';
-import { useTranslation } from 'i18next-vue';
-import { createTranslate, installTranslations, MissingTextError, type ResourceLoader } from './Translate';
+import {
+  createTranslate,
+  installTranslations,
+  MissingTextError,
+  useTranslation,
+  type ResourceLoader,
+} from './Translate';
 import { diskLoader } from './TranslateDisk';
 import { createRecordingLogger } from '../platform/log';
 
@@ -94,5 +100,11 @@ describe('the app text service', () => {
     expect(service.instant('NEVER')).toBe('Nie');
     expect(await service.translateAll(['OK', 'MINUTES'])).toEqual({ OK: 'OK', MINUTES: 'Minuten' });
     await expect(service.translate('NOT_A_KEY')).rejects.toBeInstanceOf(MissingTextError);
+  });
+
+  test('every binding follows a switch of the language', async () => {
+    await service.setLanguage('en');
+    await settle();
+    expect(textOf(root)).toBe('Campaign|Treasure hunter|Hours|Video|Checks');
   });
 });
