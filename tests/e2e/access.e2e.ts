@@ -843,6 +843,16 @@ describe('a screen reader on the game screen', () => {
         const mark: 'X' | 'O' =
           rowMarks.filter((m) => m === 'X').length >= rowMarks.filter((m) => m === 'O').length ? 'X' : 'O';
         await frame.locator('[data-board-grid]').focus();
+        // While the board holds the keyboard, the timer follows the clock's seconds.
+        const shownTime = () => frame.locator('[data-board-time]').textContent();
+        const startedAs = await shownTime();
+        await eventually(
+          shownTime,
+          (text) => text !== startedAs,
+          'the timer moving on while the board has the focus',
+          // Well within the ten seconds it may lag while the board does not hold the focus.
+          4000,
+        );
         await page.keyboard.press('ArrowRight');
         for (let i = 0; i < cell.row; i++) await page.keyboard.press('ArrowDown');
         for (let i = 0; i < cell.column; i++) await page.keyboard.press('ArrowRight');

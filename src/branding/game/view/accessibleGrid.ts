@@ -65,6 +65,9 @@ const OVER_THE_BOARD: Partial<CSSStyleDeclaration> = {
 };
 
 /** Hidden from sight, not from screen readers. */
+/** The longest the hidden timer lags the clock while the board does not hold the focus. */
+const TIMER_AT_LEAST_MS = 10_000;
+
 const VISUALLY_HIDDEN: Partial<CSSStyleDeclaration> = {
   position: 'absolute',
   width: '1px',
@@ -101,6 +104,9 @@ export class AccessibleBoard implements GameView {
   private readonly timer: HTMLElement;
   private readonly checksLeft: HTMLElement;
   private stopClock: () => void = () => undefined;
+  /** The running clock's latest text, and when the timer last showed it. */
+  private time = '';
+  private timeWrittenAt = -Infinity;
   private width = 0;
   private height = 0;
   /** The cells the board changed in this turn, said together once it ends. */
@@ -121,7 +127,7 @@ export class AccessibleBoard implements GameView {
       this.clockStarted = (startedAt) => {
         inner.clockStarted!(startedAt);
         this.stopClock();
-        this.stopClock = runClock(startedAt, systemTime, (text) => this.showTime(text));
+        this.stopClock = runClock(startedAt, systemTime, (text) => this.tick(text));
       };
     const doc = area.ownerDocument;
     this.doc = doc;
@@ -165,7 +171,10 @@ export class AccessibleBoard implements GameView {
       if (used) e.preventDefault();
     };
     win.addEventListener('keydown', onKey);
+    const onFocus = () => this.showTime(this.time);
+    area.addEventListener('focusin', onFocus);
     this.detach = () => {
+      area.removeEventListener('focusin', onFocus);
       this.cancelBuild?.();
       this.cancelWrites?.();
       this.stopClock();
@@ -365,8 +374,27 @@ export class AccessibleBoard implements GameView {
     });
   }
 
+  /**
+   * A second of the running clock. Every change of the timer's text lays the
+   * board page out again, and after a layout the browser hit-tests the mouse
+   * pointer anew: for a hidden text that costs more than the visible clock.
+   * So the timer follows each second while the board holds the keyboard (keys
+   * and screen readers read it then), at least every ten seconds otherwise,
+   * and at once when the board takes the focus.
+   */
+  private tick(text: string): void {
+    this.time = text;
+    const doc = this.doc;
+    const held = doc.hasFocus() && this.grid.parentElement?.contains(doc.activeElement) === true;
+    if (held || performance.now() - this.timeWrittenAt >= TIMER_AT_LEAST_MS) this.showTime(text);
+  }
+
   private showTime(text: string): void {
-    this.timer.textContent = fill(this.texts.time, { TIME: text });
+    if (text === '') return;
+    this.time = text;
+    this.timeWrittenAt = performance.now();
+    const said = fill(this.texts.time, { TIME: text });
+    if (this.timer.textContent !== said) this.timer.textContent = said;
   }
 
   /**
