@@ -89,6 +89,36 @@ async function memory(page: Page): Promise<{ heapMB: number; nodes: number }> {
   return { heapMB: usedSize / 2 ** 20, nodes };
 }
 
+/**
+ * What the measuring itself adds to a page's heap, on the empty page: the
+ * driving tool's script, put into a page by its first locator and into each
+ * frame it reaches (the board's page is one), and a second, empty frame of
+ * the same site, as the board's page is.
+ */
+async function measuringShare(browser: Browser, baseURL: string): Promise<{ toolMB: number; frameMB: number }> {
+  const page = await newPage(browser, baseURL);
+  await page.goto('/empty.html');
+  await page.waitForTimeout(500);
+  const bare = (await memory(page)).heapMB;
+  await page.locator('#area').click();
+  const driven = (await memory(page)).heapMB;
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.src = '/empty.html';
+        frame.onload = () => resolve();
+        document.body.append(frame);
+      }),
+  );
+  await page.waitForTimeout(300);
+  const framed = (await memory(page)).heapMB;
+  await page.frames()[1].locator('#area').click({ force: true });
+  const frameDriven = (await memory(page)).heapMB;
+  await page.context().close();
+  return { toolMB: driven - bare + (frameDriven - framed), frameMB: framed - driven };
+}
+
 /** Sizes of the scripts fetched before `until` (ms on the page's clock), gzipped from the build. */
 async function scriptsBefore(page: Page, dir: string, until: number): Promise<number> {
   const names: string[] = await page.evaluate(
@@ -189,6 +219,7 @@ export async function run(): Promise<Figure[]> {
     await emptyPage.goto('/empty.html');
     await emptyPage.waitForTimeout(500);
     const emptyMemory = await memory(emptyPage);
+    const share = await measuringShare(browser, served.url);
 
     const ways: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
       {
@@ -282,6 +313,9 @@ export async function run(): Promise<Figure[]> {
         unit: 'MB',
         target: '≤ 3 MB',
         ok: w.heapMB <= 3,
+        note:
+          `of it, what the measuring adds (on the empty page in this run): ${mb(share.toolMB)} of the driving ` +
+          `tool's script in the page and the board's frame; a second, empty frame of the site costs ${mb(share.frameMB)}`,
       },
       {
         part: PART,
