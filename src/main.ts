@@ -21,7 +21,7 @@ import { watchStore } from './app/storeNotices';
 import { claimAppTab, reloadToTakeOver } from './components/platform/tabLock';
 import { detectStorageManager } from './components/platform/persistence';
 import { onDatabaseChanged } from './components/platform/kvstore';
-import { startAppServices } from './app/services';
+import { laterServices, startAppServices } from './app/services';
 import { prefetchBoardPage } from './app/prefetch';
 import { loadMoreIcons } from './components/icons/icons';
 import type { UtilsService } from './components/services/Utils';
@@ -56,6 +56,15 @@ async function start(): Promise<void> {
   // route is left before the first screen is up.
   let routeLeft: (pattern: string) => void = () => undefined;
   const router = createAppRouter((pattern) => routeLeft(pattern));
+  // Only the main screen can do without the later services: any other screen,
+  // the first one included, is entered once they are built (step 3 starts the set).
+  let servicesStarted!: () => void;
+  const started = new Promise<void>((resolve) => (servicesStarted = resolve));
+  router.beforeEach(async (to) => {
+    if (to.name === 'app') return;
+    await started;
+    await laterServices();
+  });
 
   // 1. Crash reporter, hooked into the screens' error handling (off without an endpoint);
   // its SDK is fetched at the first error.
@@ -104,6 +113,7 @@ async function start(): Promise<void> {
     appearance: (choice) => appearance.apply(choice),
   });
   const { Utils, Profile, BackButton } = services;
+  servicesStarted();
   // Another tab upgraded or deleted the database: this one let it and opens it again.
   onDatabaseChanged(() => Utils.showTranslatedMessage('STORE_REOPENED'));
   // The player's language setting was taken when the services came up.
@@ -142,6 +152,10 @@ async function start(): Promise<void> {
   // ripples of the main screen's buttons (the other screens and the dialogs
   // bring it themselves when they come first).
   afterPaint(() => void import('./components/screens/ionicSetup'));
+  // The other screens' services too, in the first idle moment after it.
+  afterPaint(() =>
+    whenIdle(() => void laterServices().catch((e: unknown) => platform.log.error('App: services not built', e))),
+  );
   countStart(Profile, () => void showWelcomeDialog(services));
   watchStore({
     storage: services.Storage,

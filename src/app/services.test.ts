@@ -1,5 +1,13 @@
 import { describe, it, expect, vi } from 'vitest';
-import { buildAppServices, services, startAppServices, type AppServicesOptions } from './services';
+import {
+  createLaterHolder,
+  laterServices,
+  services,
+  startAppServices,
+  type AppServicesOptions,
+  type LaterServices,
+} from './services';
+import { buildAppServices } from './laterServices';
 import { createFakeNativeStore, fakeFacilities, settle } from '@/components/services/testing/fakes';
 import { createRecordingAnalytics } from '@/components/platform/analytics';
 import { createSimulatedGameServices } from '@/components/platform/gameServices';
@@ -228,5 +236,33 @@ describe("the app's own set", () => {
     // Two sets over one store would overwrite each other's progress.
     expect(() => startAppServices(options)).toThrow('App: services already started');
     expect(services()).toBe(started);
+  });
+});
+
+describe('the later services of the app', () => {
+  it('are built on the first call, once; asked for before, they report the fault', async () => {
+    // The set started above: its first services are there, the later ones not yet.
+    const set = services();
+    expect(() => set.PlayerRecord).toThrow('App: PlayerRecord used before the later services were built');
+    // A level rise before them reaches the player's record once it is built.
+    await settle();
+    set.Profile.increaseLevel();
+    const [built, again] = await Promise.all([laterServices(), laterServices()]);
+    expect(built).toBe(set);
+    expect(again).toBe(set);
+    expect(Object.keys(set.PlayerRecord.get().achievements)).toEqual(['ACHIEVEMENT_RANK_1']);
+    expect(typeof set.GameHelper.isRulesReminderOn()).toBe('boolean');
+  });
+
+  it('hold each call made before them and run it, in order, once they are there; later calls at once', () => {
+    const holder = createLaterHolder();
+    const heard: string[] = [];
+    holder.use(() => heard.push('first'));
+    holder.use(() => heard.push('second'));
+    expect(heard).toEqual([]);
+    holder.built({} as LaterServices);
+    expect(heard).toEqual(['first', 'second']);
+    holder.use(() => heard.push('third'));
+    expect(heard).toEqual(['first', 'second', 'third']);
   });
 });

@@ -19,11 +19,19 @@
 //   LocalNotifications  the weekly reminders; scheduled when ready
 //   Settings          the player's language and look, put into effect at once
 //
-// `buildAppServices(options)` makes a fresh set over given facilities (tests
-// build one over fakes); `startAppServices(options)` builds the app's own set
-// once, and `services()` returns it to the screens and their wiring. Each
-// service module keeps its own `createX(deps)` and knows nothing of the others
-// beyond the deps it is given here.
+// The first screen needs only some of them: those are built at start
+// (`buildFirstServices`); the game service, the player's record, the totals,
+// the progress store, the game helper, advertising and the reminders are built
+// after the first screen is up, or before any other screen is entered, by
+// laterServices.ts, whose code loads only then. A first service reaches a later
+// one through a holder that runs its call once the later one is there.
+//
+// `buildAppServices(options)` (laterServices.ts) makes a whole fresh set over
+// given facilities (tests build one over fakes); `startAppServices(options)`
+// builds the app's own set once, `laterServices()` completes it, and
+// `services()` returns it to the screens and their wiring. Each service module
+// keeps its own `createX(deps)` and knows nothing of the others beyond the
+// deps it is given here.
 import { itemsTable } from '@/branding/constants/items';
 import { PACKAGES } from '@/branding/constants/packages';
 import { LEADERBOARDS } from '@/branding/constants/leaderboards';
@@ -41,20 +49,20 @@ import { createPackageDB, type PackageDBService, type PackageRecord } from '@/co
 import { createItemDB, type ItemDBService, type ItemsIndex } from '@/components/services/ItemDB';
 import { SAVED_ITEMS_KEY } from '@/components/services/itemMapWriter';
 import { idleSteps } from './nextTask';
-import { createGameservice, type GameserviceService } from '@/components/services/Gameservice';
+import type { GameserviceService } from '@/components/services/Gameservice';
 import { createProfile, profileFromItems, type ProfileService } from '@/components/services/Profile';
 import { createSelection } from '@/components/services/Selection';
 import { createUtils, type UtilsService } from '@/components/services/Utils';
 import { createBackButtonRegistry, type BackButtonRegistry } from '@/components/services/BackButton';
-import { createGameHelper, type GameHelperService, type DialogButtonSpec } from '@/components/services/GameHelper';
-import { createAdvertising, interstitialUnitId, type AdvertisingService } from '@/components/services/Advertising';
-import { createLocalNotifications, type LocalNotificationsService } from '@/components/services/LocalNotifications';
+import type { GameHelperService, DialogButtonSpec } from '@/components/services/GameHelper';
+import type { AdvertisingService } from '@/components/services/Advertising';
+import type { LocalNotificationsService } from '@/components/services/LocalNotifications';
 import type { TranslateService } from '@/components/services/Translate';
 import { createSettings, type SettingsService } from '@/components/services/Settings';
 import type { AppearanceChoice } from '@/components/services/playerSettings';
-import { createPlayerRecord, type PlayerRecordService } from '@/components/services/PlayerRecord';
-import { createTotals, type TotalsService } from '@/components/services/Totals';
-import { createProgressStore, type ProgressStore } from '@/components/services/progressStore';
+import type { PlayerRecordService } from '@/components/services/PlayerRecord';
+import type { TotalsService } from '@/components/services/Totals';
+import type { ProgressStore } from '@/components/services/progressStore';
 
 export interface AppServices {
   /** The device facilities the services were built over. */
@@ -102,8 +110,49 @@ export interface AppServicesOptions {
   appearance?(choice: AppearanceChoice): void;
 }
 
-/** Builds every service over the given facilities, each before its first user. */
-export function buildAppServices(o: AppServicesOptions): AppServices {
+/**
+ * The services built after the first screen is up, or before any other screen
+ * (laterServices.ts builds them): none of them is needed to show the main screen.
+ */
+export const LATER_SERVICES = [
+  'Gameservice',
+  'PlayerRecord',
+  'Totals',
+  'Progress',
+  'GameHelper',
+  'Advertising',
+  'LocalNotifications',
+] as const;
+export type LaterServices = Pick<AppServices, (typeof LATER_SERVICES)[number]>;
+export type FirstServices = Omit<AppServices, (typeof LATER_SERVICES)[number]>;
+
+/**
+ * Where the first services reach the later ones: a call made before those are
+ * built waits for them, in order, and runs once they are; afterwards at once.
+ */
+export interface LaterHolder {
+  use(step: (later: LaterServices) => void): void;
+  /** Hands the built set over and runs the calls that waited for it. */
+  built(later: LaterServices): void;
+}
+
+export function createLaterHolder(): LaterHolder {
+  let current: LaterServices | undefined;
+  const waiting: ((later: LaterServices) => void)[] = [];
+  return {
+    use(step) {
+      if (current) step(current);
+      else waiting.push(step);
+    },
+    built(later) {
+      current = later;
+      for (const step of waiting.splice(0)) step(later);
+    },
+  };
+}
+
+/** Builds the services the first screen needs over the given facilities, each before its first user. */
+export function buildFirstServices(o: AppServicesOptions, later: LaterHolder): FirstServices {
   const p = o.platform;
   const { log, readiness } = p;
   const Translate = o.Translate;
@@ -146,29 +195,21 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     log,
     whenIdle: idleSteps,
   });
-  // Utils is built after the profile; the game service's sign-in toast only
-  // runs once the platform is ready, long after both exist.
-  let utils: UtilsService | undefined;
-  const Gameservice = createGameservice({
-    probe: p.gameServices,
-    readiness,
-    storage: Storage,
-    translate: (key, params) => Translate.translate(key, params),
-    showMessage: (text) => utils?.showMessage(text),
-    log,
-  });
-  const PlayerRecord = createPlayerRecord({ storage: Storage, log, now: o.now });
   const Profile: ProfileService = createProfile({
     storage: Storage,
     webStore: p.webStore,
     // A profile whose every copy is damaged is rebuilt from the solved puzzles.
     rebuild: (apply) => ItemDB.onRestored(() => apply(profileFromItems(ItemDB.selectAll()))),
+    // Points and ranks are earned on the later screens, once the game service is there.
     gameservice: {
-      addPoints: (entry, total) => Gameservice.addPoints(entry, total),
+      addPoints: (entry, total) => later.use((l) => l.Gameservice.addPoints(entry, total)),
       // A level rise asks for its rank's unlock: the app keeps the achievement too.
       unlockAchievement: (id) => {
-        PlayerRecord.noteLevel(Profile.getLevel());
-        Gameservice.unlockAchievement(id);
+        const level = Profile.getLevel();
+        later.use((l) => {
+          l.PlayerRecord.noteLevel(level);
+          l.Gameservice.unlockAchievement(id);
+        });
       },
     },
     achievements: ACHIEVEMENTS,
@@ -176,17 +217,7 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     analytics: Analytics,
     log,
   });
-  // Ranks reached before the app kept its own achievements count at once.
-  Profile.onRestored(() => PlayerRecord.noteLevel(Profile.getLevel(), true));
-  const Totals = createTotals({
-    leaderboards: LEADERBOARDS,
-    storage: Storage,
-    journal: Storage.journal,
-    gameservice: Gameservice,
-    raiseTotal: (entry, value) => Profile.raiseTotal(entry, value),
-    log,
-  });
-  const Utils = (utils = createUtils({
+  const Utils = createUtils({
     navigate: o.navigate,
     toast: o.toast,
     translate: (key) => Translate.translate(key),
@@ -207,80 +238,11 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
       packages: () => PackageDB.selectAll(),
       now: o.now ?? (() => new Date()),
     }),
-  }));
+  });
   const BackButton = createBackButtonRegistry(log);
-  const GameHelper = createGameHelper({
-    insertOrUpdate: (record) => ItemDB.insertOrUpdate(record),
-    profile: {
-      ...Profile,
-      consumeHint: () => {
-        PlayerRecord.countCheck();
-        Profile.consumeHint();
-      },
-    },
-    translateAll: (keys) => Translate.translateAll(keys),
-    showTranslatedMessage: (key) => Utils.showTranslatedMessage(key),
-    navigateTo: (name) => Utils.navigateTo(name),
-    showDialog: o.showDialog,
-    webStore: p.webStore,
-    log,
-  });
-  const Progress = createProgressStore({
-    items: ItemDB,
-    profile: {
-      getProfile: () => Profile.getProfile(),
-      // Ranks an imported level has reached count at once, like those of a stored profile.
-      setProfile: (record) => {
-        Profile.setProfile(record);
-        PlayerRecord.noteLevel(record.level, true);
-        return record;
-      },
-    },
-    totals: {
-      read: () => Totals.read(),
-      raise: (label, value) => {
-        const entry = LEADERBOARDS.find((e) => e.label === label);
-        if (entry) Profile.raiseTotal(entry, value);
-      },
-    },
-    settings: {
-      read: () => ({ rulesReminder: GameHelper.isRulesReminderOn() }),
-      apply: (settings) => {
-        if (typeof settings.rulesReminder === 'boolean') GameHelper.setRulesReminder(settings.rulesReminder);
-      },
-    },
-    record: PlayerRecord,
-    commit: (work) => Storage.journal.step(work),
-    now: o.now,
-  });
-  const env = o.env ?? {};
-  const Advertising = createAdvertising({
-    bridge: o.ads,
-    // Known from the ready notice on; a stand-in service brings a unit of its own.
-    unitId: () => interstitialUnitId(readiness.identity().platform, env) || o.ads?.defaultUnitId || '',
-    previousState: () => Utils.previousState(),
-    // Usage analytics may use the advertising identifier only as far as the player allowed it.
-    onConsent: (personalised) => Analytics.setAdConsent(personalised),
-    log,
-  });
-  const LocalNotifications = createLocalNotifications({
-    bridge: o.notifications,
-    translateMany: (keys) => Translate.translateAll(keys),
-    // The weeks whose puzzle the main screen's button finds in the catalogue.
-    hasGameOfTheWeek: (day) => Utils.gameOfTheWeek(day) !== undefined,
-    now: o.now,
-    log,
-  });
-
-  // Work that needs the platform starts with its ready notice.
-  readiness.whenReady(() => {
-    void Advertising.onPlatformReady();
-    void LocalNotifications.scheduleReminders();
-  });
 
   // The player's language and look: at once from the mirror, again when the
-  // stored profile has come in. Reminders already scheduled are made again in
-  // a new language (before the ready notice they are made in it anyway).
+  // stored profile has come in.
   const Settings = createSettings({
     profile: Profile,
     translate: Translate,
@@ -288,9 +250,6 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
   });
   Settings.apply();
   Profile.onRestored(() => Settings.apply());
-  Translate.onLanguageChanged(() => {
-    if (readiness.isReady()) void LocalNotifications.scheduleReminders();
-  });
 
   return {
     platform: p,
@@ -300,27 +259,55 @@ export function buildAppServices(o: AppServicesOptions): AppServices {
     Storage,
     PackageDB,
     ItemDB,
-    Gameservice,
     Profile,
-    PlayerRecord,
-    Totals,
-    Progress,
     Utils,
     BackButton,
-    GameHelper,
-    Advertising,
-    LocalNotifications,
     Settings,
   };
 }
 
 let app: AppServices | undefined;
+let later: Promise<AppServices> | undefined;
+let startOptions: AppServicesOptions | undefined;
+let holder: LaterHolder | undefined;
 
-/** Builds the app's services; a second start is refused, since two sets would share one store. */
+/**
+ * Builds the app's services: those of the first screen now, the later ones
+ * when `laterServices()` is first called; a second start is refused, since two
+ * sets would share one store. A later service asked for before it is built is
+ * a fault of the caller, reported as such.
+ */
 export function startAppServices(options: AppServicesOptions): AppServices {
   if (app) throw new Error('App: services already started');
-  app = buildAppServices(options);
-  return app;
+  holder = createLaterHolder();
+  const set = buildFirstServices(options, holder) as AppServices;
+  for (const name of LATER_SERVICES)
+    Object.defineProperty(set, name, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        throw new Error(`App: ${name} used before the later services were built`);
+      },
+    });
+  startOptions = options;
+  app = set;
+  return set;
+}
+
+/** Builds the later services once (their code loads on the first call); the whole set when they are in. */
+export function laterServices(): Promise<AppServices> {
+  if (!app || !startOptions || !holder) return Promise.reject(new Error('App: services used before the start'));
+  const set = app;
+  const options = startOptions;
+  const hold = holder;
+  later ??= import('./laterServices').then(({ buildLaterServices }) => {
+    const built = buildLaterServices(set, options);
+    for (const name of LATER_SERVICES)
+      Object.defineProperty(set, name, { configurable: true, enumerable: true, writable: false, value: built[name] });
+    hold.built(built);
+    return set;
+  });
+  return later;
 }
 
 /** The app's services, for the screens and their wiring (after start). */

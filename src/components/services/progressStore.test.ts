@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildAppServices } from '@/app/services';
+import { buildAppServices } from '@/app/laterServices';
 import { createDiskTranslate } from './TranslateDisk';
 import { createFakeNativeStore, fakeFacilities, settle, storeError } from './testing/fakes';
 import { progressFile } from './progressTransfer';
