@@ -148,13 +148,15 @@ async function start(): Promise<void> {
   // The services were built in this task; the first screen is built in the next.
   await nextTask();
   app.mount('#app');
-  // Ionic comes once the first screen is painted: the frame's element and the
-  // ripples of the main screen's buttons (the other screens and the dialogs
-  // bring it themselves when they come first).
-  afterPaint(() => void import('./components/screens/ionicSetup'));
-  // The other screens' services too, in the first idle moment after it.
+  // Once the first screen is painted, in the first idle moment after it:
+  // Ionic, with the frame's element and the ripples of the main screen's
+  // buttons (the other screens and the dialogs bring it themselves when they
+  // come first), and the other screens' services.
   afterPaint(() =>
-    whenIdle(() => void laterServices().catch((e: unknown) => platform.log.error('App: services not built', e))),
+    whenIdle(() => {
+      void import('./components/screens/ionicSetup');
+      void laterServices().catch((e: unknown) => platform.log.error('App: services not built', e));
+    }),
   );
   countStart(Profile, () => void showWelcomeDialog(services));
   watchStore({

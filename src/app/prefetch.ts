@@ -1,14 +1,17 @@
-import { boardPageUrl, canKeepFrames, prepareBoardFrame } from './game/boardFrame';
 import { whenIdle } from './nextTask';
 
 // Once the first screen is up and the app is idle, the game screen's code and
 // the board page are made ready, so that opening the first puzzle does not
 // wait for the network or the disk: the board page is loaded in an unseen frame
 // where a browser can move it into the game screen as it is, and its files are
-// fetched ahead otherwise.
+// fetched ahead otherwise. The frame's own code comes then too: the first
+// screen does without it.
 export function prefetchBoardPage(loadGameScreen: () => Promise<unknown>): void {
-  whenIdle(() => {
+  whenIdle(async () => {
     void loadGameScreen().catch(() => undefined);
+    const frame = await import('./game/boardFrame').catch(() => undefined);
+    if (!frame) return;
+    const { boardPageUrl, canKeepFrames, prepareBoardFrame } = frame;
     if (canKeepFrames()) {
       prepareBoardFrame();
       return;
