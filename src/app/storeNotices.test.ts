@@ -62,6 +62,31 @@ describe('store notices', () => {
     expect(w.said).toEqual(['STORAGE_FAILED']);
   });
 
+  // [case, what happens in order, what the player is told]
+  test.each([
+    ['a full web store, then a write the store confirms', ['full', 'written', 'full', 'written'], ['STORAGE_FULL']],
+    ['a full web store and no write confirmed yet', ['full'], []],
+    ['a write confirmed while the web store has room', ['written'], []],
+    ['a full web store and a store refusing writes too', ['full', 'fail', 'written'], ['STORAGE_FAILED']],
+    ['a full web store told, then the store refusing', ['full', 'written', 'fail'], ['STORAGE_FULL', 'STORAGE_FAILED']],
+  ])('%s', (_n, events, told) => {
+    const said: string[] = [];
+    const listeners: Record<string, () => void> = {};
+    watchStore({
+      storage: {
+        onWriteFailure: (l) => void (listeners.fail = () => l(new Error('refused'))),
+        onJournalFull: (l) => void (listeners.full = l),
+        onWritten: (l) => void (listeners.written = () => l('savedItems')),
+      },
+      showNotice: (key) => void said.push(key),
+      translateAll: async (keys) => Object.fromEntries(keys.map((k) => [k, k])) as never,
+      showBlockingDialog: async () => undefined,
+      takeOver: () => undefined,
+    });
+    for (const event of events) listeners[event]();
+    expect(said).toEqual(told);
+  });
+
   test('a tab that does not hold the game says so and offers to take it over', async () => {
     const w = world(false);
     await turn();

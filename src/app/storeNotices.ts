@@ -1,11 +1,19 @@
 // What the player is told about the keeping of progress: once per run when
-// the store refuses it or the browser keeps nothing at all (play goes on), and whenever another tab holds the
+// the store refuses it or the browser keeps nothing at all (play goes on), once
+// when the web store is full and changes go to the store at once (told when
+// the store has confirmed one, so it is never said of a store that refuses
+// them too), and whenever another tab holds the
 // game, with the offer to play here instead; when that tab goes, the notice
 // says so at once and offers to play here.
 import type { TabLock } from '@/components/platform/tabLock';
 
 export interface StoreNoticeDeps {
-  storage: { onWriteFailure(listener: (error: unknown) => void): void; readonly keepsNothing?: boolean };
+  storage: {
+    onWriteFailure(listener: (error: unknown) => void): void;
+    onJournalFull?(listener: () => void): void;
+    onWritten?(listener: (key: string) => void): void;
+    readonly keepsNothing?: boolean;
+  };
   tab?: Pick<TabLock, 'held' | 'onLost' | 'whenFree'>;
   /** A dialog with the text of a key and an OK button. */
   showNotice(key: string): void;
@@ -34,6 +42,14 @@ export function watchStore(deps: StoreNoticeDeps): void {
     if (told) return;
     told = true;
     deps.showNotice('STORAGE_FAILED');
+  });
+  let full = false;
+  let toldFull = false;
+  deps.storage.onJournalFull?.(() => void (full = true));
+  deps.storage.onWritten?.(() => {
+    if (!full || toldFull || told) return;
+    toldFull = true;
+    deps.showNotice('STORAGE_FULL');
   });
 
   const tab = deps.tab;

@@ -11,12 +11,27 @@ export interface WebKeyValueStore {
   readonly volatile?: boolean;
 }
 
+/** True for the error a store throws when it has no room left for a value. */
+export function isQuotaError(error: unknown): boolean {
+  const e = error as { name?: unknown; code?: unknown } | null;
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    (e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e.code === 22 || e.code === 1014)
+  );
+}
+
 /** The page's localStorage, or a memory store where it is missing or locked. */
 export function detectWebStore(): WebKeyValueStore {
   try {
     if (typeof localStorage !== 'undefined') {
       const probe = 'lattico.__probe__';
-      localStorage.setItem(probe, '1');
+      try {
+        localStorage.setItem(probe, '1');
+      } catch (e) {
+        // Full, not locked: what it holds (the journal, the mirror) can still be read.
+        if (!isQuotaError(e)) throw e;
+      }
       localStorage.removeItem(probe);
       return localStorage;
     }

@@ -110,6 +110,21 @@ describe('ItemDB on a fresh install', () => {
   });
 });
 
+describe('ItemDB with a full web store', () => {
+  it('with no room for the journal, a journalled change goes to the store at once', async () => {
+    const native = new Map<string, string>();
+    const web = new Map<string, string>();
+    const { db } = start({ native, web, quotaChars: 10 });
+    await settle();
+    const record = db.selectById('0000031')!;
+    play(record, 1, 12);
+    db.journalItem(record);
+    await db.whenWritten();
+    expect(stored(native)['0000031']).toMatchObject({ state: 1, duration: 12, savedGame: record.savedGame });
+    expect(web.has('lattico.journal')).toBe(false);
+  });
+});
+
 describe.each<Backend>(['native', 'web'])('ItemDB recording and restart (%s store)', (backend) => {
   it('a journalled record is in the journal at once, the map unwritten; a start after a crash has it', async () => {
     const native = new Map<string, string>();

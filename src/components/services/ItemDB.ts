@@ -7,6 +7,7 @@
 //                               changed and stores the whole changed-items map (savedItems)
 //   journalItem(item)           records the record as changed in the journal only: a board's
 //                               every move, kept across a crash; the map is stored later
+//                               (at once while the web store has no room for the journal)
 //   count()                     the number of records
 //   onRestored(handler)         runs once the stored progress has been laid over the records
 //   onReplaced(handler)         runs for a record changed meanwhile that the stored one outplayed
@@ -226,7 +227,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     if (!restore.open) {
       changedMeanwhile.add(item.id);
       restore.read();
-    }
+    } else if (!journal.kept) writer.request();
   }
 
   restore.read();

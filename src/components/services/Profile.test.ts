@@ -494,7 +494,7 @@ describe('a damaged profile entry in the journal', () => {
     const native = new Map([['lattico.profile', JSON.stringify(stored)]]);
     const web = new Map([
       ['lattico.tmp_profile', JSON.stringify(stored)],
-      ['lattico.journal', JSON.stringify({ seq: 3, entries: { profile: { s: 3, v: entry } } })],
+      ['lattico.journal', JSON.stringify({ v: 1, seq: 3, entries: { profile: { f: 1, s: 3, v: entry } } })],
     ]);
     const { profile } = start({ native, web });
     await settle();

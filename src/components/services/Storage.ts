@@ -26,7 +26,7 @@ import type { NativeKeyValueStore } from '../platform/kvstore';
 import { ABSENT_KEY_CODE, UNREADABLE_CODE, EncodedValue, NativeStoreError } from '../platform/kvstore';
 import { nativeBackend, webBackend, type StoreBackend } from './storeBackend';
 import { createJournal, type Journal } from './journal';
-import type { WebKeyValueStore } from '../platform/webstore';
+import { isQuotaError, type WebKeyValueStore } from '../platform/webstore';
 import type { AppVersionService } from '../platform/appVersion';
 import type { Readiness } from '../platform/readiness';
 
@@ -54,6 +54,11 @@ export interface StorageService {
   onWritten(listener: (key: string) => void): void;
   /** Runs at every write the store or the journal refuses (the app tells the player once). */
   onWriteFailure(listener: (error: unknown) => void): void;
+  /**
+   * Runs when the web store has no room left for the journal: the changes are
+   * then written through to the store at once (the app tells the player once).
+   */
+  onJournalFull(listener: () => void): void;
   /** The changes the store has not confirmed yet (journal.ts), shared by the services that store progress. */
   readonly journal: Journal;
   /** Data-version state, for diagnostics and tests. */
@@ -118,10 +123,13 @@ export function createStorage(deps: StorageDeps): StorageService {
   const failureListeners: ((error: unknown) => void)[] = [];
   const writtenListeners: ((key: string) => void)[] = [];
   const writable = deps.writable ?? (() => true);
+  const journalFullListeners: (() => void)[] = [];
   const journal = createJournal({ webStore: deps.webStore, log, writable });
   journal.onFailure((error) => {
     analytics.trackException('Journal: ' + describeError(error), false);
-    for (const listener of failureListeners) listener(error);
+    // A full web store costs nothing but the journal: the store itself still takes the changes.
+    const listeners = isQuotaError(error) ? journalFullListeners : failureListeners;
+    for (const listener of listeners) listener(error);
   });
 
   const report = (error: unknown) => analytics.trackException(describeError(error), false);
@@ -290,6 +298,7 @@ export function createStorage(deps: StorageDeps): StorageService {
     keepsNothing,
     journal,
     onWriteFailure: (listener) => void failureListeners.push(listener),
+    onJournalFull: (listener) => void journalFullListeners.push(listener),
     onWritten: (listener) => void writtenListeners.push(listener),
     migrationState: () => ({ isMigrationCheckDone, isMigrationRequired }),
   };

@@ -118,6 +118,7 @@ const EXPECTED_KEYS: Record<ResourcePart, string[]> = {
     'SAVE_FAILED',
     'BOARD_RECOVERED',
     'STORAGE_FAILED',
+    'STORAGE_FULL',
     'GAME_OPEN_ELSEWHERE',
     'PLAY_HERE',
     'STORE_REOPENED',
