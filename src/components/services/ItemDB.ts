@@ -37,7 +37,7 @@ import type { PackageRecord } from './PackageDB';
 import type { StorageService } from './Storage';
 import { createRestoreWindow } from './restoreWindow';
 import { createJournal, type Journal } from './journal';
-import { isRecord, mendRecord } from './storedItems';
+import { isRecord, mendRecord, unusablePlayerField } from './storedItems';
 import type { ItemRecord } from './itemRecord';
 import { buildCatalogue, type ItemsIndex } from './itemCatalogue';
 import { itemEntry, readLegacyItems, removeLegacyItems, replayJournal, salvageStoredItems } from './earlierProgress';
@@ -122,9 +122,10 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
   // anything stored, so they are laid over the catalogue at once and win over
   // the stored map when it arrives.
   const fromJournal = replayJournal(journal, (id, record) => {
-    if (!adoptRecord(cachedItems, id, record)) return false;
+    if (unusablePlayerField(record) !== undefined) return 'unusable';
+    if (!adoptRecord(cachedItems, id, record)) return cachedItems.has(id) ? 'unusable' : 'unknown';
     savedItems[id] = record;
-    return true;
+    return 'adopted';
   });
 
   const writer = createItemMapWriter({

@@ -482,14 +482,18 @@ describe('Profile across a restart', () => {
   });
 });
 
-describe('a damaged profile entry in the journal', () => {
-  // [case, the journal's entry, the level kept]
+describe('a profile entry in the journal', () => {
+  const whole = (o: Partial<ProfileRecord>) => ({ ...defaultProfile(), hints: 4, startCounter: 6, ...o });
+  // [case, the journal's entry, the level kept, the checks kept, kept aside]
   it.each([
-    ['a level that cannot be read', { level: 'two', hints: 4, startCounter: 6 }, 2],
-    ['no level at all', { hints: 4, startCounter: 6 }, 2],
-    ['a lower level', { level: 1, hints: 4, startCounter: 6 }, 2],
-    ['a higher level, played since', { level: 3, hints: 4, startCounter: 6 }, 3],
-  ])('never takes the level back: %s', async (_, entry, level) => {
+    ['a level that cannot be read', whole({ level: 'two' as never }), 2, 0, true],
+    ['no level at all', { hints: 4, startCounter: 6 }, 2, 0, true],
+    ['a level no campaign has', whole({ level: 40 }), 2, 0, true],
+    ['checks that cannot be counted', whole({ level: 3, hints: -5 }), 2, 0, true],
+    ['no record at all', 'profile', 2, 0, true],
+    ['a lower level, left by a journal older than the store', whole({ level: 1 }), 2, 4, false],
+    ['a higher level, played since', whole({ level: 3 }), 3, 4, false],
+  ])('%s', async (_, entry, level, hints, aside) => {
     const stored = { ...defaultProfile(), level: 2, campaignTime: 120, startCounter: 5 };
     const native = new Map([['lattico.profile', JSON.stringify(stored)]]);
     const web = new Map([
@@ -501,8 +505,10 @@ describe('a damaged profile entry in the journal', () => {
     await profile.whenWritten();
     expect(profile.getLevel()).toBe(level);
     expect(profile.getProfile().campaignTime).toBe(120);
-    // What the journal held newer than the copies stays: the checks.
-    expect(profile.getHints()).toBe(4);
+    // A damaged entry is not applied in part either: the checks are the stored ones.
+    expect(profile.getHints()).toBe(hints);
     expect(json(native, 'lattico.profile').level).toBe(level);
+    const keptAside = [...web.keys()].filter((k) => k.startsWith('lattico.journal.unreadable.'));
+    expect(keptAside).toHaveLength(aside ? 1 : 0);
   });
 });

@@ -235,9 +235,19 @@ export function createProfile(deps: ProfileDeps): ProfileService {
       }
     }
   }
-  // A profile the store never confirmed is newer than both copies.
+  // A profile the store never confirmed is newer than both copies. This app
+  // journals whole records, so one with a field to mend is damaged: kept
+  // aside, never applied.
   const journalled = journal.get(PROFILE_ENTRY);
-  const continued = journalled !== undefined && isRecord(journalled) ? usable(journalled, 'journal') : undefined;
+  let continued: ProfileRecord | undefined;
+  if (journalled !== undefined) {
+    const damaged = isRecord(journalled) ? mendProfile(JSON.parse(JSON.stringify(journalled))) : ['the record'];
+    if (damaged.length === 0) continued = journalled as ProfileRecord;
+    else {
+      fault(`Profile: The journal's profile had an unusable ${damaged.join(', ')}; kept aside`);
+      journal.keepAside(PROFILE_ENTRY, 'is a damaged profile');
+    }
+  }
   // What only ever rises (level, campaign time, a finished campaign) never
   // falls below another copy: a damaged journal entry mended to defaults
   // must not take a level back.

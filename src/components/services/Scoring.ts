@@ -17,7 +17,8 @@
 // journal, so a reload keeps them too) and added at the next finish on that
 // leaderboard, so a bad moment of the store never wipes a stored total.
 // Every total written is first recorded in the journal as an absolute value:
-// replaying it after a reload cannot count a finish twice.
+// replaying it after a reload cannot count a finish twice, and it is laid over
+// the stored total as a floor, so a journal older than the store never lowers it.
 //
 // Used through Profile.calculatePoints; `createScoring(deps)` builds one over
 // given facilities for tests.
@@ -29,6 +30,8 @@ import { createJournal, type Journal } from './journal';
 import { createMemoryWebStore } from '../platform/webstore';
 
 export const CAMPAIGN_POINTS_PER_RANK = 600;
+
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 export interface ScoringService {
   calculatePoints(duration: number, storeResult: boolean, leaderboardLabel?: string | null): number;
@@ -107,7 +110,11 @@ export function createScoring(deps: ScoringDeps): ScoringService {
       // The points leave the pending entry and enter the total in one write.
       journal.step(() => {
         journal.drop(pendingEntry(label));
-        commit(entry, base + points);
+        if (base + points > stored) return commit(entry, base + points);
+        // The store holds this total already: nothing is written or handed on again.
+        known.set(label, stored);
+        const unconfirmed = journal.get(totalEntry(label));
+        if (typeof unconfirmed === 'number' && unconfirmed <= stored) journal.drop(totalEntry(label));
       });
     };
     const keep = (why: string) => {
@@ -146,29 +153,36 @@ export function createScoring(deps: ScoringDeps): ScoringService {
     readTotal(entry);
   }
 
-  // What an earlier run left unconfirmed: totals are written again, pending
-  // points are added once their total has been read.
+  // What an earlier run left unconfirmed, laid over the stored totals once
+  // they are read: a total is a floor, never lowering the stored one and
+  // written (and handed to the game service) only where the store lacks it;
+  // pending points are added once. An entry that is no total or no points is
+  // kept aside.
   for (const entry of deps.leaderboards) {
-    const total = journal.get(totalEntry(entry.label));
-    const points = journal.get(pendingEntry(entry.label));
-    if (typeof total === 'number' && Number.isFinite(total)) {
-      known.set(entry.label, total);
-      const seq = journal.seq;
-      storage.setItem(scoreKey(entry), total, (ok) => {
-        if (ok === true) journal.confirm(totalEntry(entry.label), seq);
-      });
+    const label = entry.label;
+    const total = journal.get(totalEntry(label));
+    const points = journal.get(pendingEntry(label));
+    let floor: number | undefined;
+    if (total !== undefined) {
+      if (isWhole(total) && total >= 0) floor = total;
+      else journal.keepAside(totalEntry(label), 'is no total');
     }
-    if (typeof points === 'number' && Number.isFinite(points) && points > 0) {
-      if (known.has(entry.label)) {
-        journal.step(() => {
-          journal.drop(pendingEntry(entry.label));
-          commit(entry, known.get(entry.label)! + points);
-        });
-      } else {
-        pending.set(entry.label, points);
-        readTotal(entry);
-      }
+    let owed = 0;
+    if (points !== undefined) {
+      if (!isWhole(points) || points <= 0) journal.keepAside(pendingEntry(label), 'are no points');
+      else if (
+        floor !== undefined &&
+        journal.sequenceOf(pendingEntry(label))! < journal.sequenceOf(totalEntry(label))!
+      ) {
+        // Points leave the journal in the write that puts the total they went
+        // into, so points recorded before a total are in it already.
+        journal.drop(pendingEntry(label));
+      } else owed = points;
     }
+    if (floor === undefined && owed === 0) continue;
+    if (floor !== undefined) floors.set(label, Math.max(floors.get(label) ?? 0, floor));
+    if (owed > 0) pending.set(label, owed);
+    readTotal(entry);
   }
 
   function calculatePoints(duration: number, storeResult: boolean, leaderboardLabel?: string | null): number {

@@ -1,9 +1,9 @@
 // The five leaderboard totals as the player sees them in the app, and their
 // seeding from the game service.
 //
-//   read()        each total as it stands: the journal's latest value where the
-//                 store has not confirmed it yet, else the stored one; absent
-//                 totals are left out
+//   read()        each total as it stands: the larger of the journal's latest
+//                 value (not yet confirmed) and the stored one; absent totals
+//                 are left out
 //
 // After a reinstall the stored totals are gone while the game service still
 // holds the player's score. Once the player is signed in, each leaderboard's
@@ -15,6 +15,7 @@ import type { LeaderboardEntry } from '../../branding/constants/leaderboards';
 import type { StorageService } from './Storage';
 import type { Journal } from './journal';
 import { scoreKey, totalEntry } from './Scoring';
+import { mergeTotal } from './recordMerge';
 
 export interface TotalsDeps {
   leaderboards: readonly LeaderboardEntry[];
@@ -43,13 +44,16 @@ export function createTotals(deps: TotalsDeps): TotalsService {
   let seeding: Promise<void> = Promise.resolve();
 
   function readOne(entry: LeaderboardEntry): Promise<number | undefined> {
+    // A total the journal holds is not always newer (one left by a run that
+    // could not rewrite it is older): the larger of the two, by the merge rule.
     const unconfirmed = asTotal(deps.journal.get(totalEntry(entry.label)));
-    if (unconfirmed !== undefined) return Promise.resolve(unconfirmed);
+    const most = (stored: number | undefined) =>
+      stored === undefined ? unconfirmed : unconfirmed === undefined ? stored : mergeTotal(stored, unconfirmed);
     return new Promise((resolve) =>
       deps.storage.getItem(
         scoreKey(entry),
-        (value) => resolve(asTotal(value)),
-        () => resolve(undefined),
+        (value) => resolve(most(asTotal(value))),
+        () => resolve(unconfirmed),
       ),
     );
   }

@@ -57,23 +57,30 @@ export function removeLegacyItems(webStore: WebKeyValueStore, log: Logger): void
   }
 }
 
+/** What laying a journal's record over the catalogue came to. */
+export type Adoption = 'adopted' | 'unknown' | 'unusable';
+
 /**
  * Hands each record the journal holds, newest play of an earlier run, to
- * `adopt`; an entry that is no record of its id, or that `adopt` refuses (no
- * built-in puzzle has it), leaves the journal. Returns the ids adopted.
+ * `adopt`. An entry that is no record of its id, or that `adopt` finds
+ * unusable, is kept aside (never applied); one of a puzzle the catalogue no
+ * longer has leaves the journal. Returns the ids adopted.
  */
 export function replayJournal(
   journal: Journal,
-  adopt: (id: string, record: Record<string, unknown>) => boolean,
+  adopt: (id: string, record: Record<string, unknown>) => Adoption,
 ): Set<string> {
   const adopted = new Set<string>();
   for (const [name, value] of journal.entries(ITEM_ENTRIES)) {
     const id = name.slice(ITEM_ENTRIES.length);
-    if (!isRecord(value) || value.id !== id || !adopt(id, value)) {
-      journal.drop(name);
+    if (!isRecord(value) || value.id !== id) {
+      journal.keepAside(name, 'is no record of its puzzle');
       continue;
     }
-    adopted.add(id);
+    const result = adopt(id, value);
+    if (result === 'adopted') adopted.add(id);
+    else if (result === 'unusable') journal.keepAside(name, 'is a record the game cannot use');
+    else journal.drop(name);
   }
   return adopted;
 }

@@ -18,7 +18,8 @@
 // counts take the higher value, and the totals are recomputed from both sides,
 // so the same file imported twice changes nothing the second time.
 import { ItemState } from './itemRecord';
-import { isRecord, moreProgress } from './storedItems';
+import { isRecord } from './storedItems';
+import { moreAdvanced as morePlay } from './recordMerge';
 import { mergePlayerRecords, readPlayerRecord, type PlayerRecordData } from './PlayerRecord';
 import { MAX_LEVEL } from './Profile';
 
@@ -197,7 +198,7 @@ export function moreAdvanced(a: PlayRecord, b: PlayRecord): boolean {
   const solvedB = b.state === ItemState.CORRECT;
   if (solvedA !== solvedB) return solvedA;
   if (solvedA) return a.duration < b.duration;
-  return moreProgress(a, b);
+  return morePlay(a, b);
 }
 
 /** The totals a set of puzzles' points make: each solved puzzle's points on its leaderboards. */

@@ -71,3 +71,23 @@ describe('mergeTotal', () => {
     ['x', Number.NaN, 0],
   ])('%s and %s give %s', (a, b, total) => expect(mergeTotal(a, b)).toBe(total));
 });
+
+describe('moreAdvanced, as the stored map and an import see it', () => {
+  const r = (o: Record<string, unknown>) => ({ id: 'A', state: 1, duration: 0, ...o });
+  it.each([
+    ['a solved puzzle over a longer unsolved one', r({ state: 3, duration: 10 }), r({ duration: 500 }), true],
+    [
+      'a stored board over a blank one that waited longer',
+      r({ duration: 3, savedGame: [['X', null]] }),
+      r({ duration: 9, savedGame: [[null, null]] }),
+      true,
+    ],
+    ['more marks on the board', r({ savedGame: [['X', 'O']] }), r({ savedGame: [['X', null]] }), true],
+    ['more filled save slots', r({ saveGameSlots: [{ board: [] }] }), r({ saveGameSlots: [null] }), true],
+    ['a longer time at equal boards', r({ duration: 300 }), r({ duration: 2 }), true],
+    ['equal play', r({ duration: 4 }), r({ duration: 4 }), false],
+    ['a blank record over a stored one', r({ state: 1 }), r({ duration: 300, savedGame: [['X']] }), false],
+  ])('%s', (_name, a, b, expected) => {
+    expect(moreAdvanced(a, b)).toBe(expected);
+  });
+});

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ItemRecord } from './ItemDB';
-import {
-  convertLegacyItems,
-  mendRecord,
-  moreProgress,
-  readStoredItem,
-  salvageItems,
-  MAX_SAVE_SLOTS,
-} from './storedItems';
+import { convertLegacyItems, mendRecord, readStoredItem, salvageItems, MAX_SAVE_SLOTS } from './storedItems';
 
 const builtIn: ItemRecord = {
   id: '0000002',
@@ -178,25 +171,5 @@ describe('salvageItems', () => {
   });
   it('reads nothing from text that is no map', () => {
     expect(salvageItems('garbage')).toEqual({});
-  });
-});
-
-describe('moreProgress', () => {
-  const r = (o: Record<string, unknown>) => ({ id: 'A', state: 1, duration: 0, ...o });
-  it.each([
-    ['a solved puzzle over a longer unsolved one', r({ state: 3, duration: 10 }), r({ duration: 500 }), true],
-    [
-      'a stored board over a blank one that waited longer',
-      r({ duration: 3, savedGame: [['X', null]] }),
-      r({ duration: 9, savedGame: [[null, null]] }),
-      true,
-    ],
-    ['more marks on the board', r({ savedGame: [['X', 'O']] }), r({ savedGame: [['X', null]] }), true],
-    ['more filled save slots', r({ saveGameSlots: [{ board: [] }] }), r({ saveGameSlots: [null] }), true],
-    ['a longer time at equal boards', r({ duration: 300 }), r({ duration: 2 }), true],
-    ['equal play', r({ duration: 4 }), r({ duration: 4 }), false],
-    ['a blank record over a stored one', r({ state: 1 }), r({ duration: 300, savedGame: [['X']] }), false],
-  ])('%s', (_name, a, b, expected) => {
-    expect(moreProgress(a, b)).toBe(expected);
   });
 });

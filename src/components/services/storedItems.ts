@@ -6,11 +6,12 @@
 //                                    record, mended, or why it cannot be one
 //   mendRecord(stored, builtIn)      the catalogue's own fields put back, the player's
 //                                    fields made usable; true when something changed
+//   unusablePlayerField(record)      the first player's field in an unusable form, if any
 //   convertLegacyItems(text)         the old format (a list of records) as records by id
 //   salvageItems(text)               the complete entries of a changed-items map whose
 //                                    text is cut short or damaged
-//   moreProgress(a, b)               which of two records of one puzzle holds more play
-import { isItemState, ItemState, type ItemRecord } from './itemRecord';
+// Which of two records holds more play is recordMerge.ts's rule.
+import { isItemState, type ItemRecord } from './itemRecord';
 import { MAX_SAVE_SLOTS } from '../../branding/game/contract';
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -66,6 +67,24 @@ function unusableField(r: Record<string, unknown>): string | undefined {
     ['state', isItemState(r.state)],
     ['score', typeof r.score === 'number'],
     ['saveGameSlots', Array.isArray(r.saveGameSlots)],
+    ['savedGame', r.savedGame === undefined || r.savedGame === null || Array.isArray(r.savedGame)],
+    ...Object.entries(OPTIONAL_FIELDS).map(([f, ok]): [string, boolean] => [f, r[f] === undefined || ok(r[f])]),
+  ];
+  return fields.find(([, ok]) => !ok)?.[0];
+}
+
+/**
+ * The first of the player's fields that a record holds in a form the game
+ * cannot use, left as it is; none for a sound record. A record this app
+ * wrote itself (the journal's) with such a field is damaged, not old.
+ */
+export function unusablePlayerField(r: Record<string, unknown>): string | undefined {
+  const count = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+  const fields: [string, boolean][] = [
+    ['duration', count(r.duration)],
+    ['state', isItemState(r.state)],
+    ['score', count(r.score)],
+    ['saveGameSlots', Array.isArray(r.saveGameSlots) && r.saveGameSlots.length <= MAX_SAVE_SLOTS],
     ['savedGame', r.savedGame === undefined || r.savedGame === null || Array.isArray(r.savedGame)],
     ...Object.entries(OPTIONAL_FIELDS).map(([f, ok]): [string, boolean] => [f, r[f] === undefined || ok(r[f])]),
   ];
@@ -203,34 +222,4 @@ export function salvageItems(text: string): Record<string, unknown> {
     }
     i = end;
   }
-}
-
-const filledSlots = (r: Record<string, unknown>) =>
-  Array.isArray(r.saveGameSlots) ? r.saveGameSlots.filter((s) => s !== null && s !== undefined).length : 0;
-
-/** The marks on a record's saved board. */
-const marks = (r: Record<string, unknown>) =>
-  Array.isArray(r.savedGame)
-    ? r.savedGame.reduce(
-        (n: number, row) =>
-          n + (Array.isArray(row) ? row.filter((c) => c !== null && c !== undefined && c !== '').length : 0),
-        0,
-      )
-    : 0;
-
-/**
- * True when `a` holds more of the player's play on a puzzle than `b`: a
- * correct solution beats everything, then more marks on the saved board, then
- * more filled save slots, then the longer time played (a board opened blank
- * only gathers time while it waits). Equal play is not more.
- */
-export function moreProgress(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  const solved = (r: Record<string, unknown>) => (r.state === ItemState.CORRECT ? 1 : 0);
-  const time = (r: Record<string, unknown>) =>
-    typeof r.duration === 'number' && Number.isFinite(r.duration) ? r.duration : 0;
-  for (const measure of [solved, marks, filledSlots, time]) {
-    const d = measure(a) - measure(b);
-    if (d !== 0) return d > 0;
-  }
-  return false;
 }

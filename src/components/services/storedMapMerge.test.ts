@@ -47,8 +47,27 @@ describe('the stored map laid over what this run holds', () => {
       { saved: {}, stored: { A: 'junk', B: played('A', 3) }, from: {}, unusable: 2 },
     ],
     [
-      "the journal's record wins over the stored one",
-      { saved: { A: played('A', 1) }, stored: { A: played('A', 50) }, journal: ['A'], from: { A: 'mine' } },
+      "the journal's record wins over a stored one with less play",
+      { saved: { A: played('A', 50) }, stored: { A: played('A', 1) }, journal: ['A'], from: { A: 'mine' } },
+    ],
+    [
+      "the journal's record wins a tie with the stored one",
+      { saved: { A: played('A', 5) }, stored: { A: played('A', 5) }, journal: ['A'], from: { A: 'mine' } },
+    ],
+    [
+      // A journal left by a run that could not rewrite it is older than the store.
+      "the journal's record takes the play of a stored one with more",
+      {
+        saved: { A: played('A', 1) },
+        stored: { A: { ...played('A', 50), state: ItemState.CORRECT } },
+        journal: ['A'],
+        from: { A: 'mine' },
+        replaced: ['A'],
+      },
+    ],
+    [
+      "the journal's record stays over an unusable stored one",
+      { saved: { A: played('A', 4) }, stored: { A: 'junk' }, journal: ['A'], from: { A: 'mine' } },
     ],
     [
       'a stored record overrides the earlier version’s list',

@@ -2,7 +2,8 @@
 // over the one this run holds. Stored records are kept whole, with any fields
 // they carry, mended (readStoredItem).
 import { joinEndless } from './endlessRecords';
-import { isRecord, mendRecord, moreProgress, readStoredItem } from './storedItems';
+import { isRecord, mendRecord, readStoredItem } from './storedItems';
+import { moreAdvanced } from './recordMerge';
 import type { ItemRecord } from './itemRecord';
 
 /** Lays a record read back over the catalogue's; false for one of no built-in puzzle, or none it can use. */
@@ -38,10 +39,11 @@ export interface MergedMap {
 /**
  * The stored map laid over what this run holds, and its usable records over
  * the catalogue. Stored entries override what the earlier version's list
- * brought; what the journal kept overrides both. A record changed since start
- * wins unless the stored one holds more play (it began from a blank record
- * only because the stored map had not arrived yet); then it takes the stored
- * play and keeps its identity, since a screen holds it.
+ * brought; what the journal kept overrides both unless the stored record holds
+ * more play. A record changed since start wins unless the stored one holds
+ * more play (it began from a blank record only because the stored map had not
+ * arrived yet). A record that loses takes the stored play and keeps its
+ * identity, since a screen holds it.
  */
 export function mergeStoredMap(
   stored: Record<string, unknown>,
@@ -57,18 +59,22 @@ export function mergeStoredMap(
   for (const [id, record] of Object.entries(stored)) {
     joinEndless(catalogue, id, record);
     const mine = saved[id];
-    if (fromJournal.has(id)) {
+    // The journal's record is newer than the stored one, unless the journal
+    // was left behind by a run that could no longer rewrite it: by the one
+    // merge rule, it never takes back play the store holds.
+    const storedUsable = isRecord(record) && record.id === id && catalogue.has(id);
+    if (fromJournal.has(id) && !(storedUsable && isRecord(mine) && moreAdvanced(record, mine))) {
       merged[id] = mine;
       continue;
     }
-    if (!isRecord(record) || record.id !== id || !catalogue.has(id)) {
+    if (!storedUsable) {
       if (catalogue.has(id)) unusable++;
       if (changedMeanwhile.has(id)) merged[id] = mine;
       else if (!catalogue.has(id)) merged[id] = record;
       continue;
     }
-    if (changedMeanwhile.has(id) && isRecord(mine)) {
-      if (!moreProgress(record, mine)) {
+    if ((changedMeanwhile.has(id) || fromJournal.has(id)) && isRecord(mine)) {
+      if (!moreAdvanced(record, mine)) {
         merged[id] = mine;
         continue;
       }
