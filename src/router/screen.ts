@@ -25,6 +25,11 @@ export function screenEntered(el: Element): void {
 /** The class the shell's transition puts on a screen while it fades in. */
 const FADING_IN = 'screen-fade-enter-active';
 
+/** Whether the screen of `el` is fading in (from its mount to the end of its fade). */
+export function isFadingIn(el: unknown): boolean {
+  return el instanceof Element && el.classList.contains(FADING_IN);
+}
+
 export function useScreen(steps: ScreenSteps): void {
   const instance = getCurrentInstance();
   let entered = false;

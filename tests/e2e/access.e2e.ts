@@ -606,7 +606,7 @@ describe('the dark look', () => {
  * it, and an empty cell with the mark that is wrong there.
  */
 async function boardBoxes(page: Page, frame: import('playwright-core').Frame) {
-  const at = await screen(page, 'game').locator('[data-board-frame]').boundingBox();
+  const at = await page.locator('[data-board-frame]').boundingBox();
   const id = openPuzzleId(page);
   const puzzle = puzzleOf(id);
   const b = await frame.evaluate(() => {
@@ -907,7 +907,7 @@ describe('a screen reader on the game screen', () => {
           [cell.row, cell.column],
         );
         const element = await frame.locator(`#board-cell-${cell.row}-${cell.column}`).boundingBox();
-        const frameBox = await game.locator('[data-board-frame]').boundingBox();
+        const frameBox = await page.locator('[data-board-frame]').boundingBox();
         expect(Math.abs(element!.x - frameBox!.x - drawn.x)).toBeLessThan(1.5);
         expect(Math.abs(element!.y - frameBox!.y - drawn.y)).toBeLessThan(1.5);
         expect(Math.abs(element!.width - drawn.size)).toBeLessThan(1.5);

@@ -28,6 +28,8 @@ import {
   boardReady,
   clockSeconds,
   freeCells,
+  gameBoard,
+  gridCell,
   placeMarks,
   puzzleOf,
   tapCell,
@@ -68,7 +70,7 @@ describe('the board page, loaded before the puzzle is opened', () => {
   const markStored = async (page: Page) =>
     ((await storedItem(page, 'CAMPAIGN001'))?.savedGame as Board | undefined)?.flat().includes('X');
 
-  test('a puzzle opens in the page and on the canvas made while none was open; once it is left the next is made', async () => {
+  test('a puzzle opens in the page and on the canvas made while none was open; once it is left the page waits for the next', async () => {
     const p = await fresh();
     const { page } = p;
     await page.goto('/');
@@ -76,10 +78,12 @@ describe('the board page, loaded before the puzzle is opened', () => {
     const ahead = await boardPageAhead(page);
     // It made its canvas while it waited, and marks it.
     await expect.poll(() => ahead.evaluate(() => document.querySelectorAll('canvas').length)).toBe(1);
-    await ahead.evaluate(() => {
-      (window as unknown as { loadedAhead: boolean }).loadedAhead = true;
-      document.querySelector('canvas')!.dataset.madeAhead = '';
-    });
+    const markCanvas = () =>
+      boardPages(page)[0].evaluate(() => {
+        (window as unknown as { loadedAhead: boolean }).loadedAhead = true;
+        document.querySelector('canvas')!.dataset.madeAhead = '';
+      });
+    await markCanvas();
 
     await screen(page, 'app').locator('[data-main="campaign"]').click();
     const board = await boardReady(page);
@@ -95,30 +99,51 @@ describe('the board page, loaded before the puzzle is opened', () => {
     await mainScreen(page);
     await expect.poll(() => markStored(page)).toBe(true);
 
-    // A new page, not the one just played on.
+    // The same page waits for the next puzzle: its board gone, a new canvas made for the next.
     const next = await boardPageAhead(page);
-    expect(await next.evaluate(() => (window as unknown as { loadedAhead?: boolean }).loadedAhead)).toBeUndefined();
+    expect(await next.evaluate(() => (window as unknown as { loadedAhead?: boolean }).loadedAhead)).toBe(true);
+    await expect
+      .poll(() =>
+        next.evaluate(() => ({
+          canvases: document.querySelectorAll('canvas').length,
+          grids: document.querySelectorAll('[data-board-grid]').length,
+          madeAhead: document.querySelectorAll('canvas[data-made-ahead]').length,
+        })),
+      )
+      .toEqual({ canvases: 1, grids: 0, madeAhead: 0 });
+    await markCanvas();
     await screen(page, 'app').locator('[data-main="campaign"]').click();
-    await boardReady(page);
+    const again = await boardReady(page);
+    expect(
+      await again.evaluate(() => document.querySelector('.board-canvas canvas')?.hasAttribute('data-made-ahead')),
+    ).toBe(true);
+    // The mark made on the first visit, drawn on the page kept from it.
+    expect(await gridCell(page, ...emptyCell('CAMPAIGN001'))).toContain('X');
     expect(await clockSeconds(page)).toBeGreaterThanOrEqual(0);
     expect(p.errors).toEqual([]);
     await p.close();
   });
 
-  test('a browser that cannot move a loaded frame loads the board page with each game screen', async () => {
+  test('a browser that cannot move a loaded frame keeps the board page for every puzzle all the same', async () => {
     const p = await fresh();
     const { page } = p;
     await p.context.addInitScript(() => {
       delete (Element.prototype as { moveBefore?: unknown }).moveBefore;
     });
     await openGame(p, '/game/CAMPAIGN001', true);
+    await (await gameBoard(page)).evaluate(() => ((window as unknown as { firstVisit: boolean }).firstVisit = true));
     await mark(page, emptyCell('CAMPAIGN001'), 'X');
     await gameButton(page, 'pause').click();
     await mainScreen(page);
     await expect.poll(() => markStored(page)).toBe(true);
     await idle(page);
-    expect(boardPages(page)).toHaveLength(0);
-    await openGame(p, '/game/CAMPAIGN001');
+    expect(boardPages(page)).toHaveLength(1);
+    await screen(page, 'app').locator('[data-main="campaign"]').click();
+    await boardReady(page);
+    expect(
+      await (await gameBoard(page)).evaluate(() => (window as unknown as { firstVisit?: boolean }).firstVisit),
+    ).toBe(true);
+    expect(await gridCell(page, ...emptyCell('CAMPAIGN001'))).toContain('X');
     expect(p.errors).toEqual([]);
     await p.close();
   });

@@ -306,7 +306,7 @@ describe.each([LANGUAGES[0], LANGUAGES[1]])('the next step ($locale)', (language
         // The buttons are named in the player's language.
         expect(await gameButton(page, 'pause').getAttribute('aria-label')).toBe(t('PAUSE'));
         expect(await screen(page, 'game').locator('[data-fab-main]').getAttribute('aria-label')).toBe(t('MENU'));
-        expect(await screen(page, 'game').locator('[data-board-frame]').getAttribute('title')).toBe(t('BOARD_GRID'));
+        expect(await page.locator('[data-board-frame]').getAttribute('title')).toBe(t('BOARD_GRID'));
 
         // Escape inside the board is the back key, as on the screen around it.
         await frame.locator('[data-board-grid]').focus();

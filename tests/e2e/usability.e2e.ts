@@ -53,7 +53,7 @@ const apart = (a: Box, b: Box) =>
 /** The board as drawn: its cell and its grid, in CSS pixels of the app page. */
 async function boardShown(page: Page): Promise<{ cell: number; grid: Box }> {
   const frame = await boardReady(page);
-  const box = (await page.locator('[data-route="game"] [data-board-frame]').boundingBox())!;
+  const box = (await page.locator('[data-board-frame]').boundingBox())!;
   const shown = await frame.evaluate(() => {
     const view = (window as any).boardView;
     const l = view.currentLayout;

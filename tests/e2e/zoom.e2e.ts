@@ -21,7 +21,7 @@ const touch = (cdp: CDPSession, type: string, points: P[]) =>
 /** The board as shown: a cell's size and a cell's centre, in the app page's pixels. */
 async function shown(page: Page, row: number, column: number): Promise<{ cell: number; centre: P; zoomed: boolean }> {
   const frame = await gameBoard(page);
-  const box = (await page.locator('[data-route="game"] [data-board-frame]').boundingBox())!;
+  const box = (await page.locator('[data-board-frame]').boundingBox())!;
   const s = await frame.evaluate(
     ([r, c]) => {
       const view = (window as any).boardView;

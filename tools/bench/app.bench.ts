@@ -136,7 +136,7 @@ function boardShown(p: BoardProbe): boolean {
 
 // Opening a puzzle starts from a board page loaded ahead, hidden, while no puzzle is open.
 const BOARD_PAGE_AHEAD = () => {
-  const frame = document.querySelector('[data-board-waiting] iframe');
+  const frame = document.querySelector('[data-board-layer] iframe:not([data-board-frame])');
   return !!frame && !!(window as unknown as { loadedFrames?: WeakSet<Element> }).loadedFrames?.has(frame);
 };
 
@@ -235,8 +235,8 @@ export async function run(): Promise<Figure[]> {
         size,
       },
     };
-    // One first start and one puzzle opened; `kept` false plays a browser that cannot move a loaded
-    // frame (no `moveBefore`, as Safari), where the board page loads with the game screen.
+    // One first start and one puzzle opened; `kept` false opens a first puzzle, leaves it and
+    // measures the next, handed to the board page kept from the first.
     const session = async (kept: boolean, last: boolean) => {
       const context = await browser.newContext({ baseURL: served.url, viewport: VIEW, deviceScaleFactor: R });
       // Frames whose page has loaded, whenever that was: the board's loads ahead.
@@ -245,7 +245,6 @@ export async function run(): Promise<Figure[]> {
         (window as unknown as { loadedFrames: WeakSet<Element> }).loadedFrames = loaded;
         document.addEventListener('load', (e) => e.target instanceof HTMLIFrameElement && loaded.add(e.target), true);
       });
-      if (!kept) await context.addInitScript(() => delete (Element.prototype as { moveBefore?: unknown }).moveBefore);
       const page = await context.newPage();
       await throttled(page);
       await page.goto('/', { waitUntil: 'commit' });
@@ -263,25 +262,35 @@ export async function run(): Promise<Figure[]> {
       await skip.waitFor({ timeout: 10_000 });
       await skip.click();
       await page.locator('ion-alert').waitFor({ state: 'detached' });
-      if (kept)
+      const open = async () => {
         await page.waitForFunction(BOARD_PAGE_AHEAD, undefined, { polling: 100, timeout: 10_000 }).catch(() => {
           throw new Error('no board page was loaded ahead on the main screen');
         });
-      else await page.waitForTimeout(2000);
-      await page.waitForTimeout(300);
-      await page.evaluate(() =>
-        window.addEventListener('pointerdown', (e) => ((window as unknown as { tapAt: number }).tapAt = e.timeStamp), {
-          capture: true,
-          once: true,
-        }),
-      );
-      // The probe looks at every frame from before the tap on: started after it, it would begin only
-      // once the page answers again, frames after a board that is drawn in the tap's own task.
-      const boardOnScreen = page.waitForFunction(boardShown, probe, { polling: 'raf', timeout: 30_000 });
-      await page.locator('[data-main="campaign"]').click();
-      const t0 = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
-      await boardOnScreen;
-      const shown = (await page.evaluate(() => (window as unknown as { boardShownAt: number }).boardShownAt)) - t0;
+        await page.waitForTimeout(300);
+        await page.evaluate(() => {
+          const w = window as unknown as { tapAt?: number; boardShownAt?: number; boardSeen?: boolean };
+          w.tapAt = w.boardShownAt = w.boardSeen = undefined;
+          window.addEventListener('pointerdown', (e) => (w.tapAt = e.timeStamp), { capture: true, once: true });
+        });
+        // The probe looks at every frame from before the tap on: started after it, it would begin only
+        // once the page answers again, frames after a board that is drawn in the tap's own task.
+        const boardOnScreen = page.waitForFunction(boardShown, probe, { polling: 'raf', timeout: 30_000 });
+        await page.locator('[data-main="campaign"]').click();
+        const t0 = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
+        await boardOnScreen;
+        return {
+          t0,
+          shown: (await page.evaluate(() => (window as unknown as { boardShownAt: number }).boardShownAt)) - t0,
+        };
+      };
+      let { t0, shown } = await open();
+      if (!kept) {
+        // Back on the main screen a while, as a player between two puzzles; then the next.
+        await page.locator('[data-game-button="pause"]').click();
+        await page.waitForFunction(MAIN_SHOWN, undefined, { polling: 'raf', timeout: 30_000 });
+        await page.waitForTimeout(2000);
+        ({ t0, shown } = await open());
+      }
       if (kept) {
         opens.push(shown);
         steps.push(await boardSteps(page, t0));
@@ -361,12 +370,12 @@ export async function run(): Promise<Figure[]> {
       },
       {
         part: PART,
-        name: `the same where a loaded frame cannot be moved (no moveBefore, as Safari; median of ${FRESH_RUNS})`,
+        name: `the same for the next puzzle, on the board page kept from the last (median of ${FRESH_RUNS})`,
         value: median(opensFresh),
         unit: 'ms',
-        target: 'reported',
-        ok: true,
-        note: 'the board page loads with the game screen there, its files fetched ahead while the main screen was shown',
+        target: '≤ 350 ms',
+        ok: median(opensFresh) <= 350,
+        note: 'a first puzzle opened and left, the main screen shown for two seconds, then the campaign again',
       },
       {
         part: 'Build',

@@ -1,42 +1,63 @@
-// The board's page in the game screen's area: placed when the screen is
-// made (a frame loaded ahead is moved in, ./boardFrame.ts), ended when the
+// The board's page for one game screen: taken when the screen is made (the
+// page kept by ./boardFrame.ts, under the screen), its puzzle ended when the
 // screen is left or the board is to start again from a replaced record.
-// A page that goes while in place, and loads again in its frame (reloaded,
-// or crashed and loaded anew), is reported, so the screen can save the board
+// A page that goes while taken, and loads again in its frame (reloaded, or
+// crashed and loaded anew), is reported, so the screen can save the board
 // first and start it on the new page.
 import { ref, type Ref } from 'vue';
 import type { BoardPage } from '@/branding/game/contract';
-import { boardPageIn, discardBoardFrame, placeBoardFrame } from './boardFrame';
+import { boardPageIn, takeBoardFrame, type BoardFrameUse } from './boardFrame';
 
 export interface BoardPlace {
-  /** The placed frame; undefined before it is placed and once discarded. */
+  /** The frame while this screen holds it; undefined before and once given back. */
   readonly frame: Ref<HTMLIFrameElement | undefined>;
-  /** What the placed page offers, once it has loaded; undefined before. */
+  /** What the held page offers, once it has loaded; undefined before. */
   page(): Partial<BoardPage> | undefined;
-  /** Places the board's page in the area, unless one is there. */
-  place(): void;
-  /** Ends the placed page at once; the area keeps `background` for the rest of a fade. */
+  /** Takes the board's page for this screen, unless it holds it; `fadeIn` while the screen fades in. */
+  place(fadeIn?: boolean): void;
+  /** The board's box as the screen scales it (see BoardFrameUse.lay). */
+  lay(box: Parameters<BoardFrameUse['lay']>[0]): void;
+  /** Ends the puzzle on the page at once and gives it back; `background` shows for the rest of a fade. */
   discard(background?: string): void;
+  /** The screen has gone, its fade over. */
+  gone(): void;
+  /** The keys' way through the screen starts just before the board (BoardFrameUse.focusBefore). */
+  focusBefore(): void;
 }
 
-export function createBoardPlace(
-  area: Ref<HTMLElement | undefined>,
-  options: { title: () => string; loaded: () => void; going: () => void; reloaded: () => void },
-): BoardPlace {
+export function createBoardPlace(options: {
+  title: () => string;
+  loaded: () => void;
+  going: () => void;
+  reloaded: () => void;
+}): BoardPlace {
   const frame = ref<HTMLIFrameElement>();
-  // The frame's window is not asked for before its page has loaded: the first
-  // look at it would set up a script context for the blank page it starts with.
+  let use: BoardFrameUse | undefined;
+  let lastUse: BoardFrameUse | undefined;
+  let box: Parameters<BoardFrameUse['lay']>[0] = {};
+  // Whether the page has loaded since it was taken: a page kept from the last
+  // puzzle counts as loaded at once, its load reported again in a microtask.
   let frameLoaded = false;
+  // The listeners put on the page's window for this hold, taken off with it.
+  let listening: AbortController | undefined;
 
   function onFrameLoad(loaded: HTMLIFrameElement): void {
     if (loaded !== frame.value) return;
     const again = frameLoaded;
     frameLoaded = true;
-    forwardBackKey(loaded.contentWindow);
-    // The page going while still in place (a reload) is told while its script still runs.
-    loaded.contentWindow?.addEventListener('pagehide', () => {
-      if (loaded === frame.value) options.going();
-    });
+    listening?.abort();
+    listening = new AbortController();
+    const { signal } = listening;
+    const win = loaded.contentWindow;
+    forwardBackKey(win, signal);
+    // The page going while still held (a reload) is told while its script still runs.
+    win?.addEventListener(
+      'pagehide',
+      () => {
+        if (loaded === frame.value) options.going();
+      },
+      { signal },
+    );
     if (again) options.reloaded();
     else options.loaded();
   }
@@ -44,20 +65,32 @@ export function createBoardPlace(
   return {
     frame,
     page: () => (frameLoaded ? boardPageIn(frame.value) : undefined),
-    place() {
-      if (!area.value || frame.value) return;
-      const placed = placeBoardFrame(area.value, onFrameLoad);
-      placed.title = options.title();
-      placed.setAttribute('data-board-frame', '');
-      frame.value = placed;
+    place(fadeIn = false) {
+      if (use) return;
+      use = lastUse = takeBoardFrame(onFrameLoad, fadeIn);
+      use.frame.title = options.title();
+      use.lay(box);
+      frame.value = use.frame;
+    },
+    lay(next) {
+      box = next;
+      use?.lay(next);
     },
     discard(background) {
-      const placed = frame.value;
-      if (!placed) return;
-      if (area.value && background) area.value.style.background = background;
+      const held = use;
+      if (!held) return;
+      use = undefined;
       frame.value = undefined;
       frameLoaded = false;
-      discardBoardFrame(placed);
+      listening?.abort();
+      listening = undefined;
+      held.release(background);
+    },
+    gone() {
+      lastUse?.faded();
+    },
+    focusBefore() {
+      use?.focusBefore();
     },
   };
 }
@@ -65,10 +98,14 @@ export function createBoardPlace(
 // A tap that reaches the board page before it has drawn (the second tap of a
 // double tap on the way in) gives it the keyboard focus: the back key pressed
 // there is handed to this page, where the app listens for it.
-function forwardBackKey(win: Window | null | undefined): void {
-  win?.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape' || e.repeat) return;
-    e.preventDefault();
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-  });
+function forwardBackKey(win: Window | null | undefined, signal: AbortSignal): void {
+  win?.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' || e.repeat) return;
+      e.preventDefault();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    },
+    { signal },
+  );
 }

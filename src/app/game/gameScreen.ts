@@ -1,12 +1,12 @@
 // The game screen's page wiring: the controller made for the route, the
-// board's page placed in its area and started once the screen is entered,
+// board's page taken under the screen and started once the screen is entered,
 // the board's scale, the menu's entries and lift, the keys and the app's
 // lifecycle. GamePage.vue binds what this returns.
-import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue';
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, ref, watch } from 'vue';
 import { useRoute } from 'vue-router';
 import { useTranslation } from '@/components/services/Translate';
 import type { FabEntry } from '@/components/screens/FabMenu.vue';
-import { useScreen } from '@/router/screen';
+import { isFadingIn, useScreen } from '@/router/screen';
 import { createGameCtrl } from './gameCtrl';
 import { gameCtrlDeps, onRecordReplaced, subscribeLifecycle, whenProgressRestored } from './wiring';
 import { createBoardPlace } from './boardPlace';
@@ -19,18 +19,19 @@ const UNSCALED = {};
 
 export function useGameScreen() {
   const route = useRoute();
+  const instance = getCurrentInstance();
   const { t } = useTranslation();
   const ctrl = createGameCtrl(gameCtrlDeps(), {
     id: String(route.params.id ?? ''),
     publicName: route.params.publicName ? String(route.params.publicName) : '',
   });
-  const area = ref<HTMLElement>();
   const entered = ref(false);
 
-  // The board page is there with the screen (loaded ahead, or loading from now
-  // on); the engine starts once it has loaded and the screen has been entered.
-  // A page that loads anew under a running board gets the board again, from the record.
-  const board = createBoardPlace(area, {
+  // The board page is there with the screen (kept from the last puzzle, loaded
+  // ahead, or loading from now on); the engine starts once it has loaded and the
+  // screen has been entered. A page that loads anew under a running board gets
+  // the board again, from the record.
+  const board = createBoardPlace({
     title: () => t('BOARD_GRID'),
     loaded: () => startEngine(),
     going: () => ctrl.boardGoing(),
@@ -57,6 +58,7 @@ export function useGameScreen() {
           transformOrigin: '0 0',
         };
   });
+  watch(frameStyle, (box) => board.lay(box), { immediate: true });
 
   const entries = computed<FabEntry[]>(() => [
     { id: 'undo', icon: 'undo', label: t('UNDO'), action: () => ctrl.undo() },
@@ -72,10 +74,12 @@ export function useGameScreen() {
   useBackLayer(ctrl.zoomed, () => ctrl.unzoom());
 
   const menuLift = ref(0);
+  // The screen's element, once mounted: it holds the menu.
+  let screenEl: Element | undefined;
   watch(
     () => ctrl.fab.value,
     (open) => {
-      if (open) menuLift.value = liftAboveCounts(board.frame.value, ctrl.boardGeometry());
+      if (open) menuLift.value = liftAboveCounts(board.frame.value, screenEl, ctrl.boardGeometry());
     },
     { flush: 'post' },
   );
@@ -86,7 +90,7 @@ export function useGameScreen() {
     menuLift.value = 0;
     clearTimeout(relift);
     relift = setTimeout(() => {
-      if (ctrl.fab.value) menuLift.value = liftAboveCounts(board.frame.value, ctrl.boardGeometry());
+      if (ctrl.fab.value) menuLift.value = liftAboveCounts(board.frame.value, screenEl, ctrl.boardGeometry());
     }, 300);
   }
 
@@ -98,9 +102,9 @@ export function useGameScreen() {
   const listenToKeys = (on: boolean) =>
     on ? document.addEventListener('keydown', onKey) : document.removeEventListener('keydown', onKey);
 
-  // The engine goes with its page. Left running through the fade, its clock would
-  // go on writing a fraction of a second into the record the leave just saved.
-  // The area keeps the theme's colour for the rest of the fade.
+  // The puzzle ends on its page as the screen is left. Left running through the
+  // fade, its clock would go on writing a fraction of a second into the record
+  // the leave just saved. The board's place keeps the theme's colour for the rest of the fade.
   const discardBoard = () => board.discard(ctrl.record()?.themehex);
 
   let cancelEntry: (() => void) | undefined;
@@ -124,15 +128,19 @@ export function useGameScreen() {
   // the board page starts again from it.
   const stopReplaced = onRecordReplaced((id) => {
     if (id !== ctrl.record()?.id || !ctrl.replaced()) return;
-    discardBoard();
-    if (area.value) area.value.style.background = '';
+    board.discard();
     board.place();
   });
 
   let unsubscribe: (() => void) | undefined;
   onMounted(() => {
     window.addEventListener('resize', onResize);
-    board.place();
+    screenEl = instance?.proxy?.$el as Element | undefined;
+    board.place(isFadingIn(screenEl));
+    // The focus was on the screen that goes, or nowhere: the next Tab reaches
+    // the board first, then this screen's controls, in the order they are read.
+    const active = document.activeElement;
+    if (!active || active === document.body || active.closest('.screen-fade-leave-active')) board.focusBefore();
     unsubscribe = subscribeLifecycle(
       () => ctrl.paused(),
       () => ctrl.resumed(),
@@ -147,7 +155,8 @@ export function useGameScreen() {
     unsubscribe?.();
     ctrl.destroyed();
     discardBoard();
+    board.gone();
   });
 
-  return { ctrl, area, frameStyle, entries, menuLift };
+  return { ctrl, entries, menuLift };
 }

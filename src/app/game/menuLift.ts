@@ -4,9 +4,13 @@
 // for the view as it is then, and again when the view turns.
 import type { BoardGeometry } from '@/branding/game/contract';
 
-/** Page pixels the menu's list is lifted by; 0 when there is nothing to measure. */
-export function liftAboveCounts(frame: HTMLIFrameElement | undefined, geometry: BoardGeometry | null): number {
-  const menu = frame?.closest('.game-page')?.querySelector<HTMLElement>('[data-fab-menu]');
+/** Page pixels the menu (in `screen`) lifts its list by; 0 when there is nothing to measure. */
+export function liftAboveCounts(
+  frame: HTMLIFrameElement | undefined,
+  screen: Element | undefined,
+  geometry: BoardGeometry | null,
+): number {
+  const menu = screen?.querySelector<HTMLElement>('[data-fab-menu]');
   const main = menu?.querySelector<HTMLElement>('[data-fab-main]');
   const list = menu?.querySelector<HTMLElement>('.app-fab-list');
   if (!frame || !geometry || !main || !list) return 0;

@@ -3,8 +3,9 @@
 // load event has fired the page offers `BoardPage` on its window, and the host
 // calls `play` with its item record, a configuration, translated texts and its
 // host operations. `play` answers with the operations the host drives the
-// board by. The board imports nothing of the host: whatever it needs of the
-// platform (time, files, a logger) reaches it through its environment.
+// board by; `endBoard` ends the puzzle, and the same page plays the next.
+// The board imports nothing of the host: whatever it needs of the platform
+// (time, files, a logger) reaches it through its environment.
 import type { Hint as StepHint } from './techniques/steps';
 import type { LoadingPictures } from './view/boardPictures';
 
@@ -317,8 +318,17 @@ export type PlayEntry = (
  * fired; the host reads nothing else of the page.
  */
 export interface BoardPage {
-  /** The entry; called once per page. */
+  /**
+   * The entry; called once per puzzle. The page is kept between puzzles: a
+   * call while a puzzle runs ends that one first (as `endBoard` does).
+   */
   play: PlayEntry;
-  /** Readies what it can (its canvas) while the page waits unseen for its game screen. */
+  /**
+   * Ends the running puzzle, if any: its clock and timers stop, its board and
+   * grid go, its operations leave the record alone and its callbacks are
+   * called no more. The page waits, blank, for the next `play`.
+   */
+  endBoard?: () => void;
+  /** Readies what it can (its canvas) while the page waits unseen for its next puzzle. */
   prepareBoard?: () => void;
 }

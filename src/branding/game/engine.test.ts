@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Engine, play } from './engine';
+import { Engine, createPlay, play } from './engine';
 import { formatClock } from './clock';
 import { FakeEnvironment } from './testing/fakeEnvironment';
 import type { RecordingView } from './testing/recordingView';
@@ -956,5 +956,76 @@ describe('log lines on the console', () => {
       spies.forEach((s) => s.mockRestore());
       vi.unstubAllEnvs();
     }
+  });
+});
+
+describe('one page, one puzzle after another', () => {
+  // The page plays each puzzle on the same runner: the one it ends is silent for good.
+  async function twoPuzzles(endFirst: 'by the next play' | 'by end') {
+    const env = new FakeEnvironment();
+    env.files.set(URL, FILE);
+    const boards = createPlay(env);
+    const t0 = env.time;
+    const first = { gameObject: record({ duration: 0 }), callbacks: hostCallbacks() };
+    const firstOps = boards.play(first.gameObject, configuration, translations, first.callbacks);
+    await flush();
+    const firstView = env.view;
+    env.advanceTo(t0, 3000);
+    if (endFirst === 'by end') boards.end();
+    const second = { gameObject: record({ duration: 0 }), callbacks: hostCallbacks() };
+    const secondOps = boards.play(second.gameObject, configuration, translations, second.callbacks);
+    await flush();
+    return { env, t0, first, firstOps, firstView, second, secondOps, secondView: env.view };
+  }
+
+  it.each(['by the next play', 'by end'] as const)(
+    'a puzzle ended %s stops its clock and reminder and calls its host no more; the next plays',
+    async (how) => {
+      const { env, t0, first, firstOps, firstView, second, secondOps, secondView } = await twoPuzzles(how);
+      expect(secondView).not.toBe(firstView);
+      const firstDuration = first.gameObject.duration;
+      expect(firstView.clock).toBe('00:03');
+      env.advanceTo(t0, 5 * 60_000);
+      // The ended one: its clock and record still, no reminder, taps and operations with no effect.
+      expect(firstView.clock).toBe('00:03');
+      expect(first.gameObject.duration).toBe(firstDuration);
+      expect(first.callbacks.dialogShowRules).not.toHaveBeenCalled();
+      firstView.touchOutside();
+      firstView.input.cellTapped(1, 1);
+      firstOps.saveGame();
+      expect(first.callbacks.closeFab).not.toHaveBeenCalled();
+      expect(first.callbacks.boardChanged).not.toHaveBeenCalled();
+      expect(first.callbacks.saveGameItem).not.toHaveBeenCalled();
+      expect(first.gameObject.savedGame).toBeUndefined();
+      expect(firstOps.geometry()).toBeNull();
+      // The next one runs as a first would.
+      expect(secondView.clock).not.toBe('00:00');
+      expect(second.callbacks.dialogShowRules).toHaveBeenCalledTimes(1);
+      secondView.input.cellTapped(1, 1);
+      await flush();
+      expect(second.callbacks.boardChanged).toHaveBeenCalledTimes(1);
+      secondOps.saveGame();
+      expect(second.callbacks.saveGameItem).toHaveBeenCalledWith(second.gameObject);
+    },
+  );
+
+  it('a puzzle ended while its file and pictures load builds nothing and starts no timer', async () => {
+    const env = new FakeEnvironment();
+    env.files.set(URL, FILE);
+    let release!: () => void;
+    env.picturesPending = new Promise((resolve) => (release = resolve));
+    const boards = createPlay(env);
+    const gameObject = record();
+    const callbacks = hostCallbacks();
+    boards.play(gameObject, configuration, translations, callbacks);
+    boards.end();
+    release();
+    await flush();
+    expect(env.view.setup).toBeNull();
+    expect(gameObject.fieldSize).toBeUndefined();
+    const wakeUps = env.wakeUps;
+    env.advance(10 * 60_000);
+    expect(env.wakeUps).toBe(wakeUps);
+    expect(callbacks.gameListener).not.toHaveBeenCalled();
   });
 });

@@ -79,6 +79,9 @@ export class Engine {
   private view: GameView | null = null;
   private activeBoard: Board | null = null;
   private stopIdle: Cancel | null = null;
+  private stopClock: Cancel | null = null;
+  /** Ended by `stop`: a start still loading builds nothing, and the host is called no more. */
+  private ended = false;
   /** The keyboard cursor; null while hidden. */
   private cursor: Cell | null = null;
   // The rule breaks last told to the view, as cell numbers.
@@ -155,8 +158,10 @@ export class Engine {
         .catch((e: unknown) => this.log('warn', `Pictures not loaded: ${describeError(e)}`));
       const file = configuration.files?.puzzle ?? this.env.loadText(url);
       const [, text] = await Promise.all([pictures, file]);
+      if (this.ended) return;
       this.create(view, text, url);
     } catch (e) {
+      if (this.ended) return;
       this.log('warn', `Board for ${url} not built: ${describeError(e)}`);
       this.unavailable('the puzzle could not be loaded');
     }
@@ -244,7 +249,7 @@ export class Engine {
       if (!(storedDuration(this.gameObject) > 0)) this.updateDuration();
       return;
     }
-    runClock(this.startTime, this.env, (text, elapsed) =>
+    this.stopClock = runClock(this.startTime, this.env, (text, elapsed) =>
       this.guard(
         'clock',
         () => {
@@ -511,8 +516,22 @@ export class Engine {
     );
   }
 
+  /**
+   * Ends this puzzle on its page: the clock and the idle reminder stop, a
+   * start still loading builds nothing, the host is called no more, and the
+   * operations leave the record alone as before the board existed.
+   */
+  stop(): void {
+    this.ended = true;
+    this.stopIdle?.();
+    this.stopIdle = null;
+    this.stopClock?.();
+    this.stopClock = null;
+    this.activeBoard = null;
+  }
+
   private callHost<A extends unknown[]>(name: string, fn: ((...args: A) => void) | undefined, ...args: A): void {
-    if (typeof fn !== 'function') return;
+    if (this.ended || typeof fn !== 'function') return;
     try {
       fn(...args);
     } catch (e) {
@@ -593,6 +612,26 @@ const inert = (gameObject: GameObject): GameOperations => ({
   unzoom: () => undefined,
 });
 
+/** A new engine on the host's item record; null, logged, when it cannot start. */
+function startOn(
+  gameObject: GameObject,
+  configuration: Configuration,
+  translations: Translations,
+  callbacks: Callbacks,
+  environment: EngineEnvironment,
+): Engine | null {
+  if (gameObject === null || typeof gameObject !== 'object') {
+    console.error('Engine: play was given no item record');
+    return null;
+  }
+  try {
+    return new Engine(gameObject, configuration, translations, callbacks, environment);
+  } catch (e) {
+    console.error(`Engine: start failed: ${describeError(e)}`);
+    return null;
+  }
+}
+
 /**
  * Starts the engine on the host's item record and returns at once with its
  * operations; the board appears when the puzzle file and pictures have loaded.
@@ -604,19 +643,32 @@ export function play(
   callbacks: Callbacks,
   environment: EngineEnvironment,
 ): GameOperations {
-  if (initialGameObject === null || typeof initialGameObject !== 'object') {
-    console.error('Engine: play was given no item record');
-    return inert(initialGameObject);
-  }
-  try {
-    return new Engine(initialGameObject, configuration, translations, callbacks, environment).operations;
-  } catch (e) {
-    console.error(`Engine: start failed: ${describeError(e)}`);
-    return inert(initialGameObject);
-  }
+  return (
+    startOn(initialGameObject, configuration, translations, callbacks, environment)?.operations ??
+    inert(initialGameObject)
+  );
 }
 
-/** `play` bound to one environment, for the page's `window.play`. */
-export function createPlay(environment: EngineEnvironment): PlayEntry {
-  return (g, c, t, cb) => play(g, c, t, cb, environment);
+/** The page's puzzles, one at a time: `play` ends the running one before it starts the next. */
+export interface BoardRunner {
+  play: PlayEntry;
+  /** Ends the running puzzle, if any (`Engine.stop`). */
+  end(): void;
+}
+
+/** `play` bound to one environment, for the page's `window.play`, and the end of its puzzle. */
+export function createPlay(environment: EngineEnvironment): BoardRunner {
+  let running: Engine | null = null;
+  const end = () => {
+    running?.stop();
+    running = null;
+  };
+  return {
+    play(g, c, t, cb) {
+      end();
+      running = startOn(g, c, t, cb, environment);
+      return running?.operations ?? inert(g);
+    },
+    end,
+  };
 }

@@ -90,10 +90,26 @@ const environment: EngineEnvironment = {
   },
 };
 
-const play = createPlay(environment);
+const boards = createPlay(environment);
 window.play = (...args) => {
   followHostLanguage();
-  return play(...args);
+  // A page kept from the last puzzle: its marks are to count from this one.
+  clearBoardMarks();
+  return boards.play(...args);
 };
-// Loaded ahead of its game screen, the page makes its canvas while it waits.
+// The page is kept for the next puzzle: the board and its grid go with the one that ends.
+window.endBoard = () => {
+  boards.end();
+  window.boardView?.destroy();
+  window.boardGrid?.destroy();
+  window.boardView = window.boardGrid = window.boardStats = undefined;
+  current = undefined;
+};
+// Loaded ahead of its game screen, or waiting for the next, the page makes its canvas while it waits.
 window.prepareBoard = () => prepareCanvas(area());
+
+function clearBoardMarks(): void {
+  for (const mark of performance.getEntriesByType('mark')) {
+    if (mark.name.startsWith('board:') && mark.name !== 'board:script') performance.clearMarks(mark.name);
+  }
+}

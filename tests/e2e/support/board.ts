@@ -249,7 +249,8 @@ export function openPuzzleId(page: Page): string {
   return m[1];
 }
 
-const boardFrame = (page: Page) => screen(page, 'game').locator('[data-board-frame]');
+// The board page in use lies under the game screen, in the app's board layer.
+const boardFrame = (page: Page) => page.locator('iframe[data-board-frame]');
 
 /** The game screen's board page. */
 export async function gameBoard(page: Page): Promise<Frame> {

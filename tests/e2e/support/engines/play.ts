@@ -175,7 +175,8 @@ function boardState(): BoardState | null {
   const screen = Array.from(document.querySelectorAll('.ion-page[data-route="game"]')).find(
     (el) => !el.classList.contains('screen-fade-leave-active'),
   );
-  const frame = screen?.querySelector('[data-board-frame]') as HTMLIFrameElement | null | undefined;
+  // The board page in use lies under the game screen, in the app's board layer.
+  const frame = document.querySelector('iframe[data-board-frame]') as HTMLIFrameElement | null;
   const win = frame?.contentWindow as (Window & { boardView?: any; boardStats?: any }) | null | undefined;
   if (!screen || !frame || !win || document.querySelector('ion-alert')) return null;
   if (getComputedStyle(screen).opacity !== '1') return null;
