@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { baseURL } from '../support/browser';
 import { launchEngine, type Engine, type EngineName, type PlayerWindow } from '../support/engines';
+import type { Size } from '../support/engines/face';
 import {
   PHONE,
   answerWelcome,
   boardReady,
+  boardRules,
   cellSays,
   mainScreen,
   openPuzzle,
@@ -21,6 +23,7 @@ import {
   welcomeText,
 } from '../support/engines/play';
 import { freeCells } from '../support/board';
+import { cellCentre, sidewaysBoard } from '../support/geometry';
 import { startRelay } from '../support/relay';
 
 // The journeys every player takes, played alike in each engine players use:
@@ -36,6 +39,88 @@ export interface Journey {
   name: string;
   steps(w: PlayerWindow, engine: Engine): Promise<void>;
   timeout?: number;
+  /** the window's size; a phone held upright when absent */
+  viewport?: Size;
+}
+
+/** A phone held sideways. */
+const SIDEWAYS: Size = { width: 740, height: 360 };
+
+/**
+ * The dark look's grounds and the least contrast on them: the page's ground
+ * and the screens' are #121212; a ground counts as dark below a relative
+ * luminance of 0.05, and a text needs 4.5 : 1 against it.
+ */
+const DARK = { ground: 'rgb(18, 18, 18)', screenGround: '#121212', dark: 0.05, text: 4.5 };
+
+type Box = { x: number; y: number; width: number; height: number };
+const apart = (a: Box, b: Box) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+/** Relative luminance of a CSS colour as computed styles give it ("rgb(…)", "rgba(…)" or "#rrggbb"). */
+function luminance(colour: string): number {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour.trim());
+  const parts = hex ? hex.slice(1).map((h) => parseInt(h, 16)) : (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const [r, g, b] = parts.slice(0, 3).map((v) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
+/** The boxes of what `selector` finds on the screen of `route`, once they have stood still for two frames. */
+function boxesAtRest(target: { route: string; selector: string }): Promise<Box[] | null> {
+  const screen = Array.from(document.querySelectorAll(`.ion-page[data-route="${target.route}"]`)).find(
+    (el) => !el.classList.contains('screen-fade-leave-active'),
+  );
+  const read = () =>
+    Array.from(screen?.querySelectorAll(target.selector) ?? []).map((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left, y: r.top, width: r.width, height: r.height };
+    });
+  const before = JSON.stringify(read());
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => resolve(JSON.stringify(read()) === before ? read() : null)),
+    ),
+  );
+}
+
+/** What a dark screen is drawn from: the page's ground, the screen's, and its heading's text colour. */
+function grounds(route: string): { page: string; screen: string; text: string } | null {
+  const screen = Array.from(document.querySelectorAll(`.ion-page[data-route="${route}"]`)).find(
+    (el) => !el.classList.contains('screen-fade-leave-active'),
+  );
+  const content = screen?.querySelector('ion-content');
+  if (!screen || !content || getComputedStyle(screen).opacity !== '1') return null;
+  const text = screen.querySelector('h1, h2, ion-title, [data-main]') ?? content;
+  return {
+    page: getComputedStyle(document.documentElement).backgroundColor,
+    screen: getComputedStyle(content).getPropertyValue('--background').trim(),
+    text: getComputedStyle(text).color,
+  };
+}
+
+/** The colour drawn at a point of the board page's canvas (canvas pixels), read from the app page. */
+function boardPixel(at: { x: number; y: number }): string | null {
+  const frame = document.querySelector('iframe[data-board-frame]') as HTMLIFrameElement | null;
+  const canvas = frame?.contentDocument?.querySelector('.board-canvas canvas') as HTMLCanvasElement | null;
+  const ctx = canvas?.getContext('2d');
+  if (!ctx) return null;
+  const [r, g, b] = ctx.getImageData(Math.round(at.x), Math.round(at.y), 1, 1).data;
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** The screen of `route` on the dark grounds, its heading readable on them. */
+async function darkScreen(w: PlayerWindow, route: string): Promise<void> {
+  const seen = await until(
+    () => w.run(grounds, route),
+    (g) => g !== null && g.page === DARK.ground && g.screen === DARK.screenGround,
+    `the ${route} screen on the dark ground`,
+  );
+  expect(luminance(seen!.screen)).toBeLessThan(DARK.dark);
+  expect(contrast(luminance(seen!.text), luminance(seen!.screen))).toBeGreaterThanOrEqual(DARK.text);
 }
 
 /** From the main screen: opens the first campaign puzzle and waits for its board. */
@@ -162,6 +247,92 @@ export const JOURNEYS: Journey[] = [
       }
     },
   },
+  {
+    name: 'the dark look chosen on the profile: the screens and the board on dark grounds, and so after a reload',
+    async steps(w) {
+      await newcomer(w);
+      await press(w, { route: 'app', selector: '[data-main="profile"]' }, 'tap');
+      await waitForPath(w, '/profile');
+      // The list is reached by Tab, and the choice made by its first letter, as a player types it.
+      for (let stops = 0; ; stops++) {
+        const on = await w.run(() => document.activeElement?.getAttribute('data-setting') ?? null, null);
+        if (on === 'APPEARANCE') break;
+        if (stops > 40) throw new Error('Tab never reached the appearance setting');
+        await w.press('Tab');
+      }
+      await w.press(t('SETTING_DARK')[0].toLowerCase());
+      await darkScreen(w, 'profile');
+      await w.press('Escape');
+      await mainScreen(w);
+      await darkScreen(w, 'app');
+      // The board too: the ground of an empty cell, where the layout rules put it.
+      await openCampaign(w);
+      const state = await boardReady(w);
+      const { puzzle } = await openPuzzle(w);
+      const [row, column] = freeCells(puzzle)[0];
+      const cell = await w.run(boardPixel, cellCentre(boardRules(state, puzzle), row, column));
+      expect(luminance(cell ?? '#ffffff'), `an empty cell drawn ${cell}`).toBeLessThan(DARK.dark);
+      // The choice is the player's: kept over a reload.
+      await w.reload();
+      await waitForPath(w, '/game/CAMPAIGN001');
+      await boardReady(w);
+      await w.press('Escape');
+      await mainScreen(w);
+      await darkScreen(w, 'app');
+    },
+  },
+  {
+    name: 'a phone held sideways: the board takes the height, the buttons and the menu beside it; solved by touch',
+    viewport: SIDEWAYS,
+    async steps(w) {
+      await newcomer(w);
+      await openCampaign(w);
+      const state = await boardReady(w);
+      const { puzzle } = await openPuzzle(w);
+      const rules = sidewaysBoard({
+        viewWidth: state.view.width,
+        viewHeight: state.view.height,
+        pixelRatio: state.pixelRatio,
+        columns: puzzle.width,
+        rows: puzzle.height,
+      })!;
+      expect(rules, 'a view held sideways').not.toBeNull();
+      const k = 1 / rules.pixelRatio;
+      const panel: Box = {
+        x: state.view.x + rules.panel.x * k,
+        y: state.view.y + rules.panel.y * k,
+        width: rules.panel.width * k,
+        height: rules.panel.height * k,
+      };
+      // The pause button and the menu's button stand beside the board.
+      for (const selector of ['[data-game-button="pause"]', '[data-fab-main]']) {
+        const [box] = (await until(
+          () => w.run(boxesAtRest, { route: 'game', selector }),
+          (b) => (b?.length ?? 0) === 1,
+          `${selector} at rest`,
+        ))!;
+        expect(apart(box, panel), `${selector} beside the board`).toBe(true);
+      }
+      // The menu opened: every entry on the screen.
+      await press(w, { route: 'game', selector: '[data-fab-main]' }, 'tap');
+      const entries = (await until(
+        () => w.run(boxesAtRest, { route: 'game', selector: '[data-fab-entry] button' }),
+        (b) => (b?.length ?? 0) > 0,
+        'the menu entries at rest',
+      ))!;
+      for (const e of entries)
+        expect(e.x >= 0 && e.y >= 0 && e.x + e.width <= SIDEWAYS.width && e.y + e.height <= SIDEWAYS.height).toBe(true);
+      await press(w, { route: 'game', selector: '[data-fab-main]' }, 'tap');
+      await until(
+        () => w.run(() => document.querySelectorAll('[data-route="game"] [data-fab-entry]').length, null),
+        (n) => n === 0,
+        'the menu to close',
+      );
+      // Cells where the sideways rules put them take the taps.
+      await solveByTaps(w);
+      await finishFirstCampaign(w);
+    },
+  },
 ];
 
 /** Plays every journey in one engine, one brand-new player each. */
@@ -176,7 +347,7 @@ export function playJourneys(name: EngineName): void {
     });
     for (const journey of JOURNEYS)
       test(journey.name, { timeout: journey.timeout ?? 90_000 }, async () => {
-        const w = await engine!.newWindow({ viewport: PHONE });
+        const w = await engine!.newWindow({ viewport: journey.viewport ?? PHONE });
         try {
           await journey.steps(w, engine!);
           expect(await w.errors()).toEqual([]);

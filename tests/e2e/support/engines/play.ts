@@ -1,6 +1,6 @@
 import { textsOf, type Texts } from '../app';
 import { freeCells, puzzleOf } from '../board';
-import { cellCentre, designedBoard, onPage, type Point } from '../geometry';
+import { cellCentre, designedBoard, onPage, sidewaysBoard, type Point } from '../geometry';
 import type { ParsedPuzzle } from '../../../../src/branding/game/types';
 import type { PlayerWindow } from './face';
 
@@ -221,17 +221,18 @@ export async function openPuzzle(w: PlayerWindow): Promise<{ id: string; puzzle:
   return { id: m[1], puzzle: puzzleOf(m[1]) };
 }
 
+/** The board's layout rules for the open puzzle in the view the board page has: held sideways, or upright. */
+export function boardRules(state: BoardState, p: ParsedPuzzle) {
+  const view = { viewWidth: state.view.width, viewHeight: state.view.height, pixelRatio: state.pixelRatio };
+  return (
+    sidewaysBoard({ ...view, columns: p.width, rows: p.height }) ??
+    designedBoard({ ...view, columns: p.width, rows: p.height, tablet: state.tablet, bottomBand: state.bottomBand })
+  );
+}
+
 /** The centre of a cell of the open puzzle as a point of the app page, by the board's layout rules. */
 export function cellOnPage(state: BoardState, p: ParsedPuzzle, row: number, column: number): Point {
-  const board = designedBoard({
-    viewWidth: state.view.width,
-    viewHeight: state.view.height,
-    pixelRatio: state.pixelRatio,
-    columns: p.width,
-    rows: p.height,
-    tablet: state.tablet,
-    bottomBand: state.bottomBand,
-  });
+  const board = boardRules(state, p);
   if (!board.fits) throw new Error('this view makes the board smaller than its layout rules: play it on another');
   return onPage(board, state.view, cellCentre(board, row, column));
 }
