@@ -92,7 +92,8 @@ function grounds(route: string): { page: string; screen: string; text: string } 
   const screen = Array.from(document.querySelectorAll(`.ion-page[data-route="${route}"]`)).find(
     (el) => !el.classList.contains('screen-fade-leave-active'),
   );
-  const content = screen?.querySelector('ion-content');
+  // The screen's content: Ionic's, or the main screen's own, drawn before Ionic has loaded.
+  const content = screen?.querySelector('ion-content, main');
   if (!screen || !content || getComputedStyle(screen).opacity !== '1') return null;
   const text = screen.querySelector('h1, h2, ion-title, [data-main]') ?? content;
   return {
