@@ -382,8 +382,8 @@ export async function run(): Promise<Figure[]> {
         name: 'initial JavaScript of the app page, gzip',
         value: js,
         unit: 'kB',
-        target: '≤ 110 kB',
-        ok: js <= 110,
+        target: '≤ 60 kB',
+        ok: js <= 60,
       },
     ];
   } finally {
