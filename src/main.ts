@@ -114,8 +114,17 @@ async function start(): Promise<void> {
   });
   const { Utils, Profile, BackButton } = services;
   servicesStarted();
-  // Another tab upgraded or deleted the database: this one let it and opens it again.
-  onDatabaseChanged(() => Utils.showTranslatedMessage('STORE_REOPENED'));
+  // Another tab upgraded or deleted the database, or the browser closed it: this
+  // tab opens it again and stores all it holds, so a deleted one has it all again.
+  onDatabaseChanged((why) => {
+    services.ItemDB.storeAgain();
+    Profile.storeAgain();
+    void laterServices().then(
+      (all) => all.PlayerRecord.storeAgain(),
+      () => undefined,
+    );
+    if (why === 'changed') Utils.showTranslatedMessage('STORE_REOPENED');
+  });
   // The player's language setting was taken when the services came up.
   showLanguage();
   routeLeft = (pattern) => Utils.routeLeft(pattern);

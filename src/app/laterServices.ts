@@ -21,7 +21,7 @@ import {
 
 /** Builds the later services over the first ones, each before its first user. */
 export function buildLaterServices(first: FirstServices, o: AppServicesOptions): LaterServices {
-  const { platform: p, Translate, Storage, ItemDB, Profile, Utils } = first;
+  const { platform: p, Translate, Storage, ItemDB, Profile, Utils, Mirror } = first;
   const { log, readiness } = p;
 
   const Gameservice = createGameservice({
@@ -41,6 +41,7 @@ export function buildLaterServices(first: FirstServices, o: AppServicesOptions):
     journal: Storage.journal,
     gameservice: Gameservice,
     raiseTotal: (entry, value) => Profile.raiseTotal(entry, value),
+    mirror: Mirror,
     log,
   });
   const GameHelper = createGameHelper({

@@ -63,6 +63,7 @@ import type { AppearanceChoice } from '@/components/services/playerSettings';
 import type { PlayerRecordService } from '@/components/services/PlayerRecord';
 import type { TotalsService } from '@/components/services/Totals';
 import type { ProgressStore } from '@/components/services/progressStore';
+import { createProgressMirror, type ProgressMirror } from '@/components/services/progressMirror';
 
 export interface AppServices {
   /** The device facilities the services were built over. */
@@ -85,6 +86,8 @@ export interface AppServices {
   Settings: SettingsService;
   /** Whether the browser keeps the data for good, asked once there is progress. */
   Keeping: StorageKeeping;
+  /** The solves and totals, copied beside the profile's mirror: what a lost database brings back. */
+  Mirror: ProgressMirror;
 }
 
 export interface AppServicesOptions {
@@ -184,6 +187,7 @@ export function buildFirstServices(o: AppServicesOptions, later: LaterHolder): F
   Storage.onWritten((key) => {
     if (key === SAVED_ITEMS_KEY) Keeping.askOnce();
   });
+  const Mirror = createProgressMirror({ webStore: p.webStore, log });
   const packages = o.packages ?? PACKAGES;
   const PackageDB = createPackageDB(packages);
   const ItemDB = createItemDB({
@@ -191,6 +195,7 @@ export function buildFirstServices(o: AppServicesOptions, later: LaterHolder): F
     packages,
     storage: Storage,
     webStore: p.webStore,
+    mirror: Mirror,
     analytics: Analytics,
     log,
     whenIdle: idleSteps,
@@ -214,6 +219,7 @@ export function buildFirstServices(o: AppServicesOptions, later: LaterHolder): F
     },
     achievements: ACHIEVEMENTS,
     leaderboards: LEADERBOARDS,
+    mirror: Mirror,
     analytics: Analytics,
     log,
   });
@@ -256,6 +262,7 @@ export function buildFirstServices(o: AppServicesOptions, later: LaterHolder): F
     Translate,
     Analytics,
     Keeping,
+    Mirror,
     Storage,
     PackageDB,
     ItemDB,

@@ -92,10 +92,17 @@ export const preferencesStore: NativeKeyValueStore = {
   },
 };
 
-const databaseChanged: (() => void)[] = [];
+/** Why the connection went: another tab upgraded or deleted the database, or the browser closed it (its data cleared). */
+export type DatabaseChange = 'changed' | 'closed';
 
-/** Runs when another tab upgraded or deleted the database: it was closed and is opened again at its next use. */
-export function onDatabaseChanged(listener: () => void): void {
+const databaseChanged: ((why: DatabaseChange) => void)[] = [];
+
+/**
+ * Runs when the connection to the database went under the app: another tab
+ * upgraded or deleted it, or the browser closed it. It is opened again (made
+ * anew if it is gone) at its next use; what the app holds must be stored again.
+ */
+export function onDatabaseChanged(listener: (why: DatabaseChange) => void): void {
   databaseChanged.push(listener);
 }
 
@@ -114,11 +121,12 @@ function reopeningStore(dbName: string, storeName: string): UseStore {
     const opened = promisifyRequest(request).then((db) => {
       db.onclose = () => {
         if (dbp === opened) dbp = undefined;
+        for (const listener of databaseChanged) listener('closed');
       };
       db.onversionchange = () => {
         db.close();
         if (dbp === opened) dbp = undefined;
-        for (const listener of databaseChanged) listener();
+        for (const listener of databaseChanged) listener('changed');
       };
       return db;
     });

@@ -2,6 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { createItemDB, type ItemRecord } from './ItemDB';
 import { newEndlessRecord } from './endlessRecords';
 import { createStorage } from './Storage';
+import { createProgressMirror } from './progressMirror';
 import { ITEMS } from '../../branding/constants/items';
 import { PACKAGES } from '../../branding/constants/packages';
 import {
@@ -27,6 +28,8 @@ function start(
     store?: FakeNativeStore;
     quotaChars?: number;
     whenIdle?: (step: () => boolean) => void;
+    /** Keeps the copy of the solves in the web store. */
+    mirror?: boolean;
   } = {},
 ) {
   const backend = opts.backend ?? 'native';
@@ -37,7 +40,17 @@ function start(
   const web = opts.web ?? new Map<string, string>();
   const webStore = createMemoryWebStore({ data: web, quotaChars: opts.quotaChars });
   const storage = createStorage({ nativeStore, webStore, readiness: createSimulatedReadiness(), analytics, log });
-  const db = createItemDB({ items, packages: PACKAGES, storage, webStore, analytics, log, whenIdle: opts.whenIdle });
+  const mirror = opts.mirror ? createProgressMirror({ webStore, log }) : undefined;
+  const db = createItemDB({
+    items,
+    packages: PACKAGES,
+    storage,
+    webStore,
+    analytics,
+    log,
+    whenIdle: opts.whenIdle,
+    mirror,
+  });
   return { db, log, analytics, nativeStore, webStore, web };
 }
 
@@ -513,6 +526,82 @@ describe('ItemDB in the start-up window', () => {
     await db.whenWritten();
     expect(Object.keys(stored(native)).sort()).toEqual(['0000005', '0000010', 'CAMPAIGN001']);
     expect(db.selectById('0000010')!.state).toBe(1);
+  });
+});
+
+describe('ItemDB beside the copy of its solves', () => {
+  const copy = (web: Map<string, string>) => JSON.parse(web.get('lattico.tmp_progress') ?? '{}');
+  const solvedCopy = (solved: Record<string, [number, number]>) =>
+    new Map([['lattico.tmp_progress', JSON.stringify({ solved, totals: {} })]]);
+
+  it('copies a solve when it is recorded, and what the stored map holds solved when it arrives', async () => {
+    const native = new Map([
+      ['lattico.savedItems', JSON.stringify({ '0000005': { id: '0000005', state: 3, duration: 33, score: 380 } })],
+    ]);
+    const web = new Map<string, string>();
+    const { db } = start({ native, web, mirror: true });
+    await settle();
+    expect(copy(web).solved).toEqual({ '0000005': [33, 380] });
+    const record = db.selectById('CAMPAIGN001')!;
+    Object.assign(record, { state: 3, duration: 80, score: 520 });
+    db.insertOrUpdate(record);
+    expect(copy(web).solved).toEqual({ '0000005': [33, 380], CAMPAIGN001: [80, 520] });
+  });
+
+  // stored map → the record after start, and whether it is written back
+  it.each([
+    ['the store lost the map', undefined, { state: 3, duration: 80, score: 520 }],
+    [
+      'the store lost the solve',
+      { state: 1, duration: 12, savedGame: [['X']] },
+      { state: 3, duration: 80, score: 520 },
+    ],
+    ['the store holds the solve', { state: 3, duration: 70, score: 530 }, { state: 3, duration: 70, score: 530 }],
+  ])('%s', async (_, storedRecord, after) => {
+    const native = new Map<string, string>();
+    if (storedRecord)
+      native.set(
+        'lattico.savedItems',
+        JSON.stringify({ CAMPAIGN001: { id: 'CAMPAIGN001', score: 0, ...storedRecord } }),
+      );
+    const web = solvedCopy({ CAMPAIGN001: [80, 520] });
+    const { db, log } = start({ native, web, mirror: true });
+    await settle();
+    await db.whenWritten();
+    expect(db.selectById('CAMPAIGN001')).toMatchObject(after);
+    expect(stored(native)?.CAMPAIGN001).toMatchObject(after);
+    expect(log.messages('warn').some((m) => m.includes('brought back from the mirror'))).toBe(
+      storedRecord?.state !== 3,
+    );
+    // Both copies tell the same afterwards.
+    expect(copy(web).solved.CAMPAIGN001).toEqual([after.duration, after.score]);
+  });
+
+  it('stores the whole map again when asked, after the database went: not before the stored map is in', async () => {
+    const native = new Map<string, string>();
+    const { db, nativeStore } = start({ native, auto: false });
+    db.storeAgain();
+    expect(nativeStore!.calls.filter((c) => c.op === 'set')).toHaveLength(0);
+    nativeStore!.auto = true;
+    nativeStore!.answerAll();
+    await settle();
+    const record = db.selectById('0000010')!;
+    play(record);
+    db.insertOrUpdate(record);
+    await db.whenWritten();
+    native.clear();
+    db.storeAgain();
+    await db.whenWritten();
+    expect(stored(native)['0000010']).toMatchObject({ state: 1, duration: 42 });
+  });
+
+  it('a copied solve of a puzzle no longer built in is left alone', async () => {
+    const native = new Map<string, string>();
+    const { db } = start({ native, web: solvedCopy({ GONE001: [5, 5] }), mirror: true });
+    await settle();
+    await db.whenWritten();
+    expect(db.selectById('GONE001')).toBeUndefined();
+    expect(stored(native)).toBeUndefined();
   });
 });
 

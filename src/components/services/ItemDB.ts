@@ -26,7 +26,10 @@
 // Every recorded change also goes at once into the journal (journal.ts) and
 // leaves it when a write of the map carrying it is confirmed (itemMapWriter.ts); records the
 // journal still holds at start are an earlier run's latest play and are laid
-// over the catalogue before anything else (earlierProgress.ts). The catalogue's own fields (path,
+// over the catalogue before anything else (earlierProgress.ts). Every solve
+// is also copied to the mirror of progressMirror.ts, and the copy's solves
+// are laid under the stored map when it arrives: a store that lost them (a
+// database deleted) gets them back. The catalogue's own fields (path,
 // theme, category, campaign flag, package) always come from the catalogue.
 //
 // `createItemDB(deps)` builds one over given facilities and tables; the app's
@@ -38,11 +41,12 @@ import type { StorageService } from './Storage';
 import { createRestoreWindow } from './restoreWindow';
 import { createJournal, type Journal } from './journal';
 import { isRecord, mendRecord, unusablePlayerField } from './storedItems';
-import type { ItemRecord } from './itemRecord';
+import { ItemState, type ItemRecord } from './itemRecord';
 import { buildCatalogue, type ItemsIndex } from './itemCatalogue';
 import { itemEntry, readLegacyItems, removeLegacyItems, replayJournal, salvageStoredItems } from './earlierProgress';
 import { adoptRecord, mergeStoredMap } from './storedMapMerge';
 import { createItemMapWriter, SAVED_ITEMS_KEY } from './itemMapWriter';
+import { laySolved, type ProgressMirror } from './progressMirror';
 export { ItemState, type ItemRecord } from './itemRecord';
 export type { ItemsIndex } from './itemCatalogue';
 
@@ -65,6 +69,8 @@ export interface ItemDBService {
    */
   onReplaced(handler: (id: string) => void): () => void;
   whenWritten(): Promise<void>;
+  /** Stores the whole map again (the database went under the app, and may be empty now). */
+  storeAgain(): void;
   /**
    * Resolves true once the store has confirmed a write that carries every
    * change recorded so far, false when such a write fails or gets no answer.
@@ -82,6 +88,12 @@ export interface ItemDBDeps {
   journal?: Journal;
   analytics: { trackException(description: string, fatal: boolean): void };
   log: Logger;
+  /**
+   * The copy of the solved puzzles in the web view's own store: kept up to
+   * date, and laid under the stored map when it arrives (a solve the store
+   * lost comes back from it).
+   */
+  mirror?: Pick<ProgressMirror, 'solved' | 'noteSolved'>;
   /** A read of the stored progress that has not answered by then may be asked again. */
   readTimeoutMs?: number;
   /** A write that has not answered by then no longer holds back the next one. */
@@ -162,7 +174,8 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
         laidOver(salvageStoredItems(read.raw, reports), replaced);
         writer.request();
       }
-      if (legacyPending || fromJournal.size > 0 || changedMeanwhile.size > 0) writer.request();
+      const fromMirror = laySolvedCopies(replaced);
+      if (legacyPending || fromJournal.size > 0 || changedMeanwhile.size > 0 || fromMirror > 0) writer.request();
       changedMeanwhile.clear();
       fromJournal.clear();
       rebuild();
@@ -170,6 +183,33 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
       for (const id of replaced) for (const handler of [...replacedHandlers]) handler(id);
     },
   });
+
+  // Solves the copy holds that the store has lost (a database deleted while
+  // the web view's store stayed) are laid under the records; then the copy
+  // takes every solve the records hold, so both tell the same.
+  function laySolvedCopies(replaced: string[]): number {
+    const mirror = deps.mirror;
+    if (!mirror) return 0;
+    let laid = 0;
+    journal.step(() => {
+      for (const [id, copy] of mirror.solved()) {
+        const record = cachedItems.get(id);
+        if (!record || !laySolved(record, copy)) continue;
+        laid++;
+        savedItems[id] = record;
+        writer.forget(id);
+        journal.put(itemEntry(id), record);
+        if (changedMeanwhile.has(id)) replaced.push(id);
+      }
+    });
+    if (laid > 0) {
+      const text = `ItemDB: ${laid} solved puzzle(s) the store had lost were brought back from the mirror`;
+      log.warn(text);
+      report(text);
+    }
+    mirror.noteSolved(cachedItems.values());
+    return laid;
+  }
 
   function laidOver(stored: Record<string, unknown>, replaced: string[]) {
     const result = mergeStoredMap(stored, { saved: savedItems, fromJournal, changedMeanwhile }, cachedItems);
@@ -202,6 +242,7 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
     if (noSave === true) return;
     savedItems[item.id] = item;
     journal.put(itemEntry(item.id), item);
+    if (item.state === ItemState.CORRECT) deps.mirror?.noteSolved([item]);
     if (restore.open) writer.request();
     else {
       changedMeanwhile.add(item.id);
@@ -249,6 +290,10 @@ export function createItemDB(deps: ItemDBDeps): ItemDBService {
       };
     },
     whenWritten: () => writer.idle(),
+    storeAgain() {
+      // Before the stored map is in, the first write is the merge's.
+      if (restore.open) writer.request();
+    },
     whenSaved: () => writer.whenSaved(),
   };
 }

@@ -137,6 +137,8 @@ export interface PlayerRecordService {
   noteSolve(id: string, seconds: number): void;
   merge(other: PlayerRecordData): void;
   onChange(listener: () => void): () => void;
+  /** Stores the record again (the database went under the app). */
+  storeAgain(): void;
 }
 
 export interface PlayerRecordDeps {
@@ -220,6 +222,9 @@ export function createPlayerRecord(deps: PlayerRecordDeps): PlayerRecordService 
     onChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    storeAgain: () => {
+      if (arrived) store();
     },
   };
 }

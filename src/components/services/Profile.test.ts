@@ -267,6 +267,33 @@ describe('Profile in the start-up window', () => {
     expect(nativeStore!.calls.filter((c) => c.op === 'set')).toHaveLength(1);
   });
 
+  it('with the stored record lost and the mirror kept, the mirror is stored again with no change made', async () => {
+    const native = new Map<string, string>();
+    const web = new Map([['lattico.tmp_profile', JSON.stringify(storedRecord)]]);
+    const { profile } = start({ native, web });
+    await settle();
+    await profile.whenWritten();
+    expect(json(native, 'lattico.profile')).toEqual(storedRecord);
+    expect(json(web, 'lattico.tmp_profile')).toEqual(storedRecord);
+  });
+
+  it('stores the record and the totals known in this run again when asked, after the database went', async () => {
+    const native = new Map([['lattico.profile', JSON.stringify(storedRecord)]]);
+    const { profile } = start({ native });
+    await settle();
+    profile.increaseLevel();
+    expect(profile.calculatePoints(100, true)).toBeGreaterThan(0);
+    await settle();
+    await profile.whenWritten();
+    const total = json(native, 'lattico.CAMPAIGN_score');
+    native.clear();
+    profile.storeAgain();
+    await settle();
+    await profile.whenWritten();
+    expect(json(native, 'lattico.profile')).toMatchObject({ level: 15, startCounter: 9 });
+    expect(json(native, 'lattico.CAMPAIGN_score')).toBe(total);
+  });
+
   it('a failed read holds the writes and asks again at the next change', async () => {
     const native = new Map([['lattico.profile', JSON.stringify(storedRecord)]]);
     const { profile, nativeStore } = start({ native, auto: false });

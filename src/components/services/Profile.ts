@@ -41,7 +41,7 @@ import { createRestoreWindow } from './restoreWindow';
 import { createJournal, type Journal } from './journal';
 import { UNREADABLE_SUFFIX } from './Storage';
 import { mergeProfile } from './recordMerge';
-import { createScoring, type ScoringService } from './Scoring';
+import { createScoring, type ScoringDeps, type ScoringService } from './Scoring';
 import { isSettingValue, settingsOf, type PlayerSettings } from './playerSettings';
 
 export const CONST_PROFILE = 'profile';
@@ -161,6 +161,8 @@ export interface ProfileService {
   raiseTotal: ScoringService['raiseTotal'];
   onRestored(handler: () => void): void;
   whenWritten(): Promise<void>;
+  /** Stores the record and the totals known in this run again (the database went under the app). */
+  storeAgain(): void;
 }
 
 export interface ProfileDeps {
@@ -181,6 +183,8 @@ export interface ProfileDeps {
   log: Logger;
   readTimeoutMs?: number;
   writeStuckMs?: number;
+  /** The copy of the leaderboard totals in the web view's store (see Scoring). */
+  mirror?: ScoringDeps['mirror'];
 }
 
 type Change = (record: ProfileRecord) => ProfileRecord;
@@ -309,7 +313,9 @@ export function createProfile(deps: ProfileDeps): ProfileService {
       if (!stored && !replaced && !(mirrorText && !mirrorDamaged) && (storedDamaged || mirrorDamaged)) {
         return rebuildDamaged(read.found ? read.value : undefined, replay.length > 0);
       }
-      if (replay.length || continued) writer.request();
+      // No stored record while the mirror holds one (the store lost it): the mirror's is stored again.
+      const lost = !read.found && !read.unreadable && mirrorText !== null && mirrorText !== '' && !mirrorDamaged;
+      if (replay.length || continued || lost) writer.request();
     },
   });
 
@@ -450,6 +456,10 @@ export function createProfile(deps: ProfileDeps): ProfileService {
     raiseTotal: (...args) => scoring.raiseTotal(...args),
     onRestored: restore.onRestored,
     whenWritten: () => writer.idle(),
+    storeAgain() {
+      if (restore.open) writer.request();
+      scoring.storeAgain();
+    },
   };
 
   const scoring = createScoring({
@@ -460,6 +470,7 @@ export function createProfile(deps: ProfileDeps): ProfileService {
     getRank: service.getRank,
     analytics,
     log,
+    mirror: deps.mirror,
   });
 
   restore.read();

@@ -28,6 +28,7 @@ import type { StorageService } from './Storage';
 import { isAbsentKeyError, isUnreadableValueError } from './Storage';
 import { createJournal, type Journal } from './journal';
 import { createMemoryWebStore } from '../platform/webstore';
+import type { ProgressMirror } from './progressMirror';
 
 export const CAMPAIGN_POINTS_PER_RANK = 600;
 
@@ -38,6 +39,8 @@ export interface ScoringService {
   storeScore(entry: LeaderboardEntry, points: number): void;
   getLeaderboardByLabel(label: string): LeaderboardEntry | undefined;
   raiseTotal(entry: LeaderboardEntry, value: number): void;
+  /** Stores every total known in this run again (the database went under the app). */
+  storeAgain(): void;
 }
 
 export interface ScoringDeps {
@@ -50,6 +53,12 @@ export interface ScoringDeps {
   getRank(): number;
   analytics: { trackException(description: string, fatal: boolean): void };
   log: Logger;
+  /**
+   * The copy of the totals in the web view's own store: every total is copied
+   * to it, and a stored total lower than the copy (the store lost it) is
+   * raised to it.
+   */
+  mirror?: Pick<ProgressMirror, 'total' | 'noteTotal'>;
   /** A read of a total that has not answered by then is given up on; its points wait for the next finish. */
   readTimeoutMs?: number;
 }
@@ -86,6 +95,7 @@ export function createScoring(deps: ScoringDeps): ScoringService {
 
   function commit(entry: LeaderboardEntry, total: number) {
     known.set(entry.label, total);
+    deps.mirror?.noteTotal(entry.label, total);
     const seq = journal.put(totalEntry(entry.label), total);
     storage.setItem(scoreKey(entry), total, (ok) => {
       if (ok === true) journal.confirm(totalEntry(entry.label), seq);
@@ -105,7 +115,7 @@ export function createScoring(deps: ScoringDeps): ScoringService {
       reading.delete(label);
       const points = pending.get(label) ?? 0;
       pending.delete(label);
-      const base = Math.max(stored, floors.get(label) ?? 0);
+      const base = Math.max(stored, floors.get(label) ?? 0, deps.mirror?.total(label) ?? 0);
       floors.delete(label);
       // The points leave the pending entry and enter the total in one write.
       journal.step(() => {
@@ -113,6 +123,7 @@ export function createScoring(deps: ScoringDeps): ScoringService {
         if (base + points > stored) return commit(entry, base + points);
         // The store holds this total already: nothing is written or handed on again.
         known.set(label, stored);
+        deps.mirror?.noteTotal(label, stored);
         const unconfirmed = journal.get(totalEntry(label));
         if (typeof unconfirmed === 'number' && unconfirmed <= stored) journal.drop(totalEntry(label));
       });
@@ -185,6 +196,12 @@ export function createScoring(deps: ScoringDeps): ScoringService {
     readTotal(entry);
   }
 
+  // A total the copy holds is read at start: a store that lost it is raised to the copy at once.
+  for (const entry of deps.leaderboards) {
+    const label = entry.label;
+    if (!known.has(label) && !reading.has(label) && (deps.mirror?.total(label) ?? 0) > 0) readTotal(entry);
+  }
+
   function calculatePoints(duration: number, storeResult: boolean, leaderboardLabel?: string | null): number {
     const seconds = Number(duration);
     // A time that is not a number earns nothing rather than the full base.
@@ -223,5 +240,16 @@ export function createScoring(deps: ScoringDeps): ScoringService {
     readTotal(entry);
   }
 
-  return { calculatePoints, storeScore, getLeaderboardByLabel, raiseTotal };
+  function storeAgain() {
+    for (const entry of deps.leaderboards) {
+      const total = known.get(entry.label);
+      if (total === undefined || reading.has(entry.label)) continue;
+      const seq = journal.put(totalEntry(entry.label), total);
+      storage.setItem(scoreKey(entry), total, (ok) => {
+        if (ok === true) journal.confirm(totalEntry(entry.label), seq);
+      });
+    }
+  }
+
+  return { calculatePoints, storeScore, getLeaderboardByLabel, raiseTotal, storeAgain };
 }

@@ -6,6 +6,7 @@ import { createStorage } from './Storage';
 import { createGameservice } from './Gameservice';
 import { createScoring } from './Scoring';
 import { createTotals } from './Totals';
+import { createProgressMirror } from './progressMirror';
 
 // A build's leaderboards with their ids, as a release carries them.
 const BOARDS: LeaderboardEntry[] = [
@@ -24,8 +25,16 @@ const waitForService = async () => {
 };
 
 /** A phone with the given stored totals and a game service that holds the given scores. */
-async function phone(o: { stored?: Record<string, number>; service?: Record<string, number>; signIn?: boolean }) {
+async function phone(o: {
+  stored?: Record<string, number>;
+  service?: Record<string, number>;
+  signIn?: boolean;
+  /** The copy of the totals in the web view's store. */
+  copied?: Record<string, number>;
+}) {
   const f = fakeFacilities({ ready: true });
+  if (o.copied) f.webStore.setItem('lattico.tmp_progress', JSON.stringify({ solved: {}, totals: o.copied }));
+  const mirror = createProgressMirror({ webStore: f.webStore, log: f.log });
   const data = new Map<string, string>();
   for (const [label, total] of Object.entries(o.stored ?? {}))
     data.set(`lattico.${label}_score`, JSON.stringify(total));
@@ -46,6 +55,7 @@ async function phone(o: { stored?: Record<string, number>; service?: Record<stri
     getRank: () => 1,
     analytics: f.analytics,
     log: f.log,
+    mirror,
   });
   const totals = createTotals({
     leaderboards: BOARDS,
@@ -54,11 +64,12 @@ async function phone(o: { stored?: Record<string, number>; service?: Record<stri
     gameservice,
     raiseTotal: scoring.raiseTotal,
     log: f.log,
+    mirror,
   });
   await waitForService();
   await totals.seeded();
   await waitForService();
-  return { totals, scoring, games, gameservice };
+  return { totals, scoring, games, gameservice, data, mirror };
 }
 
 describe('the totals after a reinstall, seeded from the game service', () => {
@@ -95,5 +106,27 @@ describe('the totals after a reinstall, seeded from the game service', () => {
     scoring.calculatePoints(100, true, 'easy');
     await waitForService();
     expect(await totals.read()).toMatchObject({ EASY: 2500, OVERALL: 2500 });
+  });
+});
+
+describe('the totals beside their copy in the web store', () => {
+  // stored on the phone, copied → stored after start, then after a campaign solve of 500 points
+  test.each([
+    ['the store lost the total', undefined, 2000, 2000, 2500],
+    ['the store holds more than the copy', 3000, 2000, 3000, 3500],
+    ['the store and the copy agree', 2000, 2000, 2000, 2500],
+  ])('%s', async (_name, stored, copied, atStart, after) => {
+    const { totals, scoring, data, mirror, games } = await phone({
+      stored: stored === undefined ? {} : { CAMPAIGN: stored },
+      copied: { CAMPAIGN: copied },
+    });
+    expect(JSON.parse(data.get('lattico.CAMPAIGN_score') ?? 'null')).toBe(atStart);
+    expect((await totals.read()).CAMPAIGN).toBe(atStart);
+    // A total the store already had is not sent again.
+    if (stored !== undefined) expect(games.requests.filter((r) => r.kind === 'submitScore')).toHaveLength(0);
+    expect(scoring.calculatePoints(100, true)).toBe(500);
+    await waitForService();
+    expect(JSON.parse(data.get('lattico.CAMPAIGN_score')!)).toBe(after);
+    expect(mirror.total('CAMPAIGN')).toBe(after);
   });
 });

@@ -2,8 +2,9 @@
 // seeding from the game service.
 //
 //   read()        each total as it stands: the larger of the journal's latest
-//                 value (not yet confirmed) and the stored one; absent totals
-//                 are left out
+//                 value (not yet confirmed) and the stored one, never below the
+//                 copy in the web view's store (progressMirror.ts); absent
+//                 totals are left out
 //
 // After a reinstall the stored totals are gone while the game service still
 // holds the player's score. Once the player is signed in, each leaderboard's
@@ -16,6 +17,7 @@ import type { StorageService } from './Storage';
 import type { Journal } from './journal';
 import { scoreKey, totalEntry } from './Scoring';
 import { mergeTotal } from './recordMerge';
+import type { ProgressMirror } from './progressMirror';
 
 export interface TotalsDeps {
   leaderboards: readonly LeaderboardEntry[];
@@ -27,6 +29,8 @@ export interface TotalsDeps {
   };
   raiseTotal(entry: LeaderboardEntry, value: number): void;
   log: Logger;
+  /** The copy of the totals: a store that lost a total shows the copy's until it has it again. */
+  mirror?: Pick<ProgressMirror, 'total'>;
 }
 
 export interface TotalsService {
@@ -47,13 +51,17 @@ export function createTotals(deps: TotalsDeps): TotalsService {
     // A total the journal holds is not always newer (one left by a run that
     // could not rewrite it is older): the larger of the two, by the merge rule.
     const unconfirmed = asTotal(deps.journal.get(totalEntry(entry.label)));
-    const most = (stored: number | undefined) =>
-      stored === undefined ? unconfirmed : unconfirmed === undefined ? stored : mergeTotal(stored, unconfirmed);
+    // A store that lost a total shows the copy's until it has it again.
+    const copied = deps.mirror?.total(entry.label) ?? 0;
+    const most = (stored: number | undefined) => {
+      const known = [stored, unconfirmed, copied > 0 ? copied : undefined].filter((v) => v !== undefined);
+      return known.length ? known.reduce(mergeTotal) : undefined;
+    };
     return new Promise((resolve) =>
       deps.storage.getItem(
         scoreKey(entry),
         (value) => resolve(most(asTotal(value))),
-        () => resolve(unconfirmed),
+        () => resolve(most(undefined)),
       ),
     );
   }
