@@ -896,7 +896,8 @@ describe('a screen reader on the game screen', () => {
           ([r, c]) => {
             const view = (window as any).boardView;
             const l = view.currentLayout;
-            const box = view.canvases[0].getBoundingClientRect();
+            // The layers' element spans the view's canvas pixels.
+            const box = document.querySelector('.board-canvas')!.getBoundingClientRect();
             const k = box.width / view.canvasWidth;
             return {
               x: box.left + (l.left + c * l.tileSize) * k,

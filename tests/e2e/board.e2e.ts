@@ -40,7 +40,7 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
     await context.close();
   });
 
-  test('is laid out on a 1080 × 1920 canvas that fills the frame', async () => {
+  test('is laid out in the canvas pixels of a 1080 × 1920 view that fills the frame', async () => {
     const l = await layoutOf(page);
     expect({
       canvas: [l.canvasWidth, l.canvasHeight],
@@ -50,11 +50,32 @@ describe('a 6 × 8 board on a 360 × 640 phone at pixel ratio 3', () => {
       checks: [l.hintsAnchor.x, l.hintsAnchor.y],
     }).toEqual({ canvas: [1080, 1920], tile: 120, gridX: [135, 855], gridY: [225, 1185], checks: [885, 60] });
     const shown = await page.evaluate(() => {
-      const canvas = (window as any).board.document.querySelector('canvas') as HTMLCanvasElement;
-      const r = canvas.getBoundingClientRect();
-      return { w: canvas.width, h: canvas.height, box: [r.left, r.top, r.width, r.height] };
+      const host = (window as any).board.document.querySelector('.board-canvas') as HTMLElement;
+      const r = host.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height];
     });
-    expect(shown).toEqual({ w: 1080, h: 1920, box: [0, 0, 360, 640] });
+    expect(shown).toEqual([0, 0, 360, 640]);
+  });
+
+  test('draws the board on a canvas of its panel, the theme picture and the header on layers of their own', async () => {
+    // Each canvas's pixels and its box on the frame, in canvas pixels (a third of a view pixel).
+    const layers = await page.evaluate(() =>
+      ((window as any).board.boardView.canvases as HTMLCanvasElement[]).map((canvas) => {
+        const r = canvas.getBoundingClientRect();
+        return {
+          size: [canvas.width, canvas.height],
+          box: [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 3)),
+        };
+      }),
+    );
+    const [backdrop, board, header] = layers;
+    // The theme picture is 825 high from the top-left corner, the panel spans x 105 to 975 and y 195 to 1305.
+    expect(backdrop).toEqual({ size: [1080, 825], box: [0, 0, 1080, 825] });
+    expect(board).toEqual({ size: [870, 1110], box: [105, 195, 870, 1110] });
+    // The header (its line and the checks) stands above the panel, across the view.
+    expect(header.size).toEqual([header.box[2], header.box[3]]);
+    expect(header.box[1] + header.box[3]).toBeLessThanOrEqual(195);
+    expect(header.box[0] + header.box[2]).toBeLessThanOrEqual(1080);
   });
 
   test('has loaded the three faces it draws with from the app', async () => {
@@ -341,13 +362,23 @@ describe('repainting only what a tap changed', () => {
     const compare = () =>
       page.evaluate(() => {
         const view = (window as any).board.boardView;
-        const [canvas] = view.canvases as HTMLCanvasElement[];
-        const read = () => canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        // Every layer, read through a copy: the backdrop and the header show bitmaps, which no 2D context reads.
+        const read = () =>
+          (view.canvases as HTMLCanvasElement[]).map((canvas) => {
+            const copy = document.createElement('canvas');
+            copy.width = canvas.width;
+            copy.height = canvas.height;
+            const ctx = copy.getContext('2d', { willReadFrequently: true })!;
+            ctx.drawImage(canvas, 0, 0);
+            return ctx.getImageData(0, 0, copy.width, copy.height).data;
+          });
         const partial = read();
         view.paint(true);
         const full = read();
         let differing = 0;
-        for (let i = 0; i < full.length; i++) if (full[i] !== partial[i]) differing++;
+        full.forEach((layer, k) => {
+          for (let i = 0; i < layer.length; i++) if (layer[i] !== partial[k][i]) differing++;
+        });
         return differing;
       });
     expect(await compare()).toBe(0);
@@ -426,9 +457,9 @@ describe('a frame that changes size after the start', () => {
     await expect
       .poll(() =>
         page.evaluate(() => {
-          const canvas = (window as any).board.document.querySelector('canvas') as HTMLCanvasElement;
-          const r = canvas.getBoundingClientRect();
-          return [canvas.width, canvas.height, r.left, r.top, r.width, r.height];
+          const host = (window as any).board.document.querySelector('.board-canvas') as HTMLElement;
+          const r = host.getBoundingClientRect();
+          return [host.offsetWidth, host.offsetHeight, r.left, r.top, r.width, r.height];
         }),
       )
       .toEqual([1920, 1080, 0, 0, 640, 360]);

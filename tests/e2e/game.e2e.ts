@@ -88,10 +88,10 @@ describe('the board page, loaded before the puzzle is opened', () => {
     await screen(page, 'app').locator('[data-main="campaign"]').click();
     const board = await boardReady(page);
     expect(await board.evaluate(() => (window as unknown as { loadedAhead?: boolean }).loadedAhead)).toBe(true);
-    // The board is drawn on the canvas made ahead.
-    expect(
-      await board.evaluate(() => document.querySelector('.board-canvas canvas')?.hasAttribute('data-made-ahead')),
-    ).toBe(true);
+    // The board is drawn on the canvas made ahead (its own layer, between the backdrop's and the header's).
+    expect(await board.evaluate(() => (window as any).boardView.canvases[1]?.hasAttribute('data-made-ahead'))).toBe(
+      true,
+    );
     // While a puzzle is open no other board page waits.
     expect(boardPages(page)).toHaveLength(1);
     await mark(page, emptyCell('CAMPAIGN001'), 'X');

@@ -1,9 +1,12 @@
-// The board's one canvas and the element that holds it: made ahead where the
-// page is loaded before its board is asked for, else made with the view.
+// The board's canvas and the element that holds it and the layers beside it
+// (./sceneLayer.ts): made ahead where the page is loaded before its board is
+// asked for, else made with the view. The element has the view's size in
+// canvas pixels and is scaled to fit the view; the canvas takes the board's
+// size when the board is drawn.
 //
-// Every canvas the page shows is copied to the screen whole whenever it
-// changes, so the board has one. It stays out of the page's rendering until
-// the first paint, so no blank canvas is shown or copied.
+// Every canvas the page draws on is copied to the screen whole at every
+// commit, so the board draws on one. It stays out of the page's rendering
+// until the first paint, so no blank canvas is shown or copied.
 import { canvasSize } from '../layout';
 
 /** The canvas and the element it sits in (moved and scaled to fit the view). */
@@ -67,12 +70,12 @@ function takePreparedCanvas(width: number, height: number): CanvasHost | null {
 }
 
 /**
- * The board's canvas in its element, `width` × `height` canvas pixels, hidden
- * until the first paint: the one made ahead where it has that size, else a new
- * one. `sized` tells whether it has its size already (a new one needs
- * `sizeCanvas`). The element is not yet in the page.
+ * The board's canvas in its element of `width` × `height` canvas pixels (the
+ * view's), hidden until the first paint: the one made ahead where it was made
+ * for a view of that size, else a new one. The element is not yet in the
+ * page where it is new.
  */
-export function takeCanvas(width: number, height: number): CanvasHost & { sized: boolean } {
+export function takeCanvas(width: number, height: number): CanvasHost {
   const ready = takePreparedCanvas(width, height);
   const host = ready?.host ?? document.createElement('div');
   host.className = 'board-canvas';
@@ -88,17 +91,14 @@ export function takeCanvas(width: number, height: number): CanvasHost & { sized:
     pointerEvents: 'none',
     userSelect: 'none',
   });
-  const canvas = ready?.canvas ?? document.createElement('canvas');
-  canvas.setAttribute('role', 'presentation');
-  Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', display: 'block' });
+  // A new canvas takes its memory once it has the board's size.
+  const canvas = ready?.canvas ?? Object.assign(document.createElement('canvas'), { width: 0, height: 0 });
   // A canvas taken out of the page drops what the screen holds of it: the one made ahead stays in place.
   if (canvas.parentElement !== host) host.appendChild(canvas);
-  return { host, canvas, sized: ready !== null };
+  return { host, canvas };
 }
 
-/** Gives the canvas (which clears it) and its element a size in canvas pixels. */
-export function sizeCanvas({ host, canvas }: CanvasHost, width: number, height: number): void {
-  canvas.width = width;
-  canvas.height = height;
-  for (const el of [host, canvas]) Object.assign(el.style, { width: `${width}px`, height: `${height}px` });
+/** Gives the element holding the layers the view's size in canvas pixels. */
+export function sizeHost(host: HTMLDivElement, width: number, height: number): void {
+  Object.assign(host.style, { width: `${width}px`, height: `${height}px` });
 }

@@ -1,8 +1,9 @@
-// The list of shapes the board is painted from, bottom first, each layer
-// covering the one before: background colour and theme picture, panel, grid,
-// mistake squares, a hint's fills, counts, outer border, header, marks, and
-// the keyboard cursor above everything. What a single cell shows over the
-// grid is one shape per kind (./cellLayer.ts).
+// The lists of shapes the board is painted from, bottom first, each covering
+// the one before, in three layers (./sceneLayer.ts): the backdrop (background
+// colour and theme picture); the board (panel, grid, mistake squares, a
+// hint's fills, counts, outer border, marks, and the keyboard cursor above
+// everything); the header over them. What a single cell shows over the grid
+// is one shape per kind (./cellLayer.ts).
 import type { BoardSetup, Mark } from '../types';
 import { cellInner, noRankOpacity, style, type Layout } from '../layout';
 import { CellGrid } from './cellGrid';
@@ -79,10 +80,11 @@ export interface SceneLook {
 /**
  * Pushes the background colour and the theme picture at `themeHeight`, from
  * the top-left corner, onto `layer`; returns the picture's shape, to be filled
- * in when the picture arrives.
+ * in when the picture arrives. Below the picture the view's own background,
+ * of the same colour, shows.
  */
 export function pushBackdrop(layer: Shape[], look: SceneLook, themeHeight: number): ImageShape {
-  layer.push(new RectShape({ x: 0, y: 0, width: look.canvasWidth, height: look.canvasHeight, fill: look.background }));
+  layer.push(new RectShape({ x: 0, y: 0, width: look.canvasWidth, height: themeHeight, fill: look.background }));
   const backdrop = new ImageShape({ x: 0, y: 0, width: 0, height: 0 });
   layer.push(backdrop);
   placeBackdrop(backdrop, look.pictures.background, themeHeight, look.canvasWidth);
@@ -135,9 +137,10 @@ export function placeBackdrop(
   node.show(copy, copy.width, copy.height);
 }
 
-/** Pushes the board's shapes over the backdrop onto `layer`, in painting order. */
+/** Pushes the board's shapes onto `layer` and the header's onto `header`, in painting order. */
 export function pushBoard(
   layer: Shape[],
+  header: Shape[],
   l: Layout,
   setup: BoardSetup,
   pictures: Pictures,
@@ -176,13 +179,14 @@ export function pushBoard(
       strokeWidth: style.outerGameBorder,
     }),
   );
-  const hints = pushHeader(layer, l, setup, pictures);
+  const hints = pushHeader(header, l, setup, pictures);
   const marks = markLayer(l, inners, pictures, palette);
   layer.push(marks);
   const width = Math.max(2, Math.round(l.tileSize / 12));
+  // Hidden on the first cell until a key shows it where the cursor is.
   const cursor = new RectShape({
-    x: 0,
-    y: 0,
+    x: l.left + width / 2,
+    y: l.top + width / 2,
     width: l.tileSize - width,
     height: l.tileSize - width,
     stroke: palette.cursor,

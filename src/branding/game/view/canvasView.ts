@@ -1,14 +1,17 @@
-// The board drawn on a canvas. The scene works in canvas pixels (view size ×
+// The board drawn on canvases. The scene works in canvas pixels (view size ×
 // pixel ratio) and is shown shrunk into the view, so one canvas pixel is one
-// device pixel and lines stay crisp at any ratio. It is a list of shapes,
+// device pixel and lines stay crisp at any ratio. It is lists of shapes,
 // bottom first (./boardScene.ts, of ./shapes.ts): the cells, and what they
 // show, one shape per kind; the texts and the clock are ./boardTexts.ts's.
 //
-// One canvas (./boardCanvas.ts), made ahead where the page is loaded before
-// its board. The scene is painted whole once; after that only the boxes of
-// the shapes that changed are repainted (./scenePainter.ts). The canvas is
-// shown with the board's first paint, not before: a blank canvas shown while
-// the pictures and the puzzle load would be copied to the screen for nothing.
+// Three layers (./sceneLayer.ts) in one element scaled to the view
+// (./boardCanvas.ts): the backdrop and the header, each painted into a bitmap
+// when it changes, and between them the board's own canvas, as large as the
+// panel, made ahead where the page is loaded before its board. A tap repaints
+// only the boxes of the board's shapes that changed (./scenePainter.ts), and
+// the page's commit copies only the board's canvas. The layers are shown with
+// the board's first paint, not before: a blank canvas shown while the
+// pictures and the puzzle load would be copied to the screen for nothing.
 // This view puts those together and takes the touches.
 import type { ImageShape, RectShape, Shape } from './shapes';
 import type { BoardSetup, Cell, GameView, Highlight, LineCounter, Mark, ViewOptions } from '../types';
@@ -17,10 +20,11 @@ import { cellAt, clientToCanvas, fitCanvas, touchesHints } from '../touch';
 import { UNZOOMED, type Zoom, type ZoomRoom } from '../zoom';
 import { BoardGestures } from './boardGestures';
 import type { CellLayer } from './cellLayer';
+import { SceneLayer } from './sceneLayer';
+import { bounds, grown } from './regions';
 import { loadPictures, type Picture, type Pictures } from './boardPictures';
 import { ClockWorker, type ClockFace, type DrawnSecond } from './clockFace';
-import { sizeCanvas, takeCanvas } from './boardCanvas';
-import { ScenePainter } from './scenePainter';
+import { sizeHost, takeCanvas } from './boardCanvas';
 import { placeBackdrop, pushBackdrop, pushBoard, type SceneLook, type ShownMark } from './boardScene';
 import { paletteFor, type BoardPalette } from './palette';
 import {
@@ -36,7 +40,7 @@ import type { Label } from './label';
 
 /** What the view counts, for the browser tests and the benchmark. */
 export interface BoardStats {
-  /** paints of the canvas: at the end of a task that changed it, and straight from a touch */
+  /** paints of the canvases: at the end of a task that changed them, and straight from a touch */
   redraws: number;
   /** milliseconds from a touch event to the end of the paint that showed its effect (latest last) */
   tapToPaint: number[];
@@ -67,11 +71,10 @@ export class CanvasBoardView implements GameView {
   private readonly options: ViewOptions;
   private readonly area: HTMLElement;
   private host: HTMLDivElement | null = null;
-  private canvas: HTMLCanvasElement | null = null;
-  private context: CanvasRenderingContext2D | null = null;
-  /** The scene being built; the painter paints the one last indexed. */
-  private scene: Shape[] = [];
-  private readonly painter = new ScenePainter(() => this.paint());
+  // The layers, bottom first: the backdrop, the board, the header over them.
+  private backdropLayer: SceneLayer | null = null;
+  private boardLayer: SceneLayer | null = null;
+  private headerLayer: SceneLayer | null = null;
   private readonly background: string;
   /** The colours of the app's look. */
   private readonly palette: BoardPalette;
@@ -143,7 +146,7 @@ export class CanvasBoardView implements GameView {
     window.addEventListener('resize', onResize);
     area.addEventListener('contextmenu', noMenu);
     this.detach = () => {
-      this.painter.painted();
+      for (const layer of this.layers()) layer.painted();
       window.removeEventListener('resize', onResize);
       this.gestures.detach();
       area.removeEventListener('contextmenu', noMenu);
@@ -155,9 +158,9 @@ export class CanvasBoardView implements GameView {
     return this.layout;
   }
 
-  /** The canvases the page shows, bottom first: one, once something is drawn. */
+  /** The canvases the page shows, bottom first: the backdrop's, the board's and the header's, once made. */
   get canvases(): HTMLCanvasElement[] {
-    return this.canvas ? [this.canvas] : [];
+    return this.layers().map((layer) => layer.canvas);
   }
 
   async load(): Promise<void> {
@@ -190,9 +193,12 @@ export class CanvasBoardView implements GameView {
     colourTexts(l, this.palette);
     this.setup = setup;
     this.layout = l;
-    const layer = this.freshScene();
-    this.drawBackdrop(layer, l.themeHeight);
-    const shapes = pushBoard(layer, l, setup, this.pictures, this.palette);
+    this.freshScene();
+    const backdrop: Shape[] = [];
+    const board: Shape[] = [];
+    const header: Shape[] = [];
+    this.drawBackdrop(backdrop, l.themeHeight);
+    const shapes = pushBoard(board, header, l, setup, this.pictures, this.palette);
     this.mistakes = shapes.mistakes;
     this.hintFills = shapes.hintFills;
     this.ruleBreakCells = shapes.ruleBreaks;
@@ -203,8 +209,7 @@ export class CanvasBoardView implements GameView {
     this.hints = shapes.hints;
     this.shownHint = null;
     this.clock = boardClock(this.host!, l, this.clockStartedAt, this.clockWorker);
-    this.index();
-    this.painter.invalidateAll();
+    this.takeScenes(backdrop, board, header);
     mark('board:built');
   }
 
@@ -213,28 +218,29 @@ export class CanvasBoardView implements GameView {
     this.layout = null;
     this.marks = this.mistakes = this.hintFills = null;
     this.ruleBreakCells = null;
-    this.drawBackdrop(this.freshScene(), Math.round(this.canvasHeight / 2));
-    this.index();
-    this.painter.invalidateAll();
+    this.freshScene();
+    const backdrop: Shape[] = [];
+    this.drawBackdrop(backdrop, Math.round(this.canvasHeight / 2));
+    this.takeScenes(backdrop, [], []);
   }
 
   markPlaced(row: number, column: number, mark: Mark, opacity: number): void {
     const marks = this.marks;
     const shown = marks?.at(row, column);
     if (!marks || (shown && shown.mark === mark && shown.opacity === opacity)) return;
-    this.painter.repaint(marks.set(row, column, { mark, opacity }));
+    this.boardLayer?.repaint(marks.set(row, column, { mark, opacity }));
   }
 
   markRemoved(row: number, column: number): void {
     const marks = this.marks;
     if (!marks?.at(row, column)) return;
-    this.painter.repaint(marks.set(row, column, null));
+    this.boardLayer?.repaint(marks.set(row, column, null));
   }
 
   mistakeChanged(row: number, column: number, shown: boolean): void {
     const mistakes = this.mistakes;
     if (!mistakes || (mistakes.at(row, column) !== null) === shown) return;
-    this.painter.repaint(mistakes.set(row, column, shown || null));
+    this.boardLayer?.repaint(mistakes.set(row, column, shown || null));
   }
 
   /** What a cell shows over the grid (for checks). */
@@ -265,14 +271,14 @@ export class CanvasBoardView implements GameView {
       cursor.moveTo(o.x + inset, o.y + inset);
     }
     cursor.visible(cell !== null);
-    this.painter.invalidate(cursor);
+    this.boardLayer?.invalidate(cursor);
   }
 
   highlightChanged(highlight: Highlight | null): void {
     const fills = this.hintFills;
     const fill = (cells: readonly Cell[], colour: string | null) => {
       for (const { row, column } of cells)
-        if (fills && fills.at(row, column) !== colour) this.painter.repaint(fills.set(row, column, colour));
+        if (fills && fills.at(row, column) !== colour) this.boardLayer?.repaint(fills.set(row, column, colour));
     };
     const before = this.shownHint;
     if (before) fill([...before.uses, before.cell], null);
@@ -290,7 +296,7 @@ export class CanvasBoardView implements GameView {
     layer.rows().forEach((row, r) =>
       row.forEach((shown, c) => {
         const want = on.has(`${r},${c}`);
-        if ((shown !== null) !== want) this.painter.repaint(layer.set(r, c, want || null));
+        if ((shown !== null) !== want) this.boardLayer?.repaint(layer.set(r, c, want || null));
       }),
     );
   }
@@ -312,15 +318,17 @@ export class CanvasBoardView implements GameView {
   hintsChanged(count: number): void {
     if (!this.hints || !this.layout) return;
     this.hints.setText(String(count));
-    this.painter.invalidate(this.hints);
+    this.headerLayer?.invalidate(this.hints);
   }
 
   /**
    * Paints what changed since the last paint; everything when `all`. With
-   * nothing changed the canvas, and the screen, are left alone.
+   * nothing changed the canvases, and the screen, are left alone.
    */
   paint(all = false): void {
-    if (!this.painter.paint(this.context, all)) return;
+    let painted = false;
+    for (const layer of this.layers()) if (layer.paint(all)) painted = true;
+    if (!painted) return;
     if (this.stats.redraws++ === 0) {
       if (this.host) this.host.style.display = '';
       mark('board:painted');
@@ -334,8 +342,8 @@ export class CanvasBoardView implements GameView {
     this.clock?.remove();
     this.clockWorker?.terminate();
     this.host?.remove();
-    // The bitmap's memory goes now, not when the page is collected.
-    if (this.canvas) this.canvas.width = this.canvas.height = 0;
+    // The bitmaps' memory goes now, not when the page is collected.
+    for (const layer of this.layers()) layer.release();
   }
 
   /**
@@ -343,49 +351,57 @@ export class CanvasBoardView implements GameView {
    * pixels (for checks of the layout).
    */
   laidOutTexts(): LaidOutText[] {
-    return laidOutTexts(this.scene, this.clock ? this.clock.text() : null, this.layout);
+    const scene = this.layers().flatMap((layer) => layer.scene);
+    return laidOutTexts(scene, this.clock ? this.clock.text() : null, this.layout);
   }
 
   // ----- drawing
 
-  /** The scene, emptied for a new drawing. */
-  private freshScene(): Shape[] {
+  /** The layers made, bottom first. */
+  private layers(): SceneLayer[] {
+    const { backdropLayer, boardLayer, headerLayer } = this;
+    return backdropLayer && boardLayer && headerLayer ? [backdropLayer, boardLayer, headerLayer] : [];
+  }
+
+  /** Ready for a new drawing: the layers made, the old clock gone. */
+  private freshScene(): void {
     this.makeCanvas();
-    this.scene = [];
     this.clock?.remove();
     this.clock = null;
-    return this.scene;
   }
 
-  /** Records the scene's shapes in painting order with their boxes. */
-  private index(): void {
-    this.painter.index(this.scene);
+  /**
+   * Gives each layer its shapes in painting order, sized to what they may
+   * cover of the view (the backdrop's, of the theme picture's band; the
+   * board's, of its panel, which holds all of it); all are painted next.
+   */
+  private takeScenes(backdrop: Shape[], board: Shape[], header: Shape[]): void {
+    const view = { x: 0, y: 0, width: this.canvasWidth, height: this.canvasHeight };
+    const panel = this.layout?.panel;
+    this.backdropLayer?.take(backdrop, bounds([{ ...view, height: Math.ceil(this.backdropHeight) }], view));
+    this.boardLayer?.take(board, panel ? bounds([grown(panel, 0, 0)], view) : view);
+    this.headerLayer?.take(header, view);
   }
 
-  /** The canvas, made once, shown with the first paint. */
+  /** The element and its layers, made once, shown with the first paint. */
   private makeCanvas(): void {
-    if (this.canvas) return;
-    const made = takeCanvas(this.canvasWidth, this.canvasHeight);
-    const { host, canvas } = made;
+    if (this.host) return;
+    const { host, canvas } = takeCanvas(this.canvasWidth, this.canvasHeight);
     this.host = host;
-    this.canvas = canvas;
-    if (!made.sized) this.sizeCanvas();
-    this.context = canvas.getContext('2d');
-    // The canvas takes its memory at its first drawing call, a large
-    // allocation: it is made to take it now, while the files are on their
-    // way, rather than in the first paint. (A cleared pixel of a blank
-    // canvas changes nothing; on one made ahead it is the one it set.)
-    this.context?.clearRect(0, 0, 1, 1);
+    sizeHost(host, this.canvasWidth, this.canvasHeight);
+    const due = () => this.paint();
+    const backdrop = new SceneLayer(document.createElement('canvas'), true, due);
+    const board = new SceneLayer(canvas, false, due);
+    const header = new SceneLayer(document.createElement('canvas'), true, due);
+    // Bottom first, under the clock that comes with each drawing.
+    host.insertBefore(backdrop.canvas, canvas);
+    canvas.after(header.canvas);
+    this.backdropLayer = backdrop;
+    this.boardLayer = board;
+    this.headerLayer = header;
     if (host.parentElement !== this.area) this.area.appendChild(host);
     this.fit(this.startView ?? this.viewSize());
     this.startView = null;
-  }
-
-  /** Gives the canvas (which clears it) and its host the view's size in canvas pixels. */
-  private sizeCanvas(): void {
-    const { canvas, host } = this;
-    if (!canvas || !host) return;
-    sizeCanvas({ host, canvas }, this.canvasWidth, this.canvasHeight);
   }
 
   private look(): SceneLook {
@@ -406,11 +422,11 @@ export class CanvasBoardView implements GameView {
     this.pictures.background = picture;
     if (!this.backdrop) return;
     placeBackdrop(this.backdrop, picture, this.backdropHeight, this.canvasWidth);
-    this.painter.invalidate(this.backdrop);
+    this.backdropLayer?.invalidate(this.backdrop);
   }
 
   private showCounts(texts: CountTexts | undefined, counts: Readonly<LineCounter>, opacity: number): void {
-    if (texts && setCounts(texts, counts, opacity)) this.painter.invalidate(texts.x, texts.o);
+    if (texts && setCounts(texts, counts, opacity)) this.boardLayer?.invalidate(texts.x, texts.o);
   }
 
   /**
@@ -429,10 +445,10 @@ export class CanvasBoardView implements GameView {
     if (size.width === this.canvasWidth && size.height === this.canvasHeight) return;
     this.canvasWidth = size.width;
     this.canvasHeight = size.height;
-    this.sizeCanvas();
+    if (this.host) sizeHost(this.host, this.canvasWidth, this.canvasHeight);
     const setup = this.setup;
     if (!setup || !this.layout) {
-      if (this.canvas && !this.layout && this.stats.redraws > 0) this.puzzleUnavailable();
+      if (this.host && !this.layout && this.stats.redraws > 0) this.puzzleUnavailable();
       this.fit();
       return;
     }
@@ -457,8 +473,7 @@ export class CanvasBoardView implements GameView {
       restoreCounts(this.columnTexts, columns);
       if (clock !== undefined) this.clockChanged(clock);
       if (hints !== undefined && this.hints) this.hints.setText(hints);
-      this.index();
-      this.painter.invalidateAll();
+      for (const layer of this.layers()) layer.invalidateAll();
     };
   }
 
@@ -537,9 +552,10 @@ export class CanvasBoardView implements GameView {
     const hints = touchesHints(l, p.x, p.y);
     if (hints) input.hintsTouched();
     // Paint the effect of the touch now rather than at the end of the task.
-    if (this.painter.pending) {
+    const layers = this.layers();
+    if (layers.some((layer) => layer.pending)) {
       this.paint();
-      this.painter.painted();
+      for (const layer of layers) layer.painted();
       this.recordLatency(performance.now() - e.timeStamp);
     }
     return cell !== null || hints;

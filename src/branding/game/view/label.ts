@@ -136,8 +136,20 @@ export class Label extends Placed {
 
   /** The box the glyphs may paint into: they reach a little above and below a line as tall as the font. */
   box(): Box {
+    return this.padded(this.textLeft(), this.textWidth());
+  }
+
+  /** The box the glyphs of any text may paint into: no text is drawn wider than `maxWidth`. */
+  reach(): Box {
+    const widest = this.maxWidth;
+    if (!(widest > 0) || widest === Infinity) return this.box();
+    const left = this.centreIn > 0 ? this.x() + (this.centreIn - widest) / 2 : this.x();
+    return this.padded(left, Math.max(widest, this.textWidth()));
+  }
+
+  private padded(left: number, width: number): Box {
     const pad = 2 + this.fontSize * 0.25;
-    return grown({ x: this.textLeft(), y: this.y(), width: this.textWidth(), height: this.fontSize }, pad, pad);
+    return grown({ x: left, y: this.y(), width, height: this.fontSize }, pad, pad);
   }
 
   protected draw(ctx: CanvasRenderingContext2D): void {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { DirtyRegions, grown, overlaps, union, type Box } from './regions';
+import { DirtyRegions, bounds, grown, overlaps, union, type Box } from './regions';
 
 const box = (x: number, y: number, width: number, height: number): Box => ({ x, y, width, height });
 
@@ -17,6 +17,18 @@ describe('boxes', () => {
     expect(union(a, b)).toEqual(expected);
     expect(union(b, a)).toEqual(expected);
   });
+
+  // A 1080 × 1920 view, as a 360 × 640 phone at pixel ratio 3 has it.
+  const view = box(0, 0, 1080, 1920);
+  test.each([
+    ['one box', [box(105, 195, 870, 1110)], view, box(105, 195, 870, 1110)],
+    ['several boxes, fractions rounded outwards', [box(10.5, 20, 5, 5), box(40, 2.2, 10, 3)], view, box(10, 2, 40, 23)],
+    ['cut to the limit', [box(-5, -5, 20, 20), box(1070, 1900, 30, 30)], view, box(0, 0, 1080, 1920)],
+    ['boxes without area are left out', [box(500, 500, 0, 40), box(10, 10, 10, 10)], view, box(10, 10, 10, 10)],
+    ['nothing within the limit', [box(2000, 0, 10, 10)], view, box(0, 0, 0, 0)],
+    ['no boxes', [], box(7, 9, 100, 100), box(7, 9, 0, 0)],
+    ['within a panel', [box(104, 194, 872, 1112)], box(105, 195, 870, 1110), box(105, 195, 870, 1110)],
+  ])('bounds: %s', (_what, boxes, limit, expected) => expect(bounds(boxes, limit)).toEqual(expected));
 
   test.each([
     ['sharing area', box(0, 0, 10, 10), box(9, 9, 10, 10), true],

@@ -34,6 +34,30 @@ export function union(a: Box, b: Box): Box {
   };
 }
 
+/**
+ * The smallest box of whole pixels holding every box, cut to `limit` (whole
+ * pixels); an empty box at the limit's corner when nothing lies within it.
+ */
+export function bounds(boxes: readonly Box[], limit: Box): Box {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const b of boxes) {
+    if (!(b.width > 0 && b.height > 0)) continue;
+    x0 = Math.min(x0, b.x);
+    y0 = Math.min(y0, b.y);
+    x1 = Math.max(x1, b.x + b.width);
+    y1 = Math.max(y1, b.y + b.height);
+  }
+  const left = Math.max(limit.x, Math.floor(x0));
+  const top = Math.max(limit.y, Math.floor(y0));
+  const right = Math.min(limit.x + limit.width, Math.ceil(x1));
+  const bottom = Math.min(limit.y + limit.height, Math.ceil(y1));
+  if (!(right > left && bottom > top)) return { x: limit.x, y: limit.y, width: 0, height: 0 };
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
 /** Whether two boxes share some area (touching edges do not). */
 export function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;

@@ -53,6 +53,12 @@ export class ScenePainter {
     this.requests.painted();
   }
 
+  /** Drops what was due to be painted (a layer with nothing to show). */
+  discard(): void {
+    this.regions.take();
+    this.requests.painted();
+  }
+
   /**
    * Paints what changed since the last paint; everything when `all`. With
    * nothing changed the canvas, and the screen, are left alone: false.

@@ -15,6 +15,11 @@ export interface Shape {
   visible(): boolean;
   /** The box it may paint into, whole canvas pixels. */
   box(): Box;
+  /**
+   * The box it may paint into whatever it comes to show (a text's longest),
+   * where that is more than `box()`: a layer is sized to hold it.
+   */
+  reach?(): Box;
   /** Paints it; `within` is the part of the canvas being repainted (null: the whole canvas). */
   paint(ctx: CanvasRenderingContext2D, within: Box | null): void;
 }
