@@ -42,6 +42,12 @@ export class BoardGestures {
   private pinch: { distance: number; zoom: Zoom } | null = null;
   private lastTap: { x: number; y: number; at: number } | null = null;
   readonly detach: () => void;
+  /**
+   * Follows moves while a gesture holds a pointer, and only then: a listener
+   * for every move would have each one, a mouse's hovering too, run the
+   * page's script for nothing.
+   */
+  private readonly following: (on: boolean) => void;
 
   constructor(
     private readonly area: HTMLElement,
@@ -52,14 +58,20 @@ export class BoardGestures {
     const up = (e: PointerEvent) => this.up(e);
     const cancel = (e: PointerEvent) => this.forget(e.pointerId);
     const wheel = (e: WheelEvent) => this.wheel(e);
+    let listening = false;
+    this.following = (on) => {
+      if (on === listening) return;
+      listening = on;
+      if (on) area.addEventListener('pointermove', move);
+      else area.removeEventListener('pointermove', move);
+    };
     area.addEventListener('pointerdown', down);
-    area.addEventListener('pointermove', move);
     area.addEventListener('pointerup', up);
     area.addEventListener('pointercancel', cancel);
     area.addEventListener('wheel', wheel, { passive: false });
     this.detach = () => {
       area.removeEventListener('pointerdown', down);
-      area.removeEventListener('pointermove', move);
+      this.following(false);
       area.removeEventListener('pointerup', up);
       area.removeEventListener('pointercancel', cancel);
       area.removeEventListener('wheel', wheel);
@@ -114,6 +126,7 @@ export class BoardGestures {
       startY: e.clientY,
       timeStamp: e.timeStamp,
     });
+    this.following(true);
     if (this.pointers.size === 2) {
       // A second finger: a pinch, and neither finger taps.
       this.moved = true;
@@ -171,6 +184,7 @@ export class BoardGestures {
   private forget(id: number): void {
     this.pointers.delete(id);
     if (this.pointers.size < 2) this.pinch = null;
+    if (this.pointers.size === 0) this.following(false);
   }
 
   private spread(): number {
