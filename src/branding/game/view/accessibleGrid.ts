@@ -58,11 +58,22 @@ const OVER_THE_BOARD: Partial<CSSStyleDeclaration> = {
   width: '1px',
   height: '1px',
   overflow: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
   color: 'transparent',
   pointerEvents: 'none',
   userSelect: 'none',
   outlineOffset: '4px',
 };
+
+/** A row of the grid: its cells side by side. */
+const ROW: Partial<CSSStyleDeclaration> = { display: 'flex', flex: 'none', margin: '0' };
+
+/**
+ * A cell of the grid: its own size, its text clipped to it. (Contained, each
+ * cell would be a layer of its own again, for every touch to search.)
+ */
+const CELL: Partial<CSSStyleDeclaration> = { flex: 'none', margin: '0', overflow: 'hidden' };
 
 /** Hidden from sight, not from screen readers. */
 /** The longest the hidden timer lags the clock while the board does not hold the focus. */
@@ -325,20 +336,23 @@ export class AccessibleBoard implements GameView {
   /** Makes the grid's elements from what the board shows by now. */
   private makeElements(): void {
     const { doc, grid } = this;
-    const element = (role: string, text = '') => {
+    const element = (role: string, text = '', after = false) => {
       const el = doc.createElement('div');
       el.setAttribute('role', role);
       el.textContent = text;
+      Object.assign(el.style, role === 'row' ? ROW : CELL);
+      // Read first, shown last: the column headers' row under the grid, a row's header right of its cells.
+      if (after) el.style.order = '1';
       return el;
     };
-    const heads = element('row');
-    heads.append(element('gridcell'));
+    const heads = element('row', '', true);
+    heads.append(element('gridcell', '', true));
     for (const h of this.columnHeaders) h.el = heads.appendChild(element('columnheader', h.text));
     const rows = [heads];
     this.cells.forEach((cells, r) => {
       const row = element('row');
       const header = this.rowHeaders[r];
-      header.el = row.appendChild(element('rowheader', header.text));
+      header.el = row.appendChild(element('rowheader', header.text, true));
       cells.forEach((state, c) => {
         state.el = row.appendChild(element('gridcell', this.cellText(state)));
         state.el.id = `board-cell-${r}-${c}`;
@@ -453,22 +467,20 @@ export class AccessibleBoard implements GameView {
     return parts.join('; ');
   }
 
-  /** Lays the grid over the drawn board: each cell on its square, the headers on the counts. */
+  /**
+   * Lays the grid over the drawn board: each cell on its square, the headers
+   * on the counts. The rows stand one under the other and the cells side by
+   * side in them, in the flow of the grid's one positioned box: a box
+   * positioned on its own for each cell would have every touch on the page
+   * searched through some 250 of them.
+   */
   private place(): void {
     const g = this.geometry();
     if (!g || !this.width || !this.height) return;
     const tileX = (g.gridRight - g.gridLeft) / this.width;
     const tileY = (g.gridBottom - g.gridTop) / this.height;
-    const box = (el: Element | null | undefined, x: number, y: number, columns = 1) => {
-      if (!(el instanceof HTMLElement)) return;
-      Object.assign(el.style, {
-        position: 'absolute',
-        left: `${x * tileX}px`,
-        top: `${y * tileY}px`,
-        width: `${columns * tileX}px`,
-        height: `${tileY}px`,
-        margin: '0',
-      });
+    const size = (el: Element | null | undefined, columns = 1) => {
+      if (el instanceof HTMLElement) Object.assign(el.style, { width: `${columns * tileX}px`, height: `${tileY}px` });
     };
     Object.assign(this.grid.style, {
       left: `${g.gridLeft}px`,
@@ -476,13 +488,10 @@ export class AccessibleBoard implements GameView {
       width: `${(this.width + 1) * tileX}px`,
       height: `${(this.height + 1) * tileY}px`,
     });
-    // Each row is a box of its own, its cells in it; the column headers' row lies under the grid.
-    const rows = Array.from(this.grid.children);
-    rows.forEach((row, i) => box(row, 0, i === 0 ? this.height : i - 1, this.width + 1));
-    box(rows[0]?.firstElementChild, this.width, 0);
-    this.columnHeaders.forEach((h, j) => box(h.el, j, 0));
-    this.rowHeaders.forEach((h) => box(h.el, this.width, 0));
-    this.cells.forEach((cells) => cells.forEach((c, j) => box(c.el, j, 0)));
+    for (const row of Array.from(this.grid.children)) {
+      size(row, this.width + 1);
+      for (const cell of Array.from(row.children)) size(cell);
+    }
   }
 
   /** Runs `write` once the next frame has been rendered, after the writes asked for before it. */
