@@ -7,7 +7,7 @@
 import type { BoardSetup, Mark } from '../types';
 import { cellInner, noRankOpacity, style, type Layout } from '../layout';
 import { CellGrid } from './cellGrid';
-import { CellLayer, paintSquare, type CellPainter } from './cellLayer';
+import { CellLayer, paintSquare } from './cellLayer';
 import { anchoredText, cornerText, countTexts, type CountTexts } from './boardTexts';
 import type { Label } from './label';
 import { drawnMark, drawnPip, scaledCopy, type Picture, type Pictures } from './boardPictures';
@@ -16,21 +16,19 @@ import { ImageShape, RectShape, type Crop, type Shape } from './shapes';
 
 import { LIGHT_PALETTE, type BoardPalette } from './palette';
 
-const RULE_BREAK_COLOR = '#b71c1c';
-
 /**
  * A broken rule's cell: diagonal stripes and a dashed frame, so it reads by
  * its pattern as well as its colour, and is told apart from a check's plain
  * red square.
  */
-const paintRuleBreak: CellPainter<true> = (ctx, _shown, inner) => {
+function paintRuleBreak(ctx: CanvasRenderingContext2D, color: string, inner: Box): void {
   const { width: w, height: h } = inner;
   const line = Math.max(1, Math.round(w / 16));
   ctx.save();
   ctx.beginPath();
   ctx.rect(0, 0, w, h);
   ctx.clip();
-  ctx.strokeStyle = RULE_BREAK_COLOR;
+  ctx.strokeStyle = color;
   ctx.globalAlpha = 0.5;
   ctx.lineWidth = line;
   ctx.beginPath();
@@ -45,7 +43,7 @@ const paintRuleBreak: CellPainter<true> = (ctx, _shown, inner) => {
   ctx.setLineDash([line * 3, line * 2]);
   ctx.strokeRect(line, line, w - 2 * line, h - 2 * line);
   ctx.restore();
-};
+}
 
 /** A mark as a cell shows it. */
 export interface ShownMark {
@@ -166,7 +164,7 @@ export function pushBoard(
   );
   const mistakes = new CellLayer<true>(inners, (ctx, _shown, inner) => paintMistake(ctx, palette, inner, l.tileSize));
   const hintFills = new CellLayer<string>(inners, paintSquare);
-  const ruleBreaks = new CellLayer<true>(inners, paintRuleBreak);
+  const ruleBreaks = new CellLayer<true>(inners, (ctx, _shown, inner) => paintRuleBreak(ctx, palette.ruleBreak, inner));
   layer.push(mistakes, hintFills, ruleBreaks);
   const counts = countTexts(layer, l);
   layer.push(

@@ -48,6 +48,43 @@ describe("the board's colours", () => {
     expect(contrast(ink, ground)).toBeGreaterThanOrEqual(needed);
   });
 
+  // A broken rule's cell: its dashed frame at full strength, its hatching at
+  // half, over the grounds it can lie on. The colours are written out here so
+  // the figures are checked as well as the palette's values.
+  const RULE_BREAK_INK = { light: '#b71c1c', dark: '#ffab91' };
+  const GROUND = {
+    light: '#ffffff',
+    dark: '#1e1e1e',
+    darkWrong: '#7f2a25',
+    darkHintUses: '#5c4a12',
+    darkHintCell: '#1e4d2b',
+  };
+  const halfOver = (ink: string, ground: string) => {
+    const [a, b] = [ink, ground].map((h) => parseInt(h.slice(1), 16));
+    const ch = (n: number, s: number) => Math.round((((a >> s) & 255) + ((b >> s) & 255)) / 2) << s;
+    return '#' + (ch(a, 16) | ch(a, 8) | ch(a, 0)).toString(16).padStart(6, '0');
+  };
+  test('the rule-break ink and its grounds are the colours the figures below are worked for', () => {
+    expect(LIGHT_PALETTE.ruleBreak).toBe(RULE_BREAK_INK.light);
+    expect(DARK_PALETTE.ruleBreak).toBe(RULE_BREAK_INK.dark);
+    expect([LIGHT_PALETTE.panel, DARK_PALETTE.panel]).toEqual([GROUND.light, GROUND.dark]);
+    expect([DARK_PALETTE.mistake.fill, DARK_PALETTE.hint.uses, DARK_PALETTE.hint.cell]).toEqual([
+      GROUND.darkWrong,
+      GROUND.darkHintUses,
+      GROUND.darkHintCell,
+    ]);
+  });
+  test.each([
+    ['light: the frame on the panel', RULE_BREAK_INK.light, GROUND.light],
+    ['dark: the frame on the panel', RULE_BREAK_INK.dark, GROUND.dark],
+    ['dark: the hatching on the panel', halfOver(RULE_BREAK_INK.dark, GROUND.dark), GROUND.dark],
+    ['dark: the frame on a wrong square', RULE_BREAK_INK.dark, GROUND.darkWrong],
+    ['dark: the frame on a hint’s cells', RULE_BREAK_INK.dark, GROUND.darkHintUses],
+    ['dark: the frame on a hint’s decided cell', RULE_BREAK_INK.dark, GROUND.darkHintCell],
+  ])('a broken rule reads at 3 : 1 or more, %s', (_what, ink, ground) => {
+    expect(contrast(ink, ground)).toBeGreaterThanOrEqual(3);
+  });
+
   test.each([
     ['#ff6f00', '#000000', 0.5, '#803800'],
     ['#ffffff', '#000000', 1, '#000000'],

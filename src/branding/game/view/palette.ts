@@ -26,6 +26,8 @@ export interface BoardPalette {
   marks: { X: string; O: string } | null;
   /** The preset's corner wedge. */
   presetWedge: string;
+  /** The hatching and dashed frame of a cell in a broken rule ("Show rule breaks"). */
+  ruleBreak: string;
 }
 
 export const LIGHT_PALETTE: BoardPalette = {
@@ -42,6 +44,7 @@ export const LIGHT_PALETTE: BoardPalette = {
   header: style.timerStyle.fill,
   marks: null,
   presetWedge: hexColor(style.boardLineColor),
+  ruleBreak: '#b71c1c',
 };
 
 export const DARK_PALETTE: BoardPalette = {
@@ -58,6 +61,8 @@ export const DARK_PALETTE: BoardPalette = {
   header: '#f5f5f5',
   marks: { X: '#e0e0e0', O: '#4fc3f7' },
   presetWedge: '#bdbdbd',
+  // Light enough that the hatching, drawn at half strength, still reads on the panel.
+  ruleBreak: '#ffab91',
 };
 
 export function paletteFor(look: BoardLook | undefined): BoardPalette {
