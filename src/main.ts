@@ -48,6 +48,9 @@ declare module 'vue' {
 async function start(): Promise<void> {
   // Debug lines are for development only; info, warnings and errors stay.
   if (import.meta.env.PROD) console.debug = () => undefined;
+  // This tab's hold on the game is asked for first: the browser answers in
+  // its own time, while the steps before the services go on.
+  const tabClaimed = claimAppTab();
   // Loading the scripts was one long task; the start begins in the next.
   await nextTask();
 
@@ -88,7 +91,7 @@ async function start(): Promise<void> {
 
   // 3. Services over the facilities chosen for this start (`?platform=simulated` in a browser).
   // First this tab's hold on the game: while another tab holds it, this one writes nothing.
-  await claimAppTab();
+  await tabClaimed;
   const platform = createPlatform(platformModeFrom(location.search, PLATFORM_MODE));
   const simulated = platform.mode === 'simulated';
   // The screens' look follows the player's setting, given when the services come up.
