@@ -1,6 +1,7 @@
 // Browser figures of the whole app, with Chromium's CPU slowed 4× as on a
 // mid-range phone: from opening the app to the main screen shown, and from
-// the tap that opens a puzzle to its board on the screen; what the open game screen costs
+// the tap that opens a puzzle to its board on the screen (the first puzzle,
+// and the next on the board page kept from it); what the open game screen costs
 // while nobody touches it, and its JavaScript heap; the size of the
 // JavaScript the app page loads before its first screen, gzipped, and of the
 // fonts it loads for it.
