@@ -7,14 +7,17 @@ import {
   gameButton,
   mainScreen,
   menu,
+  path,
   player,
   screen,
   screenSettled,
   startApp,
   storedItem,
   toast,
+  until,
   waitForPath,
 } from './support/app';
+import { itemsReadAnswered, journalEmptied, slowIndexedDB } from './support/progress';
 import {
   boardReady,
   freeCells,
@@ -200,6 +203,50 @@ describe('endless puzzles', () => {
       await page.reload();
       await boardReady(page);
       await expect.poll(() => shownMarks(page, [a, b, c])).toEqual(['X', null, 'X']);
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
+
+  test('the address of an endless puzzle loaded before the stored progress has arrived opens that puzzle, with its marks', async () => {
+    const p = await player(browser());
+    const { page } = p;
+    try {
+      await startApp(page);
+      await answerWelcome(p);
+      await mainScreen(page);
+      await screen(page, 'app').locator('[data-main="endless"]').click();
+      await waitForPath(page, '/endless');
+      await screen(page, 'endless').locator('[data-size="6 × 6"]').check();
+      await screen(page, 'endless').locator('[data-endless-play]').click();
+      await waitForPath(page, /^\/game\/ENDLESS-/);
+      const address = decodeURIComponent(new URL(page.url()).pathname);
+      const id = address.split('/')[2];
+      await boardReady(page);
+      const puzzle = await storedPuzzle(page, id);
+      const marked = freeCells(puzzle).slice(0, 2);
+      for (const [r, c] of marked) await tapCell(page, r, c);
+      await eventually(
+        () => storedItem(page, id),
+        (i) => marked.every(([r, c]) => i?.savedGame?.[r]?.[c] === 'X'),
+        'the marks stored',
+      );
+      // Left, so nothing of it waits in the journal: only the store holds the puzzle.
+      await gameButton(page, 'pause').click();
+      await waitForPath(page, '/endless');
+      await journalEmptied(page);
+
+      // Two answers of the store (opening it, then the read) held back 2.5 s each: longer than a built-in puzzle waits.
+      await page.addInitScript(slowIndexedDB, 2_500);
+      await page.goto(address);
+      await page.waitForTimeout(3_500);
+      expect(await itemsReadAnswered(page), 'the first read answered before 3.5 s').toBe(false);
+      expect(path(page)).toBe(address);
+      await until(() => itemsReadAnswered(page), 'the first read to answer', 30_000);
+      await boardReady(page);
+      expect(path(page)).toBe(address);
+      await expect.poll(() => shownMarks(page, marked)).toEqual(['X', 'X']);
       expect(p.errors).toEqual([]);
     } finally {
       await p.close();

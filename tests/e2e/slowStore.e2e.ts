@@ -22,48 +22,17 @@ import {
   type Item,
 } from './support/app';
 import { boardReady, freeCells, puzzleOf, tapCell } from './support/board';
-import { finishCampaignPuzzle, journalEmptied, openCampaign } from './support/progress';
+import {
+  finishCampaignPuzzle,
+  journalEmptied,
+  itemsReadAnswered,
+  openCampaign,
+  slowIndexedDB,
+} from './support/progress';
 
 const browser = sharedBrowser();
 
 const firstEasy = [...buildCatalogue(ITEMS, PACKAGES).values()].find((r) => r.packageId === PACKAGES[0].id)!;
-
-/**
- * Holds back every answer of IndexedDB (successes, failures, finished
- * transactions) by `delayMs`, from the page's first script on, and notes when
- * the first read of the changed-items map has been answered.
- */
-function slowIndexedDB(delayMs: number): void {
-  const w = window as unknown as { __itemsAnswered?: boolean };
-  const itemsReads = new WeakSet<IDBRequest>();
-  const get = IDBObjectStore.prototype.get;
-  IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
-    const request = get.call(this, key);
-    if (key === 'lattico.savedItems') itemsReads.add(request);
-    return request;
-  };
-  const holdBack = (proto: object, prop: string) => {
-    const own = Object.getOwnPropertyDescriptor(proto, prop)!;
-    Object.defineProperty(proto, prop, {
-      configurable: true,
-      get: own.get,
-      set(this: IDBRequest, handler: unknown) {
-        if (typeof handler !== 'function') return own.set!.call(this, handler);
-        own.set!.call(this, function (this: IDBRequest, event: Event) {
-          setTimeout(() => {
-            if (itemsReads.has(this)) w.__itemsAnswered = true;
-            (handler as (e: Event) => void).call(this, event);
-          }, delayMs);
-        });
-      },
-    });
-  };
-  holdBack(IDBRequest.prototype, 'onsuccess');
-  holdBack(IDBRequest.prototype, 'onerror');
-  holdBack(IDBTransaction.prototype, 'oncomplete');
-  holdBack(IDBTransaction.prototype, 'onerror');
-  holdBack(IDBTransaction.prototype, 'onabort');
-}
 
 /** Kills the page's renderer; the reply to the command may never come, so it is not waited for. */
 async function crashRenderer(page: Page): Promise<void> {
@@ -122,8 +91,7 @@ const TRIES: Try[] = [
   { delay: 6_000, meanwhile: 'the stored puzzle' },
 ];
 
-const answered = (page: Page) =>
-  page.evaluate(() => (window as { __itemsAnswered?: boolean }).__itemsAnswered === true);
+const answered = itemsReadAnswered;
 
 describe('a first read slower than the game screen waits', () => {
   test.each(TRIES.map((t, i) => ({ ...t, n: i + 1 })))(

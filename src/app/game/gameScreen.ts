@@ -111,7 +111,7 @@ export function useGameScreen() {
   useScreen({
     enter() {
       listenToKeys(true);
-      cancelEntry = whenProgressRestored(() => {
+      cancelEntry = whenProgressRestored(String(route.params.id ?? ''), () => {
         entered.value = ctrl.enter();
         startEngine();
       });

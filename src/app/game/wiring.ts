@@ -8,6 +8,7 @@ import { detectKeepAwake } from '@/components/platform/keepAwake';
 import { lifecycle } from '@/components/platform/lifecycle';
 import { services } from '@/app/services';
 import { createFilesAhead } from './filesAhead';
+import { waitForEntry } from './entryWait';
 import type { GameCtrlDeps } from './gameCtrl';
 import { shownLook } from '@/theme/appearance';
 import { bottomSafeAreaInset, FLOATING_BUTTONS_BAND, isTabletScreen } from '@/components/screens/deviceChecks';
@@ -97,26 +98,22 @@ export function gameCtrlDeps(): GameCtrlDeps {
  * puzzle opened in the first moments after start (a deep link, a reload on the
  * game screen) shows its saved board and clock, and leaving it cannot store a
  * blank board over them. A store that never answers does not hold the game up
- * for longer than `maxWaitMs`. Returns a cancel for a screen left before then.
+ * for ever (./entryWait.ts). Returns a cancel for a screen left before then.
  */
-export function whenProgressRestored(action: () => void, maxWaitMs = 3000): () => void {
+export function whenProgressRestored(id: string, action: () => void): () => void {
   const { ItemDB, platform } = services();
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    action();
-  };
-  const timer = setTimeout(() => {
-    if (!done) platform.log.warn('Game: stored progress not read yet; opening the puzzle without it');
-    run();
-  }, maxWaitMs);
-  ItemDB.onRestored(run);
-  return () => {
-    done = true;
-    clearTimeout(timer);
-  };
+  return waitForEntry(
+    {
+      onRestored: (handler) => ItemDB.onRestored(handler),
+      timer: (step, ms) => {
+        const t = setTimeout(step, ms);
+        return () => clearTimeout(t);
+      },
+      known: () => ItemDB.selectById(id) !== undefined,
+      log: platform.log,
+    },
+    action,
+  );
 }
 
 /** Runs `action` with the id of each record whose stored play arrived after it was opened; returns the unsubscription. */

@@ -78,3 +78,44 @@ export function storedKeys(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/**
+ * Holds back every answer of IndexedDB (successes, failures, finished
+ * transactions) by `delayMs`, from the page's first script on, and notes when
+ * the first read of the changed-items map has been answered.
+ */
+export function slowIndexedDB(delayMs: number): void {
+  const w = window as unknown as { __itemsAnswered?: boolean };
+  const itemsReads = new WeakSet<IDBRequest>();
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+    const request = get.call(this, key);
+    if (key === 'lattico.savedItems') itemsReads.add(request);
+    return request;
+  };
+  const holdBack = (proto: object, prop: string) => {
+    const own = Object.getOwnPropertyDescriptor(proto, prop)!;
+    Object.defineProperty(proto, prop, {
+      configurable: true,
+      get: own.get,
+      set(this: IDBRequest, handler: unknown) {
+        if (typeof handler !== 'function') return own.set!.call(this, handler);
+        own.set!.call(this, function (this: IDBRequest, event: Event) {
+          setTimeout(() => {
+            if (itemsReads.has(this)) w.__itemsAnswered = true;
+            (handler as (e: Event) => void).call(this, event);
+          }, delayMs);
+        });
+      },
+    });
+  };
+  holdBack(IDBRequest.prototype, 'onsuccess');
+  holdBack(IDBRequest.prototype, 'onerror');
+  holdBack(IDBTransaction.prototype, 'oncomplete');
+  holdBack(IDBTransaction.prototype, 'onerror');
+  holdBack(IDBTransaction.prototype, 'onabort');
+}
+
+/** Whether the first read of the changed-items map has been answered, under slowIndexedDB. */
+export const itemsReadAnswered = (page: Page) =>
+  page.evaluate(() => (window as { __itemsAnswered?: boolean }).__itemsAnswered === true);
