@@ -1,8 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { buildAppServices } from '@/app/laterServices';
 import { createDiskTranslate } from './TranslateDisk';
-import { createFakeNativeStore, fakeFacilities, settle } from './testing/fakes';
-import { PLAYER_RECORD_KEY, mergePlayerRecords, ranksEarnedAt, readPlayerRecord } from './PlayerRecord';
+import { createFakeNativeStore, fakeFacilities, settle, storeError } from './testing/fakes';
+import { createStorage } from './Storage';
+import {
+  PLAYER_RECORD_KEY,
+  createPlayerRecord,
+  mergePlayerRecords,
+  ranksEarnedAt,
+  readPlayerRecord,
+} from './PlayerRecord';
 import type { PlatformFacilities } from '../platform';
 
 const NOW = new Date('2026-12-31T10:00:00Z');
@@ -82,6 +89,32 @@ describe('achievements kept by the app, with no game service', () => {
     const kept = JSON.parse(data.get('lattico.' + PLAYER_RECORD_KEY)!);
     expect(kept.achievements).toEqual(stored.achievements);
     expect(kept.recent.map((s: { id: string }) => s.id)).toEqual(['0000001', '0000002']);
+  });
+});
+
+describe('the player record over a store whose read fails', () => {
+  test('nothing is written over the stored record; the next change reads again and both are kept', async () => {
+    const stored = { achievements: {}, checksUsed: 4, recent: [] };
+    const data = new Map([['lattico.' + PLAYER_RECORD_KEY, JSON.stringify(stored)]]);
+    const nativeStore = createFakeNativeStore({ data });
+    nativeStore.rule({ op: 'get' }, { error: storeError('busy'), times: 1 });
+    const f = fakeFacilities({ ready: true, native: null });
+    const storage = createStorage({
+      nativeStore,
+      webStore: f.webStore,
+      readiness: f.readiness,
+      analytics: f.analytics,
+      log: f.log,
+    });
+    const record = createPlayerRecord({ storage, log: f.log, now: () => NOW });
+    await settle();
+    // The first read failed: the change reads again rather than writing over the stored record.
+    record.countCheck();
+    record.countCheck();
+    await settle(30);
+    expect(nativeStore.calls.filter((c) => c.op === 'get')).toHaveLength(2);
+    expect(JSON.parse(data.get('lattico.' + PLAYER_RECORD_KEY)!).checksUsed).toBe(4);
+    expect(record.get().checksUsed).toBe(4);
   });
 });
 

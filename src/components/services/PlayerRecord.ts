@@ -22,7 +22,7 @@
 // after changes of this run, or the same import twice, loses and doubles nothing.
 import type { Logger } from '../platform/log';
 import type { StorageService } from './Storage';
-import { isAbsentKeyError } from './Storage';
+import { isAbsentKeyError, isUnreadableValueError } from './Storage';
 import { levelProRank, maxRank } from './Profile';
 
 export const PLAYER_RECORD_KEY = 'playerRecord';
@@ -151,6 +151,7 @@ export function createPlayerRecord(deps: PlayerRecordDeps): PlayerRecordService 
   const now = deps.now ?? (() => new Date());
   let current = emptyPlayerRecord();
   let arrived = false;
+  let reading = false;
   let changedMeanwhile = false;
   const listeners = new Set<() => void>();
 
@@ -159,6 +160,7 @@ export function createPlayerRecord(deps: PlayerRecordDeps): PlayerRecordService 
     // change waits and is laid over it when it arrives.
     if (!arrived) {
       changedMeanwhile = true;
+      read();
     } else {
       deps.storage.setItem(PLAYER_RECORD_KEY, current, (ok) => {
         if (ok !== true) deps.log.warn('PlayerRecord: The record could not be stored', ok);
@@ -171,20 +173,33 @@ export function createPlayerRecord(deps: PlayerRecordDeps): PlayerRecordService 
     if (mutate(current)) store();
   }
 
-  deps.storage.getItem(
-    PLAYER_RECORD_KEY,
-    (value) => {
-      arrived = true;
-      current = mergePlayerRecords(readPlayerRecord(value), current);
-      if (changedMeanwhile) store();
-      else for (const l of listeners) l();
-    },
-    (error) => {
-      arrived = true;
-      if (!isAbsentKeyError(error)) deps.log.warn('PlayerRecord: The stored record could not be read', error);
-      if (changedMeanwhile) store();
-    },
-  );
+  function read() {
+    if (arrived || reading) return;
+    reading = true;
+    deps.storage.getItem(
+      PLAYER_RECORD_KEY,
+      (value) => {
+        reading = false;
+        arrived = true;
+        current = mergePlayerRecords(readPlayerRecord(value), current);
+        if (changedMeanwhile) store();
+        else for (const l of listeners) l();
+      },
+      (error) => {
+        reading = false;
+        // A read that failed says nothing of what is stored: nothing is
+        // written over it, and the next change asks again. An unreadable
+        // value has been kept aside by Storage and may be replaced.
+        if (!isAbsentKeyError(error) && !isUnreadableValueError(error)) {
+          deps.log.warn('PlayerRecord: The stored record could not be read', error);
+          return;
+        }
+        arrived = true;
+        if (changedMeanwhile) store();
+      },
+    );
+  }
+  read();
 
   return {
     get: () => current,
