@@ -142,4 +142,18 @@ describe('the database deleted while localStorage stays', () => {
       expect(board?.[r]?.[c]).toBe('X');
     });
   });
+  test("the browser clears the site's IndexedDB while the game is open: the tab stores everything again at once", async () => {
+    await asNewcomer(browser(), LANGUAGES[0], async ({ page, context }) => {
+      const earlier = await earlierVisit(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
+      await cdp.detach();
+      await until(async () => (await progressIn(page)).campaignTotal > 0, 'the totals stored again');
+      await journalEmptied(page);
+      const again = await restartFromDatabaseAlone(context, page);
+      await expectKept(again, earlier);
+      const board = (await progressIn(again)).items.CAMPAIGN002?.savedGame;
+      expect(board).toEqual(earlier.items.CAMPAIGN002.savedGame);
+    });
+  });
 });

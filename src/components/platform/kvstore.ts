@@ -97,6 +97,10 @@ export type DatabaseChange = 'changed' | 'closed';
 
 const databaseChanged: ((why: DatabaseChange) => void)[] = [];
 
+/** A database the browser closed is opened again this often, this far apart, before the app gives up. */
+const REOPEN_TRIES = 50;
+const REOPEN_PAUSE_MS = 100;
+
 /**
  * Runs when the connection to the database went under the app: another tab
  * upgraded or deleted it, or the browser closed it. It is opened again (made
@@ -121,7 +125,19 @@ function reopeningStore(dbName: string, storeName: string): UseStore {
     const opened = promisifyRequest(request).then((db) => {
       db.onclose = () => {
         if (dbp === opened) dbp = undefined;
-        for (const listener of databaseChanged) listener('closed');
+        // The browser closes the connection as it clears the data, and refuses
+        // to open one until it is done: the app is told once one is open
+        // again, so what it stores then is kept.
+        const reopen = (tries: number) =>
+          getDB().then(
+            () => {
+              for (const listener of databaseChanged) listener('closed');
+            },
+            () => {
+              if (tries > 0) setTimeout(() => void reopen(tries - 1), REOPEN_PAUSE_MS);
+            },
+          );
+        void reopen(REOPEN_TRIES);
       };
       db.onversionchange = () => {
         db.close();
