@@ -392,7 +392,11 @@ describe('a damaged profile line in the journal', () => {
         sessionStorage.setItem('e2e.journalLaid', '1');
         localStorage.setItem(
           'lattico.journal',
-          JSON.stringify({ seq: 7, entries: { profile: { s: 7, v: { level: 'two', hints: 3, startCounter: 9 } } } }),
+          JSON.stringify({
+            v: 1,
+            seq: 7,
+            entries: { profile: { f: 1, s: 7, v: { level: 'two', hints: 3, startCounter: 9 } } },
+          }),
         );
       });
       await p.page.reload();
