@@ -19,7 +19,7 @@ import { parseCSV } from './parseCSV';
 import { runClock } from './clock';
 import { commandForKey, movedCursor } from './keys';
 import { nextHint } from './techniques/steps';
-import { ruleBreaks } from './ruleBreaks';
+import { ruleBreaks } from './lineRules';
 import { puzzleFileUrl } from './boardFiles';
 import {
   DEFAULT_BOARD_TEXTS,

@@ -19,7 +19,7 @@
 // it takes no touches itself (they go to the canvas) and shows nothing.
 import { DEFAULT_BOARD_TEXTS, type BoardGeometry, type BoardTexts, type Cell, type Mark } from '../contract';
 import { runClock, systemTime } from '../clock';
-import { brokenRule, type LineMarks } from './lineRules';
+import { brokenRule, type LineMarks } from '../lineRules';
 import {
   preloadOpacity,
   type BoardSetup,
@@ -451,7 +451,8 @@ export class AccessibleBoard implements GameView {
       counts(rowName, rows[cell.row]),
       counts(columnName, columns[cell.column]),
     ];
-    const broken = state.mark ? brokenRule(rows, columns, cell) : null;
+    const board = { width: this.width, height: this.height, markAt: (r: number, c: number) => rows[r][c] };
+    const broken = state.mark ? brokenRule(board, cell) : null;
     if (broken) {
       const lineName = (kind: 'row' | 'column', index: number) => fill(t[kind], { N: index + 1 });
       const line = lineName(broken.kind, broken.index);
