@@ -70,6 +70,24 @@ async function deleteDatabase(context: BrowserContext): Promise<void> {
   await other.close();
 }
 
+/** Makes the app's database anew without the store the app keeps its values in. */
+async function emptyDatabase(context: BrowserContext): Promise<void> {
+  const other = await context.newPage();
+  await other.goto('/robots.txt');
+  await other.evaluate(
+    (name) =>
+      new Promise<void>((resolve) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => {
+          request.result.close();
+          resolve();
+        };
+      }),
+    DATABASE,
+  );
+  await other.close();
+}
+
 /** Starts the app again in a new page, the earlier one closed. */
 async function restart(context: BrowserContext, page: Page): Promise<Page> {
   await page.close();
@@ -154,6 +172,21 @@ describe('the database deleted while localStorage stays', () => {
       await expectKept(again, earlier);
       const board = (await progressIn(again)).items.CAMPAIGN002?.savedGame;
       expect(board).toEqual(earlier.items.CAMPAIGN002.savedGame);
+    });
+  });
+  test('a database found without its store between two visits: the progress comes back, stored in it again', async () => {
+    await asNewcomer(browser(), LANGUAGES[0], async ({ page, context }) => {
+      const earlier = await earlierVisit(page);
+      await page.close();
+      await deleteDatabase(context);
+      await emptyDatabase(context);
+
+      const page2 = await context.newPage();
+      await startApp(page2);
+      await mainScreen(page2);
+      await journalEmptied(page2);
+      await expectKept(page2, earlier);
+      await expectKept(await restartFromDatabaseAlone(context, page2), earlier);
     });
   });
 });

@@ -118,34 +118,49 @@ export function onDatabaseChanged(listener: (why: DatabaseChange) => void): void
  */
 function reopeningStore(dbName: string, storeName: string): UseStore {
   let dbp: Promise<IDBDatabase> | undefined;
+  const open = (version?: number) => {
+    const request = indexedDB.open(dbName, version);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(storeName)) request.result.createObjectStore(storeName);
+    };
+    return promisifyRequest(request);
+  };
+  // A database found without its store (made by something else, or emptied
+  // of it) is upgraded to hold it: else no value could ever be stored again.
+  const withStore = (db: IDBDatabase): IDBDatabase | Promise<IDBDatabase> => {
+    if (db.objectStoreNames.contains(storeName)) return db;
+    const version = db.version + 1;
+    db.close();
+    return open(version);
+  };
   const getDB = () => {
     if (dbp) return dbp;
-    const request = indexedDB.open(dbName);
-    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-    const opened = promisifyRequest(request).then((db) => {
-      db.onclose = () => {
-        if (dbp === opened) dbp = undefined;
-        // The browser closes the connection as it clears the data, and refuses
-        // to open one until it is done: the app is told once one is open
-        // again, so what it stores then is kept.
-        const reopen = (tries: number) =>
-          getDB().then(
-            () => {
-              for (const listener of databaseChanged) listener('closed');
-            },
-            () => {
-              if (tries > 0) setTimeout(() => void reopen(tries - 1), REOPEN_PAUSE_MS);
-            },
-          );
-        void reopen(REOPEN_TRIES);
-      };
-      db.onversionchange = () => {
-        db.close();
-        if (dbp === opened) dbp = undefined;
-        for (const listener of databaseChanged) listener('changed');
-      };
-      return db;
-    });
+    const opened = open()
+      .then(withStore)
+      .then((db) => {
+        db.onclose = () => {
+          if (dbp === opened) dbp = undefined;
+          // The browser closes the connection as it clears the data, and refuses
+          // to open one until it is done: the app is told once one is open
+          // again, so what it stores then is kept.
+          const reopen = (tries: number) =>
+            getDB().then(
+              () => {
+                for (const listener of databaseChanged) listener('closed');
+              },
+              () => {
+                if (tries > 0) setTimeout(() => void reopen(tries - 1), REOPEN_PAUSE_MS);
+              },
+            );
+          void reopen(REOPEN_TRIES);
+        };
+        db.onversionchange = () => {
+          db.close();
+          if (dbp === opened) dbp = undefined;
+          for (const listener of databaseChanged) listener('changed');
+        };
+        return db;
+      });
     dbp = opened;
     opened.catch(() => {
       if (dbp === opened) dbp = undefined;
