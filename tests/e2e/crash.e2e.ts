@@ -2,21 +2,13 @@
 // steady pace, never pausing long enough for a save after a pause. Every mark
 // the board has shown must come back when the puzzle is opened again.
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { sharedBrowser } from './support/browser';
 import { LANGUAGES, asNewcomer, mainScreen, startApp, storedItem } from './support/app';
 import { freeCells, puzzleOf, tapCell } from './support/board';
 import { journalEmptied, openCampaign } from './support/progress';
+import { crashRenderer } from './support/crash';
 
 const browser = sharedBrowser();
-
-/** Kills the page's renderer; the reply to the command may never come, so it is not waited for. */
-async function crashRenderer(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()));
-  void session.send('Page.crash').catch(() => undefined);
-  await Promise.race([crashed, new Promise((resolve) => setTimeout(resolve, 5000))]);
-}
 
 describe('a renderer crash mid-play', () => {
   test('8 taps 600 ms apart and a crash 300 ms after the last keep all 8 marks', async () => {

@@ -23,6 +23,7 @@ import {
 } from './support/app';
 import { boardReady, freeCells, placeMarks, puzzleOf } from './support/board';
 import { openCampaign } from './support/progress';
+import { crashRenderer } from './support/crash';
 
 const browser = sharedBrowser();
 const t = textsOf('en');
@@ -174,6 +175,44 @@ describe('a damaged line in the journal', () => {
       );
       expect(aside).toHaveLength(1);
       expect(aside[0]).toContain('"level":40');
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+describe('localStorage full from the start', () => {
+  test('taps 600 ms apart and a renderer crash 300 ms after the last keep every mark', async () => {
+    const p = await player(browser());
+    try {
+      const { page, context } = p;
+      await page.addInitScript(FULL_WHEN_FLAGGED);
+      await startApp(page);
+      await answerWelcome(p);
+      await mainScreen(page);
+      await page.evaluate(() => sessionStorage.setItem('e2e.full', '1'));
+      await startApp(page);
+      const notice = page.locator('ion-alert', { hasText: t('STORAGE_FULL') });
+      await notice.waitFor();
+      await notice.locator('button', { hasText: t('OK') }).click();
+      await notice.waitFor({ state: 'detached' });
+      await mainScreen(page);
+      await openCampaign(page);
+      const puzzle = puzzleOf('CAMPAIGN001');
+      const cells = freeCells(puzzle).slice(0, 4);
+      for (const [i, cell] of cells.entries()) {
+        if (i > 0) await page.waitForTimeout(600);
+        await placeMarks(page, puzzle, [cell]);
+      }
+      await page.waitForTimeout(300);
+      await crashRenderer(page);
+
+      // A new tab, with room in localStorage again.
+      const again = await context.newPage();
+      await startApp(again);
+      await mainScreen(again);
+      const board = (await storedItem(again, 'CAMPAIGN001'))?.savedGame as (string | null)[][] | undefined;
+      expect(cells.map(([r, c]) => board?.[r]?.[c])).toEqual(cells.map(([r, c]) => puzzle.solution[r][c]));
     } finally {
       await p.close();
     }
