@@ -18,11 +18,12 @@
 // header on its counts, so touch exploration finds them where they are seen;
 // it takes no touches itself (they go to the canvas) and shows nothing.
 import { DEFAULT_BOARD_TEXTS, type BoardGeometry, type BoardTexts, type Cell, type Mark } from '../contract';
-import { runClock, systemTime } from '../clock';
+import { formatClock, runClock, systemTime } from '../clock';
 import { brokenRule, type LineMarks } from '../lineRules';
 import {
   preloadOpacity,
   type BoardSetup,
+  type Cancel,
   type GameView,
   type Highlight,
   type LineCounter,
@@ -76,8 +77,8 @@ const ROW: Partial<CSSStyleDeclaration> = { display: 'flex', flex: 'none', margi
 const CELL: Partial<CSSStyleDeclaration> = { flex: 'none', margin: '0', overflow: 'hidden' };
 
 /** Hidden from sight, not from screen readers. */
-/** The longest the hidden timer lags the clock while the board does not hold the focus. */
-const TIMER_AT_LEAST_MS = 10_000;
+/** How often the hidden timer is set while the board does not hold the focus. */
+const TIMER_UNFOCUSED_MS = 30_000;
 
 const VISUALLY_HIDDEN: Partial<CSSStyleDeclaration> = {
   position: 'absolute',
@@ -115,9 +116,8 @@ export class AccessibleBoard implements GameView {
   private readonly timer: HTMLElement;
   private readonly checksLeft: HTMLElement;
   private stopClock: () => void = () => undefined;
-  /** The running clock's latest text, and when the timer last showed it. */
-  private time = '';
-  private timeWrittenAt = -Infinity;
+  /** When the running clock started (a `systemTime` reading), or null before it has. */
+  private startedAt: number | null = null;
   private width = 0;
   private height = 0;
   /** The cells the board changed in this turn, said together once it ends. */
@@ -137,8 +137,8 @@ export class AccessibleBoard implements GameView {
     if (inner.clockStarted)
       this.clockStarted = (startedAt) => {
         inner.clockStarted!(startedAt);
-        this.stopClock();
-        this.stopClock = runClock(startedAt, systemTime, (text) => this.tick(text));
+        this.startedAt = startedAt;
+        this.followClock();
       };
     const doc = area.ownerDocument;
     this.doc = doc;
@@ -182,10 +182,24 @@ export class AccessibleBoard implements GameView {
       if (used) e.preventDefault();
     };
     win.addEventListener('keydown', onKey);
-    const onFocus = () => this.showTime(this.time);
-    area.addEventListener('focusin', onFocus);
+    // The timer's pace follows the focus (see followClock); focusout is seen
+    // before the focus lands elsewhere, so the pace is chosen a task later.
+    let paceDue: Cancel | null = null;
+    const onFocusMoved = () => {
+      if (this.startedAt === null || paceDue) return;
+      paceDue = systemTime.after(0, () => {
+        paceDue = null;
+        if (this.startedAt !== null) this.followClock();
+      });
+    };
+    area.addEventListener('focusin', onFocusMoved);
+    area.addEventListener('focusout', onFocusMoved);
+    win.addEventListener('blur', onFocusMoved);
     this.detach = () => {
-      area.removeEventListener('focusin', onFocus);
+      paceDue?.();
+      area.removeEventListener('focusin', onFocusMoved);
+      area.removeEventListener('focusout', onFocusMoved);
+      win.removeEventListener('blur', onFocusMoved);
       this.cancelBuild?.();
       this.cancelWrites?.();
       this.stopClock();
@@ -389,24 +403,34 @@ export class AccessibleBoard implements GameView {
   }
 
   /**
-   * A second of the running clock. Every change of the timer's text lays the
-   * board page out again, and after a layout the browser hit-tests the mouse
-   * pointer anew: for a hidden text that costs more than the visible clock.
-   * So the timer follows each second while the board holds the keyboard (keys
-   * and screen readers read it then), at least every ten seconds otherwise,
-   * and at once when the board takes the focus.
+   * Runs the screen readers' timer at the pace the focus asks for. Every
+   * change of its text lays the board page out again, and after a layout the
+   * browser hit-tests the mouse pointer anew: each second, a hidden text would
+   * cost an idle board more than its visible clock (drawn by a worker). So the
+   * timer follows the seconds while the board holds the keyboard (keys and
+   * screen readers read it then) and is set at once when the board takes the
+   * focus; otherwise it is set again every half minute.
    */
-  private tick(text: string): void {
-    this.time = text;
+  private followClock(): void {
+    this.stopClock();
+    const startedAt = this.startedAt;
+    if (startedAt === null) return;
     const doc = this.doc;
     const held = doc.hasFocus() && this.grid.parentElement?.contains(doc.activeElement) === true;
-    if (held || performance.now() - this.timeWrittenAt >= TIMER_AT_LEAST_MS) this.showTime(text);
+    if (held) {
+      this.stopClock = runClock(startedAt, systemTime, (text) => this.showTime(text));
+      return;
+    }
+    let cancel: Cancel = () => undefined;
+    const step = () => {
+      this.showTime(formatClock(systemTime.now() - startedAt));
+      cancel = systemTime.after(TIMER_UNFOCUSED_MS, step);
+    };
+    step();
+    this.stopClock = () => cancel();
   }
 
   private showTime(text: string): void {
-    if (text === '') return;
-    this.time = text;
-    this.timeWrittenAt = performance.now();
     const said = fill(this.texts.time, { TIME: text });
     if (this.timer.textContent !== said) this.timer.textContent = said;
   }
