@@ -114,15 +114,36 @@ function boardShown(p: BoardProbe): boolean {
   if (!frame || !w.loadedFrames?.has(frame)) return false;
   const doc = frame.contentDocument;
   if (!doc) return false;
-  for (const canvas of Array.from(doc.querySelectorAll('canvas'))) {
-    if (canvas.width <= p.count.x + p.count.size || canvas.height <= p.empty.y) continue;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) continue;
-    const [r, g, b, a] = ctx.getImageData(p.empty.x, p.empty.y, 1, 1).data;
+  // The probe's points are in the pixels of a canvas over the whole view (the board's element
+  // spans them); the board may be drawn on a canvas of its own part of it, wherever that lies.
+  const board = doc.querySelector('.board-canvas')?.getBoundingClientRect();
+  const view = frame.contentWindow;
+  // CSS pixels of the page per canvas pixel of the whole view.
+  const k = board && view ? board.width / (view.innerWidth * view.devicePixelRatio) : 0;
+  for (const canvas of board && k ? Array.from(doc.querySelectorAll('canvas')) : []) {
+    let ctx: CanvasRenderingContext2D | null = null;
+    try {
+      ctx = canvas.getContext('2d');
+    } catch {
+      // the clock's canvas, drawn by a worker
+    }
+    const shown = canvas.getBoundingClientRect();
+    if (!ctx || !shown.width) continue;
+    const at = (x: number, y: number) => ({
+      x: Math.round(((board!.left + x * k - shown.left) * canvas.width) / shown.width),
+      y: Math.round(((board!.top + y * k - shown.top) * canvas.height) / shown.height),
+    });
+    const inside = ({ x, y }: { x: number; y: number }, size = 1) =>
+      x >= 0 && y >= 0 && x + size <= canvas.width && y + size <= canvas.height;
+    const empty = at(p.empty.x, p.empty.y);
+    const preset = at(p.preset.x, p.preset.y);
+    const count = at(p.count.x, p.count.y);
+    if (!inside(empty) || !inside(preset) || !inside(count, p.count.size)) continue;
+    const [r, g, b, a] = ctx.getImageData(empty.x, empty.y, 1, 1).data;
     if (!(a === 255 && r > 240 && g > 240 && b > 240)) continue;
-    const mark = ctx.getImageData(p.preset.x, p.preset.y, 1, 1).data;
+    const mark = ctx.getImageData(preset.x, preset.y, 1, 1).data;
     if (mark[0] > 160 || mark[1] > 160 || mark[2] > 160) continue;
-    const box = ctx.getImageData(p.count.x, p.count.y, p.count.size, p.count.size).data;
+    const box = ctx.getImageData(count.x, count.y, p.count.size, p.count.size).data;
     let digit = false;
     for (let i = 0; i < box.length && !digit; i += 4) digit = box[i] < 90 && box[i + 1] < 90 && box[i + 2] < 90;
     if (!digit) continue;

@@ -45,22 +45,39 @@ function watchOpening(p: typeof PROBE): void {
   const look = () => {
     const frame = document.querySelector('iframe[data-board-frame]') as HTMLIFrameElement | null;
     const doc = frame?.contentDocument?.readyState === 'complete' ? frame.contentDocument : null;
-    for (const canvas of doc ? Array.from(doc.querySelectorAll('canvas')) : []) {
-      if (canvas.width <= p.count.x + p.count.size || canvas.height <= p.empty.y) continue;
+    // The probe's points are in the pixels of a canvas over the whole view (the board's element
+    // spans them); the board may be drawn on a canvas of its own part of it, wherever that lies.
+    const board = doc?.querySelector('.board-canvas')?.getBoundingClientRect();
+    const view = frame?.contentWindow;
+    // CSS pixels of the page per canvas pixel of the whole view.
+    const k = board && view ? board.width / (view.innerWidth * view.devicePixelRatio) : 0;
+    for (const canvas of doc && board && k ? Array.from(doc.querySelectorAll('canvas')) : []) {
       let ctx: CanvasRenderingContext2D | null = null;
       try {
         ctx = canvas.getContext('2d');
       } catch {
         // the clock's canvas, drawn by a worker
       }
-      if (!ctx) continue;
-      const [r, g, b, a] = ctx.getImageData(p.empty.x, p.empty.y, 1, 1).data;
+      const box = canvas.getBoundingClientRect();
+      if (!ctx || !box.width) continue;
+      const at = (x: number, y: number) => ({
+        x: Math.round(((board!.left + x * k - box.left) * canvas.width) / box.width),
+        y: Math.round(((board!.top + y * k - box.top) * canvas.height) / box.height),
+      });
+      const inside = ({ x, y }: { x: number; y: number }, size = 1) =>
+        x >= 0 && y >= 0 && x + size <= canvas.width && y + size <= canvas.height;
+      const empty = at(p.empty.x, p.empty.y);
+      const preset = at(p.preset.x, p.preset.y);
+      const count = at(p.count.x, p.count.y);
+      if (!inside(empty) || !inside(preset) || !inside(count, p.count.size)) continue;
+      const [r, g, b, a] = ctx.getImageData(empty.x, empty.y, 1, 1).data;
       if (!(a === 255 && r > 240 && g > 240 && b > 240)) continue;
-      const mark = ctx.getImageData(p.preset.x, p.preset.y, 1, 1).data;
+      const mark = ctx.getImageData(preset.x, preset.y, 1, 1).data;
       if (mark[0] > 160 || mark[1] > 160 || mark[2] > 160) continue;
-      const box = ctx.getImageData(p.count.x, p.count.y, p.count.size, p.count.size).data;
+      const digits = ctx.getImageData(count.x, count.y, p.count.size, p.count.size).data;
       let digit = false;
-      for (let i = 0; i < box.length && !digit; i += 4) digit = box[i] < 90 && box[i + 1] < 90 && box[i + 2] < 90;
+      for (let i = 0; i < digits.length && !digit; i += 4)
+        digit = digits[i] < 90 && digits[i + 1] < 90 && digits[i + 2] < 90;
       if (!digit) continue;
       requestAnimationFrame(() => (w.shownAt = performance.now()));
       return;
@@ -143,6 +160,9 @@ export async function run(): Promise<Figure[]> {
     const chromium = median(times('chromium'));
     const webkit = median(times('webkit'));
     const ratio = webkit / chromium;
+    // Where the board page's own work ends: its board painted on its canvas, before the frames that show it.
+    const painted = (name: string) => median(openings[name].map((o) => o.steps['board:painted'] ?? NaN));
+    const paintedRatio = painted('webkit') / painted('chromium');
     const rounds = (name: string) => {
       const list = openings[name];
       const steps = STEPS.filter(([mark]) => list.every((o) => mark in o.steps))
@@ -178,6 +198,15 @@ export async function run(): Promise<Figure[]> {
         unit: '×',
         target: `≤ ${LIMIT} ×`,
         ok: ratio <= LIMIT,
+      },
+      {
+        part: PART,
+        name: 'the same to the board painted on its page, before the frames that show it: WebKit against Chromium',
+        value: paintedRatio,
+        unit: '×',
+        target: 'reported',
+        ok: true,
+        note: `board painted ${Math.round(painted('chromium'))} ms in Chromium, ${Math.round(painted('webkit'))} ms in WebKit (medians from the tap)`,
       },
     ];
   } finally {
