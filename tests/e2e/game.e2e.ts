@@ -114,9 +114,9 @@ describe('the board page, loaded before the puzzle is opened', () => {
     await markCanvas();
     await screen(page, 'app').locator('[data-main="campaign"]').click();
     const again = await boardReady(page);
-    expect(
-      await again.evaluate(() => document.querySelector('.board-canvas canvas')?.hasAttribute('data-made-ahead')),
-    ).toBe(true);
+    expect(await again.evaluate(() => (window as any).boardView.canvases[1]?.hasAttribute('data-made-ahead'))).toBe(
+      true,
+    );
     // The mark made on the first visit, drawn on the page kept from it.
     expect(await gridCell(page, ...emptyCell('CAMPAIGN001'))).toContain('X');
     expect(await clockSeconds(page)).toBeGreaterThanOrEqual(0);

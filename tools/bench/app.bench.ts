@@ -129,16 +129,19 @@ function boardShown(p: BoardProbe): boolean {
     }
     const shown = canvas.getBoundingClientRect();
     if (!ctx || !shown.width) continue;
-    const at = (x: number, y: number) => ({
-      x: Math.round(((board!.left + x * k - shown.left) * canvas.width) / shown.width),
-      y: Math.round(((board!.top + y * k - shown.top) * canvas.height) / shown.height),
-    });
-    const inside = ({ x, y }: { x: number; y: number }, size = 1) =>
-      x >= 0 && y >= 0 && x + size <= canvas.width && y + size <= canvas.height;
-    const empty = at(p.empty.x, p.empty.y);
-    const preset = at(p.preset.x, p.preset.y);
-    const count = at(p.count.x, p.count.y);
-    if (!inside(empty) || !inside(preset) || !inside(count, p.count.size)) continue;
+    // Inline, not in helpers: the function runs in the page as its source alone.
+    const sx = canvas.width / shown.width;
+    const sy = canvas.height / shown.height;
+    const [empty, preset, count] = [p.empty, p.preset, p.count].map((q) => ({
+      x: Math.round((board!.left + q.x * k - shown.left) * sx),
+      y: Math.round((board!.top + q.y * k - shown.top) * sy),
+    }));
+    if (
+      [empty, preset, count].some((q) => q.x < 0 || q.y < 0) ||
+      Math.max(empty.x + 1, preset.x + 1, count.x + p.count.size) > canvas.width ||
+      Math.max(empty.y + 1, preset.y + 1, count.y + p.count.size) > canvas.height
+    )
+      continue;
     const [r, g, b, a] = ctx.getImageData(empty.x, empty.y, 1, 1).data;
     if (!(a === 255 && r > 240 && g > 240 && b > 240)) continue;
     const mark = ctx.getImageData(preset.x, preset.y, 1, 1).data;
