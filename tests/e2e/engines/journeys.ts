@@ -103,14 +103,37 @@ function grounds(route: string): { page: string; screen: string; text: string } 
   };
 }
 
-/** The colour drawn at a point of the board page's canvas (canvas pixels), read from the app page. */
+/**
+ * The colour drawn at a point of the board (in the pixels of a canvas over the
+ * board page's whole view, which the board's element spans), read from the app
+ * page on whichever of the board's canvases draws there.
+ */
 function boardPixel(at: { x: number; y: number }): string | null {
   const frame = document.querySelector('iframe[data-board-frame]') as HTMLIFrameElement | null;
-  const canvas = frame?.contentDocument?.querySelector('.board-canvas canvas') as HTMLCanvasElement | null;
-  const ctx = canvas?.getContext('2d');
-  if (!ctx) return null;
-  const [r, g, b] = ctx.getImageData(Math.round(at.x), Math.round(at.y), 1, 1).data;
-  return `rgb(${r}, ${g}, ${b})`;
+  const doc = frame?.contentDocument;
+  const view = frame?.contentWindow;
+  const board = doc?.querySelector('.board-canvas')?.getBoundingClientRect();
+  if (!doc || !view || !board) return null;
+  const x = board.left + (at.x * board.width) / (view.innerWidth * view.devicePixelRatio);
+  const y = board.top + (at.y * board.width) / (view.innerWidth * view.devicePixelRatio);
+  for (const canvas of Array.from(doc.querySelectorAll('.board-canvas canvas')).reverse() as HTMLCanvasElement[]) {
+    let ctx: CanvasRenderingContext2D | null = null;
+    try {
+      ctx = canvas.getContext('2d');
+    } catch {
+      // a canvas drawn elsewhere (the clock's worker)
+    }
+    const box = canvas.getBoundingClientRect();
+    if (!ctx || x < box.left || y < box.top || x >= box.right || y >= box.bottom) continue;
+    const [r, g, b] = ctx.getImageData(
+      Math.floor(((x - box.left) * canvas.width) / box.width),
+      Math.floor(((y - box.top) * canvas.height) / box.height),
+      1,
+      1,
+    ).data;
+    return `rgb(${r}, ${g}, ${b})`;
+  }
+  return null;
 }
 
 /** The screen of `route` on the dark grounds, its heading readable on them. */
