@@ -15,6 +15,10 @@ export type CellPainter<T> = (ctx: CanvasRenderingContext2D, shown: T, inner: Bo
 export class CellLayer<T> implements Shape {
   private readonly shown: (T | null)[][];
   private readonly whole: Box;
+  /** Each cell's box, and the box each row and each column of them spans: a repaint looks at the cells within it only. */
+  private readonly boxes: Box[][];
+  private readonly rowSpans: Box[];
+  private readonly columnSpans: Box[];
 
   /**
    * @param inners the inside of each cell, by row and column
@@ -25,8 +29,17 @@ export class CellLayer<T> implements Shape {
     private readonly paintCell: CellPainter<T>,
   ) {
     this.shown = inners.map((row) => row.map(() => null));
-    const boxes = inners.flat();
-    this.whole = boxes.length ? boxes.map(cellBox).reduce(union) : { x: 0, y: 0, width: 0, height: 0 };
+    this.boxes = inners.map((row) => row.map(cellBox));
+    const all = this.boxes.flat();
+    this.whole = all.length ? all.reduce(union) : { x: 0, y: 0, width: 0, height: 0 };
+    this.rowSpans = this.boxes.map((row) => (row.length ? row.reduce(union) : this.whole));
+    const columns = Math.max(0, ...this.boxes.map((row) => row.length));
+    this.columnSpans = Array.from({ length: columns }, (_, j) =>
+      this.boxes
+        .map((row) => row[j])
+        .filter(Boolean)
+        .reduce(union),
+    );
   }
 
   /** What the cell shows; null for nothing, or outside the board. */
@@ -42,7 +55,7 @@ export class CellLayer<T> implements Shape {
     const cells = this.shown[row];
     if (!cells || column < 0 || column >= cells.length) return null;
     cells[column] = value;
-    return cellBox(this.inners[row][column]);
+    return { ...this.boxes[row][column] };
   }
 
   /** Every cell's content, by row and column. */
@@ -61,17 +74,19 @@ export class CellLayer<T> implements Shape {
 
   /** Paints what the cells show; within a part being repainted only the cells that reach into it. */
   paint(native: CanvasRenderingContext2D, within: Box | null): void {
-    this.shown.forEach((cells, i) =>
+    const columns = within ? this.columnSpans.map((span) => overlaps(span, within)) : null;
+    this.shown.forEach((cells, i) => {
+      if (within && !overlaps(this.rowSpans[i], within)) return;
       cells.forEach((value, j) => {
-        if (value === null) return;
+        if (value === null || (columns && !columns[j])) return;
+        if (within && !overlaps(this.boxes[i][j], within)) return;
         const inner = this.inners[i][j];
-        if (within && !overlaps(cellBox(inner), within)) return;
         native.save();
         native.transform(1, 0, 0, 1, inner.x, inner.y);
         this.paintCell(native, value, inner);
         native.restore();
-      }),
-    );
+      });
+    });
   }
 }
 
