@@ -59,16 +59,14 @@ const OVER_THE_BOARD: Partial<CSSStyleDeclaration> = {
   width: '1px',
   height: '1px',
   overflow: 'hidden',
-  display: 'flex',
-  flexDirection: 'column',
   color: 'transparent',
   pointerEvents: 'none',
   userSelect: 'none',
   outlineOffset: '4px',
 };
 
-/** A row of the grid: its cells side by side. */
-const ROW: Partial<CSSStyleDeclaration> = { display: 'flex', flex: 'none', margin: '0' };
+/** A row of the grid, placed on its line: its cells side by side. */
+const ROW: Partial<CSSStyleDeclaration> = { position: 'absolute', left: '0', display: 'flex', margin: '0' };
 
 /**
  * A cell of the grid: its own size, its text clipped to it. (Contained, each
@@ -355,11 +353,11 @@ export class AccessibleBoard implements GameView {
       el.setAttribute('role', role);
       el.textContent = text;
       Object.assign(el.style, role === 'row' ? ROW : CELL);
-      // Read first, shown last: the column headers' row under the grid, a row's header right of its cells.
+      // Read first, shown last: a row's header right of its cells.
       if (after) el.style.order = '1';
       return el;
     };
-    const heads = element('row', '', true);
+    const heads = element('row');
     heads.append(element('gridcell', '', true));
     for (const h of this.columnHeaders) h.el = heads.appendChild(element('columnheader', h.text));
     const rows = [heads];
@@ -494,10 +492,10 @@ export class AccessibleBoard implements GameView {
 
   /**
    * Lays the grid over the drawn board: each cell on its square, the headers
-   * on the counts. The rows stand one under the other and the cells side by
-   * side in them, in the flow of the grid's one positioned box: a box
-   * positioned on its own for each cell would have every touch on the page
-   * searched through some 250 of them.
+   * on the counts. Each row is placed on its line, its cells side by side in
+   * its flow: a box placed on its own for each cell would have every touch
+   * on the page searched through some 250 of them, and one box for all would
+   * have a new text in a cell repaint every cell.
    */
   private place(): void {
     const g = this.geometry();
@@ -513,10 +511,12 @@ export class AccessibleBoard implements GameView {
       width: `${(this.width + 1) * tileX}px`,
       height: `${(this.height + 1) * tileY}px`,
     });
-    for (const row of Array.from(this.grid.children)) {
+    // The column headers' row, first in the grid, lies under it.
+    Array.from(this.grid.children).forEach((row, i) => {
       size(row, this.width + 1);
+      if (row instanceof HTMLElement) row.style.top = `${(i === 0 ? this.height : i - 1) * tileY}px`;
       for (const cell of Array.from(row.children)) size(cell);
-    }
+    });
   }
 
   /** Runs `write` once the next frame has been rendered, after the writes asked for before it. */
