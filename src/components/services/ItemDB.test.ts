@@ -438,6 +438,37 @@ describe('ItemDB in the start-up window', () => {
     expect(stored(native)['0000005']).toMatchObject({ duration: 33, savedGame: [['X']] });
   });
 
+  // the board opened blank and played 4 s meanwhile, whether the page ends before the merged map is
+  // written → the record after the next start: the stored one holds one mark and 33 s, so one mark
+  // meanwhile ties on marks and loses on time, two marks win
+  it.each([
+    ['one mark meanwhile, the page ends at once', [['O']], true, { savedGame: [['X']], duration: 33 }],
+    ['one mark meanwhile, the map written', [['O']], false, { savedGame: [['X']], duration: 33 }],
+    ['two marks meanwhile, the page ends at once', [['O', 'X']], true, { savedGame: [['O', 'X']], duration: 4 }],
+    ['two marks meanwhile, the map written', [['O', 'X']], false, { savedGame: [['O', 'X']], duration: 4 }],
+  ])('a late read, %s: the record with more play is what the next start has', async (_, board, ends, after) => {
+    const native = storedProgress();
+    const web = new Map<string, string>();
+    const first = start({ native, web, auto: false });
+    const opened = first.db.selectById('0000005')!;
+    opened.state = 1;
+    opened.duration = 4;
+    first.db.insertOrUpdate(opened);
+    opened.savedGame = board as ItemRecord['savedGame'];
+    first.db.journalItem(opened);
+    first.nativeStore!.answer({ op: 'get' });
+    await settle();
+    if (!ends) {
+      first.nativeStore!.answerAll();
+      await first.db.whenWritten();
+    }
+    const { db } = start({ native, web });
+    await settle();
+    await db.whenWritten();
+    expect(db.selectById('0000005')).toMatchObject(after);
+    expect(stored(native)['0000005']).toMatchObject(after);
+  });
+
   it('lays what an earlier run kept in the journal over the stored map: the newer record wins', async () => {
     const native = storedProgress();
     const web = new Map<string, string>();
