@@ -7,8 +7,6 @@ import { createAppRouter, preloadScreen } from './router';
 import { createTranslate, fetchLoader, installTranslations, languageTag } from './components/services/Translate';
 import { closeDialogs, showDialog, trackDialogs } from './components/services/Dialog';
 import { createPlatform, platformModeFrom } from './components/platform';
-import { chooseAds } from './components/platform/ads';
-import { chooseNotifications } from './components/platform/notifications';
 import { detectToast } from './components/platform/toast';
 import { detectStatusBar, enterFullScreen } from './components/platform/statusBar';
 import { lifecycle } from './components/platform/lifecycle';
@@ -94,6 +92,8 @@ async function start(): Promise<void> {
   await tabClaimed;
   const platform = createPlatform(platformModeFrom(location.search, PLATFORM_MODE));
   const simulated = platform.mode === 'simulated';
+  // The address's options as the app was opened (the first change of screen drops them).
+  const search = location.search;
   // The screens' look follows the player's setting, given when the services come up.
   const appearance = createAppearance({ root: document.documentElement, matchMedia: (q) => window.matchMedia(q) });
   const services = startAppServices({
@@ -105,12 +105,8 @@ async function start(): Promise<void> {
     showDialog,
     toast: detectToast,
     statusBar: detectStatusBar,
-    ads: chooseAds(
-      simulated ? 'simulated' : 'device',
-      { testing: !import.meta.env.PROD, testDevices: [] },
-      location.search,
-    ),
-    notifications: chooseNotifications(simulated ? 'simulated' : 'device'),
+    // Advertising and the reminders are later services: their bridges are chosen as those are built.
+    laterBridges: () => import('./app/laterBridges').then((m) => m.chooseLaterBridges(simulated, search)),
     env: import.meta.env,
     storageManager: detectStorageManager(),
     appearance: (choice) => appearance.apply(choice),

@@ -90,7 +90,7 @@ export function buildLaterServices(first: FirstServices, o: AppServicesOptions):
   });
   const env = o.env ?? {};
   const Advertising = createAdvertising({
-    bridge: o.ads,
+    bridge: o.ads ?? null,
     // Known from the ready notice on; a stand-in service brings a unit of its own.
     unitId: () => interstitialUnitId(readiness.identity().platform, env) || o.ads?.defaultUnitId || '',
     previousState: () => Utils.previousState(),
@@ -99,7 +99,7 @@ export function buildLaterServices(first: FirstServices, o: AppServicesOptions):
     log,
   });
   const LocalNotifications = createLocalNotifications({
-    bridge: o.notifications,
+    bridge: o.notifications ?? null,
     translateMany: (keys) => Translate.translateAll(keys),
     // The weeks whose puzzle the main screen's button finds in the catalogue.
     hasGameOfTheWeek: (day) => Utils.gameOfTheWeek(day) !== undefined,

@@ -227,10 +227,16 @@ describe("the player's settings", () => {
   });
 });
 
+/** The bridges the app's own set chooses once its later services are built. */
+const laterAds = simulatedAds();
+const laterReminders = simulatedNotifications();
+
 describe("the app's own set", () => {
   it('is there only after the start, and a second start is refused', () => {
     expect(() => services()).toThrow('App: services used before the start');
-    const options = optionsFor(facilities(new Map(), new Map()));
+    const options = optionsFor(facilities(new Map(), new Map()), {
+      laterBridges: () => Promise.resolve({ ads: laterAds, notifications: laterReminders }),
+    });
     const started = startAppServices(options);
     expect(services()).toBe(started);
     // Two sets over one store would overwrite each other's progress.
@@ -252,6 +258,11 @@ describe('the later services of the app', () => {
     expect(again).toBe(set);
     expect(Object.keys(set.PlayerRecord.get().achievements)).toEqual(['ACHIEVEMENT_RANK_1']);
     expect(typeof set.GameHelper.isRulesReminderOn()).toBe('boolean');
+    // Advertising and the reminders work over the bridges chosen as they were built.
+    (set.platform.readiness as SimulatedReadiness).markReady();
+    await settle();
+    expect(laterAds.events[0]).toBe('initialize');
+    await vi.waitFor(() => expect(laterReminders.pending()).toHaveLength(20), { timeout: 5000 });
   });
 
   it('hold each call made before them and run it, in order, once they are there; later calls at once', () => {

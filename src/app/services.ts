@@ -99,8 +99,16 @@ export interface AppServicesOptions {
   showDialog(options: { title?: string; text?: string; buttons: DialogButtonSpec[]; vertical?: boolean }): unknown;
   toast(): ToastFacility | undefined;
   statusBar(): StatusBarFacility | undefined;
-  ads: AdBridge | null;
-  notifications: NotificationBridge | null;
+  /** Interstitials' bridge; none shows no ads. */
+  ads?: AdBridge | null;
+  /** The reminders' bridge; none schedules none. */
+  notifications?: NotificationBridge | null;
+  /**
+   * Chooses the bridges only the later services use, once their code loads,
+   * so that the choosers stay out of the first screen's scripts; what it
+   * chooses stands over `ads` and `notifications`.
+   */
+  laterBridges?(): Promise<Pick<AppServicesOptions, 'ads' | 'notifications'>>;
   /** Build settings (the advertising unit ids). */
   env?: Record<string, string | undefined>;
   /** Built-in tables; the shipped ones unless a test gives others. */
@@ -307,13 +315,15 @@ export function laterServices(): Promise<AppServices> {
   const set = app;
   const options = startOptions;
   const hold = holder;
-  later ??= import('./laterServices').then(({ buildLaterServices }) => {
-    const built = buildLaterServices(set, options);
-    for (const name of LATER_SERVICES)
-      Object.defineProperty(set, name, { configurable: true, enumerable: true, writable: false, value: built[name] });
-    hold.built(built);
-    return set;
-  });
+  later ??= Promise.all([import('./laterServices'), options.laterBridges?.()]).then(
+    ([{ buildLaterServices }, bridges]) => {
+      const built = buildLaterServices(set, { ...options, ...bridges });
+      for (const name of LATER_SERVICES)
+        Object.defineProperty(set, name, { configurable: true, enumerable: true, writable: false, value: built[name] });
+      hold.built(built);
+      return set;
+    },
+  );
   return later;
 }
 
