@@ -23,7 +23,6 @@ import { laterServices, startAppServices } from './app/services';
 import { prefetchBoardPage } from './app/prefetch';
 import { loadMoreIcons } from './components/icons/icons';
 import type { UtilsService } from './components/services/Utils';
-import { registerOfflineWorker } from './app/offlineWorker';
 import { afterPaint, nextTask, whenIdle } from './app/nextTask';
 import { preloadPicture, themePicture } from './components/screens/themeAndRankPictures';
 
@@ -182,7 +181,15 @@ async function start(): Promise<void> {
   prefetchBoardPage(() => preloadScreen(router, 'game', { id: 'CAMPAIGN001' }));
   // The later screens' icons, so that they are there before any of those screens.
   whenIdle(() => void loadMoreIcons());
-  registerOfflineWorker(import.meta.env.BASE_URL);
+  // The offline worker is registered once the first screen is painted; its
+  // code comes with it, out of the first screen's scripts.
+  afterPaint(
+    () =>
+      void import('./app/offlineWorker').then(
+        (m) => m.registerOfflineWorker(import.meta.env.BASE_URL),
+        (e: unknown) => console.warn(`Offline: service worker not registered: ${String(e)}`),
+      ),
+  );
 }
 
 start().catch((e: unknown) => console.error('App: start failed', e));
