@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { createHostServer } from '../../tools/serve/server';
 import { sharedBrowser } from './support/browser';
-import { mainScreen, player, screen, WAIT, type Player } from './support/app';
+import { eventually, mainScreen, player, screen, WAIT, type Player } from './support/app';
 
 // The built app as `npm start` serves it (tools/serve/server.ts), before and
 // after the offline worker has taken charge of the page.
@@ -109,8 +109,18 @@ describe("the app's pages run only the app's scripts", () => {
           return { loaded, ran: (window as { serviceScriptRan?: boolean }).serviceScriptRan === true, refused };
         }, SERVICE_SCRIPT);
         expect(seen).toEqual({ loaded: false, ran: false, refused: ['script-src-elem', 'frame-src'] });
-        const framed = p.page.frames().map((f) => new URL(f.url()).origin);
-        expect(framed).toContain('https://www.youtube-nocookie.com');
+        // A frame that has not committed its first address yet has none to read.
+        const origins = async () =>
+          p.page
+            .frames()
+            .map((f) => f.url())
+            .filter((url) => url !== '')
+            .map((url) => new URL(url).origin);
+        const framed = await eventually(
+          origins,
+          (o) => o.includes('https://www.youtube-nocookie.com'),
+          'the privacy-enhanced frame',
+        );
         expect(framed).not.toContain('https://www.youtube.com');
       } finally {
         await p.close();
