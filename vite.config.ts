@@ -30,6 +30,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // The browsers without module preloading still load every module through
+    // its imports, only not ahead: the polyfill for them was part of every start.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // Ionic's component modules only define their element when asked to, so
       // the ones no screen uses can be left out of the bundle.
