@@ -799,6 +799,49 @@ async function cellLuminances(page: Page, boxes: Box[]): Promise<{ pixels: numbe
   );
 }
 
+/**
+ * What a screen reader meets on the page, in the order it reads it: the
+ * roles of `roles` with their names, from Chromium's own accessibility tree
+ * (the tree of each embedded page read where its frame is).
+ */
+async function readingOrder(page: Page, roles: string[]): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  type AXNode = {
+    nodeId: string;
+    ignored: boolean;
+    role?: { value: string };
+    name?: { value: string };
+    childIds?: string[];
+    backendDOMNodeId?: number;
+  };
+  const order: string[] = [];
+  async function read(frameId?: string): Promise<void> {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree', frameId ? { frameId } : {})) as {
+      nodes: AXNode[];
+    };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    async function walk(node: AXNode | undefined): Promise<void> {
+      if (!node) return;
+      const role = node.role?.value ?? '';
+      if (!node.ignored && roles.includes(role)) order.push(`${role} "${node.name?.value ?? ''}"`);
+      if (role === 'Iframe' && node.backendDOMNodeId !== undefined) {
+        const { node: owner } = await cdp.send('DOM.describeNode', { backendNodeId: node.backendDOMNodeId });
+        if (owner.frameId) await read(owner.frameId);
+      }
+      for (const id of node.childIds ?? []) await walk(byId.get(id));
+    }
+    await walk(nodes[0]);
+  }
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('Accessibility.enable');
+    await read();
+  } finally {
+    await cdp.detach();
+  }
+  return order;
+}
+
 describe('a screen reader on the game screen', () => {
   const fillIn = (text: string, values: Record<string, string | number>) =>
     text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
@@ -825,6 +868,14 @@ describe('a screen reader on the game screen', () => {
         expect(await game.ariaSnapshot()).toContain(
           `heading "${t('CAMPAIGN')}: ${t('ACHIEVEMENT_RANK_1')} 1" [level=1]`,
         );
+        // Read in order: the heading, the board's grid, then the pause button and the menu
+        // (though the board's layer comes first in the document, for the keys).
+        expect(await readingOrder(page, ['heading', 'grid', 'button'])).toEqual([
+          `heading "${t('CAMPAIGN')}: ${t('ACHIEVEMENT_RANK_1')} 1"`,
+          `grid "${t('BOARD_GRID')}"`,
+          `button "${t('PAUSE')}"`,
+          `button "${t('MENU')}"`,
+        ]);
 
         // The board page's tree: the grid, the time and the checks, none of them live.
         const tree = () => frame.locator('#gameArea').ariaSnapshot();

@@ -13,6 +13,11 @@
 // buttons, its menu and its hint line, which so stay above the board; taps
 // elsewhere on it reach the board. Dialogs lie above every screen.
 //
+// First in the document, the layer would be read before the game screen's
+// heading. The game screen names a place after its heading where the board is
+// read (`aria-owns`, which moves it in the tree that screen readers walk, not in
+// the document): the keys still reach the board first, the frame stays put.
+//
 // The waiting page readies its canvas in its first few frames and then does
 // nothing until a game screen starts a puzzle: no timer, no frame callback,
 // so it costs nothing while it waits.
@@ -82,6 +87,9 @@ export interface BoardFrameUse {
   focusBefore(): void;
 }
 
+/** The layer's id, for the screen that has the board read in its place (`aria-owns`). */
+const LAYER_ID = 'board-layer';
+
 interface Holder {
   layer: HTMLElement;
   box: HTMLElement;
@@ -92,6 +100,15 @@ interface Holder {
 let holder: Holder | undefined;
 /** The screen that holds the page, with what it runs at each load of it. */
 let user: { onLoad: (frame: HTMLIFrameElement) => void } | undefined;
+/** Where the screen that holds the page has it read; one place at a time. */
+let readPlace: Element | undefined;
+
+/** The board is read at `place`, or where the document has it when undefined. */
+function readAt(place: Element | undefined): void {
+  if (readPlace !== place) readPlace?.removeAttribute('aria-owns');
+  readPlace = place;
+  place?.setAttribute('aria-owns', LAYER_ID);
+}
 
 /** The layer, its box and the frame, made once; the frame loading from now on. */
 function ensureHolder(): Holder {
@@ -99,6 +116,7 @@ function ensureHolder(): Holder {
   holder?.layer.remove();
   const layer = document.createElement('div');
   layer.setAttribute('data-board-layer', '');
+  layer.id = LAYER_ID;
   // Focused only to start the keys' way through the game screen here (`focusBefore`): no ring.
   Object.assign(layer.style, { position: 'absolute', inset: '0', contain: 'strict', outline: 'none' });
   const box = document.createElement('div');
@@ -132,6 +150,7 @@ function ensureHolder(): Holder {
  * hidden, clipped away or fully transparent is not rendered, nor its canvas taken.)
  */
 function waiting(h: Holder): void {
+  readAt(undefined);
   Object.assign(h.layer.style, { zIndex: '-1', pointerEvents: 'none', background: '' });
   h.layer.removeAttribute('data-board-shown');
   h.layer.removeAttribute('tabindex');
@@ -154,11 +173,18 @@ export function prepareBoardFrame(): void {
  * loaded (for a page that already has, in a microtask, once the caller has the
  * use in hand) and again each time it loads anew: reloaded, or loaded again
  * after a crash. A screen that takes the page from another ends the other's hold.
+ * `readPlace`, an element of the screen, is where the board is read: after the
+ * screen's heading, though the layer comes first in the document.
  */
-export function takeBoardFrame(onLoad: (frame: HTMLIFrameElement) => void, fadeIn: boolean): BoardFrameUse {
+export function takeBoardFrame(
+  onLoad: (frame: HTMLIFrameElement) => void,
+  fadeIn: boolean,
+  readPlace?: Element,
+): BoardFrameUse {
   const h = ensureHolder();
   const own = { onLoad };
   user = own;
+  readAt(readPlace);
   const { layer, frame } = h;
   // The game screen's ground (its colour in the theme's CSS) comes with it.
   Object.assign(layer.style, { zIndex: '1', pointerEvents: 'auto', background: '' });

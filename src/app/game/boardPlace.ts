@@ -27,6 +27,8 @@ export interface BoardPlace {
 
 export function createBoardPlace(options: {
   title: () => string;
+  /** The screen's element where the board is read (see takeBoardFrame), once there is one. */
+  readPlace?: () => Element | undefined;
   loaded: () => void;
   going: () => void;
   reloaded: () => void;
@@ -67,7 +69,7 @@ export function createBoardPlace(options: {
     page: () => (frameLoaded ? boardPageIn(frame.value) : undefined),
     place(fadeIn = false) {
       if (use) return;
-      use = lastUse = takeBoardFrame(onFrameLoad, fadeIn);
+      use = lastUse = takeBoardFrame(onFrameLoad, fadeIn, options.readPlace?.());
       use.frame.title = options.title();
       use.lay(box);
       frame.value = use.frame;

@@ -33,6 +33,7 @@ export function useGameScreen() {
   // the board again, from the record.
   const board = createBoardPlace({
     title: () => t('BOARD_GRID'),
+    readPlace: () => screenEl?.querySelector('[data-board-read]') ?? undefined,
     loaded: () => startEngine(),
     going: () => ctrl.boardGoing(),
     reloaded: () => {
