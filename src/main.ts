@@ -181,14 +181,16 @@ async function start(): Promise<void> {
   prefetchBoardPage(() => preloadScreen(router, 'game', { id: 'CAMPAIGN001' }));
   // The later screens' icons, so that they are there before any of those screens.
   whenIdle(() => void loadMoreIcons());
-  // The offline worker is registered once the first screen is painted; its
-  // code comes with it, out of the first screen's scripts.
-  afterPaint(
-    () =>
-      void import('./app/offlineWorker').then(
-        (m) => m.registerOfflineWorker(import.meta.env.BASE_URL),
-        (e: unknown) => console.warn(`Offline: service worker not registered: ${String(e)}`),
-      ),
+  // The offline worker is registered once the first screen is painted, in an
+  // idle moment; its code comes then, out of the first screen's scripts.
+  afterPaint(() =>
+    whenIdle(
+      () =>
+        void import('./app/offlineWorker').then(
+          (m) => m.registerOfflineWorker(import.meta.env.BASE_URL),
+          (e: unknown) => console.warn(`Offline: service worker not registered: ${String(e)}`),
+        ),
+    ),
   );
 }
 
