@@ -7,6 +7,7 @@ import { sharedBrowser } from './support/browser';
 import {
   answerWelcome,
   eventually,
+  gameButton,
   mainScreen,
   menu,
   player,
@@ -870,12 +871,13 @@ describe('a screen reader on the game screen', () => {
         );
         // Read in order: the heading, the board's grid, then the pause button and the menu
         // (though the board's layer comes first in the document, for the keys).
-        expect(await readingOrder(page, ['heading', 'grid', 'button'])).toEqual([
+        const readInOrder = [
           `heading "${t('CAMPAIGN')}: ${t('ACHIEVEMENT_RANK_1')} 1"`,
           `grid "${t('BOARD_GRID')}"`,
           `button "${t('PAUSE')}"`,
           `button "${t('MENU')}"`,
-        ]);
+        ];
+        expect(await readingOrder(page, ['heading', 'grid', 'button'])).toEqual(readInOrder);
 
         // The board page's tree: the grid, the time and the checks, none of them live.
         const tree = () => frame.locator('#gameArea').ariaSnapshot();
@@ -966,6 +968,14 @@ describe('a screen reader on the game screen', () => {
         // A touch still reaches the canvas under it.
         const under = ([x, y]: number[]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-board-grid]'));
         expect(await frame.evaluate(under, [drawn.x + drawn.size / 2, drawn.y + drawn.size / 2])).toBe(false);
+
+        // Left, the waiting board is not read at all; the puzzle opened again is read in order again.
+        await gameButton(page, 'pause').click();
+        await mainScreen(page);
+        expect(await readingOrder(page, ['grid'])).toEqual([]);
+        await screen(page, 'app').locator('[data-main="campaign"]').click();
+        await boardReady(page);
+        expect(await readingOrder(page, ['heading', 'grid', 'button'])).toEqual(readInOrder);
         expect(p.errors).toEqual([]);
       } finally {
         await p.close();
