@@ -97,9 +97,21 @@ async function everyScreen(device: Device, locale: string, dir: string): Promise
   await visit(`/result-freegame/${wrong.id}`, 'result-freegame', 'result-freegame');
   await visit('/profile', 'profile', 'profile');
   await visit('/profile', 'profile', 'profile-leaderboards', async () => {
-    // A desktop browser has no game service: the button says so.
+    // A browser without a game service shows the player's own totals instead.
     await page.locator('[data-profile="LEADERBOARD"]').click();
-    await toastShown(page);
+    const totals = page.locator('#record-totals');
+    let last = NaN;
+    await expect
+      .poll(
+        async () => {
+          const y = (await totals.boundingBox())?.y ?? NaN;
+          const settled = y === last && y < device.height;
+          last = y;
+          return settled;
+        },
+        { interval: 250, timeout: 10_000 },
+      )
+      .toBe(true);
   });
   await visit('/tutorial', 'tutorial', 'tutorial');
   await visit('/video', 'video', 'video-offline', async () => {
