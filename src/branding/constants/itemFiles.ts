@@ -1,7 +1,8 @@
 // The shape of the ITEMS table, and how its generated source writes a folder's
-// files: as runs of names that count up, which the table expands at load. The
-// built-in index is thus a few hundred bytes of the app's start instead of
-// every one of its 2,515 names and paths spelled out.
+// files: as runs of names that count up. The built-in index is thus a few
+// hundred bytes of the app's start instead of every one of its 2,515 names and
+// paths spelled out; the app makes its records straight from the runs, and
+// only the tools and tests that read the index whole expand them into names.
 
 /** File name → path of the file relative to the folder "csv/" of the branding root. */
 export type ItemFiles = Readonly<Record<string, string>>;
@@ -15,6 +16,23 @@ export interface ItemsTable {
   hard: Readonly<Record<string, ItemFiles>>;
   /** batch id → its files */
   promo: Readonly<Record<string, ItemFiles>>;
+}
+
+/** A folder's files as runs of counting names (see FileRun), not yet expanded. */
+export interface FolderRuns {
+  /** path of the folder below "csv/", ending in "/" */
+  readonly folder: string;
+  readonly runs: readonly FileRun[];
+}
+
+/** The ITEMS table with each package's, batch's and the campaign's files still as runs. */
+export interface ItemRunsTable {
+  campaign: FolderRuns;
+  tutorial: ItemFiles;
+  easy: Readonly<Record<string, FolderRuns>>;
+  middle: Readonly<Record<string, FolderRuns>>;
+  hard: Readonly<Record<string, FolderRuns>>;
+  promo: Readonly<Record<string, FolderRuns>>;
 }
 
 /**
@@ -39,4 +57,27 @@ export function filesOf(folder: string, runs: readonly FileRun[]): ItemFiles {
     }
   }
   return files;
+}
+
+/** A folder's runs, kept as they are: expanded only by whoever needs the names. */
+export function runsOf(folder: string, runs: readonly FileRun[]): FolderRuns {
+  return { folder, runs };
+}
+
+const expandGroup = (group: Readonly<Record<string, FolderRuns>>): Record<string, ItemFiles> => {
+  const out: Record<string, ItemFiles> = {};
+  for (const [id, f] of Object.entries(group)) out[id] = filesOf(f.folder, f.runs);
+  return out;
+};
+
+/** The table with every folder's runs expanded into file name → path. */
+export function expandTable(t: ItemRunsTable): ItemsTable {
+  return {
+    campaign: filesOf(t.campaign.folder, t.campaign.runs),
+    tutorial: t.tutorial,
+    easy: expandGroup(t.easy),
+    middle: expandGroup(t.middle),
+    hard: expandGroup(t.hard),
+    promo: expandGroup(t.promo),
+  };
 }

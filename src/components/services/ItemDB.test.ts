@@ -3,7 +3,8 @@ import { createItemDB, type ItemRecord } from './ItemDB';
 import { newEndlessRecord } from './endlessRecords';
 import { createStorage } from './Storage';
 import { createProgressMirror } from './progressMirror';
-import { ITEMS } from '../../branding/constants/items';
+import { ITEMS, itemsTable } from '../../branding/constants/items';
+import { buildCatalogue } from './itemCatalogue';
 import { PACKAGES } from '../../branding/constants/packages';
 import {
   createFakeNativeStore,
@@ -110,6 +111,15 @@ describe('ItemDB on a fresh install', () => {
 
   it.each(['TUTORIAL', 'PROMO002020', 'PROMO532021', 'PROMO012037', 'CAMPAIGN026'])('has no record %s', (id) => {
     expect(start().db.selectById(id)).toBeUndefined();
+  });
+
+  it("builds from the app's index, its files still as runs, the very records the spelled-out table gives", () => {
+    const fromRuns = [...buildCatalogue(itemsTable(), PACKAGES).values()];
+    expect(fromRuns).toEqual([...buildCatalogue(ITEMS, PACKAGES).values()]);
+    expect(fromRuns).toHaveLength(2515);
+    expect(fromRuns.map((r) => r.id).slice(0, 2)).toEqual(['0000001', '0000002']);
+    expect(fromRuns.find((r) => r.id === 'PROMO002021')).toMatchObject({ path: 'ITEMS/promo/batch_3/', theme: 'cyan' });
+    expect(fromRuns.find((r) => r.id === 'CAMPAIGN025')).toMatchObject({ path: 'ITEMS/campaign/', isCampaign: true });
   });
 
   it('gives every record a save-slot list of its own', () => {

@@ -1,22 +1,47 @@
 // The built-in puzzles as item records, none played yet, in catalogue order:
 // the free-play packages of each difficulty, the promotion batches, the
 // campaign's themes and the tutorial, from the index of puzzle files and the
-// package table.
+// package table. The app's index keeps a folder's files as runs of counting
+// names: its records are made straight from them, without first spelling out
+// a name → path table it would drop at once (this runs in the app's start).
 import type { PackageRecord, Difficulty } from './PackageDB';
 import { ItemState, TUTORIAL_ID, type ItemRecord } from './itemRecord';
+import { runFileName, type FolderRuns } from '../../branding/constants/itemFiles';
 import { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, TUTORIAL_THEME, PROMO_THEME } from '../../branding/constants/packages';
 
 export const DIFFICULTIES: readonly Difficulty[] = ['easy', 'middle', 'hard'];
 const LEVELS_PER_CAMPAIGN_THEME = 5;
 
-/** The index of puzzle files: group → file name → path below "csv/" (packages and batches one level deeper). */
+/** A folder's files: file name → path below "csv/", or the folder's runs of counting names. */
+export type FolderFiles = Readonly<Record<string, string>> | FolderRuns;
+
+/** The index of puzzle files: group → a folder's files (packages and batches one level deeper). */
 export interface ItemsIndex {
-  campaign: Readonly<Record<string, string>>;
+  campaign: FolderFiles;
   tutorial?: Readonly<Record<string, string>>;
-  easy: Readonly<Record<string, Readonly<Record<string, string>>>>;
-  middle: Readonly<Record<string, Readonly<Record<string, string>>>>;
-  hard: Readonly<Record<string, Readonly<Record<string, string>>>>;
-  promo: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  easy: Readonly<Record<string, FolderFiles>>;
+  middle: Readonly<Record<string, FolderFiles>>;
+  hard: Readonly<Record<string, FolderFiles>>;
+  promo: Readonly<Record<string, FolderFiles>>;
+}
+
+const isRuns = (files: FolderFiles): files is FolderRuns => Array.isArray((files as FolderRuns).runs);
+
+/** The folder's file names, each without ".csv", in order. */
+function bareNames(files: FolderFiles): string[] {
+  if (!isRuns(files)) return Object.keys(files).map((name) => name.slice(0, -4));
+  const names: string[] = [];
+  for (const run of files.runs) for (let n = run[1]; n <= run[2]; n++) names.push(runFileName(run, n).slice(0, -4));
+  return names;
+}
+
+/** A batch's ids: its files' names without ".csv", taken from their paths where the folder has them. */
+function promoIds(files: FolderFiles): string[] {
+  if (isRuns(files)) return bareNames(files);
+  return Object.values(files).map((file) => {
+    const bare = file.slice(0, -4);
+    return bare.slice(bare.lastIndexOf('/') + 1);
+  });
 }
 
 type CommonFields = Pick<ItemRecord, 'path' | 'theme' | 'category' | 'isCampaign'> & { packageId?: string };
@@ -43,9 +68,8 @@ function newRecord(id: string, c: CommonFields): ItemRecord {
 /** Builds the built-in records, in catalogue order. */
 export function buildCatalogue(items: ItemsIndex, packages: readonly PackageRecord[]): Map<string, ItemRecord> {
   const cached = new Map<string, ItemRecord>();
-  const addFiles = (names: string[], common: CommonFields) => {
-    for (const name of names) {
-      const bare = name.slice(0, -4);
+  const addFiles = (bares: string[], common: CommonFields) => {
+    for (const bare of bares) {
       if (cached.has(bare)) continue;
       const id = bare.toUpperCase();
       cached.set(id, newRecord(id, common));
@@ -55,7 +79,7 @@ export function buildCatalogue(items: ItemsIndex, packages: readonly PackageReco
     const group = items[difficulty] ?? {};
     for (const pack of packages) {
       if (pack.category !== difficulty || !group[pack.id]) continue;
-      addFiles(Object.keys(group[pack.id]), {
+      addFiles(bareNames(group[pack.id]), {
         path: 'ITEMS/' + difficulty + '/' + pack.id + '/',
         theme: DIFFICULTIES_THEMES[index],
         category: difficulty,
@@ -65,16 +89,14 @@ export function buildCatalogue(items: ItemsIndex, packages: readonly PackageReco
     }
   });
   for (const [batch, files] of Object.entries(items.promo ?? {})) {
-    for (const file of Object.values(files)) {
-      const bare = file.slice(0, -4);
-      const id = bare.slice(bare.lastIndexOf('/') + 1);
+    for (const id of promoIds(files)) {
       cached.set(
         id,
         newRecord(id, { path: 'ITEMS/promo/' + batch + '/', theme: PROMO_THEME, isCampaign: false, category: 'easy' }),
       );
     }
   }
-  const campaign = Object.keys(items.campaign ?? {});
+  const campaign = bareNames(items.campaign ?? {});
   CAMPAIGN_THEMES.forEach((theme, j) => {
     addFiles(campaign.slice(j * LEVELS_PER_CAMPAIGN_THEME, (j + 1) * LEVELS_PER_CAMPAIGN_THEME), {
       path: 'ITEMS/campaign/',
