@@ -6,7 +6,7 @@
 // a name → path table it would drop at once (this runs in the app's start).
 import type { PackageRecord, Difficulty } from './PackageDB';
 import { ItemState, TUTORIAL_ID, type ItemRecord } from './itemRecord';
-import { runFileName, type FolderRuns } from '../../branding/constants/itemFiles';
+import type { FolderRuns } from '../../branding/constants/itemFiles';
 import { CAMPAIGN_THEMES, DIFFICULTIES_THEMES, TUTORIAL_THEME, PROMO_THEME } from '../../branding/constants/packages';
 
 export const DIFFICULTIES: readonly Difficulty[] = ['easy', 'middle', 'hard'];
@@ -30,8 +30,10 @@ const isRuns = (files: FolderFiles): files is FolderRuns => Array.isArray((files
 /** The folder's file names, each without ".csv", in order. */
 function bareNames(files: FolderFiles): string[] {
   if (!isRuns(files)) return Object.keys(files).map((name) => name.slice(0, -4));
+  // The name of runFileName without its ".csv", written directly: this makes every id of the start.
   const names: string[] = [];
-  for (const run of files.runs) for (let n = run[1]; n <= run[2]; n++) names.push(runFileName(run, n).slice(0, -4));
+  for (const [prefix, first, last, digits, suffix = ''] of files.runs)
+    for (let n = first; n <= last; n++) names.push(prefix + String(n).padStart(digits, '0') + suffix);
   return names;
 }
 
