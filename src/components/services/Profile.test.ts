@@ -539,3 +539,36 @@ describe('a profile entry in the journal', () => {
     expect(keptAside).toHaveLength(aside ? 1 : 0);
   });
 });
+
+describe('Profile with a full web store', () => {
+  it('tells of the mirror it cannot write once a run, not at every change, and keeps the record', async () => {
+    const native = new Map<string, string>();
+    const webStore = createMemoryWebStore({ quotaChars: 0 });
+    const log = createRecordingLogger();
+    const analytics = fakeAnalytics();
+    const storage = createStorage({
+      nativeStore: createFakeNativeStore({ data: native }),
+      webStore,
+      readiness: createSimulatedReadiness(),
+      analytics,
+      log,
+    });
+    const profile = createProfile({
+      storage,
+      webStore,
+      gameservice: { unlockAchievement: vi.fn(), addPoints: vi.fn() },
+      achievements: ACHIEVEMENTS,
+      leaderboards: LEADERBOARDS,
+      analytics,
+      log,
+    });
+    await settle();
+    profile.increaseLevel();
+    profile.addCampaignTime(5);
+    profile.increaseLevel();
+    await settle();
+    await profile.whenWritten();
+    expect(analytics.exceptions.filter((e) => e.description === 'Profile: mirror write failed')).toHaveLength(1);
+    expect(json(native, 'lattico.profile')).toMatchObject({ level: 3, campaignTime: 5 });
+  });
+});

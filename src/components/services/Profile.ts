@@ -257,10 +257,14 @@ export function createProfile(deps: ProfileDeps): ProfileService {
   // must not take a level back.
   if (continued) current = mergeProfile(continued, current);
 
+  // A full web store refuses every write of the mirror: told once a run, not at every change.
+  let mirrorFailureTold = false;
   function writeMirror() {
     try {
       webStore.setItem(mirrorKey, JSON.stringify(current));
     } catch (e) {
+      if (mirrorFailureTold) return;
+      mirrorFailureTold = true;
       log.error('Profile: The mirror could not be written', e);
       analytics.trackException('Profile: mirror write failed', false);
     }
